@@ -1,0 +1,77 @@
+import { mkdirSync } from 'node:fs';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+
+export const phone = { width: 360, height: 740 };
+export const tablet = { width: 800, height: 1280 };
+
+let browser: Promise<Browser> | undefined;
+
+/** One Chromium per test file, started on first use. */
+export function launchBrowser(): Promise<Browser> {
+  browser ??= chromium.launch({
+    executablePath: inject('chromiumPath'),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  return browser;
+}
+
+export async function closeBrowser(): Promise<void> {
+  if (browser) await (await browser).close();
+  browser = undefined;
+}
+
+export interface AppPage {
+  readonly page: Page;
+  readonly context: BrowserContext;
+  readonly url: string;
+}
+
+/**
+ * A fresh browser profile at the app's address (its own IndexedDB and files), with the service
+ * worker kept out so that routes set by a test reach the page.
+ */
+export async function openApp(options: { viewport?: { width: number; height: number }; block?: string[] } = {}): Promise<AppPage> {
+  const context = await (await launchBrowser()).newContext({
+    viewport: options.viewport ?? phone,
+    serviceWorkers: 'block',
+    locale: 'en-US',
+    deviceScaleFactor: 2,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  for (const pattern of options.block ?? []) await page.route(pattern, (route) => route.abort());
+  const url = inject('baseUrl');
+  await page.goto(url);
+  return { page, context, url };
+}
+
+/** Saves a screenshot under test-results/ to be looked at. */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync('test-results/screens', { recursive: true });
+  await page.screenshot({ path: `test-results/screens/${name}.png`, fullPage: false });
+}
+
+/** Every stored preference under our prefix, as the browser's IndexedDB holds it. */
+export async function storedPreferences(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(
+    () =>
+      new Promise<Record<string, unknown>>((resolve, reject) => {
+        const req = indexedDB.open('tavrin', 1);
+        req.onerror = () => reject(req.error);
+        req.onsuccess = () => {
+          const db = req.result;
+          const tx = db.transaction('preferences', 'readonly');
+          const store = tx.objectStore('preferences');
+          const keys = store.getAllKeys();
+          const values = store.getAll();
+          tx.oncomplete = () => {
+            const out: Record<string, unknown> = {};
+            keys.result.forEach((k, i) => (out[String(k)] = values.result[i]));
+            db.close();
+            resolve(out);
+          };
+        };
+      }),
+  );
+}

@@ -1,0 +1,40 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import { closeBrowser, openApp, screenshot, storedPreferences } from './app';
+
+afterAll(closeBrowser);
+
+describe('first screen', () => {
+  it('shows the loading indicator, then the brand banner, and stores the default child', async () => {
+    const { page, context } = await openApp();
+    await page.getByText('Connect + Connect Plus — Grade 2').waitFor();
+    await expect(page.title()).resolves.toBe('Tavrin');
+    expect(await page.getAttribute('html', 'lang')).toBe('en');
+    expect(await page.getByText('اتعلّم الإنجليزية باللعب والمغامرات!').getAttribute('dir')).toBe('rtl');
+    await screenshot(page, 'first-screen');
+
+    await page.reload();
+    await page.getByText('Connect + Connect Plus — Grade 2').waitFor();
+    const stored = await storedPreferences(page);
+    expect(JSON.parse(String(stored['tavrin.profiles_v1']))).toEqual({
+      activeId: 'p1',
+      profiles: [{ id: 'p1', name: 'بطل', avatarEmoji: '🦸', photoPath: null }],
+    });
+    await context.close();
+  });
+
+  it('shows only the progress indicator while the lesson files load', async () => {
+    const { page, context } = await openApp({ block: [] });
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/assets/unit1_connect.json', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.reload();
+    await page.getByRole('progressbar').waitFor();
+    expect(await page.getByText('Tavrin', { exact: true }).count()).toBe(0);
+    release();
+    await page.getByText('Connect + Connect Plus — Grade 2').waitFor();
+    await context.close();
+  });
+});

@@ -1,0 +1,24 @@
+import { createContext, useContext } from 'react';
+import type { AssetBundle } from '../platform/assetBundle';
+import type { HistoryPort } from '../platform/history';
+import type { OpenStore } from '../progress/keyValueStore';
+
+/**
+ * Everything the screens reach outside themselves, made once at start-up. Tests build the same
+ * object from in-memory implementations.
+ */
+export interface Services {
+  readonly openStore: OpenStore;
+  readonly assets: AssetBundle;
+  readonly history: HistoryPort;
+  /** The local clock. */
+  readonly now: () => Date;
+}
+
+export const ServicesContext = createContext<Services | null>(null);
+
+export function useServices(): Services {
+  const services = useContext(ServicesContext);
+  if (!services) throw new Error('useServices outside ServicesContext');
+  return services;
+}

@@ -1,0 +1,138 @@
+import type { AssetBundle } from '../platform/assetBundle';
+import { decodeJson, isJsonObject } from './json';
+import { LessonFileError, parseUnitContent, type UnitContent } from './unitContent';
+
+/** A track key: "connect" or "connect_plus". */
+export type Track = string;
+/** The key of a unit inside its track: "unit1" … "unit6", "review1", "reader_animals", … */
+export type UnitKey = string;
+
+export interface UnitEntry {
+  readonly trackKey: Track;
+  readonly unitKey: UnitKey;
+  /** The unit's lessons, or undefined when its file could not be read or parsed. */
+  readonly content: UnitContent | undefined;
+}
+
+/** Every track's units in file order; complete and unchanging once loaded. */
+export type ContentCatalogue = ReadonlyMap<Track, readonly UnitEntry[]>;
+
+export const trackKeys: readonly Track[] = ['connect', 'connect_plus'];
+
+const trackFiles: Readonly<Record<Track, readonly string[]>> = {
+  connect: ['unit1_connect.json', 'unit2_connect.json', 'unit3_connect.json', 'unit4_connect.json', 'unit5_connect.json', 'unit6_connect.json'],
+  connect_plus: [
+    'unit1_connect_plus.json', 'unit2_connect_plus.json', 'unit3_connect_plus.json', 'review1_connect_plus.json',
+    'unit4_connect_plus.json', 'unit5_connect_plus.json', 'unit6_connect_plus.json', 'review2_connect_plus.json',
+    'reader_animals_connect_plus.json', 'reader_gingerbread_connect_plus.json',
+  ],
+};
+
+/** The packaged lesson files of a track, in load and display order. */
+export function lessonFilesOf(track: Track): readonly string[] {
+  return Object.hasOwn(trackFiles, track) ? trackFiles[track]! : [];
+}
+
+/** Reads, decodes and parses one lesson file; rejects on any failure along the way. */
+export async function loadUnitFile(assets: AssetBundle, path: string): Promise<UnitContent> {
+  const text = await assets.loadText(path);
+  const decoded = decodeJson(text);
+  if (!isJsonObject(decoded)) throw new LessonFileError('(file)', 'must be a JSON object');
+  return parseUnitContent(decoded);
+}
+
+/** Loads a track's files one after the other; a file that fails is kept without content. */
+export async function loadTrackUnits(assets: AssetBundle, track: Track): Promise<UnitEntry[]> {
+  const entries: UnitEntry[] = [];
+  for (const file of lessonFilesOf(track)) {
+    let content: UnitContent | undefined;
+    try {
+      content = await loadUnitFile(assets, 'assets/' + file);
+    } catch {
+      content = undefined;
+    }
+    entries.push(Object.freeze({ trackKey: track, unitKey: content ? content.unit : unitKeyFromFileName(file, track), content }));
+  }
+  return entries;
+}
+
+/** Loads every track in order, "connect" before "connect_plus". Never fails. */
+export async function loadCatalogue(assets: AssetBundle): Promise<ContentCatalogue> {
+  const catalogue = new Map<Track, readonly UnitEntry[]>();
+  for (const track of trackKeys) catalogue.set(track, Object.freeze(await loadTrackUnits(assets, track)));
+  return catalogue;
+}
+
+export function unitKeyFromFileName(fileName: string, track: Track): UnitKey {
+  let name = fileName.endsWith('.json') ? fileName.slice(0, -5) : fileName;
+  const suffix = '_' + track;
+  if (name.endsWith(suffix)) name = name.slice(0, -suffix.length);
+  return name;
+}
+
+const unitPattern = /^unit([0-9]+)$/;
+const reviewPattern = /^review([0-9]+)$/;
+
+const fixedArabicTitles: Readonly<Record<string, string>> = {
+  review1: 'مراجعة ١',
+  review2: 'مراجعة ٢',
+  reader_animals: 'قصة: حيوانات في البرية',
+  reader_gingerbread: 'قصة: رجل الزنجبيل',
+};
+
+export function toArabicIndicDigits(text: string): string {
+  const digits = '٠١٢٣٤٥٦٧٨٩';
+  let out = '';
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    out += code >= 48 && code <= 57 ? digits[code - 48] : text[i];
+  }
+  return out;
+}
+
+export function unitTitleAr(key: UnitKey): string {
+  if (Object.hasOwn(fixedArabicTitles, key)) return fixedArabicTitles[key]!;
+  const unit = unitPattern.exec(key);
+  if (unit) return 'الوحدة ' + toArabicIndicDigits(unit[1]!);
+  const review = reviewPattern.exec(key);
+  if (review) return 'مراجعة ' + toArabicIndicDigits(review[1]!);
+  return key;
+}
+
+export function unitTitleEn(key: UnitKey): string {
+  const unit = unitPattern.exec(key);
+  if (unit) return 'Unit ' + unit[1];
+  const review = reviewPattern.exec(key);
+  if (review) return 'Review ' + review[1];
+  if (key.startsWith('reader')) return 'Reader';
+  return key;
+}
+
+export function unitBadge(key: UnitKey): string {
+  if (key === 'reader_animals') return '🐾';
+  if (key === 'reader_gingerbread') return '🍪';
+  const review = reviewPattern.exec(key);
+  if (review) return 'R' + review[1];
+  const unit = unitPattern.exec(key);
+  if (unit) return unit[1]!;
+  return '📖';
+}
+
+const fixedTrackNames: Readonly<Record<Track, string>> = { connect: 'Connect', connect_plus: 'Connect Plus' };
+
+export function trackTitle(track: Track, units: readonly UnitEntry[]): string {
+  const loaded = units.find((u) => u.content !== undefined);
+  if (loaded) return loaded.content!.track;
+  return Object.hasOwn(fixedTrackNames, track) ? fixedTrackNames[track]! : track;
+}
+
+export function trackEmoji(track: Track): string {
+  if (track === 'connect') return '📗';
+  if (track === 'connect_plus') return '📘';
+  return '📚';
+}
+
+/** The units of a track in a loaded catalogue (empty for an unknown track). */
+export function unitsOf(catalogue: ContentCatalogue, track: Track): readonly UnitEntry[] {
+  return catalogue.get(track) ?? [];
+}

@@ -1,0 +1,81 @@
+import { kindOf, type PreferencesPlatform, type PreferenceValue } from '../platform/preferences';
+
+/** Our keys live under this prefix in the device's preferences store. */
+export const preferencesPrefix = 'tavrin.';
+
+/**
+ * The app's one path to stored state. Reads come from the memory copy only; writes change the copy
+ * at once and then go through to the platform, whose answer the returned promise carries.
+ */
+export class KeyValueStore {
+  constructor(
+    private readonly platform: PreferencesPlatform,
+    private readonly entries: Map<string, PreferenceValue>,
+  ) {}
+
+  getInt(key: string): number | undefined {
+    const value = this.entries.get(key);
+    return typeof value === 'number' ? value : undefined;
+  }
+
+  getString(key: string): string | undefined {
+    const value = this.entries.get(key);
+    return typeof value === 'string' ? value : undefined;
+  }
+
+  getBool(key: string): boolean | undefined {
+    const value = this.entries.get(key);
+    return typeof value === 'boolean' ? value : undefined;
+  }
+
+  setInt(key: string, value: number): Promise<void> {
+    if (!Number.isSafeInteger(value)) return Promise.reject(new RangeError(`${key}: ${value} is not an integer`));
+    return this.write(key, value);
+  }
+
+  setString(key: string, value: string): Promise<void> {
+    return this.write(key, value);
+  }
+
+  setBool(key: string, value: boolean): Promise<void> {
+    return this.write(key, value);
+  }
+
+  remove(key: string): Promise<void> {
+    this.entries.delete(key);
+    return this.platform.remove(preferencesPrefix + key);
+  }
+
+  /** The keys present now (a copy). */
+  keys(): Set<string> {
+    return new Set(this.entries.keys());
+  }
+
+  private write(key: string, value: PreferenceValue): Promise<void> {
+    this.entries.set(key, value);
+    return this.platform.set(preferencesPrefix + key, value, kindOf(value));
+  }
+}
+
+/** Opens the store once per run: every caller gets the same instance, a failed opening is retried. */
+export type OpenStore = () => Promise<KeyValueStore>;
+
+export function keyValueStoreOpener(platform: PreferencesPlatform): OpenStore {
+  let opening: Promise<KeyValueStore> | undefined;
+  return () => {
+    if (!opening) {
+      const pending = platform.readAll(preferencesPrefix).then((stored) => {
+        const entries = new Map<string, PreferenceValue>();
+        for (const [key, value] of stored) {
+          if (key.startsWith(preferencesPrefix)) entries.set(key.slice(preferencesPrefix.length), value);
+        }
+        return new KeyValueStore(platform, entries);
+      });
+      opening = pending;
+      pending.catch(() => {
+        if (opening === pending) opening = undefined;
+      });
+    }
+    return opening;
+  };
+}

@@ -1,0 +1,8 @@
+/** The centred circular progress indicator on the screen background. */
+export function Loading() {
+  return (
+    <div className="loading" role="progressbar" aria-label="Loading">
+      <div className="spinner" />
+    </div>
+  );
+}

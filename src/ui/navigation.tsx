@@ -1,0 +1,136 @@
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import type { HistoryPort } from '../platform/history';
+
+export interface PushOptions {
+  /** Drawn over the screen below, which stays visible (sheets and dialogs). */
+  readonly overlay?: boolean;
+}
+
+export interface Navigator {
+  /** Opens a screen on top; the promise settles when that screen (or its replacement) is closed. */
+  push(screen: ReactNode, options?: PushOptions): Promise<void>;
+  /** Closes the top screen, as the back action does. */
+  pop(): void;
+  /** Closes every screen above the first one. */
+  popToFirst(): void;
+  /** Puts a screen in the place of the top one; the opener's promise now waits for the new one. */
+  replace(screen: ReactNode): void;
+}
+
+interface Route {
+  readonly id: number;
+  readonly screen: ReactNode;
+  readonly overlay: boolean;
+  readonly closed: () => void;
+}
+
+const NavigatorContext = createContext<Navigator | null>(null);
+const RouteShownContext = createContext<boolean>(true);
+
+export function useNavigator(): Navigator {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('useNavigator outside NavigationStack');
+  return navigator;
+}
+
+/** True while the screen is the one the child sees (false while another screen covers it). */
+export function useIsTopScreen(): boolean {
+  return useContext(RouteShownContext);
+}
+
+/**
+ * A function that tells whether the calling screen is still open. Asynchronous work checks it
+ * before it touches the screen's state, so a late result never updates a closed screen.
+ */
+export function useStillShown(): () => boolean {
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return useCallback(() => shown.current, []);
+}
+
+/**
+ * One stack of screens with the first screen always at the bottom. Every screen above it has its
+ * own history entry, so the browser's back action (Android's back button) closes the top one.
+ * Screens below the top stay mounted and keep their state.
+ */
+export function NavigationStack({ first, history }: { first: ReactNode; history: HistoryPort }) {
+  const [routes, setRoutes] = useState<readonly Route[]>([]);
+  const routesRef = useRef<readonly Route[]>([]);
+  const nextId = useRef(1);
+
+  const apply = useCallback((next: readonly Route[]) => {
+    routesRef.current = next;
+    setRoutes(next);
+  }, []);
+
+  /** Closes screens until `depth` remain above the first one. */
+  const trimTo = useCallback(
+    (depth: number) => {
+      const current = routesRef.current;
+      if (depth >= current.length) return;
+      const closed = current.slice(Math.max(depth, 0));
+      apply(current.slice(0, Math.max(depth, 0)));
+      for (const route of closed.reverse()) route.closed();
+    },
+    [apply],
+  );
+
+  useEffect(() => {
+    history.replaceDepth(0);
+    return history.onDepthChange((depth) => trimTo(depth ?? 0));
+  }, [history, trimTo]);
+
+  const navigator = useMemo<Navigator>(
+    () => ({
+      push(screen, options) {
+        return new Promise<void>((resolve) => {
+          const route: Route = { id: nextId.current++, screen, overlay: options?.overlay ?? false, closed: resolve };
+          apply([...routesRef.current, route]);
+          history.pushDepth(routesRef.current.length);
+        });
+      },
+      pop() {
+        if (routesRef.current.length > 0) history.back(1);
+      },
+      popToFirst() {
+        history.back(routesRef.current.length);
+      },
+      replace(screen) {
+        const current = routesRef.current;
+        const top = current[current.length - 1];
+        if (!top) return;
+        apply([...current.slice(0, -1), { id: nextId.current++, screen, overlay: false, closed: top.closed }]);
+      },
+    }),
+    [apply, history],
+  );
+
+  // The top screen is shown, and so is everything under a run of overlays on top.
+  let firstVisible = routes.length;
+  while (firstVisible > 0 && routes[firstVisible - 1]!.overlay) firstVisible--;
+  firstVisible = Math.max(firstVisible - 1, -1);
+  const topIndex = routes.length - 1;
+
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <div className="screen" hidden={firstVisible > -1} inert={topIndex !== -1}>
+        <RouteShownContext.Provider value={topIndex === -1}>{first}</RouteShownContext.Provider>
+      </div>
+      {routes.map((route, i) => (
+        <div
+          key={route.id}
+          className={route.overlay ? 'screen overlay' : 'screen'}
+          hidden={i < firstVisible}
+          inert={i !== topIndex}
+        >
+          <RouteShownContext.Provider value={i === topIndex}>{route.screen}</RouteShownContext.Provider>
+        </div>
+      ))}
+    </NavigatorContext.Provider>
+  );
+}

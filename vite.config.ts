@@ -1,0 +1,99 @@
+import { defineConfig, type Plugin } from 'vite';
+import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+import { createReadStream, cpSync, existsSync, statSync } from 'node:fs';
+import { extname, join, normalize, resolve } from 'node:path';
+import { execFileSync } from 'node:child_process';
+
+const assetsDir = resolve(import.meta.dirname, 'assets');
+
+const mimeTypes: Record<string, string> = {
+  '.json': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.mp3': 'audio/mpeg',
+  '.svg': 'image/svg+xml',
+};
+
+/**
+ * The packaged files keep the paths the app asks for ("assets/unit1_connect.json"): the dev
+ * server serves the folder as it is and the build copies it beside index.html.
+ */
+function packagedAssets(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'tavrin-packaged-assets',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    configureServer(server) {
+      server.middlewares.use('/assets', (req, res, next) => {
+        const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0] ?? '/'));
+        const file = join(assetsDir, path);
+        if (!file.startsWith(assetsDir + '/') || !existsSync(file) || !statSync(file).isFile()) return next();
+        res.setHeader('Content-Type', mimeTypes[extname(file)] ?? 'application/octet-stream');
+        createReadStream(file).pipe(res);
+      });
+    },
+    writeBundle() {
+      cpSync(assetsDir, join(outDir, 'assets'), {
+        recursive: true,
+        filter: (src) => !src.endsWith('.svg') || src === assetsDir,
+      });
+    },
+  };
+}
+
+/** The colour scheme is computed once at build time, so the phone downloads only the result. */
+function themeStyles(): Plugin {
+  const id = 'virtual:theme.css';
+  return {
+    name: 'tavrin-theme',
+    resolveId: (source) => (source === id ? '\0' + id : undefined),
+    load(source) {
+      if (source !== '\0' + id) return undefined;
+      return execFileSync(process.execPath, ['--import', 'tsx', 'scripts/themeCss.ts'], { encoding: 'utf8', cwd: import.meta.dirname });
+    },
+  };
+}
+
+export default defineConfig({
+  base: './',
+  publicDir: false,
+  build: { assetsDir: 'static', target: 'es2020' },
+  define: {
+    __DEFAULT_PARENT_PIN__: JSON.stringify(process.env.TAVRIN_DEFAULT_PARENT_PIN ?? '8526'),
+  },
+  plugins: [
+    react(),
+    themeStyles(),
+    packagedAssets(),
+    VitePWA({
+      registerType: 'autoUpdate',
+      injectRegister: 'script-defer',
+      manifest: {
+        name: 'Tavrin',
+        short_name: 'Tavrin',
+        description: 'English for Arabic-speaking children in grade 2',
+        lang: 'en',
+        dir: 'ltr',
+        start_url: './',
+        scope: './',
+        display: 'standalone',
+        orientation: 'any',
+        background_color: '#E1F5FE',
+        theme_color: '#4FC3F7',
+        icons: [
+          { src: 'assets/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'assets/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+          { src: 'assets/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        // Everything the app teaches is packaged: the service worker keeps all of it offline.
+        globDirectory: 'dist',
+        globPatterns: ['**/*.{js,css,html,woff2,png,json,mp3}'],
+        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+      },
+    }),
+  ],
+});
