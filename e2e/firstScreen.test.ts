@@ -37,4 +37,19 @@ describe('first screen', () => {
     await page.getByText('Connect + Connect Plus — Grade 2').waitFor();
     await context.close();
   });
+
+  it('counts a track one unit fewer when one of its lesson files cannot be reached', async () => {
+    const readyLine = async (page: import('playwright-core').Page, track: string) =>
+      page.locator(`[data-track="${track}"]`).innerText();
+    const normal = await openApp();
+    await normal.page.getByText('Connect + Connect Plus — Grade 2').waitFor();
+    expect(await readyLine(normal.page, 'connect_plus')).toContain('10 of 10 units ready');
+    await normal.context.close();
+
+    const blocked = await openApp({ block: ['**/assets/review1_connect_plus.json'] });
+    await blocked.page.getByText('Connect + Connect Plus — Grade 2').waitFor();
+    expect(await readyLine(blocked.page, 'connect_plus')).toContain('9 of 10 units ready');
+    expect(await readyLine(blocked.page, 'connect')).toContain('6 of 6 units ready');
+    await blocked.context.close();
+  });
 });

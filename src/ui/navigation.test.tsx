@@ -1,0 +1,125 @@
+/** @vitest-environment happy-dom */
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { MemoryHistory } from '../platform/history';
+import { NavigationStack, useNavigator, useStillShown, type Navigator } from './navigation';
+
+afterEach(cleanup);
+
+let nav: Navigator;
+function Grab() {
+  nav = useNavigator();
+  return null;
+}
+
+function Counter({ name }: { name: string }) {
+  const [n, setN] = useState(0);
+  return (
+    <button type="button" onClick={() => setN(n + 1)}>
+      {name} {n}
+    </button>
+  );
+}
+
+async function settle() {
+  await act(async () => {
+    await Promise.resolve();
+    await Promise.resolve();
+  });
+}
+
+function setup() {
+  const history = new MemoryHistory();
+  render(
+    <NavigationStack
+      history={history}
+      first={
+        <>
+          <Grab />
+          <Counter name="first" />
+        </>
+      }
+    />,
+  );
+  return history;
+}
+
+const visible = () => screen.queryAllByRole('button').map((b) => b.textContent);
+
+describe('NavigationStack', () => {
+  it('gives every pushed screen a history entry and lets back close exactly one', async () => {
+    const history = setup();
+    const closed: string[] = [];
+    act(() => void nav.push(<Counter name="units" />).then(() => closed.push('units')));
+    act(() => void nav.push(<Counter name="map" />).then(() => closed.push('map')));
+    expect(history.entries).toEqual([0, 1, 2]);
+    expect(visible()).toEqual(['map 0']);
+
+    history.back(1);
+    await settle();
+    expect(visible()).toEqual(['units 0']);
+    expect(closed).toEqual(['map']);
+
+    act(() => nav.pop());
+    await settle();
+    expect(visible()).toEqual(['first 0']);
+    expect(closed).toEqual(['map', 'units']);
+  });
+
+  it('keeps the state of covered screens while others are on top', async () => {
+    setup();
+    act(() => screen.getByText('first 0').click());
+    act(() => void nav.push(<Counter name="units" />));
+    act(() => nav.pop());
+    await settle();
+    expect(visible()).toEqual(['first 1']);
+  });
+
+  it('closes every screen above the first one at once, top first', async () => {
+    const history = setup();
+    const closed: string[] = [];
+    for (const name of ['a', 'b', 'c']) act(() => void nav.push(<Counter name={name} />).then(() => closed.push(name)));
+    act(() => nav.popToFirst());
+    await settle();
+    expect(visible()).toEqual(['first 0']);
+    expect(closed).toEqual(['c', 'b', 'a']);
+    expect(history.index).toBe(0);
+  });
+
+  it('puts a screen in the place of the top one, and back then leaves both', async () => {
+    const history = setup();
+    let closed = false;
+    act(() => void nav.push(<Counter name="gate" />).then(() => (closed = true)));
+    act(() => nav.replace(<Counter name="corner" />));
+    expect(visible()).toEqual(['corner 0']);
+    expect(history.entries).toEqual([0, 1]);
+    history.back(1);
+    await settle();
+    expect(visible()).toEqual(['first 0']);
+    expect(closed).toBe(true);
+  });
+
+  it('shows the screen under an overlay, which back closes first', async () => {
+    const history = setup();
+    act(() => void nav.push(<Counter name="sheet" />, { overlay: true }));
+    expect(screen.getByText('first 0').closest('.screen')!.hasAttribute('hidden')).toBe(false);
+    history.back(1);
+    await settle();
+    expect(visible()).toEqual(['first 0']);
+  });
+
+  it('tells a closed screen that it is no longer shown', async () => {
+    setup();
+    let stillShown: () => boolean = () => true;
+    function Probe() {
+      stillShown = useStillShown();
+      return <p>probe</p>;
+    }
+    act(() => void nav.push(<Probe />));
+    expect(stillShown()).toBe(true);
+    act(() => nav.pop());
+    await settle();
+    expect(stillShown()).toBe(false);
+  });
+});
