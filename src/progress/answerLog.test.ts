@@ -1,0 +1,193 @@
+import { describe, expect, it } from 'vitest';
+import { MemoryPreferences } from '../platform/preferences';
+import { encodeProfileStore, profilesKey } from '../profiles/profileStore';
+import {
+  answerLogKey, appendAnswerEvent, deleteProfileEvents, encodeEventLog, loadActiveProfileEvents, loadAllEvents,
+  maxLoggedEvents, parseEventLog, type StatsEvent,
+} from './answerLog';
+import { keyValueStoreOpener, preferencesPrefix } from './keyValueStore';
+
+const logKey = preferencesPrefix + answerLogKey;
+
+/** Two answers as a device stores them; this exact text must keep reading the same and be rewritten unchanged. */
+const storedLog =
+  '[{"ts":"2026-12-18T16:04:05.007","profileId":"p1","trackId":"connect","unitKey":"unit1","lessonId":"u1l1","type":"listen","level":1,"correct":true,"review":false},' +
+  '{"ts":"2026-12-18T16:04:09.120250","profileId":"p1734600000000","trackId":"connect_plus","unitKey":"unit2","lessonId":"u2l3","type":"match","level":2,"correct":false,"review":true}]';
+
+function event(overrides: Partial<StatsEvent> = {}): StatsEvent {
+  return {
+    ts: new Date(2026, 11, 18, 16, 4, 5, 7), profileId: 'p1', trackId: 'connect', unitKey: 'unit1', lessonId: 'u1l1',
+    type: 'listen', level: 1, correct: true, review: false, ...overrides,
+  };
+}
+
+function storeWith(options: { log?: string; activeId?: string } = {}) {
+  const initial: Record<string, string> = {};
+  if (options.log !== undefined) initial[logKey] = options.log;
+  if (options.activeId !== undefined) {
+    initial[preferencesPrefix + profilesKey] = encodeProfileStore({
+      activeId: options.activeId,
+      profiles: [{ id: 'p1', name: 'بطل', avatarEmoji: '🦸', photoPath: undefined }, { id: 'p2', name: 'Mona', avatarEmoji: undefined, photoPath: undefined }],
+    });
+  }
+  const platform = new MemoryPreferences(initial);
+  return { platform, open: keyValueStoreOpener(platform) };
+}
+
+function logOf(n: number, profileId = 'p1'): StatsEvent[] {
+  return Array.from({ length: n }, (_, i) => event({ lessonId: `l${i}`, profileId }));
+}
+
+const fixedNow = () => new Date(2026, 11, 19, 10, 0, 0, 250);
+
+describe('the stored form of the answer log', () => {
+  it('reads the stored fixture, microseconds included, and writes it back unchanged', () => {
+    const events = parseEventLog(storedLog);
+    expect(events).toEqual([
+      event(),
+      {
+        ts: new Date(2026, 11, 18, 16, 4, 9, 120), tsMicros: 250, profileId: 'p1734600000000', trackId: 'connect_plus',
+        unitKey: 'unit2', lessonId: 'u2l3', type: 'match', level: 2, correct: false, review: true,
+      },
+    ]);
+    expect(encodeEventLog(events)).toBe(storedLog);
+  });
+
+  it.each([
+    ['no text', undefined],
+    ['empty text', ''],
+    ['text that is not JSON', '[{"ts":'],
+    ['an object', '{}'],
+    ['a string', '"[]"'],
+    ['a "correct" that is a string', '[{"profileId":"p1","correct":true},{"profileId":"p1","correct":"yes"}]'],
+    ['a "level" that is a string', '[{"level":"2"}]'],
+    ['a "level" that is not whole', '[{"level":1.5}]'],
+    ['a "ts" that is a number', '[{"ts":1734600000000}]'],
+    ['a "profileId" that is a number', '[{"profileId":1}]'],
+    ['a "review" that is a number', '[{"review":0}]'],
+  ])('reads %s as an empty log', (_, text) => {
+    expect(parseEventLog(text)).toEqual([]);
+  });
+
+  it('fills absent and null values with the defaults and skips elements that are not objects', () => {
+    const events = parseEventLog('[1,"x",null,[],{},{"ts":null,"level":null,"correct":null,"type":"match"}]');
+    const blank = { ts: new Date(0), profileId: '', trackId: '', unitKey: '', lessonId: '', type: '', level: 1, correct: false, review: false };
+    expect(events).toEqual([blank, { ...blank, type: 'match' }]);
+  });
+
+  it.each([
+    ['an unparseable time', 'yesterday', new Date(0)],
+    ['a month 13', '2026-13-01T10:00:00.000', new Date(0)],
+    ['a time without milliseconds', '2026-12-18T16:04:05', new Date(2026, 11, 18, 16, 4, 5)],
+    ['a date alone', '2026-12-18', new Date(2026, 11, 18)],
+    ['a space for the "T"', '2026-12-18 16:04', new Date(2026, 11, 18, 16, 4)],
+    ['a UTC time', '2026-12-18T16:04:05.5Z', new Date(Date.UTC(2026, 11, 18, 16, 4, 5, 500))],
+    ['a time with an offset', '2026-12-18T16:04:05+02:00', new Date(Date.UTC(2026, 11, 18, 14, 4, 5))],
+    ['nanoseconds', '2026-12-18T16:04:05.123456789', new Date(2026, 11, 18, 16, 4, 5, 123)],
+    ['a year before 100', '0042-01-02T00:00:00.000', (() => { const d = new Date(2000, 0, 2); d.setFullYear(42); return d; })()],
+  ])('reads %s', (_, ts, expected) => {
+    expect(parseEventLog(JSON.stringify([{ ts }]))[0]!.ts).toEqual(expected);
+  });
+
+  it('writes local times with milliseconds, adding microseconds only when they are not zero', () => {
+    const text = encodeEventLog([
+      event({ ts: new Date(2026, 0, 2, 3, 4, 5, 0) }),
+      event({ ts: new Date(2026, 0, 2, 3, 4, 5, 6), tsMicros: 7 }),
+      event({ ts: (() => { const d = new Date(2000, 0, 2); d.setFullYear(42); return d; })() }),
+    ]);
+    expect((JSON.parse(text) as { ts: string }[]).map((e) => e.ts)).toEqual(['2026-01-02T03:04:05.000', '2026-01-02T03:04:05.006007', '0042-01-02T00:00:00.000']);
+  });
+
+  it('writes the nine keys in their order, whatever the stored object held', () => {
+    const text = encodeEventLog(parseEventLog('[{"review":true,"extra":1,"level":3,"profileId":"p1","ts":"2026-12-18T16:04:05.007"}]'));
+    expect(text).toBe('[{"ts":"2026-12-18T16:04:05.007","profileId":"p1","trackId":"","unitKey":"","lessonId":"","type":"","level":3,"correct":false,"review":true}]');
+  });
+});
+
+describe('appending answers', () => {
+  it('stores the first answer ever as a log of one event of the active child', async () => {
+    const { platform, open } = storeWith({ activeId: 'p2' });
+    await appendAnswerEvent(open, fixedNow, 'connect', 'unit3', 'u3l2', 'type', 2, false, true);
+    expect(platform.data.get(logKey)).toBe(
+      '[{"ts":"2026-12-19T10:00:00.250","profileId":"p2","trackId":"connect","unitKey":"unit3","lessonId":"u3l2","type":"type","level":2,"correct":false,"review":true}]',
+    );
+  });
+
+  it('keeps the stored events and adds the new one last', async () => {
+    const { platform, open } = storeWith({ log: storedLog });
+    await appendAnswerEvent(open, fixedNow, 'connect', 'unit1', 'u1l2', 'choice', 1, true, false);
+    const stored = String(platform.data.get(logKey));
+    expect(stored.startsWith(storedLog.slice(0, -1) + ',{"ts":"2026-12-19T10:00:00.250","profileId":"p1"')).toBe(true);
+  });
+
+  it('replaces an unreadable log by one holding only the new event', async () => {
+    const { platform, open } = storeWith({ log: '[{"correct":"yes"}]' });
+    await appendAnswerEvent(open, fixedNow, 'connect', 'unit1', 'u1l2', 'listen', 1, true, false);
+    expect(parseEventLog(String(platform.data.get(logKey))).map((e) => e.lessonId)).toEqual(['u1l2']);
+  });
+
+  it.each([
+    ['a full log loses its oldest event', maxLoggedEvents],
+    ['a longer log written elsewhere is cut to the newest events', 5000],
+  ])('%s', async (_, storedCount) => {
+    const { platform, open } = storeWith({ log: encodeEventLog(logOf(storedCount)) });
+    await appendAnswerEvent(open, fixedNow, 'connect', 'unit1', 'new', 'listen', 1, true, false);
+    const ids = parseEventLog(String(platform.data.get(logKey))).map((e) => e.lessonId);
+    expect(ids.length).toBe(maxLoggedEvents);
+    expect(ids[0]).toBe(`l${storedCount - maxLoggedEvents + 1}`);
+    expect(ids.at(-2)).toBe(`l${storedCount - 1}`);
+    expect(ids.at(-1)).toBe('new');
+  });
+
+  it('loses no answer when several appends start together, even while the platform is slow', async () => {
+    const { platform, open } = storeWith({ log: storedLog, activeId: 'p1' });
+    await open();
+    platform.holdWrites = true;
+    const appends = ['a', 'b', 'c'].map((id) => appendAnswerEvent(open, fixedNow, 'connect', 'unit1', id, 'listen', 1, true, false));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    platform.holdWrites = false;
+    platform.releaseWrites();
+    await Promise.all(appends);
+    expect((await loadAllEvents(open)).map((e) => e.lessonId)).toEqual(['u1l1', 'u2l3', 'a', 'b', 'c']);
+    expect(parseEventLog(String(platform.data.get(logKey))).map((e) => e.lessonId)).toEqual(['u1l1', 'u2l3', 'a', 'b', 'c']);
+  });
+
+  it('passes a failed write to the caller', async () => {
+    const { platform, open } = storeWith({ activeId: 'p1' });
+    await open();
+    platform.failWrites = 1;
+    await expect(appendAnswerEvent(open, fixedNow, 'connect', 'unit1', 'x', 'listen', 1, true, false)).rejects.toThrow('preferences write failed');
+  });
+});
+
+describe('reading and removing one child\'s events', () => {
+  const mixed = encodeEventLog([
+    event({ lessonId: 'a', profileId: 'p1' }),
+    event({ lessonId: 'b', profileId: '' }),
+    event({ lessonId: 'c', profileId: 'p2' }),
+    event({ lessonId: 'd', profileId: 'p1' }),
+  ]);
+
+  it.each([
+    ['the first profile, with the ownerless events', 'p1', ['a', 'b', 'd']],
+    ['another profile, without them', 'p2', ['c']],
+  ])('gives %s', async (_, activeId, expected) => {
+    const { open } = storeWith({ log: mixed, activeId });
+    expect((await loadActiveProfileEvents(open)).map((e) => e.lessonId)).toEqual(expected);
+  });
+
+  it('removes every event of a deleted child and keeps the ownerless ones', async () => {
+    const { platform, open } = storeWith({ log: mixed });
+    await deleteProfileEvents(open, 'p1');
+    expect(parseEventLog(String(platform.data.get(logKey))).map((e) => e.lessonId)).toEqual(['b', 'c']);
+  });
+
+  it.each([
+    ['a child without events', mixed.replace('"ts"', '"extra":0,"ts"')],
+    ['an unreadable log', '[{"correct":"yes","profileId":"p9"}]'],
+  ])('leaves the stored text untouched for %s', async (_, text) => {
+    const { platform, open } = storeWith({ log: text });
+    await deleteProfileEvents(open, 'p9');
+    expect(platform.data.get(logKey)).toBe(text);
+  });
+});
