@@ -1,0 +1,36 @@
+// Checks the sixteen packaged lesson files against the authoring rules; one line per problem,
+// then a summary. Exits non-zero on any problem so the test gate stops on a broken file.
+import { fileURLToPath } from 'node:url';
+import { lessonFilesOf, loadUnitFile, trackKeys } from '../src/content/catalogue';
+import { decodeJson } from '../src/content/json';
+import type { UnitContent } from '../src/content/unitContent';
+import { checkLessonFile, formatProblem, formatSummary, loadFailureProblem, summarise, type Problem } from './contentRules';
+import { NodeAssetBundle } from './nodeAssetBundle';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const assets = new NodeAssetBundle(root);
+
+const problems: Problem[] = [];
+const loaded: UnitContent[] = [];
+let expected = 0;
+for (const track of trackKeys) {
+  for (const file of lessonFilesOf(track)) {
+    expected++;
+    const assetPath = 'assets/' + file;
+    let content: UnitContent;
+    try {
+      content = await loadUnitFile(assets, assetPath);
+    } catch (error) {
+      problems.push(loadFailureProblem(file, error));
+      continue;
+    }
+    loaded.push(content);
+    // Read a second time for the raw values the model no longer tells apart; it parsed once, so it decodes.
+    const decoded = decodeJson(await assets.loadText(assetPath));
+    problems.push(...checkLessonFile({ file, track, content, decoded }));
+  }
+}
+
+for (const p of problems) console.log(formatProblem(p));
+console.log(formatSummary(summarise(expected, loaded), problems.length));
+if (problems.length > 0) process.exitCode = 1;
