@@ -6,6 +6,7 @@ import {
   maxLoggedEvents, parseEventLog, type StatsEvent,
 } from './answerLog';
 import { keyValueStoreOpener, preferencesPrefix } from './keyValueStore';
+import { formatLocalDateTime } from './localTime';
 
 const logKey = preferencesPrefix + answerLogKey;
 
@@ -118,6 +119,20 @@ describe('appending answers', () => {
     await appendAnswerEvent(open, fixedNow, 'connect', 'unit1', 'u1l2', 'choice', 1, true, false);
     const stored = String(platform.data.get(logKey));
     expect(stored.startsWith(storedLog.slice(0, -1) + ',{"ts":"2026-12-19T10:00:00.250","profileId":"p1"')).toBe(true);
+  });
+
+  it.each([
+    ['a UTC time as local time', { ts: '2026-12-18T16:04:05Z' }, { ts: formatLocalDateTime(new Date(Date.UTC(2026, 11, 18, 16, 4, 5))) }],
+    ['an unreadable time as the epoch', { ts: 'soon' }, { ts: formatLocalDateTime(new Date(0)) }],
+    ['zero microseconds without them', { ts: '2026-12-18T16:04:05.007000' }, { ts: '2026-12-18T16:04:05.007' }],
+    ['a day past the month\'s end as the date it means', { ts: '2026-02-30T10:00:00' }, { ts: '2026-03-02T10:00:00.000' }],
+    ['missing keys with their defaults and extra keys dropped', { extra: 1, review: true }, { ts: formatLocalDateTime(new Date(0)), profileId: '', review: true }],
+  ])('rewrites a stored event in the written form: %s', async (_, stored, expected) => {
+    const { platform, open } = storeWith({ log: JSON.stringify([stored]) });
+    await appendAnswerEvent(open, fixedNow, 'connect', 'unit1', 'x', 'listen', 1, true, false);
+    const first = JSON.parse(String(platform.data.get(logKey)))[0] as Record<string, unknown>;
+    expect(Object.keys(first)).toEqual(['ts', 'profileId', 'trackId', 'unitKey', 'lessonId', 'type', 'level', 'correct', 'review']);
+    expect(first).toMatchObject(expected);
   });
 
   it('replaces an unreadable log by one holding only the new event', async () => {

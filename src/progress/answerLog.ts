@@ -33,6 +33,24 @@ export const firstProfileId = 'p1';
 
 class WrongType extends Error {}
 
+/** An event in its stored form: the nine keys in their written order, the time as text. */
+interface StoredEvent {
+  ts: string;
+  profileId: string;
+  trackId: string;
+  unitKey: string;
+  lessonId: string;
+  type: string;
+  level: number;
+  correct: boolean;
+  review: boolean;
+}
+
+const storedKeys = ['ts', 'profileId', 'trackId', 'unitKey', 'lessonId', 'type', 'level', 'correct', 'review'];
+
+// The time exactly as we write it: valid fields, milliseconds, microseconds only when not zero.
+const writtenTime = /^\d{4}-(?:0[1-9]|1[0-2])-(?:0[1-9]|[12]\d|3[01])T(?:[01]\d|2[0-3]):[0-5]\d:[0-5]\d\.\d{3}(?:(?!000)\d{3})?$/;
+
 function text(value: unknown): string {
   if (value === undefined || value === null) return '';
   if (typeof value !== 'string') throw new WrongType();
@@ -45,18 +63,37 @@ function flag(value: unknown): boolean {
   return value;
 }
 
-function eventOf(o: Record<string, unknown>): StatsEvent {
-  const ts = o.ts;
-  let parsed: ReturnType<typeof parseDateTime>;
-  if (ts !== undefined && ts !== null) {
-    if (typeof ts !== 'string') throw new WrongType();
-    parsed = parseDateTime(ts);
+function timeText(ts: unknown): string {
+  if (typeof ts === 'string') {
+    if (writtenTime.test(ts)) return ts;
+    const parsed = parseDateTime(ts);
+    if (parsed) return formatLocalDateTime(parsed.date, parsed.micros);
+  } else if (ts !== undefined && ts !== null) {
+    throw new WrongType();
   }
+  // An unreadable time reads as the epoch, so the event still counts, on a day long past.
+  return formatLocalDateTime(new Date(0));
+}
+
+/** Whether a decoded object is already in the written form, so it can be kept as it is. */
+function isWritten(o: Record<string, unknown>): o is Record<string, unknown> & StoredEvent {
+  let i = 0;
+  for (const key in o) if (key !== storedKeys[i++]) return false;
+  return (
+    i === storedKeys.length &&
+    typeof o.ts === 'string' && writtenTime.test(o.ts) &&
+    typeof o.profileId === 'string' && typeof o.trackId === 'string' && typeof o.unitKey === 'string' &&
+    typeof o.lessonId === 'string' && typeof o.type === 'string' && Number.isInteger(o.level) &&
+    typeof o.correct === 'boolean' && typeof o.review === 'boolean'
+  );
+}
+
+function storedOf(o: Record<string, unknown>): StoredEvent {
+  if (isWritten(o)) return o;
   const level = o.level;
   if (level !== undefined && level !== null && !Number.isInteger(level)) throw new WrongType();
-  const event: StatsEvent = {
-    // An unreadable time reads as the epoch, so the event still counts, on a day long past.
-    ts: parsed ? parsed.date : new Date(0),
+  return {
+    ts: timeText(o.ts),
     profileId: text(o.profileId),
     trackId: text(o.trackId),
     unitKey: text(o.unitKey),
@@ -66,15 +103,15 @@ function eventOf(o: Record<string, unknown>): StatsEvent {
     correct: flag(o.correct),
     review: flag(o.review),
   };
-  return parsed && parsed.micros > 0 ? { ...event, tsMicros: parsed.micros } : event;
 }
 
 /**
- * The stored log as events, oldest first. Missing, broken or non-array text reads as empty;
- * elements that are not objects are skipped; one value of the wrong type makes the whole log
- * unreadable (empty), since it was not written by us.
+ * The stored log in its written form: missing, broken or non-array text reads as empty; elements
+ * that are not objects are skipped; one value of the wrong type makes the whole log unreadable
+ * (empty), since we did not write it. Every operation works on this form, so a stored time is
+ * rewritten exactly as it was stored and only the events read out are turned into dates.
  */
-export function parseEventLog(stored: string | undefined): StatsEvent[] {
+function readStored(stored: string | undefined): StoredEvent[] {
   if (!stored) return [];
   let decoded: unknown;
   try {
@@ -83,11 +120,11 @@ export function parseEventLog(stored: string | undefined): StatsEvent[] {
     return [];
   }
   if (!Array.isArray(decoded)) return [];
-  const events: StatsEvent[] = [];
+  const events: StoredEvent[] = [];
   try {
     for (const element of decoded as unknown[]) {
       if (typeof element !== 'object' || element === null || Array.isArray(element)) continue;
-      events.push(eventOf(element as Record<string, unknown>));
+      events.push(storedOf(element as Record<string, unknown>));
     }
   } catch (error) {
     if (error instanceof WrongType) return [];
@@ -96,21 +133,40 @@ export function parseEventLog(stored: string | undefined): StatsEvent[] {
   return events;
 }
 
+function eventOf(s: StoredEvent): StatsEvent {
+  const { date, micros } = parseDateTime(s.ts) ?? { date: new Date(0), micros: 0 };
+  const event: StatsEvent = {
+    ts: date, profileId: s.profileId, trackId: s.trackId, unitKey: s.unitKey, lessonId: s.lessonId,
+    type: s.type, level: s.level, correct: s.correct, review: s.review,
+  };
+  return micros > 0 ? { ...event, tsMicros: micros } : event;
+}
+
+function writtenOf(e: StatsEvent): StoredEvent {
+  return {
+    ts: formatLocalDateTime(e.ts, e.tsMicros),
+    profileId: e.profileId,
+    trackId: e.trackId,
+    unitKey: e.unitKey,
+    lessonId: e.lessonId,
+    type: e.type,
+    level: e.level,
+    correct: e.correct,
+    review: e.review,
+  };
+}
+
+/**
+ * The stored log as events, oldest first (an absent or unreadable log reads as empty: see
+ * readStored). Absent and null values read as "", level 1, false, and the epoch for the time.
+ */
+export function parseEventLog(stored: string | undefined): StatsEvent[] {
+  return readStored(stored).map(eventOf);
+}
+
 /** The stored form: every event with all nine keys in their fixed order. */
 export function encodeEventLog(events: readonly StatsEvent[]): string {
-  return JSON.stringify(
-    events.map((e) => ({
-      ts: formatLocalDateTime(e.ts, e.tsMicros),
-      profileId: e.profileId,
-      trackId: e.trackId,
-      unitKey: e.unitKey,
-      lessonId: e.lessonId,
-      type: e.type,
-      level: e.level,
-      correct: e.correct,
-      review: e.review,
-    })),
-  );
+  return JSON.stringify(events.map(writtenOf));
 }
 
 export async function saveEventLog(open: OpenStore, events: readonly StatsEvent[]): Promise<void> {
@@ -141,29 +197,31 @@ export async function appendAnswerEvent(
 ): Promise<void> {
   const kv = await open();
   const profileId = await activeProfileId(open);
-  const events = parseEventLog(kv.getString(answerLogKey));
-  events.push({ ts: now(), profileId, trackId, unitKey, lessonId, type, level, correct, review });
+  const events = readStored(kv.getString(answerLogKey));
+  events.push(writtenOf({ ts: now(), profileId, trackId, unitKey, lessonId, type, level, correct, review }));
   const kept = events.length > maxLoggedEvents ? events.slice(events.length - maxLoggedEvents) : events;
-  await kv.setString(answerLogKey, encodeEventLog(kept));
+  await kv.setString(answerLogKey, JSON.stringify(kept));
 }
 
-/** The events of one owner; ownerless events belong to the first profile. */
-export function eventsOfProfile(events: readonly StatsEvent[], profileId: string): StatsEvent[] {
-  const withOwnerless = profileId === firstProfileId;
-  return events.filter((e) => e.profileId === profileId || (withOwnerless && e.profileId === ''));
+/** Whether an event belongs to a child: ownerless events belong to the first profile. */
+export function isEventOf(event: { readonly profileId: string }, profileId: string): boolean {
+  return event.profileId === profileId || (event.profileId === '' && profileId === firstProfileId);
 }
 
 /** The active child's events, oldest first. */
 export async function loadActiveProfileEvents(open: OpenStore): Promise<StatsEvent[]> {
   const profileId = await activeProfileId(open);
-  return eventsOfProfile(await loadAllEvents(open), profileId);
+  const kv = await open();
+  const events: StatsEvent[] = [];
+  for (const e of readStored(kv.getString(answerLogKey))) if (isEventOf(e, profileId)) events.push(eventOf(e));
+  return events;
 }
 
 /** Removes a deleted child's events; the stored text is left as it is when it had none. */
 export async function deleteProfileEvents(open: OpenStore, profileId: string): Promise<void> {
   const kv = await open();
-  const events = parseEventLog(kv.getString(answerLogKey));
+  const events = readStored(kv.getString(answerLogKey));
   const rest = events.filter((e) => e.profileId !== profileId);
   if (rest.length === events.length) return;
-  await kv.setString(answerLogKey, encodeEventLog(rest));
+  await kv.setString(answerLogKey, JSON.stringify(rest));
 }

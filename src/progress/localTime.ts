@@ -50,8 +50,44 @@ function localDate(year: number, month: number, day: number, h: number, m: numbe
   return date;
 }
 
+/** The decimal number of `count` digits at `from`, or -1 when one of them is not a digit. */
+function digitsAt(text: string, from: number, count: number): number {
+  let n = 0;
+  for (let i = from; i < from + count; i++) {
+    const d = text.charCodeAt(i) - 48;
+    if (d < 0 || d > 9) return -1;
+    n = n * 10 + d;
+  }
+  return n;
+}
+
+/**
+ * Our own written form, read digit by digit: the answer log holds thousands of these and is read
+ * whole on every answer. Undefined when the text is not in that form or a field is out of range.
+ */
+function parseWritten(text: string): ParsedDateTime | undefined {
+  const length = text.length;
+  if ((length !== 23 && length !== 26) || text[4] !== '-' || text[7] !== '-' || text[10] !== 'T' || text[13] !== ':' || text[16] !== ':' || text[19] !== '.') {
+    return undefined;
+  }
+  const year = digitsAt(text, 0, 4);
+  const month = digitsAt(text, 5, 2);
+  const day = digitsAt(text, 8, 2);
+  const hours = digitsAt(text, 11, 2);
+  const minutes = digitsAt(text, 14, 2);
+  const seconds = digitsAt(text, 17, 2);
+  const millis = digitsAt(text, 20, 3);
+  const micros = length === 26 ? digitsAt(text, 23, 3) : 0;
+  if (year < 0 || millis < 0 || micros < 0 || month < 1 || month > 12 || day < 1 || day > 31 || hours < 0 || hours > 23 || minutes < 0 || minutes > 59 || seconds < 0 || seconds > 59) {
+    return undefined;
+  }
+  return { date: localDate(year, month, day, hours, minutes, seconds, millis), micros };
+}
+
 /** Reads an ISO 8601 date-time; without a zone it is local time. Undefined when it is not one. */
 export function parseDateTime(text: string): ParsedDateTime | undefined {
+  const written = parseWritten(text);
+  if (written) return written;
   const match = isoPattern.exec(text);
   if (!match) return undefined;
   const year = Number(match[1]);
