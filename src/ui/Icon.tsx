@@ -1,26 +1,37 @@
-/** Material Icons code points used by the app's screens. */
+/**
+ * Code points of the bundled Material Icons font (Google's font, as @fontsource ships it). The
+ * names say what each icon is, so screens never depend on another font's numbering.
+ */
 export const icons = {
   lock: 0xe897,
-  star: 0xe838,
-  starFilled: 0xe5f9,
-  starOutline: 0xe5fa,
+  starFilled: 0xe838,
+  starOutline: 0xe83a,
   arrowBack: 0xe5c4,
+  arrowForward: 0xe5c8,
   volumeUp: 0xe050,
   playArrow: 0xe037,
-  playCircle: 0xe4cd,
+  playCircle: 0xe038,
+  replay: 0xe042,
   check: 0xe5ca,
   close: 0xe5cd,
   edit: 0xe3c9,
   delete: 0xe872,
   add: 0xe145,
+  photoCamera: 0xe412,
+  image: 0xe3f4,
+  lightbulb: 0xe0f0,
+  key: 0xe73c,
+  expandMore: 0xe5cf,
+  expandLess: 0xe5ce,
+  emojiEvents: 0xea65,
 } as const;
 
 /** A Material icon drawn from the bundled icon font by its code point. */
-export function Icon({ code, size = 24, color, label }: { code: number; size?: number; color?: string; label?: string }) {
+export function Icon({ code, size = 24, color, label, mirrored }: { code: number; size?: number; color?: string; label?: string; mirrored?: boolean }) {
   return (
     <span
       className="icon"
-      style={{ fontSize: size, color }}
+      style={{ fontSize: size, color, transform: mirrored ? 'scaleX(-1)' : undefined }}
       role={label ? 'img' : undefined}
       aria-label={label}
       aria-hidden={label ? undefined : true}
