@@ -1,6 +1,8 @@
 import { FetchAssetBundle } from '../platform/assetBundle';
 import { BrowserHistory } from '../platform/history';
 import { IndexedDbPreferences } from '../platform/indexedDbPreferences';
+import { browserRandomSeed } from '../platform/randomSeed';
+import { createPracticeRun } from '../practice/engine/practiceRun';
 import { keyValueStoreOpener } from '../progress/keyValueStore';
 import type { Services } from './services';
 
@@ -11,5 +13,7 @@ export function createBrowserServices(): Services {
     assets: new FetchAssetBundle(),
     history: new BrowserHistory(),
     now: () => new Date(),
+    practiceRun: createPracticeRun(),
+    randomSeed: browserRandomSeed,
   };
 }

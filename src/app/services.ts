@@ -1,6 +1,7 @@
 import { createContext, useContext } from 'react';
 import type { AssetBundle } from '../platform/assetBundle';
 import type { HistoryPort } from '../platform/history';
+import type { PracticeRun } from '../practice/engine/practiceRun';
 import type { OpenStore } from '../progress/keyValueStore';
 
 /**
@@ -13,6 +14,10 @@ export interface Services {
   readonly history: HistoryPort;
   /** The local clock. */
   readonly now: () => Date;
+  /** Practice time and the fatigue break of this run of the app, shared by every session. */
+  readonly practiceRun: PracticeRun;
+  /** A fresh unpredictable seed for a screen's own pseudo-random generator. */
+  readonly randomSeed: () => number;
 }
 
 export const ServicesContext = createContext<Services | null>(null);

@@ -1,6 +1,8 @@
 import { MemoryAssetBundle } from '../platform/assetBundle';
 import { MemoryHistory } from '../platform/history';
 import { MemoryPreferences } from '../platform/preferences';
+import { seedSequence } from '../platform/randomSeed';
+import { createPracticeRun } from '../practice/engine/practiceRun';
 import { keyValueStoreOpener } from '../progress/keyValueStore';
 import type { Services } from './services';
 
@@ -20,5 +22,7 @@ export function createTestServices(options: { files?: Record<string, string>; no
     assets: new MemoryAssetBundle(options.files),
     history: new MemoryHistory(),
     now: () => new Date(fixed.getTime()),
+    practiceRun: createPracticeRun(),
+    randomSeed: seedSequence(),
   };
 }
