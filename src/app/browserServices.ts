@@ -1,18 +1,24 @@
+import { createAudioServices } from '../audio/audioServices';
 import { FetchAssetBundle } from '../platform/assetBundle';
+import { ElementAudioPlayer } from '../platform/audioPlayer';
 import { BrowserHistory } from '../platform/history';
 import { IndexedDbPreferences } from '../platform/indexedDbPreferences';
 import { browserRandomSeed } from '../platform/randomSeed';
 import { createPracticeRun } from '../practice/engine/practiceRun';
+import { WebSpeechEngine } from '../platform/speech';
 import { keyValueStoreOpener } from '../progress/keyValueStore';
 import type { Services } from './services';
 
 /** The real platform: IndexedDB, fetch, the History API and the device clock. */
 export function createBrowserServices(): Services {
+  const assets = new FetchAssetBundle();
   return {
     openStore: keyValueStoreOpener(new IndexedDbPreferences()),
-    assets: new FetchAssetBundle(),
+    assets,
     history: new BrowserHistory(),
     now: () => new Date(),
+    // Each player makes its audio element at its first clip.
+    ...createAudioServices({ speechEngine: new WebSpeechEngine(), clipPlayer: new ElementAudioPlayer(assets), effectsPlayer: new ElementAudioPlayer(assets) }, assets),
     practiceRun: createPracticeRun(),
     randomSeed: browserRandomSeed,
   };

@@ -1,5 +1,9 @@
 import { createContext, useContext } from 'react';
 import type { AssetBundle } from '../platform/assetBundle';
+import type { AudioPlayer } from '../platform/audioPlayer';
+import type { TextToSpeechEngine } from '../platform/speech';
+import type { SoundEffects } from '../audio/soundEffects';
+import type { SpeechService } from '../audio/speechService';
 import type { HistoryPort } from '../platform/history';
 import type { PracticeRun } from '../practice/engine/practiceRun';
 import type { OpenStore } from '../progress/keyValueStore';
@@ -14,6 +18,16 @@ export interface Services {
   readonly history: HistoryPort;
   /** The local clock. */
   readonly now: () => Date;
+  /** The one text-to-speech engine, shared by every screen's SpeechService. */
+  readonly speechEngine: TextToSpeechEngine;
+  /** Plays recorded English clips for the SpeechServices. */
+  readonly clipPlayer: AudioPlayer;
+  /** Plays effect clips only, so effects sound over speech. */
+  readonly effectsPlayer: AudioPlayer;
+  /** The run's sound effects (praise alternation and welcome-back hold across screens). */
+  readonly effects: SoundEffects;
+  /** A new SpeechService for a screen that speaks; call it once, when the screen is created. */
+  readonly createSpeech: () => SpeechService;
   /** Practice time and the fatigue break of this run of the app, shared by every session. */
   readonly practiceRun: PracticeRun;
   /** A fresh unpredictable seed for a screen's own pseudo-random generator. */

@@ -1,8 +1,11 @@
+import { createAudioServices } from '../audio/audioServices';
 import { MemoryAssetBundle } from '../platform/assetBundle';
+import { FakeAudioPlayer } from '../platform/audioPlayer';
 import { MemoryHistory } from '../platform/history';
 import { MemoryPreferences } from '../platform/preferences';
 import { seedSequence } from '../platform/randomSeed';
 import { createPracticeRun } from '../practice/engine/practiceRun';
+import { FakeSpeechEngine } from '../platform/speech';
 import { keyValueStoreOpener } from '../progress/keyValueStore';
 import type { Services } from './services';
 
@@ -10,18 +13,25 @@ export interface TestServices extends Services {
   readonly preferences: MemoryPreferences;
   readonly assets: MemoryAssetBundle;
   readonly history: MemoryHistory;
+  /** Records every engine call (`calls`, `spoken`); `fail(name)` makes a call reject. */
+  readonly speechEngine: FakeSpeechEngine;
+  /** `played` lists the clips started, `nowPlaying` what is heard. */
+  readonly clipPlayer: FakeAudioPlayer;
+  readonly effectsPlayer: FakeAudioPlayer;
 }
 
 /** Services over in-memory platforms, for component tests. */
 export function createTestServices(options: { files?: Record<string, string>; now?: Date } = {}): TestServices {
   const preferences = new MemoryPreferences();
   const fixed = options.now ?? new Date(2026, 11, 19, 10, 0, 0);
+  const assets = new MemoryAssetBundle(options.files);
   return {
     preferences,
     openStore: keyValueStoreOpener(preferences),
-    assets: new MemoryAssetBundle(options.files),
+    assets,
     history: new MemoryHistory(),
     now: () => new Date(fixed.getTime()),
+    ...createAudioServices({ speechEngine: new FakeSpeechEngine(), clipPlayer: new FakeAudioPlayer(), effectsPlayer: new FakeAudioPlayer() }, assets),
     practiceRun: createPracticeRun(),
     randomSeed: seedSequence(),
   };

@@ -1,0 +1,163 @@
+import type { AssetBundle } from '../platform/assetBundle';
+import type { AudioPlayer } from '../platform/audioPlayer';
+import type { TextToSpeechEngine, VoiceChoice } from '../platform/speech';
+import { clipAssetPath, loadClipIndex, type ClipIndexSlot } from './clipManifest';
+
+export const englishTag = 'en-US';
+export const arabicTag = 'ar-EG';
+
+/** Engine settings per language; any tag but Arabic gets the English ones. */
+export function speechRateFor(language: string): number {
+  return language === arabicTag ? 0.45 : 0.42;
+}
+export const speechPitch = 1.0;
+
+/**
+ * What every SpeechService of the run shares besides the engine and the clip player: the clip
+ * index, and the language the shared engine was last configured for by any of them.
+ */
+export interface SpeechRun extends ClipIndexSlot {
+  engineLanguage?: string;
+}
+
+export function createSpeechRun(): SpeechRun {
+  return {};
+}
+
+export interface SpeechDeps {
+  readonly engine: TextToSpeechEngine;
+  readonly clipPlayer: AudioPlayer;
+  readonly assets: AssetBundle;
+  readonly run: SpeechRun;
+}
+
+/** A voice's fitness for a language; undefined when its locale is of another language. */
+export function voiceScore(voice: VoiceChoice, language: string): number | undefined {
+  const lang = language.toLowerCase();
+  const prefix = lang.split('-')[0]!;
+  const locale = voice.locale.toLowerCase();
+  if (!locale.startsWith(prefix)) return undefined;
+  const name = voice.name.toLowerCase();
+  let score = 0;
+  if (locale === lang) score += 4;
+  if (name.includes('google')) score += 3;
+  if (name.includes('network')) score += 2;
+  if (name.includes('enhanced') || name.includes('premium')) score += 2;
+  return score;
+}
+
+function field(entry: Record<string, unknown>, key: string): string {
+  const value = entry[key];
+  if (value === undefined || value === null) return '';
+  return typeof value === 'string' ? value : String(value);
+}
+
+/**
+ * The best voice of the engine's list for a language: the first of the highest score, its name and
+ * locale exactly as the engine gave them. Undefined when the list is not a list or none qualifies.
+ */
+export function bestVoice(voices: unknown, language: string): VoiceChoice | undefined {
+  if (!Array.isArray(voices)) return undefined;
+  let best: VoiceChoice | undefined;
+  let bestScore = -1;
+  for (const entry of voices as unknown[]) {
+    if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) continue;
+    const voice = { name: field(entry as Record<string, unknown>, 'name'), locale: field(entry as Record<string, unknown>, 'locale') };
+    const score = voiceScore(voice, language);
+    if (score !== undefined && score > bestScore) {
+      best = voice;
+      bestScore = score;
+    }
+  }
+  return best;
+}
+
+async function ignoring(action: () => Promise<unknown>): Promise<void> {
+  try {
+    await action();
+  } catch {
+    // nothing to tell the child; the next request tries again
+  }
+}
+
+/**
+ * Speech for one screen: recorded clips first for English, then the engine. Each request first
+ * silences what sounds, so the latest request wins. Requests never fail: a failure only ends that
+ * request.
+ */
+export class SpeechService {
+  /** The language this instance last configured the engine for. */
+  currentLanguage: string | undefined;
+
+  constructor(private readonly deps: SpeechDeps) {}
+
+  speakEnglish(text: string): Promise<void> {
+    return this.speak(text, englishTag);
+  }
+
+  speakArabic(text: string): Promise<void> {
+    return this.speak(text, arabicTag);
+  }
+
+  async speak(text: string, language: string): Promise<void> {
+    const trimmed = text.trim();
+    if (trimmed === '') return;
+    try {
+      if (language === englishTag && (await this.tryPlayClip(trimmed))) return;
+      await ignoring(() => this.deps.clipPlayer.stop());
+      await this.ensureLanguage(language);
+      await this.deps.engine.stop();
+      // The engine gets the text as the screen gave it; only the clip lookup is trimmed.
+      await this.deps.engine.speak({ text, focus: false });
+    } catch {
+      // engine failures end this one request
+    }
+  }
+
+  /** Plays the recorded clip of a (trimmed) text; false when there is none or it will not play. */
+  async tryPlayClip(trimmed: string): Promise<boolean> {
+    try {
+      const index = await loadClipIndex(this.deps.assets, this.deps.run);
+      const file = index.get(trimmed);
+      if (file === undefined) return false;
+      // A missing or broken engine must not keep the recorded clip from playing.
+      await ignoring(() => this.deps.engine.stop());
+      await this.deps.clipPlayer.stop();
+      await this.deps.clipPlayer.play(clipAssetPath(file));
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /**
+   * Configures the shared engine for a language, unless this instance already did and no other
+   * instance has configured it since (a screen on top may have switched it to another language).
+   * A failed call leaves the instance unconfigured, so the next request tries again.
+   */
+  async ensureLanguage(language: string): Promise<void> {
+    const { engine, run } = this.deps;
+    if (this.currentLanguage === language && run.engineLanguage === language) return;
+    run.engineLanguage = undefined;
+    await engine.setLanguage(language);
+    await this.chooseVoice(language);
+    await engine.setSpeechRate(speechRateFor(language));
+    await engine.setPitch(speechPitch);
+    this.currentLanguage = language;
+    run.engineLanguage = language;
+  }
+
+  /** Sets the best installed voice for the language; on any failure the engine keeps its default. */
+  async chooseVoice(language: string): Promise<void> {
+    await ignoring(async () => {
+      const voice = bestVoice(await this.deps.engine.getVoices(), language);
+      if (voice) await this.deps.engine.setVoice(voice);
+    });
+  }
+
+  /** Silences this screen's speech at once; nothing is waited for. */
+  stop(): void {
+    void ignoring(() => this.deps.clipPlayer.stop());
+    void ignoring(() => this.deps.engine.stop());
+  }
+}

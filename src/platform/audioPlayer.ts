@@ -1,0 +1,72 @@
+import type { AssetBundle } from './assetBundle';
+
+/** Plays packaged clips, one at a time. */
+export interface AudioPlayer {
+  stop(): Promise<void>;
+  /** Plays the packaged file at `assetPath` ("assets/…"); resolves once playing has started. */
+  play(assetPath: string): Promise<void>;
+}
+
+/**
+ * One audio element, made at the first request (a player that is never used costs nothing).
+ * A new `play` replaces the element's source, which cuts off the clip before it.
+ */
+export class ElementAudioPlayer implements AudioPlayer {
+  private element: HTMLAudioElement | undefined;
+
+  constructor(
+    private readonly assets: AssetBundle,
+    private readonly createElement: () => HTMLAudioElement = () => new Audio(),
+  ) {}
+
+  async stop(): Promise<void> {
+    const element = this.element;
+    if (!element) return;
+    element.pause();
+    if (element.readyState > 0) element.currentTime = 0;
+  }
+
+  async play(assetPath: string): Promise<void> {
+    this.element ??= this.createElement();
+    const element = this.element;
+    element.src = this.assets.url(assetPath);
+    // Rejects when the file is missing or cannot be decoded, when the browser refuses to play
+    // without a gesture, and when a newer request replaced this one.
+    await element.play();
+  }
+}
+
+/**
+ * A player for tests: `played` lists every asset it started, `events` every call in order,
+ * `nowPlaying` what would be heard now. Paths in `missing` fail like an absent file.
+ */
+export class FakeAudioPlayer implements AudioPlayer {
+  readonly played: string[] = [];
+  readonly events: string[] = [];
+  readonly missing = new Set<string>();
+  nowPlaying: string | undefined;
+  failStops = 0;
+  failPlays = 0;
+
+  async stop(): Promise<void> {
+    this.events.push('stop');
+    await Promise.resolve();
+    if (this.failStops > 0) {
+      this.failStops--;
+      throw new Error('stop failed');
+    }
+    this.nowPlaying = undefined;
+  }
+
+  async play(assetPath: string): Promise<void> {
+    this.events.push('play ' + assetPath);
+    await Promise.resolve();
+    if (this.failPlays > 0 || this.missing.has(assetPath)) {
+      if (this.failPlays > 0) this.failPlays--;
+      this.nowPlaying = undefined;
+      throw new Error(`${assetPath} cannot be played`);
+    }
+    this.played.push(assetPath);
+    this.nowPlaying = assetPath;
+  }
+}

@@ -1,0 +1,227 @@
+/** A voice as the engine describes it. */
+export interface VoiceChoice {
+  readonly name: string;
+  readonly locale: string;
+}
+
+/** What is handed to the engine to say; `focus` false: speech never takes the audio focus from clips. */
+export interface SpeechRequest {
+  readonly text: string;
+  readonly focus: boolean;
+}
+
+/**
+ * The device's text-to-speech engine, through its named calls. Every call may fail (an engine that
+ * is missing or refuses); callers decide what a failure means.
+ */
+export interface TextToSpeechEngine {
+  setLanguage(language: string): Promise<void>;
+  /** Normally a list of maps with at least "name" and "locale"; anything else must be tolerated. */
+  getVoices(): Promise<unknown>;
+  setVoice(voice: VoiceChoice): Promise<void>;
+  /** On the mobile engines' scale: 0.5 is the normal pace. */
+  setSpeechRate(rate: number): Promise<void>;
+  /** 1.0 is the voice's normal pitch. */
+  setPitch(pitch: number): Promise<void>;
+  /** Answers once the engine has taken the request (or refused it), not when it has finished. */
+  speak(request: SpeechRequest): Promise<void>;
+  stop(): Promise<void>;
+}
+
+/** How long an empty voice list may take to fill: Chromium loads its voices after the page. */
+const voicesWaitMillis = 1000;
+/** An utterance that neither starts nor fails by then has been queued: the engine has taken it. */
+const takenWaitMillis = 2000;
+
+/** Errors that only mean our own `stop` (or a newer request) cut the utterance off. */
+const cutOff = new Set(['interrupted', 'canceled']);
+
+/**
+ * The Web Speech API. Settings are kept here and put on each utterance, since the browser has no
+ * engine-wide language, voice, rate or pitch.
+ */
+export class WebSpeechEngine implements TextToSpeechEngine {
+  private language = 'en-US';
+  private voice: SpeechSynthesisVoice | undefined;
+  private rate = 1;
+  private pitch = 1;
+  /** Utterances in flight, held so the browser does not collect them before their events fire. */
+  private readonly pending = new Set<SpeechSynthesisUtterance>();
+
+  constructor(
+    private readonly synth: SpeechSynthesis | undefined = globalThis.speechSynthesis,
+    private readonly Utterance: typeof SpeechSynthesisUtterance | undefined = globalThis.SpeechSynthesisUtterance,
+  ) {}
+
+  private engine(): SpeechSynthesis {
+    if (!this.synth || !this.Utterance) throw new Error('this browser has no speech engine');
+    return this.synth;
+  }
+
+  async setLanguage(language: string): Promise<void> {
+    this.engine();
+    this.language = language;
+    // Back to the browser's default voice for the language until a voice is chosen for it.
+    this.voice = undefined;
+  }
+
+  async getVoices(): Promise<unknown> {
+    return (await this.browserVoices()).map((v) => ({ name: v.name, locale: v.lang }));
+  }
+
+  async setVoice(voice: VoiceChoice): Promise<void> {
+    const found = (await this.browserVoices()).find((v) => v.name === voice.name && v.lang === voice.locale);
+    if (!found) throw new Error(`no voice ${voice.name} (${voice.locale})`);
+    this.voice = found;
+  }
+
+  /**
+   * The app speaks on the mobile engines' scale, where 0.5 is the normal pace; the browser counts
+   * 1 as normal. So the rate is doubled: the children's 0.42 becomes 0.84, a little slower than
+   * normal and clear, and Arabic's 0.45 becomes 0.9.
+   */
+  async setSpeechRate(rate: number): Promise<void> {
+    this.engine();
+    this.rate = Math.min(10, Math.max(0.1, rate * 2));
+  }
+
+  async setPitch(pitch: number): Promise<void> {
+    this.engine();
+    this.pitch = Math.min(2, Math.max(0, pitch));
+  }
+
+  speak(request: SpeechRequest): Promise<void> {
+    let synth: SpeechSynthesis;
+    try {
+      synth = this.engine();
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    const utterance = new this.Utterance!(request.text);
+    utterance.lang = this.language;
+    if (this.voice) utterance.voice = this.voice;
+    utterance.rate = this.rate;
+    utterance.pitch = this.pitch;
+    return new Promise<void>((resolve, reject) => {
+      const timer = setTimeout(() => settle(), takenWaitMillis);
+      const settle = (error?: Error) => {
+        clearTimeout(timer);
+        if (error) reject(error);
+        else resolve();
+      };
+      utterance.onstart = () => settle();
+      utterance.onend = () => {
+        this.pending.delete(utterance);
+        settle();
+      };
+      utterance.onerror = (event) => {
+        this.pending.delete(utterance);
+        settle(cutOff.has(event.error) ? undefined : new Error(`speech failed: ${event.error}`));
+      };
+      this.pending.add(utterance);
+      try {
+        synth.speak(utterance);
+      } catch (error) {
+        this.pending.delete(utterance);
+        settle(error instanceof Error ? error : new Error(String(error)));
+      }
+    });
+  }
+
+  async stop(): Promise<void> {
+    this.engine().cancel();
+  }
+
+  private async browserVoices(): Promise<SpeechSynthesisVoice[]> {
+    const synth = this.engine();
+    const now = synth.getVoices();
+    if (now.length > 0) return now;
+    await new Promise<void>((resolve) => {
+      const done = () => {
+        clearTimeout(timer);
+        synth.removeEventListener('voiceschanged', done);
+        resolve();
+      };
+      const timer = setTimeout(done, voicesWaitMillis);
+      synth.addEventListener('voiceschanged', done);
+    });
+    return synth.getVoices();
+  }
+}
+
+export type SpeechCallName = keyof TextToSpeechEngine;
+
+/** One call the fake engine received, with its argument. */
+export interface SpeechCall {
+  readonly name: SpeechCallName;
+  readonly arg?: unknown;
+}
+
+/**
+ * An engine for tests: records every call in order, answers `getVoices` with `voices`, and makes
+ * the calls named in `failing` reject (each failure as often as its count, or always with Infinity).
+ */
+export class FakeSpeechEngine implements TextToSpeechEngine {
+  readonly calls: SpeechCall[] = [];
+  voices: unknown = [];
+  readonly failing = new Map<SpeechCallName, number>();
+
+  /** Makes the next `times` calls of `name` fail. */
+  fail(name: SpeechCallName, times = Infinity): this {
+    this.failing.set(name, times);
+    return this;
+  }
+
+  /** The names of the calls so far, in order. */
+  get names(): SpeechCallName[] {
+    return this.calls.map((c) => c.name);
+  }
+
+  /** The texts handed to `speak`, in order. */
+  get spoken(): string[] {
+    return this.calls.flatMap((c) => (c.name === 'speak' ? [(c.arg as SpeechRequest).text] : []));
+  }
+
+  clear(): void {
+    this.calls.length = 0;
+  }
+
+  private async call(name: SpeechCallName, arg?: unknown): Promise<void> {
+    this.calls.push(arg === undefined ? { name } : { name, arg });
+    await Promise.resolve();
+    const left = this.failing.get(name) ?? 0;
+    if (left > 0) {
+      this.failing.set(name, left - 1);
+      throw new Error(`${name} failed`);
+    }
+  }
+
+  setLanguage(language: string): Promise<void> {
+    return this.call('setLanguage', language);
+  }
+
+  async getVoices(): Promise<unknown> {
+    await this.call('getVoices');
+    return this.voices;
+  }
+
+  setVoice(voice: VoiceChoice): Promise<void> {
+    return this.call('setVoice', voice);
+  }
+
+  setSpeechRate(rate: number): Promise<void> {
+    return this.call('setSpeechRate', rate);
+  }
+
+  setPitch(pitch: number): Promise<void> {
+    return this.call('setPitch', pitch);
+  }
+
+  speak(request: SpeechRequest): Promise<void> {
+    return this.call('speak', request);
+  }
+
+  stop(): Promise<void> {
+    return this.call('stop');
+  }
+}
