@@ -1,0 +1,232 @@
+import { describe, expect, it } from 'vitest';
+import { MemoryAssetBundle } from '../platform/assetBundle';
+import { FakeAudioPlayer } from '../platform/audioPlayer';
+import { FakeSpeechEngine, type SpeechCall } from '../platform/speech';
+import { buildClipIndex, clipManifestPath } from './clipManifest';
+import { bestVoice, createSpeechRun, SpeechService } from './speechService';
+
+const manifest = JSON.stringify({
+  words: { cat: 'cat.mp3', ' dog ': ' dog.mp3 ', both: 'both_word.mp3' },
+  sentences: { 'I like cats.': 'i_like_cats.mp3', both: 'both_sentence.mp3' },
+});
+
+function speechKit(options: { manifest?: string | null; voices?: unknown } = {}) {
+  const files: Record<string, string> = {};
+  if (options.manifest !== null) files[clipManifestPath] = options.manifest ?? manifest;
+  const assets = new MemoryAssetBundle(files);
+  const engine = new FakeSpeechEngine();
+  engine.voices = options.voices ?? [{ name: 'English Network', locale: 'en-US' }, { name: 'Arabic', locale: 'ar-EG' }];
+  const clipPlayer = new FakeAudioPlayer();
+  const run = createSpeechRun();
+  const create = () => new SpeechService({ engine, clipPlayer, assets, run });
+  return { assets, engine, clipPlayer, run, create, speech: create() };
+}
+
+const englishSetup: SpeechCall[] = [
+  { name: 'setLanguage', arg: 'en-US' },
+  { name: 'getVoices' },
+  { name: 'setVoice', arg: { name: 'English Network', locale: 'en-US' } },
+  { name: 'setSpeechRate', arg: 0.42 },
+  { name: 'setPitch', arg: 1.0 },
+];
+const arabicSetup: SpeechCall[] = [
+  { name: 'setLanguage', arg: 'ar-EG' },
+  { name: 'getVoices' },
+  { name: 'setVoice', arg: { name: 'Arabic', locale: 'ar-EG' } },
+  { name: 'setSpeechRate', arg: 0.45 },
+  { name: 'setPitch', arg: 1.0 },
+];
+const said = (text: string): SpeechCall[] => [{ name: 'stop' }, { name: 'speak', arg: { text, focus: false } }];
+
+describe('choosing a voice', () => {
+  it.each([
+    ['the exact locale with "network" (4 + 2) over another English locale with "Google" (3)', [
+      { name: 'Google UK English', locale: 'en-GB' }, { name: 'English Network', locale: 'en-US' },
+    ], 'en-US', 'English Network'],
+    ['the first of two with the top score', [
+      { name: 'Alpha', locale: 'en-US' }, { name: 'Beta', locale: 'en-us' },
+    ], 'en-US', 'Alpha'],
+    ['the best possible voice (11), counting "enhanced" and "premium" once', [
+      { name: 'Google premium enhanced', locale: 'en-US' }, { name: 'Google network enhanced', locale: 'en-US' },
+    ], 'en-US', 'Google network enhanced'],
+    ['never a voice of another language, whatever its name', [
+      { name: 'Google Network Premium', locale: 'fr-FR' }, { name: 'Plain', locale: 'en-AU' },
+    ], 'en-US', 'Plain'],
+    ['an Arabic voice of another country over none', [{ name: 'Maged', locale: 'ar-SA' }], 'ar-EG', 'Maged'],
+    ['no voice when none is of the language', [{ name: 'Google', locale: 'fr-FR' }], 'en-US', undefined],
+    ['no voice from a list without maps', [1, 'en-US', null, ['Google', 'en-US']], 'en-US', undefined],
+    ['no voice from an answer that is not a list', { name: 'Google', locale: 'en-US' }, 'en-US', undefined],
+    ['a voice without a name when its locale fits', [{ locale: 'EN-us' }], 'en-US', ''],
+  ])('picks %s', (_, voices, language, expected) => {
+    expect(bestVoice(voices, language)?.name).toBe(expected);
+  });
+
+  it('hands the voice to the engine exactly as listed, and sets none when none fits', async () => {
+    const kit = speechKit({ voices: [{ name: 'Samantha Enhanced', locale: 'en-US', quality: 300 }] });
+    await kit.speech.chooseVoice('en-US');
+    expect(kit.engine.calls).toEqual([{ name: 'getVoices' }, { name: 'setVoice', arg: { name: 'Samantha Enhanced', locale: 'en-US' } }]);
+    kit.engine.clear();
+    await kit.speech.chooseVoice('ar-EG');
+    expect(kit.engine.calls).toEqual([{ name: 'getVoices' }]);
+  });
+});
+
+describe('the clip manifest', () => {
+  it('trims names and files, ignores empty ones and lets the first entry win', () => {
+    const index = buildClipIndex(JSON.stringify({
+      words: { ' cat ': 'cat.mp3', cat: 'other.mp3', '': 'x.mp3', '  ': 'y.mp3', empty: '  ', seven: 7, flag: true },
+      sentences: { cat: 'sentence.mp3', 'Hello!': 'hello.mp3' },
+      phrases: { extra: 'extra.mp3' },
+    }));
+    expect([...index]).toEqual([['cat', 'cat.mp3'], ['seven', '7'], ['flag', 'true'], ['Hello!', 'hello.mp3']]);
+  });
+
+  it.each([
+    ['text that is not JSON', '{"words":'],
+    ['a list', '[{"cat":"cat.mp3"}]'],
+    ['sections that are not objects', '{"words":["cat.mp3"],"sentences":"x"}'],
+  ])('gives an empty index for %s', (_, text) => {
+    expect(buildClipIndex(text).size).toBe(0);
+  });
+});
+
+describe('speaking English', () => {
+  it.each([
+    ['a manifest word', 'cat', 'assets/audio_clips/cat.mp3'],
+    ['a manifest text with spaces around it', '  I like cats.\n', 'assets/audio_clips/i_like_cats.mp3'],
+    ['a manifest entry stored with spaces', 'dog', 'assets/audio_clips/dog.mp3'],
+    ['a text of both sections, with its word clip', 'both', 'assets/audio_clips/both_word.mp3'],
+  ])('plays the recorded clip of %s and does not synthesise', async (_, text, clip) => {
+    const kit = speechKit();
+    await kit.speech.speakEnglish(text);
+    expect(kit.clipPlayer.events).toEqual(['stop', 'play ' + clip]);
+    expect(kit.engine.calls).toEqual([{ name: 'stop' }]);
+  });
+
+  it.each([
+    ['letter case', 'Cat'],
+    ['punctuation', 'I like cats'],
+    ['inner spaces', 'I  like cats.'],
+  ])('synthesises a text that differs from the manifest only in %s, untrimmed', async (_, text) => {
+    const kit = speechKit();
+    await kit.speech.speakEnglish(` ${text} `);
+    expect(kit.clipPlayer.played).toEqual([]);
+    expect(kit.engine.calls).toEqual([...englishSetup, ...said(` ${text} `)]);
+  });
+
+  it('does nothing at all for a blank text, not even a stop', async () => {
+    const kit = speechKit();
+    await kit.speech.speakEnglish('  \t ');
+    await kit.speech.speakArabic('');
+    expect(kit.engine.calls).toEqual([]);
+    expect(kit.clipPlayer.events).toEqual([]);
+    expect(kit.assets.reads).toEqual([]);
+  });
+
+  it('synthesises when the clip will not play', async () => {
+    const kit = speechKit();
+    kit.clipPlayer.missing.add('assets/audio_clips/cat.mp3');
+    await kit.speech.speakEnglish('cat');
+    expect(kit.engine.calls).toEqual([{ name: 'stop' }, ...englishSetup, ...said('cat')]);
+  });
+
+  it('still plays the clip when the browser has no speech engine', async () => {
+    const kit = speechKit();
+    for (const name of ['stop', 'speak', 'setLanguage', 'getVoices'] as const) kit.engine.fail(name);
+    await kit.speech.speakEnglish('cat');
+    expect(kit.clipPlayer.nowPlaying).toBe('assets/audio_clips/cat.mp3');
+    await expect(kit.speech.speakEnglish('cow')).resolves.toBeUndefined();
+  });
+
+  it.each([
+    ['missing', null],
+    ['not JSON', 'words: cat'],
+    ['without the two objects', '{"clips":{"cat":"cat.mp3"}}'],
+  ])('synthesises every text when the manifest is %s, and reads it only once', async (_, text) => {
+    const kit = speechKit({ manifest: text });
+    await kit.speech.speakEnglish('cat');
+    await kit.create().speakEnglish('cat');
+    expect(kit.engine.spoken).toEqual(['cat', 'cat']);
+    expect(kit.assets.reads).toEqual([clipManifestPath]);
+  });
+
+  it('loads the manifest once for requests that arrive together, from any screen', async () => {
+    const kit = speechKit();
+    const other = kit.create();
+    await Promise.all([kit.speech.speakEnglish('cat'), other.speakEnglish('dog'), kit.speech.speakEnglish('cow')]);
+    expect(kit.assets.reads).toEqual([clipManifestPath]);
+    expect(kit.clipPlayer.played).toEqual(['assets/audio_clips/cat.mp3', 'assets/audio_clips/dog.mp3']);
+    expect(kit.engine.spoken).toEqual(['cow']);
+  });
+});
+
+describe('speaking Arabic and switching languages', () => {
+  it('never plays a clip for Arabic, even of a manifest text', async () => {
+    const kit = speechKit();
+    await kit.speech.speakArabic('cat');
+    expect(kit.assets.reads).toEqual([]);
+    expect(kit.clipPlayer.events).toEqual(['stop']);
+    expect(kit.engine.calls).toEqual([...arabicSetup, ...said('cat')]);
+  });
+
+  it('configures once per language and again on every switch', async () => {
+    const kit = speechKit();
+    await kit.speech.speakEnglish('one');
+    await kit.speech.speakEnglish('two');
+    await kit.speech.speakArabic('ثلاثة');
+    await kit.speech.speakEnglish('four');
+    expect(kit.engine.calls).toEqual([...englishSetup, ...said('one'), ...said('two'), ...arabicSetup, ...said('ثلاثة'), ...englishSetup, ...said('four')]);
+    expect(kit.speech.currentLanguage).toBe('en-US');
+  });
+
+  it('reconfigures a screen below after a screen on top switched the shared engine', async () => {
+    const kit = speechKit();
+    const onTop = kit.create();
+    await kit.speech.speakEnglish('word');
+    await onTop.speakArabic('مساعدة');
+    kit.engine.clear();
+    await kit.speech.speakEnglish('word');
+    expect(kit.engine.calls).toEqual([...englishSetup, ...said('word')]);
+  });
+
+  it.each([['setLanguage'], ['setSpeechRate'], ['setPitch']] as const)(
+    'ends the request when %s fails and tries again at the next one',
+    async (name) => {
+      const kit = speechKit();
+      kit.engine.fail(name, 1);
+      await expect(kit.speech.speakEnglish('one')).resolves.toBeUndefined();
+      expect(kit.engine.spoken).toEqual([]);
+      expect(kit.speech.currentLanguage).toBeUndefined();
+      kit.engine.clear();
+      await kit.speech.speakEnglish('two');
+      expect(kit.engine.calls).toEqual([...englishSetup, ...said('two')]);
+    },
+  );
+
+  it('keeps the engine\'s default voice when the voice list or the voice cannot be had', async () => {
+    const kit = speechKit();
+    kit.engine.fail('getVoices', 1);
+    await kit.speech.speakEnglish('one');
+    kit.engine.fail('setVoice', 1);
+    await kit.speech.speakArabic('اثنين');
+    expect(kit.engine.spoken).toEqual(['one', 'اثنين']);
+    expect(kit.speech.currentLanguage).toBe('ar-EG');
+  });
+
+  it('swallows a failed speak', async () => {
+    const kit = speechKit();
+    kit.engine.fail('speak');
+    await expect(kit.speech.speakArabic('كلمة')).resolves.toBeUndefined();
+  });
+});
+
+describe('stopping', () => {
+  it('stops the clip player and the engine at once, without waiting, and ignores failures', () => {
+    const kit = speechKit();
+    kit.engine.fail('stop');
+    kit.clipPlayer.failStops = 1;
+    kit.speech.stop();
+    expect(kit.clipPlayer.events).toEqual(['stop']);
+    expect(kit.engine.names).toEqual(['stop']);
+  });
+});

@@ -1,0 +1,108 @@
+import { describe, expect, it } from 'vitest';
+import { WebSpeechEngine } from './speech';
+
+/** Just enough of the Web Speech API to see what the adapter hands the browser. */
+class FakeUtterance {
+  lang = '';
+  voice: unknown = null;
+  rate = 1;
+  pitch = 1;
+  onstart: (() => void) | null = null;
+  onend: (() => void) | null = null;
+  onerror: ((event: { error: string }) => void) | null = null;
+  constructor(readonly text: string) {}
+}
+
+class FakeSynth {
+  voices: { name: string; lang: string }[] = [];
+  readonly spoken: FakeUtterance[] = [];
+  cancels = 0;
+  private listeners: (() => void)[] = [];
+  /** What the browser does with an utterance once it is handed over. */
+  answer: (u: FakeUtterance) => void = (u) => queueMicrotask(() => u.onstart?.());
+
+  getVoices() {
+    return this.voices;
+  }
+  addEventListener(_: string, listener: () => void) {
+    this.listeners.push(listener);
+  }
+  removeEventListener(_: string, listener: () => void) {
+    this.listeners = this.listeners.filter((l) => l !== listener);
+  }
+  loadVoices(voices: { name: string; lang: string }[]) {
+    this.voices = voices;
+    for (const l of [...this.listeners]) l();
+  }
+  speak(u: FakeUtterance) {
+    this.spoken.push(u);
+    this.answer(u);
+  }
+  cancel() {
+    this.cancels++;
+  }
+}
+
+function engineKit() {
+  const synth = new FakeSynth();
+  const engine = new WebSpeechEngine(synth as unknown as SpeechSynthesis, FakeUtterance as unknown as typeof SpeechSynthesisUtterance);
+  return { synth, engine };
+}
+
+describe('the Web Speech engine', () => {
+  it('puts the language, the chosen voice, the doubled rate and the pitch on each utterance', async () => {
+    const { synth, engine } = engineKit();
+    synth.voices = [{ name: 'Google US English', lang: 'en-US' }, { name: 'Maged', lang: 'ar-SA' }];
+    expect(await engine.getVoices()).toEqual([{ name: 'Google US English', locale: 'en-US' }, { name: 'Maged', locale: 'ar-SA' }]);
+    await engine.setLanguage('en-US');
+    await engine.setVoice({ name: 'Google US English', locale: 'en-US' });
+    await engine.setSpeechRate(0.42);
+    await engine.setPitch(1.0);
+    await engine.speak({ text: ' cat ', focus: false });
+    const u = synth.spoken[0]!;
+    expect({ text: u.text, lang: u.lang, voice: u.voice, rate: u.rate, pitch: u.pitch }).toEqual({
+      text: ' cat ', lang: 'en-US', voice: synth.voices[0], rate: 0.84, pitch: 1,
+    });
+    await engine.setLanguage('ar-EG');
+    await engine.speak({ text: 'قطة', focus: false });
+    expect(synth.spoken[1]!.voice).toBeNull();
+  });
+
+  it('waits for the voice list when it is still empty, and not longer than its bound', async () => {
+    const { synth, engine } = engineKit();
+    const voices = engine.getVoices();
+    setTimeout(() => synth.loadVoices([{ name: 'Samantha', lang: 'en-US' }]), 5);
+    expect(await voices).toEqual([{ name: 'Samantha', locale: 'en-US' }]);
+    const none = engineKit();
+    const started = Date.now();
+    expect(await none.engine.getVoices()).toEqual([]);
+    expect(Date.now() - started).toBeLessThan(1500);
+  });
+
+  it.each([
+    ['refuses it', 'not-allowed', 'rejects'],
+    ['fails to synthesise', 'synthesis-failed', 'rejects'],
+    ['is interrupted by a stop', 'interrupted', 'resolves'],
+  ] as const)('answers when the browser %s', async (_, error, outcome) => {
+    const { synth, engine } = engineKit();
+    synth.answer = (u) => queueMicrotask(() => u.onerror?.({ error }));
+    const speaking = engine.speak({ text: 'cat', focus: false });
+    if (outcome === 'rejects') await expect(speaking).rejects.toThrow(error);
+    else await expect(speaking).resolves.toBeUndefined();
+  });
+
+  it('rejects a voice the browser does not have', async () => {
+    const { engine } = engineKit();
+    await expect(engine.setVoice({ name: 'Nobody', locale: 'en-US' })).rejects.toThrow();
+  });
+
+  it('fails every call where the browser has no speech engine', async () => {
+    const engine = new WebSpeechEngine(undefined, undefined);
+    const calls = [
+      engine.setLanguage('en-US'), engine.getVoices(), engine.setVoice({ name: 'x', locale: 'en-US' }), engine.setSpeechRate(0.42),
+      engine.setPitch(1), engine.speak({ text: 'cat', focus: false }), engine.stop(),
+    ];
+    const results = await Promise.allSettled(calls);
+    expect(results.map((r) => r.status)).toEqual(Array(7).fill('rejected'));
+  });
+});
