@@ -1,0 +1,43 @@
+import { useEffect, useRef } from 'react';
+import { useNavigator } from '../ui/navigation';
+
+/**
+ * The break after a quarter of an hour of practice. Modal, and a tap beside it does not close it:
+ * only its button, or the system back action, does. The session under it waits untouched.
+ */
+export function FatigueBreakDialog() {
+  const navigator = useNavigator();
+  const dialog = useRef<HTMLDialogElement>(null);
+
+  useEffect(() => {
+    const element = dialog.current;
+    if (!element || element.open) return;
+    if (typeof element.showModal === 'function') element.showModal();
+    else element.setAttribute('open', '');
+  }, []);
+
+  return (
+    <dialog
+      ref={dialog}
+      className="fatigue-dialog"
+      dir="rtl"
+      lang="ar"
+      aria-labelledby="fatigue-title"
+      onCancel={(event) => {
+        // Escape acts as the back action: the route closes, and the dialog with it.
+        event.preventDefault();
+        navigator.pop();
+      }}
+    >
+      <h2 id="fatigue-title" className="fatigue-title">
+        وقت الراحة! 🌿
+      </h2>
+      <p className="fatigue-text">اشرب مية وحرّك جسمك شوية، وبعدين نكمّل اللعب 💪</p>
+      <div className="fatigue-actions">
+        <button type="button" className="text-button" onClick={() => navigator.pop()}>
+          كمّل ▶
+        </button>
+      </div>
+    </dialog>
+  );
+}

@@ -1,0 +1,46 @@
+import type { Question } from '../content/unitContent';
+
+/**
+ * Two columns: the left items in file order, the right items shuffled. Tiles are never drawn
+ * disabled; while answers are paused or the match was given up, taps are simply ignored.
+ */
+export function MatchQuestionView({
+  question, rightColumn, selectedLeft, matchedLefts, isRightMatched, onLeft, onRight,
+}: {
+  question: Question;
+  rightColumn: readonly string[];
+  selectedLeft: string | undefined;
+  matchedLefts: readonly string[];
+  isRightMatched: (right: string) => boolean;
+  onLeft: (index: number) => void;
+  onRight: (index: number) => void;
+}) {
+  return (
+    <div className="match-columns">
+      <div className="match-column">
+        {question.pairs.map((pair, i) => {
+          const matched = matchedLefts.includes(pair.left);
+          const selected = !matched && selectedLeft === pair.left;
+          return (
+            <button
+              key={i}
+              type="button"
+              className={`match-tile${matched ? ' matched' : selected ? ' selected' : ''}`}
+              aria-pressed={selected}
+              onClick={() => onLeft(i)}
+            >
+              <span dir="auto">{pair.left}</span>
+            </button>
+          );
+        })}
+      </div>
+      <div className="match-column" dir="rtl">
+        {rightColumn.map((right, i) => (
+          <button key={i} type="button" className={`match-tile${isRightMatched(right) ? ' matched' : ''}`} onClick={() => onRight(i)}>
+            <span dir="auto">{right}</span>
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,64 @@
+import { AppBar } from '../ui/AppBar';
+import { Icon, icons } from '../ui/Icon';
+import { Ar } from '../ui/Rtl';
+
+/** Material Icons "map". */
+export const mapIcon = 0xe55b;
+
+/** The labels read "Arabic • English": laid out left to right, the app's own direction, like every bilingual label. */
+export function ResultButtons({ again, onAgain, onMap }: { again: string; onAgain: () => void; onMap: () => void }) {
+  return (
+    <div className="result-buttons">
+      <button type="button" className="raised-button" onClick={onAgain}>
+        <Icon code={icons.replay} />
+        <span>{again}</span>
+      </button>
+      <button type="button" className="outlined-button" onClick={onMap}>
+        <Icon code={mapIcon} />
+        <span>الخريطة • Adventure Map</span>
+      </button>
+    </div>
+  );
+}
+
+/** The end of a practice session: stars from the first-try answers, with what needs more practice. */
+export function PracticeResultView({
+  childName, stars, firstTryCorrect, questionCount, firstTryPct, reviewCount, needsPractice, colour, onPlayAgain, onMap,
+}: {
+  childName: string;
+  stars: number;
+  firstTryCorrect: number;
+  questionCount: number;
+  firstTryPct: number;
+  reviewCount: number;
+  needsPractice: boolean;
+  colour: string;
+  onPlayAgain: () => void;
+  onMap: () => void;
+}) {
+  return (
+    <>
+      <AppBar title="النتيجة • Result" colour={colour} />
+      <main className="screen-body result-body">
+        <p className="result-emoji emoji" aria-hidden>
+          {stars === 3 ? '🏆' : '🎉'}
+        </p>
+        <Ar className="result-title">{`برافو يا ${childName}! خلّصت التدريب`}</Ar>
+        <div className="result-stars" role="img" aria-label={`${stars} of 3 stars`}>
+          {[0, 1, 2].map((i) => (
+            <Icon key={i} code={i < stars ? icons.starFilled : icons.starOutline} size={56} color="#FFC107" />
+          ))}
+        </div>
+        {stars === 3 && <Ar className="mastery-line">🏆 شارة الإتقان — أجبت صح من أول مرة على 80% أو أكثر!</Ar>}
+        <Ar className="result-line">{`أجبت صح من أول مرة على ${firstTryCorrect} من ${questionCount} أسئلة (${firstTryPct}%)`}</Ar>
+        {reviewCount > 0 && <Ar className="result-note">{`🔁 أسئلة اتراجعت في جولة المراجعة: ${reviewCount}`}</Ar>}
+        {needsPractice && (
+          <div className="needs-practice-box">
+            <Ar>الدرس ده محتاج تدريب زيادة — العب تاني عشان تتقنه 💪</Ar>
+          </div>
+        )}
+        <ResultButtons again="العب تاني • Play Again" onAgain={onPlayAgain} onMap={onMap} />
+      </main>
+    </>
+  );
+}

@@ -1,0 +1,29 @@
+import { AppBar } from '../ui/AppBar';
+import { Ar } from '../ui/Rtl';
+import { ResultButtons } from './PracticeResultView';
+
+/** The end of a unit test: the score, and the best score stored for the child. */
+export function TestResultView({
+  testScore, questionCount, bestScore, onRetake, onMap,
+}: {
+  testScore: number;
+  questionCount: number;
+  bestScore: number | undefined;
+  onRetake: () => void;
+  onMap: () => void;
+}) {
+  return (
+    <>
+      <AppBar title="نتيجة الاختبار • Test Result" colour="#039BE5" />
+      <main className="screen-body result-body">
+        <p className="result-emoji emoji" aria-hidden>
+          📝
+        </p>
+        <Ar className="result-title">خلّصت الاختبار!</Ar>
+        <Ar className="test-score">{`نتيجتك: ${testScore} من ${questionCount}`}</Ar>
+        {bestScore !== undefined && <Ar className="result-line">{`أحسن نتيجة ليك: ${bestScore} من ${questionCount} ⭐`}</Ar>}
+        <ResultButtons again="اختبار تاني • Retake" onAgain={onRetake} onMap={onMap} />
+      </main>
+    </>
+  );
+}

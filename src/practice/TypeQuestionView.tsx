@@ -1,0 +1,41 @@
+import { Icon, icons } from '../ui/Icon';
+
+/** The child types the answer; the keyboard's submit runs the same check as the button. */
+export function TypeQuestionView({ text, enabled, onType, onCheck }: { text: string; enabled: boolean; onType: (text: string) => void; onCheck: () => void }) {
+  return (
+    <form
+      className="type-answer"
+      onSubmit={(event) => {
+        event.preventDefault();
+        onCheck();
+      }}
+    >
+      <input
+        className="type-field"
+        type="text"
+        dir="ltr"
+        lang="en"
+        value={text}
+        disabled={!enabled}
+        placeholder="Type here • اكتب هنا"
+        aria-label="Type here • اكتب هنا"
+        autoComplete="off"
+        autoCorrect="off"
+        autoCapitalize="off"
+        spellCheck={false}
+        enterKeyHint="done"
+        onChange={(event) => onType(event.target.value)}
+      />
+      <CheckButton enabled={enabled} submit />
+    </form>
+  );
+}
+
+export function CheckButton({ enabled, submit, onCheck }: { enabled: boolean; submit?: boolean; onCheck?: () => void }) {
+  return (
+    <button type={submit ? 'submit' : 'button'} className="raised-button check-button" disabled={!enabled} onClick={onCheck}>
+      <Icon code={icons.check} />
+      <span>تحقق • Check</span>
+    </button>
+  );
+}

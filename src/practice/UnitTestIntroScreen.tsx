@@ -1,0 +1,77 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useServices } from '../app/services';
+import { useScreenSpeech } from '../audio/useSpeech';
+import type { UnitContent, UnitTest } from '../content/unitContent';
+import { loadTestBest } from '../progress/lessonProgress';
+import { AppBar } from '../ui/AppBar';
+import { Icon, icons } from '../ui/Icon';
+import { useNavigator, useStillShown } from '../ui/navigation';
+import { Ar, En } from '../ui/Rtl';
+import { PracticeSessionScreen } from './PracticeSessionScreen';
+import './practice.css';
+
+export const unitTestColour = '#7B1FA2';
+
+/** A unit's test: its passage to read and hear, the child's best score, and the start button. */
+export function UnitTestIntroScreen({ unit, test }: { unit: UnitContent; test: UnitTest }) {
+  const services = useServices();
+  const navigator = useNavigator();
+  const stillShown = useStillShown();
+  const speech = useScreenSpeech();
+  const [bestScore, setBestScore] = useState<number | undefined>(undefined);
+  const testOpen = useRef(false);
+  const count = test.questions.length;
+
+  const readBest = useCallback(() => {
+    loadTestBest(services.openStore, unit.trackId, unit.unit)
+      .then((best) => {
+        if (stillShown()) setBestScore(best);
+      })
+      // An unreadable best score shows as no best-score line.
+      .catch(() => {
+        if (stillShown()) setBestScore(undefined);
+      });
+  }, [services.openStore, unit.trackId, unit.unit, stillShown]);
+
+  useEffect(readBest, [readBest]);
+
+  const startTest = async () => {
+    // A second tap before the test screen is up must not open a second test.
+    if (testOpen.current) return;
+    testOpen.current = true;
+    await navigator.push(
+      <PracticeSessionScreen trackId={unit.trackId} unitKey={unit.unit} lesson={undefined} questions={test.questions} isTest testTitle={test.titleEn} />,
+    );
+    testOpen.current = false;
+    if (stillShown()) readBest();
+  };
+
+  return (
+    <div className="practice-screen">
+      <AppBar title={test.titleEn} colour={unitTestColour} />
+      <main className="screen-body">
+        <section className="card test-intro-card" dir="rtl">
+          <Ar className="test-intro-title">{`📝 ${test.titleAr}`}</Ar>
+          <Ar className="test-intro-note">{test.noteAr}</Ar>
+          {bestScore !== undefined && <Ar className="test-intro-best">{`أحسن نتيجة سابقة: ${bestScore} من ${count} ⭐`}</Ar>}
+        </section>
+        <div className="reading-heading">
+          <En as="h2">Reading</En>
+          <Ar as="h2">اقرأ القصة</Ar>
+        </div>
+        <section className="card passage-card">
+          <En className="passage-text">{test.passageEn}</En>
+          <div className="passage-actions">
+            <button type="button" className="raised-button small" onClick={() => void speech.speakEnglish(test.passageEn).catch(() => undefined)}>
+              <Icon code={icons.volumeUp} />
+              <span>Listen 🔊</span>
+            </button>
+          </div>
+        </section>
+        <button type="button" className="raised-button start-test-button" onClick={() => void startTest()}>
+          <span>{`ابدأ الاختبار • Start Test (${count})`}</span>
+        </button>
+      </main>
+    </div>
+  );
+}

@@ -1,0 +1,116 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useServices, type Services } from '../app/services';
+import { useScreenSpeech } from '../audio/useSpeech';
+import { activeProfile } from '../profiles/profileStore';
+import { appendAnswerEvent } from '../progress/answerLog';
+import { loadTestBest, saveLessonResult, saveTestBest } from '../progress/lessonProgress';
+import { useNavigator, useStillShown } from '../ui/navigation';
+import { runSessionEffect, type SessionPorts } from './engine/effectRunner';
+import { createSession, sessionReducer, type Cue, type SessionConfig, type SessionEffect, type SessionEvent, type SessionState } from './engine/session';
+import { FatigueBreakDialog } from './FatigueBreakDialog';
+
+function playCue(services: Services, cue: Cue): void {
+  const { effects } = services;
+  switch (cue) {
+    case 'correctPraise':
+      return effects.playCorrectPraise();
+    case 'streakBonus':
+      return effects.playStreakBonus();
+    case 'rewardUnlocked':
+      return effects.playRewardUnlocked();
+    case 'tryAgainHint':
+      return effects.playTryAgainHint();
+    case 'fatigueBreak':
+      return effects.playFatigueBreak();
+  }
+}
+
+/**
+ * Runs one practice or test session for its screen: the state machine, its effects against the
+ * services, the 900 ms pauses and the one-second break timer. Closing the screen cancels the
+ * timers, stops the screen's speech and drops every late completion, while answer events and
+ * results already handed over are still written.
+ */
+export function usePracticeSession(config: SessionConfig): { state: SessionState; dispatch: (event: SessionEvent) => void } {
+  const services = useServices();
+  const navigator = useNavigator();
+  const stillShown = useStillShown();
+  const speech = useScreenSpeech();
+  // The session starts with the screen, so its first question is drawn in the first frame.
+  const [opening] = useState(() => sessionReducer(createSession(config, services.randomSeed()), { type: 'started' }));
+  const [state, setState] = useState(opening.state);
+  // The latest state, so that two taps within one frame each see the other's result.
+  const current = useRef(opening.state);
+  const drawn = useRef<Array<() => void>>([]);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const ports = useRef<SessionPorts | null>(null);
+
+  const dispatch = useCallback((event: SessionEvent) => {
+    const { state: next, effects } = sessionReducer(current.current, event);
+    if (next !== current.current) {
+      current.current = next;
+      setState(next);
+    }
+    for (const effect of effects) runSessionEffect(effect, ports.current!);
+  }, []);
+
+  if (ports.current === null) {
+    const { openStore: open, now } = services;
+    ports.current = {
+      appendAnswer: (a) => appendAnswerEvent(open, now, a.trackId, a.unitKey, a.lessonId, a.type, a.level, a.correct, a.review),
+      saveLessonResult: (r) => saveLessonResult(open, now, r.trackId, r.unitKey, r.lessonId, r.firstTryPct, r.needsPractice, r.reviewCount, r.stars),
+      saveTestBest: (trackId, unitKey, score) => saveTestBest(open, trackId, unitKey, score),
+      loadTestBest: (trackId, unitKey) => loadTestBest(open, trackId, unitKey),
+      playCue: (cue) => playCue(services, cue),
+      speakEnglish: (text) => void speech.speakEnglish(text).catch(() => undefined),
+      speakArabic: (text) => void speech.speakArabic(text).catch(() => undefined),
+      afterDraw: (task) => drawn.current.push(task),
+      startTimer: (ms, task) => {
+        const id = setTimeout(() => {
+          timers.current.delete(id);
+          task();
+        }, ms);
+        timers.current.add(id);
+      },
+      updateRun: (run) => {
+        services.practiceRun.practiceSeconds = run.practiceSeconds;
+        services.practiceRun.fatigueBreakShown = run.fatigueBreakShown;
+      },
+      showFatigueBreak: () => void navigator.push(<FatigueBreakDialog />, { overlay: true }),
+      isOpen: stillShown,
+      dispatch,
+    };
+  }
+
+  // Work that waits for the page to be on screen (a listen question's own reading).
+  useEffect(() => {
+    const tasks = drawn.current;
+    drawn.current = [];
+    for (const task of tasks) task();
+  });
+
+  useEffect(() => {
+    const run = ports.current!;
+    const live = timers.current;
+    for (const effect of opening.effects as readonly SessionEffect[]) runSessionEffect(effect, run);
+    const flush = drawn.current;
+    drawn.current = [];
+    for (const task of flush) task();
+    void activeProfile(services.openStore)
+      .then((profile) => {
+        if (stillShown()) dispatch({ type: 'profileLoaded', name: profile.name });
+      })
+      .catch(() => undefined);
+    const breakTimer = setInterval(() => {
+      if (stillShown()) dispatch({ type: 'breakTick', run: { ...services.practiceRun } });
+    }, 1000);
+    return () => {
+      clearInterval(breakTimer);
+      for (const id of live) clearTimeout(id);
+      live.clear();
+    };
+    // Opened once: the session lives exactly as long as its screen.
+  }, []); // eslint-disable-line react-hooks/exhaustive-deps
+
+  return { state, dispatch };
+}
