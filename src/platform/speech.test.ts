@@ -68,15 +68,18 @@ describe('the Web Speech engine', () => {
     expect(synth.spoken[1]!.voice).toBeNull();
   });
 
-  it('waits for the voice list when it is still empty, and not longer than its bound', async () => {
+  it('waits for the voice list when it is still empty, within a bound and only once', async () => {
     const { synth, engine } = engineKit();
     const voices = engine.getVoices();
     setTimeout(() => synth.loadVoices([{ name: 'Samantha', lang: 'en-US' }]), 5);
     expect(await voices).toEqual([{ name: 'Samantha', locale: 'en-US' }]);
     const none = engineKit();
-    const started = Date.now();
+    let started = Date.now();
     expect(await none.engine.getVoices()).toEqual([]);
     expect(Date.now() - started).toBeLessThan(1500);
+    started = Date.now();
+    expect(await none.engine.getVoices()).toEqual([]);
+    expect(Date.now() - started).toBeLessThan(50);
   });
 
   it.each([

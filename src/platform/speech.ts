@@ -47,6 +47,7 @@ export class WebSpeechEngine implements TextToSpeechEngine {
   private pitch = 1;
   /** Utterances in flight, held so the browser does not collect them before their events fire. */
   private readonly pending = new Set<SpeechSynthesisUtterance>();
+  private voicesAwaited = false;
 
   constructor(
     private readonly synth: SpeechSynthesis | undefined = globalThis.speechSynthesis,
@@ -135,7 +136,9 @@ export class WebSpeechEngine implements TextToSpeechEngine {
   private async browserVoices(): Promise<SpeechSynthesisVoice[]> {
     const synth = this.engine();
     const now = synth.getVoices();
-    if (now.length > 0) return now;
+    // Waited for once per run: a browser without voices must not hold up every request.
+    if (now.length > 0 || this.voicesAwaited) return now;
+    this.voicesAwaited = true;
     await new Promise<void>((resolve) => {
       const done = () => {
         clearTimeout(timer);
