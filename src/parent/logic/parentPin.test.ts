@@ -1,0 +1,209 @@
+import { describe, expect, it } from 'vitest';
+import { FakePinHasher, WebCryptoPinHasher } from '../../platform/pinHasher';
+import { MemoryPreferences, type PreferenceValue } from '../../platform/preferences';
+import { keyValueStoreOpener, preferencesPrefix } from '../../progress/keyValueStore';
+import {
+  changeParentPin, constantTimeEqual, defaultParentPin, defaultPinOf, forgotPinMessage, parentPinHintKey, parentPinKey, parseStoredPin,
+  pinIterations, pinMatches, protectPin, readPinHint, saveParentPin, savePinHint, verifyParentPin, type PinChange,
+} from './parentPin';
+
+function storeWith(stored: Record<string, PreferenceValue> = {}) {
+  const platform = new MemoryPreferences(Object.fromEntries(Object.entries(stored).map(([k, v]) => [preferencesPrefix + k, v])));
+  const open = keyValueStoreOpener(platform);
+  const saved = (key: string) => platform.data.get(preferencesPrefix + key);
+  return { platform, open, saved, hasher: new FakePinHasher() };
+}
+
+const change = (overrides: Partial<PinChange>): PinChange => ({ current: '8526', next: '1234', confirmation: '1234', hint: '', ...overrides });
+
+// A value written by this version with the real digest (PIN "2580", 1000 rounds, salt 0x00 0x11 … 0xff).
+// Kept as stored so that a change to the encoding or the digest fails here, not on a parent's phone.
+const frozenProtected = 'pbkdf2-sha256$1000$ABEiM0RVZneImaq7zN3u/w==$a0wLVwn2XWFrGIYDkPPxIYbe5jJEheLYPmlH70HiqgU=';
+
+describe('the default parent PIN', () => {
+  it('is the build setting, 8526 unless set', () => {
+    expect(defaultParentPin).toBe('8526');
+  });
+
+  it.each([['0000', '0000'], ['8526', '8526'], ['123', '8526'], ['12345', '8526'], [' 1234', '8526'], ['١٢٣٤', '8526'], [undefined, '8526'], ['', '8526']])(
+    'a setting of %j gives %s',
+    (setting, pin) => expect(defaultPinOf(setting)).toBe(pin),
+  );
+});
+
+describe('verifying the parent PIN', () => {
+  it('opens with the default until a PIN is saved, and then only with the new one', async () => {
+    const { open, hasher } = storeWith();
+    expect(await verifyParentPin(open, hasher, '8526')).toBe(true);
+    expect(await verifyParentPin(open, hasher, '1234')).toBe(false);
+    await saveParentPin(open, hasher, '1234');
+    expect(await verifyParentPin(open, hasher, '8526')).toBe(false);
+    expect(await verifyParentPin(open, hasher, '1234')).toBe(true);
+  });
+
+  it.each([
+    // stored, entered, opens
+    [undefined, ' 8526\n', true],
+    [undefined, '\t8526 ', true],
+    [undefined, '85 26', false],
+    [undefined, '٨٥٢٦', false],
+    [undefined, '', false],
+    [undefined, '85260', false],
+    ['4321', '4321', true],
+    ['4321', '  4321 ', true],
+    ['4321', '8526', false],
+    ['0007', '7', false],
+  ])('stored %j, entered %j → %s', async (stored, entered, opens) => {
+    const { open, hasher } = storeWith(stored === undefined ? {} : { [parentPinKey]: stored });
+    expect(await verifyParentPin(open, hasher, entered)).toBe(opens);
+  });
+
+  it('reads the frozen stored form with the real digest', async () => {
+    const hasher = new WebCryptoPinHasher();
+    expect(await pinMatches(hasher, frozenProtected, '2580')).toBe(true);
+    expect(await pinMatches(hasher, frozenProtected, ' 2580 ')).toBe(true);
+    expect(await pinMatches(hasher, frozenProtected, '2581')).toBe(false);
+    expect(await pinMatches(hasher, frozenProtected, '8526')).toBe(false);
+  });
+
+  it.each([
+    ['empty', ''],
+    ['a space', ' '],
+    ['three digits', '123'],
+    ['Arabic-Indic digits', '١٢٣٤'],
+    ['an unknown scheme', frozenProtected.replace('pbkdf2-sha256', 'pbkdf2-sha1')],
+    ['no rounds', frozenProtected.replace('$1000$', '$0$')],
+    ['absurd rounds', frozenProtected.replace('$1000$', '$99999999$')],
+    ['a short salt', 'pbkdf2-sha256$1000$AAEC$a0wLVwn2XWFrGIYDkPPxIYbe5jJEheLYPmlH70HiqgU='],
+    ['a cut digest', frozenProtected.slice(0, -8)],
+    ['broken base64', frozenProtected.replace('ABEi', 'AB*i')],
+    ['an extra field', frozenProtected + '$x'],
+  ])('an unreadable stored value (%s) leaves the default PIN in force', async (_, stored) => {
+    expect(parseStoredPin(stored)).toEqual({ kind: 'none' });
+    const { open, hasher } = storeWith({ [parentPinKey]: stored });
+    expect(await verifyParentPin(open, hasher, '8526')).toBe(true);
+    expect(await verifyParentPin(open, hasher, stored)).toBe(stored.trim() === '8526');
+  });
+
+  it('compares bytes without regard to where they differ', () => {
+    const a = new Uint8Array([1, 2, 3, 4]);
+    expect(constantTimeEqual(a, new Uint8Array([1, 2, 3, 4]))).toBe(true);
+    expect(constantTimeEqual(a, new Uint8Array([0, 2, 3, 4]))).toBe(false);
+    expect(constantTimeEqual(a, new Uint8Array([1, 2, 3, 5]))).toBe(false);
+    expect(constantTimeEqual(a, new Uint8Array([1, 2, 3]))).toBe(false);
+  });
+});
+
+describe('the stored PIN', () => {
+  it('never holds the PIN in the clear, never reads as four digits, and differs on every save', async () => {
+    const { open, saved } = storeWith();
+    const hasher = new WebCryptoPinHasher();
+    await saveParentPin(open, hasher, '1234');
+    const first = String(saved(parentPinKey));
+    await saveParentPin(open, hasher, '1234');
+    const second = String(saved(parentPinKey));
+    for (const stored of [first, second]) {
+      expect(stored).toMatch(/^pbkdf2-sha256\$600000\$[A-Za-z0-9+/]{22}==\$[A-Za-z0-9+/]{43}=$/);
+      expect(stored).not.toContain('1234');
+      expect(atob(stored.split('$')[3]!)).not.toContain('1234');
+      expect(stored).not.toMatch(/^\d{4}$/);
+    }
+    expect(second).not.toBe(first);
+    expect(first.split('$')[2]).not.toBe(second.split('$')[2]);
+    expect(await verifyParentPin(open, hasher, '1234')).toBe(true);
+    expect(pinIterations).toBe(600_000);
+  });
+
+  it('keeps the rounds it was saved with, so raising the count leaves older PINs readable', async () => {
+    const hasher = new WebCryptoPinHasher();
+    const stored = await protectPin(hasher, '9999', 2_000);
+    expect(stored.split('$')[1]).toBe('2000');
+    expect(await pinMatches(hasher, stored, '9999')).toBe(true);
+  });
+
+  it('computes PBKDF2-HMAC-SHA-256 exactly (RFC 7914 vector)', async () => {
+    const salt = new TextEncoder().encode('salt');
+    const bytes = await new WebCryptoPinHasher().derive('passwd', salt, 1, 32);
+    expect(Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')).toBe('55ac046e56e3089fec1691c22544b605f94185216dde0465e68b9d57c20dacbc');
+  });
+
+  it.each(['123', '12345', '١٢٣٤', ' 1234', '', 'abcd'])('refuses to store %j, which could lock the parent out', async (pin) => {
+    const { open, hasher, saved } = storeWith();
+    await expect(saveParentPin(open, hasher, pin)).rejects.toThrow(RangeError);
+    expect(saved(parentPinKey)).toBeUndefined();
+  });
+});
+
+describe('the PIN hint', () => {
+  it.each([
+    ['trimmed', '  birthday of Mona  ', 'birthday of Mona'],
+    ['only spaces removes it', '   ', undefined],
+    ['empty removes it', '', undefined],
+  ])('is %s', async (_, text, stored) => {
+    const { open, saved } = storeWith({ [parentPinHintKey]: 'old hint' });
+    await savePinHint(open, text);
+    expect(saved(parentPinHintKey)).toBe(stored);
+    expect(await readPinHint(open)).toBe(stored);
+  });
+});
+
+describe('changing the PIN', () => {
+  it.each([
+    ['a wrong current PIN, reported before a bad new one', change({ current: '0000', next: '12', confirmation: '99' }), 'كلمة السر الحالية غير صحيحة'],
+    ['three digits', change({ next: '123', confirmation: '123' }), 'كلمة السر الجديدة لازم تكون 4 أرقام بالظبط'],
+    ['Arabic-Indic digits', change({ next: '١٢٣٤', confirmation: '١٢٣٤' }), 'كلمة السر الجديدة لازم تكون 4 أرقام بالظبط'],
+    ['letters', change({ next: '12a4', confirmation: '12a4' }), 'كلمة السر الجديدة لازم تكون 4 أرقام بالظبط'],
+    ['an empty new PIN', change({ next: '', confirmation: '' }), 'كلمة السر الجديدة لازم تكون 4 أرقام بالظبط'],
+    ['a confirmation that differs', change({ next: '1234', confirmation: '1243' }), 'كلمة السر الجديدة وتأكيدها مش متطابقين'],
+    ['an empty confirmation', change({ confirmation: '' }), 'كلمة السر الجديدة وتأكيدها مش متطابقين'],
+  ])('fails on %s and stores nothing', async (_, fields, message) => {
+    const { open, hasher, saved } = storeWith({ [parentPinHintKey]: 'kept' });
+    expect(await changeParentPin(open, hasher, { ...fields, hint: '' })).toBe(message);
+    expect([saved(parentPinKey), saved(parentPinHintKey)]).toEqual([undefined, 'kept']);
+  });
+
+  it('accepts surrounding spaces in every PIN field and stores the new PIN with the hint', async () => {
+    const { open, hasher, saved } = storeWith();
+    expect(await changeParentPin(open, hasher, { current: ' 8526 ', next: ' 1234', confirmation: '1234 ', hint: '  my year  ' })).toBeUndefined();
+    expect(await verifyParentPin(open, hasher, '1234')).toBe(true);
+    expect(saved(parentPinHintKey)).toBe('my year');
+  });
+
+  it('takes a plain PIN left by an earlier version as the current one and replaces it by the protected form', async () => {
+    const { open, hasher, saved } = storeWith({ [parentPinKey]: '4321' });
+    expect(await changeParentPin(open, hasher, change({ current: '8526' }))).toBe('كلمة السر الحالية غير صحيحة');
+    expect(await changeParentPin(open, hasher, change({ current: '4321', next: '4321', confirmation: '4321' }))).toBeUndefined();
+    expect(String(saved(parentPinKey))).toMatch(/^pbkdf2-sha256\$/);
+    expect(await verifyParentPin(open, hasher, '4321')).toBe(true);
+  });
+
+  it('removes the stored hint when the hint field is left empty, keeps it when passed back unchanged', async () => {
+    const { open, hasher, saved } = storeWith({ [parentPinHintKey]: 'our street' });
+    expect(await changeParentPin(open, hasher, change({ hint: 'our street' }))).toBeUndefined();
+    expect(saved(parentPinHintKey)).toBe('our street');
+    expect(await changeParentPin(open, hasher, change({ current: '1234', next: '5678', confirmation: '5678', hint: '  ' }))).toBeUndefined();
+    expect(saved(parentPinHintKey)).toBeUndefined();
+  });
+});
+
+describe('the forgotten-PIN message', () => {
+  const defaultMessage = 'كلمة السر الافتراضية هي 8526 — يمكنك تغييرها من داخل ركن ولي الأمر بعد الدخول';
+  it.each([
+    ['a fresh install', {}, defaultMessage],
+    ['a hint, before anything else', { [parentPinHintKey]: 'عيد ميلاد منى' }, 'تلميحك: عيد ميلاد منى'],
+    ['a hint of spaces stored by another tool', { [parentPinHintKey]: '   ' }, defaultMessage],
+    ['a plain stored PIN that is the default', { [parentPinKey]: '8526' }, defaultMessage],
+    ['another plain stored PIN', { [parentPinKey]: '1111' }, 'لا يوجد تلميح محفوظ لكلمة السر'],
+  ])('for %s', async (_, stored, message) => {
+    const { open, hasher } = storeWith(stored);
+    expect(await forgotPinMessage(open, hasher)).toBe(message);
+  });
+
+  it('tells the default only while it still opens the gate', async () => {
+    const { open, hasher } = storeWith();
+    await saveParentPin(open, hasher, '8526');
+    expect(await forgotPinMessage(open, hasher)).toBe(defaultMessage);
+    await saveParentPin(open, hasher, '2222');
+    expect(await forgotPinMessage(open, hasher)).toBe('لا يوجد تلميح محفوظ لكلمة السر');
+  });
+});

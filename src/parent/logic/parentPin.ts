@@ -1,0 +1,189 @@
+import type { PinHasher } from '../../platform/pinHasher';
+import type { OpenStore } from '../../progress/keyValueStore';
+
+export const parentPinKey = 'parent_pin';
+export const parentPinHintKey = 'parent_pin_hint';
+
+const fallbackDefaultPin = '8526';
+const fourDigits = /^[0-9]{4}$/;
+
+/**
+ * The PIN that opens the parent corner while none is stored, set at build time
+ * (TAVRIN_DEFAULT_PARENT_PIN). A setting that is not four ASCII digits could never be typed into
+ * the change dialog's rules and might not open the gate at all, so it falls back to 8526.
+ */
+export function defaultPinOf(setting: unknown): string {
+  return typeof setting === 'string' && fourDigits.test(setting) ? setting : fallbackDefaultPin;
+}
+
+export const defaultParentPin: string = defaultPinOf(typeof __DEFAULT_PARENT_PIN__ === 'undefined' ? undefined : __DEFAULT_PARENT_PIN__);
+
+/**
+ * PBKDF2 rounds for a newly saved PIN. OWASP's 600,000 for PBKDF2-HMAC-SHA-256, kept because one
+ * check stays well under half a second on a slow phone. Measured in headless Chromium on a 15-core
+ * x86 machine, one whole check (key import, derivation, comparison) took 85 ms unthrottled and at
+ * most 127 ms with DevTools' CPU throttling at 4× (1,000,000 rounds: 145 / 174 ms). The throttle
+ * slows the page's own thread only, and Chromium derives on a worker thread, so the throttled figure
+ * understates a truly slow CPU: 4 × 85 ms = 340 ms is the honest bound, still under 500 ms. The count
+ * is stored inside every value, so raising it later leaves existing PINs readable.
+ */
+export const pinIterations = 600_000;
+
+const scheme = 'pbkdf2-sha256';
+const saltBytes = 16;
+const digestBytes = 32;
+/** A stored count above this would freeze the gate for seconds; such a value is not ours. */
+const maxIterations = 10_000_000;
+
+/** The stored "parent_pin" as we understand it. */
+export type StoredPin =
+  | { readonly kind: 'none' }
+  | { readonly kind: 'plain'; readonly pin: string }
+  | { readonly kind: 'protected'; readonly iterations: number; readonly salt: Uint8Array; readonly digest: Uint8Array };
+
+function toBase64(bytes: Uint8Array): string {
+  let binary = '';
+  for (const b of bytes) binary += String.fromCharCode(b);
+  return btoa(binary);
+}
+
+const base64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+
+function fromBase64(text: string): Uint8Array | undefined {
+  if (text === '' || !base64.test(text)) return undefined;
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+/**
+ * Reads the stored value: "pbkdf2-sha256$<rounds>$<salt, base64>$<digest, base64>", or four plain
+ * digits left by an earlier version. Anything else is unreadable and, like an absent key, leaves
+ * the default PIN in force: trusting it would let an empty or odd text open the gate, and refusing
+ * everything would lock the parent out for good.
+ */
+export function parseStoredPin(stored: string | undefined): StoredPin {
+  if (stored === undefined) return { kind: 'none' };
+  if (fourDigits.test(stored)) return { kind: 'plain', pin: stored };
+  const parts = stored.split('$');
+  if (parts.length !== 4 || parts[0] !== scheme || !/^[1-9][0-9]{0,7}$/.test(parts[1]!)) return { kind: 'none' };
+  const iterations = Number(parts[1]);
+  const salt = fromBase64(parts[2]!);
+  const digest = fromBase64(parts[3]!);
+  if (iterations > maxIterations || !salt || salt.length < saltBytes || !digest || digest.length !== digestBytes) return { kind: 'none' };
+  return { kind: 'protected', iterations, salt, digest };
+}
+
+/** Compares without stopping at the first difference, so timing tells nothing about the PIN. */
+export function constantTimeEqual(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  let difference = 0;
+  for (let i = 0; i < a.length; i++) difference |= a[i]! ^ b[i]!;
+  return difference === 0;
+}
+
+const utf8 = (text: string) => new TextEncoder().encode(text);
+
+/** The protected form of a PIN, with a fresh salt. */
+export async function protectPin(hasher: PinHasher, pin: string, iterations: number = pinIterations): Promise<string> {
+  const salt = hasher.randomSalt(saltBytes);
+  const digest = await hasher.derive(pin, salt, iterations, digestBytes);
+  return `${scheme}$${iterations}$${toBase64(salt)}$${toBase64(digest)}`;
+}
+
+/** Whether the entered text (trimmed) opens a gate whose stored value is `stored`. */
+export async function pinMatches(hasher: PinHasher, stored: string | undefined, entered: string, defaultPin: string = defaultParentPin): Promise<boolean> {
+  const pin = entered.trim();
+  const parsed = parseStoredPin(stored);
+  switch (parsed.kind) {
+    case 'none':
+      return constantTimeEqual(utf8(pin), utf8(defaultPin));
+    case 'plain':
+      return constantTimeEqual(utf8(pin), utf8(parsed.pin));
+    case 'protected':
+      return constantTimeEqual(await hasher.derive(pin, parsed.salt, parsed.iterations, parsed.digest.length), parsed.digest);
+  }
+}
+
+export async function readParentPin(open: OpenStore): Promise<string | undefined> {
+  return (await open()).getString(parentPinKey);
+}
+
+export async function verifyParentPin(open: OpenStore, hasher: PinHasher, entered: string): Promise<boolean> {
+  return pinMatches(hasher, await readParentPin(open), entered);
+}
+
+/** Stores the PIN in its protected form. Only four ASCII digits are taken: anything else could lock the parent out. */
+export async function saveParentPin(open: OpenStore, hasher: PinHasher, pin: string): Promise<void> {
+  if (!fourDigits.test(pin)) throw new RangeError('a parent PIN is four digits 0-9');
+  const kv = await open();
+  await kv.setString(parentPinKey, await protectPin(hasher, pin));
+}
+
+export async function readPinHint(open: OpenStore): Promise<string | undefined> {
+  return (await open()).getString(parentPinHintKey);
+}
+
+/** Keeps the hint trimmed; a hint with nothing left is removed. */
+export async function savePinHint(open: OpenStore, text: string): Promise<void> {
+  const kv = await open();
+  const hint = text.trim();
+  if (hint) await kv.setString(parentPinHintKey, hint);
+  else await kv.remove(parentPinHintKey);
+}
+
+export const wrongPinMessage = 'الرقم السري غير صحيح، حاول تاني';
+export const noHintMessage = 'لا يوجد تلميح محفوظ لكلمة السر';
+
+export function defaultPinMessage(defaultPin: string): string {
+  return `كلمة السر الافتراضية هي ${defaultPin} — يمكنك تغييرها من داخل ركن ولي الأمر بعد الدخول`;
+}
+
+/** What "نسيت كلمة السر؟" tells: the hint, else the default PIN while it still opens, else that there is no hint. */
+export function forgotPinMessageOf(hint: string | undefined, defaultOpens: boolean, defaultPin: string = defaultParentPin): string {
+  const trimmed = hint?.trim();
+  if (trimmed) return 'تلميحك: ' + hint;
+  if (defaultOpens) return defaultPinMessage(defaultPin);
+  return noHintMessage;
+}
+
+export async function forgotPinMessage(open: OpenStore, hasher: PinHasher): Promise<string> {
+  const hint = await readPinHint(open);
+  if (hint?.trim()) return forgotPinMessageOf(hint, false);
+  const stored = await readParentPin(open);
+  return forgotPinMessageOf(hint, await pinMatches(hasher, stored, defaultParentPin));
+}
+
+export const currentPinWrongMessage = 'كلمة السر الحالية غير صحيحة';
+export const newPinFormatMessage = 'كلمة السر الجديدة لازم تكون 4 أرقام بالظبط';
+export const confirmationMismatchMessage = 'كلمة السر الجديدة وتأكيدها مش متطابقين';
+export const pinChangedNotice = 'تم تغيير كلمة السر بنجاح';
+
+export interface PinChange {
+  readonly current: string;
+  readonly next: string;
+  readonly confirmation: string;
+  readonly hint: string;
+}
+
+/** The first failing check of a PIN change, in the order the parent is told about them; undefined when all pass. */
+export async function pinChangeError(open: OpenStore, hasher: PinHasher, change: PinChange): Promise<string | undefined> {
+  if (!(await verifyParentPin(open, hasher, change.current))) return currentPinWrongMessage;
+  const next = change.next.trim();
+  if (!fourDigits.test(next)) return newPinFormatMessage;
+  if (next !== change.confirmation.trim()) return confirmationMismatchMessage;
+  return undefined;
+}
+
+/**
+ * Checks a PIN change and, when every check passes, stores the new PIN and then the hint (an empty
+ * hint field removes the stored hint). Returns the failure's message, or undefined once saved.
+ */
+export async function changeParentPin(open: OpenStore, hasher: PinHasher, change: PinChange): Promise<string | undefined> {
+  const error = await pinChangeError(open, hasher, change);
+  if (error) return error;
+  await saveParentPin(open, hasher, change.next.trim());
+  await savePinHint(open, change.hint);
+  return undefined;
+}
