@@ -3,6 +3,7 @@ import { FetchAssetBundle } from '../platform/assetBundle';
 import { ElementAudioPlayer } from '../platform/audioPlayer';
 import { BrowserHistory } from '../platform/history';
 import { IndexedDbPreferences } from '../platform/indexedDbPreferences';
+import { WebCryptoPinHasher } from '../platform/pinHasher';
 import { browserRandomSeed } from '../platform/randomSeed';
 import { createPracticeRun } from '../practice/engine/practiceRun';
 import { WebSpeechEngine } from '../platform/speech';
@@ -21,5 +22,6 @@ export function createBrowserServices(): Services {
     ...createAudioServices({ speechEngine: new WebSpeechEngine(), clipPlayer: new ElementAudioPlayer(assets), effectsPlayer: new ElementAudioPlayer(assets) }, assets),
     practiceRun: createPracticeRun(),
     randomSeed: browserRandomSeed,
+    pinHasher: new WebCryptoPinHasher(),
   };
 }

@@ -5,6 +5,7 @@ import type { TextToSpeechEngine } from '../platform/speech';
 import type { SoundEffects } from '../audio/soundEffects';
 import type { SpeechService } from '../audio/speechService';
 import type { HistoryPort } from '../platform/history';
+import type { PinHasher } from '../platform/pinHasher';
 import type { PracticeRun } from '../practice/engine/practiceRun';
 import type { OpenStore } from '../progress/keyValueStore';
 
@@ -32,6 +33,8 @@ export interface Services {
   readonly practiceRun: PracticeRun;
   /** A fresh unpredictable seed for a screen's own pseudo-random generator. */
   readonly randomSeed: () => number;
+  /** The slow digest that protects the parent PIN. */
+  readonly pinHasher: PinHasher;
 }
 
 export const ServicesContext = createContext<Services | null>(null);

@@ -2,6 +2,7 @@ import { createAudioServices } from '../audio/audioServices';
 import { MemoryAssetBundle } from '../platform/assetBundle';
 import { FakeAudioPlayer } from '../platform/audioPlayer';
 import { MemoryHistory } from '../platform/history';
+import { FakePinHasher } from '../platform/pinHasher';
 import { MemoryPreferences } from '../platform/preferences';
 import { seedSequence } from '../platform/randomSeed';
 import { createPracticeRun } from '../practice/engine/practiceRun';
@@ -18,6 +19,8 @@ export interface TestServices extends Services {
   /** `played` lists the clips started, `nowPlaying` what is heard. */
   readonly clipPlayer: FakeAudioPlayer;
   readonly effectsPlayer: FakeAudioPlayer;
+  /** Instant and deterministic: `derivations` counts the digests taken. */
+  readonly pinHasher: FakePinHasher;
 }
 
 /** Services over in-memory platforms, for component tests. */
@@ -34,5 +37,6 @@ export function createTestServices(options: { files?: Record<string, string>; no
     ...createAudioServices({ speechEngine: new FakeSpeechEngine(), clipPlayer: new FakeAudioPlayer(), effectsPlayer: new FakeAudioPlayer() }, assets),
     practiceRun: createPracticeRun(),
     randomSeed: seedSequence(),
+    pinHasher: new FakePinHasher(),
   };
 }
