@@ -1,0 +1,340 @@
+/** @vitest-environment happy-dom */
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ServicesContext } from '../app/services';
+import { createTestServices, type TestServices } from '../app/testServices';
+import type { Question, UnitContent, UnitTest } from '../content/unitContent';
+import { NavigationStack, useNavigator, type Navigator } from '../ui/navigation';
+import { lessonL1, makeQuestion } from './engine/testKit';
+import { PracticeSessionScreen } from './PracticeSessionScreen';
+import { UnitTestIntroScreen } from './UnitTestIntroScreen';
+
+let nav: Navigator;
+function First() {
+  nav = useNavigator();
+  return <p>First screen</p>;
+}
+
+function mount(): TestServices {
+  const services = createTestServices();
+  render(
+    <ServicesContext.Provider value={services}>
+      <NavigationStack first={<First />} history={services.history} />
+    </ServicesContext.Provider>,
+  );
+  return services;
+}
+
+/** Lets the store's and the history's promises run, and React apply what they set. */
+async function flush(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 30; i++) await Promise.resolve();
+  });
+}
+
+async function open(screenElement: ReactNode): Promise<void> {
+  act(() => void nav.push(screenElement));
+  await flush();
+}
+
+async function wait(ms: number): Promise<void> {
+  await act(async () => {
+    vi.advanceTimersByTime(ms);
+  });
+  await flush();
+}
+
+const click = (name: string | RegExp) => fireEvent.click(screen.getByRole('button', { name }));
+const stored = (s: TestServices) => Object.fromEntries(s.preferences.data);
+
+function practice(questions: readonly Question[]) {
+  return <PracticeSessionScreen trackId="connect" unitKey="unit1" lesson={lessonL1} questions={questions} isTest={false} testTitle="" />;
+}
+
+const colours = makeQuestion({ id: 'q1', type: 'mcq', promptAr: 'اختار اللون الأزرق' });
+const typing = makeQuestion({ id: 'q2', type: 'type', promptAr: 'اكتب اسم الحيوان', promptEn: 'A pet that barks' });
+const matching = makeQuestion({ id: 'q3', type: 'match', promptAr: 'وصّل الكلمة بمعناها' });
+
+/** Answers whatever question is on screen, right or wrong. */
+function answer(right: boolean): void {
+  if (screen.queryByText(colours.promptAr)) {
+    click(right ? 'blue' : 'red');
+  } else if (screen.queryByText(typing.promptAr)) {
+    fireEvent.change(screen.getByRole('textbox'), { target: { value: right ? ' Dog ' : 'cat' } });
+    fireEvent.submit(screen.getByRole('textbox').closest('form')!);
+  } else {
+    for (const [left, r] of [['cat', 'قطة'], ['dog', 'كلب'], ['bird', 'عصفور']] as const) {
+      click(left);
+      click(right ? r : r === 'قطة' ? 'كلب' : 'قطة');
+      if (!right) return;
+    }
+  }
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('PracticeSessionScreen', () => {
+  it('plays a mixed lesson with one question missed twice, its help card and review round, to the stored stars', async () => {
+    const services = mount();
+    await open(practice([colours, typing, matching]));
+    expect(screen.getByRole('heading', { name: 'تدريب • Colours' })).toBeTruthy();
+    for (let n = 1; n <= 3; n++) {
+      expect(screen.getByText(`سؤال ${n} من 3 • المستوى 1`)).toBeTruthy();
+      if (screen.queryByText(colours.promptAr)) {
+        answer(false);
+        expect(screen.getByText(/مش مشكلة! دي فرصة نتعلّم/)).toBeTruthy();
+        // Answers are closed for 900 ms after a first mistake.
+        expect(screen.getAllByRole('button', { name: /^(red|blue|green|pink)$/ }).every((b) => (b as HTMLButtonElement).disabled)).toBe(true);
+        await wait(899);
+        expect((screen.getByRole('button', { name: 'blue' }) as HTMLButtonElement).disabled).toBe(true);
+        await wait(1);
+        expect((screen.getByRole('button', { name: 'blue' }) as HTMLButtonElement).disabled).toBe(false);
+        answer(false);
+        expect(screen.getByRole('heading', { name: 'نتعلّم الأول 📚' })).toBeTruthy();
+        expect(screen.getByText('🎨 شرح الدرس: الألوان')).toBeTruthy();
+        expect(screen.getByText('السؤال ده هيجيلك تاني في جولة المراجعة آخر التدريب 🔁')).toBeTruthy();
+        click(/فهمت، كمّل/);
+      } else {
+        answer(true);
+        expect(screen.getByText('أحسنت! إجابة صحيحة 🎉')).toBeTruthy();
+        click(n < 3 ? 'السؤال اللي بعده' : /جولة المراجعة/);
+      }
+      await flush();
+    }
+    expect(screen.getByText('🔁 جولة المراجعة — سؤال 1 من 1')).toBeTruthy();
+    answer(true);
+    click(/النتيجة/);
+    await flush();
+
+    expect(screen.getByRole('heading', { name: 'النتيجة • Result' })).toBeTruthy();
+    expect(screen.getByText('برافو يا بطل! خلّصت التدريب')).toBeTruthy();
+    expect(screen.getByRole('img', { name: '2 of 3 stars' })).toBeTruthy();
+    expect(screen.getByText('أجبت صح من أول مرة على 2 من 3 أسئلة (67%)')).toBeTruthy();
+    expect(screen.getByText('🔁 أسئلة اتراجعت في جولة المراجعة: 1')).toBeTruthy();
+    expect(screen.queryByText(/محتاج تدريب زيادة/)).toBeNull();
+    expect(stored(services)).toMatchObject({
+      'tavrin.stars_p1_connect_unit1_L1': 2,
+      'tavrin.completed_p1_connect_unit1_L1': true,
+      'tavrin.firstTryPct_p1_connect_unit1_L1': 67,
+      'tavrin.reviewCount_p1_connect_unit1_L1': 1,
+      'tavrin.needsPractice_p1_connect_unit1_L1': false,
+      'tavrin.lastPlayed_p1_connect_unit1_L1': '2026-12-19',
+    });
+    const log = JSON.parse(String(stored(services)['tavrin.stats_events_v1'])) as Array<{ type: string; correct: boolean; review: boolean }>;
+    expect(log.map((e) => [e.type, e.correct, e.review]).sort()).toEqual(
+      [['mcq', false, false], ['mcq', true, true], ['type', true, false], ['match', true, false]].sort(),
+    );
+  });
+
+  it('draws the match tiles enabled during a pause, and the type field and Check button disabled', async () => {
+    mount();
+    await open(practice([matching]));
+    answer(false);
+    expect(screen.getByText(/مش مشكلة!/)).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: /^(cat|dog|bird|قطة|كلب|عصفور)$/ }).some((b) => (b as HTMLButtonElement).disabled)).toBe(false);
+    cleanup();
+    mount();
+    await open(practice([typing]));
+    answer(false);
+    expect((screen.getByRole('textbox') as HTMLInputElement).disabled).toBe(true);
+    expect((screen.getByRole('button', { name: /تحقق/ }) as HTMLButtonElement).disabled).toBe(true);
+    await wait(900);
+    expect((screen.getByRole('textbox') as HTMLInputElement).value).toBe('cat');
+    expect((screen.getByRole('textbox') as HTMLInputElement).disabled).toBe(false);
+  });
+
+  it('counts a double tap once and finishes once', async () => {
+    const services = mount();
+    await open(practice([colours]));
+    click('blue');
+    click('blue');
+    click(/النتيجة/);
+    click(/النتيجة/);
+    await flush();
+    const log = JSON.parse(String(stored(services)['tavrin.stats_events_v1'])) as unknown[];
+    expect(log).toHaveLength(1);
+    const clips = services.effectsPlayer.events.filter((e) => e.includes('reward_unlocked'));
+    expect(clips).toHaveLength(1);
+    expect(screen.getByRole('img', { name: '3 of 3 stars' })).toBeTruthy();
+    expect(screen.getByText('🏆 شارة الإتقان — أجبت صح من أول مرة على 80% أو أكثر!')).toBeTruthy();
+  });
+
+  it('still stores the result when the screen is closed while finishing, and stops its speech', async () => {
+    const services = mount();
+    await open(practice([colours]));
+    services.preferences.holdWrites = true;
+    click('blue');
+    click(/النتيجة/);
+    act(() => nav.pop());
+    await flush();
+    expect(screen.getByText('First screen')).toBeTruthy();
+    services.preferences.holdWrites = false;
+    for (let i = 0; i < 8; i++) {
+      services.preferences.releaseWrites();
+      await flush();
+    }
+    expect(stored(services)['tavrin.stars_p1_connect_unit1_L1']).toBe(3);
+    expect(services.speechEngine.names).toContain('stop');
+  });
+
+  it('closing during the 900 ms pause leaves nothing running', async () => {
+    mount();
+    await open(practice([colours]));
+    answer(false);
+    act(() => nav.pop());
+    await flush();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('"الخريطة • Adventure Map" closes every screen above the first', async () => {
+    mount();
+    await open(<p>Lesson map</p>);
+    await open(practice([colours]));
+    click('blue');
+    click(/النتيجة/);
+    await flush();
+    click('الخريطة • Adventure Map');
+    await flush();
+    expect(screen.getByText('First screen')).toBeTruthy();
+    expect(screen.queryByText('Lesson map')).toBeNull();
+  });
+
+  it('"Play Again" starts over in the same screen, keeping the stored stars', async () => {
+    const services = mount();
+    await open(practice([colours]));
+    click('blue');
+    click(/النتيجة/);
+    await flush();
+    click('العب تاني • Play Again');
+    expect(screen.getByText('سؤال 1 من 1 • المستوى 1')).toBeTruthy();
+    answer(false);
+    await wait(900);
+    answer(false);
+    click(/فهمت، كمّل/);
+    answer(true);
+    click(/النتيجة/);
+    await flush();
+    expect(screen.queryByText(/الدرس ده محتاج تدريب زيادة/)).toBeNull();
+    expect(stored(services)['tavrin.stars_p1_connect_unit1_L1']).toBe(3);
+    expect(stored(services)['tavrin.firstTryPct_p1_connect_unit1_L1']).toBe(0);
+  });
+
+  it('shows the fatigue break once in the run after 900 counted seconds; a tap beside it does not close it', async () => {
+    const services = mount();
+    services.practiceRun.practiceSeconds = 890;
+    await open(practice([colours]));
+    await wait(9_000);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    await wait(1_000);
+    const dialog = screen.getByRole('dialog');
+    expect(dialog.textContent).toContain('وقت الراحة! 🌿');
+    expect(dialog.getAttribute('dir')).toBe('rtl');
+    expect(services.effectsPlayer.played).toContain('assets/audio/fatigue_break.mp3');
+    fireEvent.click(dialog);
+    fireEvent.click(document.body);
+    await flush();
+    expect(screen.getByRole('dialog')).toBeTruthy();
+    click('كمّل ▶');
+    await flush();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    // The child goes on where it was.
+    expect(screen.getByText(colours.promptAr)).toBeTruthy();
+    await wait(5_000);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(services.practiceRun).toEqual({ practiceSeconds: 905, fatigueBreakShown: true });
+  });
+
+  it('speaks a listen question once when shown, and again on each press of its button', async () => {
+    const services = mount();
+    await open(practice([makeQuestion({ id: 'l', type: 'listen', audioEn: 'blue' })]));
+    await flush();
+    expect(services.speechEngine.spoken).toEqual(['blue']);
+    click('اسمع • Listen');
+    await flush();
+    expect(services.speechEngine.spoken).toEqual(['blue', 'blue']);
+  });
+
+  it('shows the empty page for a lesson without questions', async () => {
+    const services = mount();
+    await open(practice([]));
+    expect(screen.getByRole('heading', { name: 'Colours' })).toBeTruthy();
+    expect(screen.getByText('لا توجد أسئلة بعد')).toBeTruthy();
+    expect(stored(services)['tavrin.stats_events_v1']).toBeUndefined();
+  });
+
+  it('shows the hint card after two wrong typed answers, and the reveal card in the review round', async () => {
+    mount();
+    await open(practice([typing]));
+    answer(false);
+    await wait(900);
+    answer(false);
+    expect(screen.getByRole('heading', { name: 'تلميح 💡' })).toBeTruthy();
+    expect(screen.getByText('تلميح: الإجابة بتبدأ بحرف D')).toBeTruthy();
+    click(/فهمت، كمّل/);
+    answer(false);
+    expect(screen.getByRole('heading', { name: 'الإجابة الصحيحة ✔' })).toBeTruthy();
+    expect(screen.getByText('dog')).toBeTruthy();
+    expect(screen.queryByText('السؤال ده هيجيلك تاني في جولة المراجعة آخر التدريب 🔁')).toBeNull();
+    click(/فهمت، كمّل/);
+    await flush();
+    expect(screen.getByText(/الدرس ده محتاج تدريب زيادة/)).toBeTruthy();
+  });
+});
+
+describe('UnitTestIntroScreen', () => {
+  const test: UnitTest = {
+    titleAr: 'اختبار الوحدة الأولى',
+    titleEn: 'Unit 1 Test',
+    passageEn: 'Sam has a red ball.',
+    noteAr: 'اقرأ القصة وجاوب على الأسئلة.',
+    questions: [makeQuestion({ id: 't1', type: 'mcq', lesson: undefined }), makeQuestion({ id: 't2', type: 'match', lesson: undefined })],
+  };
+  const unit: UnitContent = { track: 'Connect', trackId: 'connect', unit: 'unit1', unitTitleAr: '', unitTitleEn: '', lessons: [lessonL1], questions: [], unitTest: test };
+
+  it('plays the test to its result and shows the new best on the introduction after returning', async () => {
+    const services = mount();
+    await open(<UnitTestIntroScreen unit={unit} test={test} />);
+    expect(screen.queryByText(/أحسن نتيجة سابقة/)).toBeNull();
+    click('Listen 🔊');
+    await flush();
+    expect(services.speechEngine.spoken).toEqual(['Sam has a red ball.']);
+    click('ابدأ الاختبار • Start Test (2)');
+    await flush();
+    expect(screen.getByText('سؤال 1 من 2')).toBeTruthy();
+    click('blue');
+    expect(screen.getByText('سؤال 2 من 2')).toBeTruthy();
+    answer(false);
+    expect(screen.queryByText(/مش مشكلة/)).toBeNull();
+    answer(true);
+    await flush();
+    expect(screen.getByRole('heading', { name: 'نتيجة الاختبار • Test Result' })).toBeTruthy();
+    expect(screen.getByText('نتيجتك: 1 من 2')).toBeTruthy();
+    expect(screen.getByText('أحسن نتيجة ليك: 1 من 2 ⭐')).toBeTruthy();
+    expect(stored(services)['tavrin.testBest_p1_connect_unit1']).toBe(1);
+    expect(stored(services)['tavrin.stats_events_v1']).toBeUndefined();
+    act(() => nav.pop());
+    await flush();
+    expect(screen.getByText('أحسن نتيجة سابقة: 1 من 2 ⭐')).toBeTruthy();
+  });
+
+  it('a test without questions opens the empty page and stores nothing', async () => {
+    const services = mount();
+    const empty = { ...test, questions: [] };
+    await open(<UnitTestIntroScreen unit={unit} test={empty} />);
+    const start = screen.getByRole('button', { name: 'ابدأ الاختبار • Start Test (0)' });
+    fireEvent.click(start);
+    fireEvent.click(start);
+    await flush();
+    expect(screen.getByText('لا توجد أسئلة بعد')).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Unit 1 Test' })).toBeTruthy();
+    expect(services.history.entries).toHaveLength(3);
+    expect([...services.preferences.data.keys()].filter((k) => k.includes('testBest'))).toEqual([]);
+  });
+});
