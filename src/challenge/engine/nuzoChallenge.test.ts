@@ -3,23 +3,13 @@ import { parseUnitContent } from '../../content/unitContent';
 import { decodeJson } from '../../content/json';
 import { lessonJson, questionJson, unitFileJson } from '../../content/testing';
 import {
-  challengeReducer, eligibleChallengeQuestions, mascotBubbleText, pickChallengeRounds, restartChallenge, shuffled,
-  type ChallengeState, type RandomInt,
+  challengeReducer, eligibleChallengeQuestions, mascotBubbleText, pickChallengeRounds, restartChallenge, type ChallengeState,
 } from './nuzoChallenge';
+import { Mulberry32, type RandomSource } from '../../practice/engine/random';
 
-/** A generator that always draws the lowest index: shuffles then reverse-rotate deterministically. */
-const lowest: RandomInt = () => 0;
-/** A small seeded generator (mulberry32). */
-function seeded(seed: number): RandomInt {
-  let a = seed >>> 0;
-  return (bound) => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return Math.floor((((t ^ (t >>> 14)) >>> 0) / 2 ** 32) * bound);
-  };
-}
+/** A generator that always draws the lowest index. */
+const lowest: RandomSource = { nextInt: () => 0 };
+const seeded = (seed: number): RandomSource => new Mulberry32(seed);
 
 function unitWith(questions: object[]) {
   return parseUnitContent(decodeJson(JSON.stringify(unitFileJson({ lessons: [lessonJson()], questions }))));
@@ -72,19 +62,6 @@ describe('pickChallengeRounds', () => {
   });
 });
 
-describe('shuffled', () => {
-  it('reaches every order of three items with a fair generator', () => {
-    const seen = new Map<string, number>();
-    const random = seeded(42);
-    for (let i = 0; i < 6000; i++) {
-      const key = shuffled(['a', 'b', 'c'], random).join('');
-      seen.set(key, (seen.get(key) ?? 0) + 1);
-    }
-    expect(seen.size).toBe(6);
-    for (const count of seen.values()) expect(count).toBeGreaterThan(800);
-  });
-});
-
 describe('a challenge session', () => {
   const unit = unitWith([
     questionJson({ id: 'q1', type: 'tf', options: ['True', 'False'], answer: 0 }),
@@ -92,7 +69,7 @@ describe('a challenge session', () => {
   ]);
   const eligible = eligibleChallengeQuestions(unit, unit.lessons[0]!);
 
-  function play(events: Parameters<typeof challengeReducer>[1][], random: RandomInt = seeded(7)) {
+  function play(events: Parameters<typeof challengeReducer>[1][], random: RandomSource = seeded(7)) {
     let step = restartChallenge(undefined, eligible, random);
     const effects = [...step.effects];
     for (const event of events) {

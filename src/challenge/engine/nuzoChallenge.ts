@@ -1,7 +1,5 @@
 import { questionsOfLesson, type Lesson, type Question, type UnitContent } from '../../content/unitContent';
-
-/** A uniform random integer in [0, bound). */
-export type RandomInt = (bound: number) => number;
+import { shuffle, type RandomSource } from '../../practice/engine/random';
 
 const challengeKinds: ReadonlySet<string> = new Set(['mcq', 'tf', 'listen', 'missing', 'punctuate']);
 
@@ -21,16 +19,6 @@ export function eligibleChallengeQuestions(unit: UnitContent, lesson: Lesson): r
   return questionsOfLesson(unit, lesson.id).filter(isChallengeQuestion);
 }
 
-/** Uniform Fisher–Yates shuffle of a copy. */
-export function shuffled<T>(items: readonly T[], random: RandomInt): T[] {
-  const out = [...items];
-  for (let k = out.length; k >= 2; k--) {
-    const j = random(k);
-    [out[k - 1], out[j]] = [out[j]!, out[k - 1]!];
-  }
-  return out;
-}
-
 function compareCodeUnits(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
@@ -44,15 +32,15 @@ function roundHalfAway(x: number): number {
  * Up to five rounds: with more than five questions, five spread over the difficulty levels
  * (the same five every time), then shuffled.
  */
-export function pickChallengeRounds(questions: readonly Question[], random: RandomInt): Question[] {
+export function pickChallengeRounds(questions: readonly Question[], random: RandomSource): Question[] {
   const n = questions.length;
-  if (n <= 5) return shuffled(questions, random);
+  if (n <= 5) return shuffle(questions, random);
   const sorted = [...questions].sort((a, b) => a.level - b.level || compareCodeUnits(a.id, b.id));
   const taken = new Set<number>();
   for (let i = 0; i < 5; i++) taken.add(roundHalfAway((i * (n - 1)) / 4));
   for (let i = 0; taken.size < 5 && i < n; i++) taken.add(i);
   const chosen = sorted.filter((_, i) => taken.has(i));
-  return shuffled(chosen, random);
+  return shuffle(chosen, random);
 }
 
 export interface ChallengeState {
@@ -104,11 +92,11 @@ const emptyState: ChallengeState = {
   totalFixes: 0,
 };
 
-function startRound(state: ChallengeState, random: RandomInt): ChallengeStep {
+function startRound(state: ChallengeState, random: RandomSource): ChallengeStep {
   const q = state.rounds[state.roundIndex]!;
-  const optionOrder = shuffled(q.options.map((_, i) => i), random);
+  const optionOrder = shuffle(q.options.map((_, i) => i), random);
   const wrong = q.options.map((_, i) => i).filter((i) => i !== q.answerIndex);
-  const mascotPick = wrong[random(wrong.length)]!;
+  const mascotPick = wrong[random.nextInt(wrong.length)]!;
   return {
     state: { ...state, optionOrder, mascotPick, wrongTries: 0, roundOver: false, childCorrected: false, mascotExplained: false, thinkAgain: false },
     effects: [{ type: 'announceRound', audioEn: q.type === 'listen' ? q.audioEn : undefined }],
@@ -116,7 +104,7 @@ function startRound(state: ChallengeState, random: RandomInt): ChallengeStep {
 }
 
 /** A new session over the eligible questions; also what "Play again" does. */
-export function restartChallenge(previous: ChallengeState | undefined, eligible: readonly Question[], random: RandomInt): ChallengeStep {
+export function restartChallenge(previous: ChallengeState | undefined, eligible: readonly Question[], random: RandomSource): ChallengeStep {
   const state: ChallengeState = {
     ...(previous ?? emptyState),
     rounds: pickChallengeRounds(eligible, random),
@@ -128,7 +116,7 @@ export function restartChallenge(previous: ChallengeState | undefined, eligible:
   return state.rounds.length > 0 ? startRound(state, random) : { state, effects: [] };
 }
 
-export function challengeReducer(state: ChallengeState, event: ChallengeEvent, random: RandomInt, eligible: readonly Question[]): ChallengeStep {
+export function challengeReducer(state: ChallengeState, event: ChallengeEvent, random: RandomSource, eligible: readonly Question[]): ChallengeStep {
   switch (event.type) {
     case 'optionTapped': {
       const q = state.rounds[state.roundIndex];

@@ -1,43 +1,155 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { HomeHeader } from '../../app/HomeHeader';
 import { useServices } from '../../app/services';
-import { loadCatalogue, trackEmoji, trackKeys, trackTitle, unitsOf, type ContentCatalogue } from '../../content/catalogue';
-import { activeProfile, type Profile } from '../../profiles/profileStore';
+import { loadCatalogue, trackEmoji, trackKeys, trackTitle, unitsOf, type ContentCatalogue, type Track } from '../../content/catalogue';
+import { ParentPinGateScreen } from '../../parent/ParentPinGateScreen';
+import { ProfileAvatar } from '../../profiles/ProfileAvatar';
+import { showProfilePicker } from '../../profiles/ProfilePickerSheet';
+import { activeProfileOf, defaultProfileStore, loadProfileStore, type Profile } from '../../profiles/profileStore';
+import { AppBar } from '../../ui/AppBar';
+import { Icon, icons } from '../../ui/Icon';
 import { Loading } from '../../ui/Loading';
-import { En } from '../../ui/Rtl';
+import { useNavigator, useStillShown } from '../../ui/navigation';
+import { Ar } from '../../ui/Rtl';
+import { TapCard } from '../../ui/TapCard';
+import { loadTrackTotals, noTotals, trackFigureLines, type TrackTotals } from './figures';
+import { UnitsListScreen } from './UnitsListScreen';
+import './learning.css';
 
-/** The first screen: loads the curriculum and the active child once per run. */
+interface Loaded {
+  readonly content: ContentCatalogue;
+  readonly currentProfile: Profile | undefined;
+}
+
+/**
+ * The first screen and the bottom of the stack. It loads the curriculum, then the active child,
+ * once per run; every deeper screen receives the catalogue it loaded.
+ */
 export function CurriculumChoiceScreen() {
   const services = useServices();
-  const [state, setState] = useState<{ catalogue: ContentCatalogue; profile: Profile } | undefined>();
+  const navigator = useNavigator();
+  const stillShown = useStillShown();
+  const [loaded, setLoaded] = useState<Loaded | undefined>();
+  const [totals, setTotals] = useState<ReadonlyMap<Track, TrackTotals>>(new Map());
   const started = useRef(false);
+  const loadedRef = useRef<Loaded | undefined>(undefined);
+  loadedRef.current = loaded;
+
+  const refreshTrackStats = useCallback(
+    async (content: ContentCatalogue) => {
+      try {
+        const next = await loadTrackTotals(services.openStore, content);
+        if (stillShown()) setTotals(next);
+      } catch {
+        // Storage that cannot be read leaves the figures as they were.
+      }
+    },
+    [services, stillShown],
+  );
+
+  const reloadProfileAndStats = useCallback(async () => {
+    const content = loadedRef.current?.content;
+    if (!content) return;
+    try {
+      const profile = activeProfileOf(await loadProfileStore(services.openStore));
+      if (!stillShown()) return;
+      setLoaded({ content, currentProfile: profile });
+    } catch {
+      // keep the greeting as it is
+    }
+    await refreshTrackStats(content);
+  }, [services, stillShown, refreshTrackStats]);
 
   useEffect(() => {
     if (started.current) return;
     started.current = true;
     void (async () => {
-      const catalogue = await loadCatalogue(services.assets);
-      const profile = await activeProfile(services.openStore).catch(() => undefined);
-      setState({ catalogue, profile: profile ?? { id: 'p1', name: 'بطل', avatarEmoji: '🦸', photoPath: undefined } });
+      const content = await loadCatalogue(services.assets);
+      let currentProfile: Profile | undefined;
+      try {
+        currentProfile = activeProfileOf(await loadProfileStore(services.openStore));
+      } catch {
+        // Without readable storage the child is greeted as the default child.
+        currentProfile = undefined;
+      }
+      if (!stillShown()) return;
+      const first = { content, currentProfile };
+      loadedRef.current = first;
+      setLoaded(first);
+      services.effects.playWelcomeBackOnce();
+      await refreshTrackStats(content);
     })();
-  }, [services]);
+  }, [services, stillShown, refreshTrackStats]);
 
-  if (!state) return <Loading />;
+  if (!loaded) return <Loading />;
+  const { content } = loaded;
+  const profile = loaded.currentProfile ?? defaultProfileStore.profiles[0]!;
+
+  const openTrack = async (track: Track) => {
+    await navigator.push(<UnitsListScreen track={track} units={unitsOf(content, track)} content={content} />);
+    await refreshTrackStats(content);
+  };
+
+  const openPicker = async () => {
+    await showProfilePicker(navigator, reloadProfileAndStats);
+    await reloadProfileAndStats();
+  };
+
   return (
-    <main className="screen-body">
-      <HomeHeader />
-      {trackKeys.map((track) => {
-        const units = unitsOf(state.catalogue, track);
-        const ready = units.filter((u) => u.content).length;
-        return (
-          <section key={track} className="card" data-track={track}>
-            <En as="h2">
-              <span className="emoji">{trackEmoji(track)}</span> {trackTitle(track, units)}
-            </En>
-            <En>{`${ready} of ${units.length} units ready`}</En>
-          </section>
-        );
-      })}
-    </main>
+    <>
+      <AppBar
+        title="Tavrin"
+        back={false}
+        actions={
+          <button
+            type="button"
+            className="icon-button"
+            aria-label="ركن ولي الأمر"
+            title="ركن ولي الأمر"
+            onClick={() => void navigator.push(<ParentPinGateScreen content={content} />)}
+          >
+            <Icon code={icons.lock} />
+          </button>
+        }
+      />
+      <main className="screen-body">
+        <HomeHeader />
+        <TapCard className="greeting-card" onTap={() => void openPicker()}>
+          <ProfileAvatar profile={profile} radius={30} />
+          <div className="grow">
+            <Ar className="greeting-title">{'أهلاً يا ' + profile.name + '! 👋'}</Ar>
+            <Ar className="greeting-hint muted">اضغط هنا لتبديل الطفل أو تعديل الملف 👆</Ar>
+          </div>
+          <MascotGreeting />
+        </TapCard>
+        <Ar as="h2" className="heading-ar">اختر المنهج اللي هتتعلم منه:</Ar>
+        {trackKeys.map((track) => {
+          const units = unitsOf(content, track);
+          const [first, second] = trackFigureLines(units.filter((u) => u.content).length, units.length, totals.get(track) ?? noTotals);
+          return (
+            <TapCard key={track} className="track-tile" onTap={() => void openTrack(track)}>
+              <span className="emoji track-emoji" aria-hidden="true">{trackEmoji(track)}</span>
+              <div className="grow">
+                <p className="track-title">{trackTitle(track, units)}</p>
+                <Ar className="figure-line muted">{first}</Ar>
+                <Ar className="figure-line muted">{second}</Ar>
+              </div>
+              <Icon code={icons.playCircle} size={40} color="var(--tv-blue)" />
+            </TapCard>
+          );
+        })}
+      </main>
+    </>
+  );
+}
+
+/** Nuzo with a speech bubble. */
+function MascotGreeting() {
+  const { assets } = useServices();
+  return (
+    <div className="mascot-greeting">
+      <Ar className="bubble">أنا نوزو! هتعلّمني إنجليزي؟ 👽</Ar>
+      <img src={assets.url('assets/nuzo.png')} alt="Nuzo" width={90} height={90} />
+    </div>
   );
 }

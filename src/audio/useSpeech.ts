@@ -1,0 +1,11 @@
+import { useEffect, useState } from 'react';
+import { useServices } from '../app/services';
+import type { SpeechService } from './speechService';
+
+/** The screen's own SpeechService, created with the screen and stopped when it closes. */
+export function useScreenSpeech(): SpeechService {
+  const { createSpeech } = useServices();
+  const [speech] = useState(createSpeech);
+  useEffect(() => () => speech.stop(), [speech]);
+  return speech;
+}

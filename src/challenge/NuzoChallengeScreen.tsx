@@ -1,0 +1,158 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useServices } from '../app/services';
+import { useScreenSpeech } from '../audio/useSpeech';
+import { lessonColourCss, type Lesson, type UnitContent } from '../content/unitContent';
+import { Mulberry32 } from '../practice/engine/random';
+import { addNuzoFixes } from '../progress/lessonProgress';
+import { AppBar } from '../ui/AppBar';
+import { Icon, icons } from '../ui/Icon';
+import { useNavigator, useStillShown } from '../ui/navigation';
+import { Ar, En } from '../ui/Rtl';
+import {
+  challengeReducer, eligibleChallengeQuestions, mascotBubbleText, restartChallenge, type ChallengeEvent, type ChallengeState, type ChallengeStep,
+} from './engine/nuzoChallenge';
+import './challenge.css';
+
+/** Nuzo answers the lesson's questions wrongly and the child, the teacher, corrects it. */
+export function NuzoChallengeScreen({ unit, lesson }: { unit: UnitContent; lesson: Lesson }) {
+  const services = useServices();
+  const navigator = useNavigator();
+  const stillShown = useStillShown();
+  const speech = useScreenSpeech();
+  const [setup] = useState(() => {
+    const random = new Mulberry32(services.randomSeed());
+    const eligible = eligibleChallengeQuestions(unit, lesson);
+    return { random, eligible, first: restartChallenge(undefined, eligible, random) };
+  });
+  const [state, setState] = useState<ChallengeState>(setup.first.state);
+  // The latest state, so that two taps in one frame see each other.
+  const current = useRef(state);
+  const dispatchRef = useRef<(event: ChallengeEvent) => void>(() => {});
+
+  // Effects run where the step happens, never from a render, so none is lost or run twice.
+  const runEffects = useCallback(
+    (effects: ChallengeStep['effects']) => {
+      for (const effect of effects) {
+        switch (effect.type) {
+          case 'announceRound':
+            // After the round's first frame, and only if the child is still here.
+            requestAnimationFrame(() => {
+              if (!stillShown()) return;
+              services.effects.playNuzoMistake();
+              if (effect.audioEn !== undefined) void speech.speakEnglish(effect.audioEn);
+            });
+            break;
+          case 'playCorrectPraise':
+            services.effects.playCorrectPraise();
+            break;
+          case 'saveFixes': {
+            const fallback = current.current.totalFixes;
+            addNuzoFixes(services.openStore, effect.count).then(
+              (total) => stillShown() && dispatchRef.current({ type: 'fixesSaved', total }),
+              () => stillShown() && dispatchRef.current({ type: 'fixesSaved', total: fallback }),
+            );
+            break;
+          }
+        }
+      }
+    },
+    [services, speech, stillShown],
+  );
+
+  const dispatch = useCallback(
+    (event: ChallengeEvent) => {
+      const next = challengeReducer(current.current, event, setup.random, setup.eligible);
+      current.current = next.state;
+      setState(next.state);
+      runEffects(next.effects);
+    },
+    [setup, runEffects],
+  );
+  dispatchRef.current = dispatch;
+
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    runEffects(setup.first.effects);
+  }, [runEffects, setup]);
+
+  const colour = lessonColourCss(lesson.color);
+  const mascot = services.assets.url('assets/nuzo.png');
+  const bar = <AppBar title="تحدي نوزو 👽" colour={colour} />;
+
+  if (state.rounds.length === 0) {
+    return (
+      <>
+        {bar}
+        <main className="screen-body centred">
+          <Ar className="empty-note">لا توجد أسئلة مناسبة بعد</Ar>
+        </main>
+      </>
+    );
+  }
+
+  if (state.showResult) {
+    return (
+      <>
+        {bar}
+        <main className="screen-body centred challenge-result">
+          <img src={mascot} alt="Nuzo" width={140} height={140} />
+          <Ar className="result-line">{'صلّحت لنوزو ' + state.fixCount + ' من ' + state.rounds.length + ' 👽🏆'}</Ar>
+          <Ar>{'مجموع مرات التصحيح لنوزو: ' + state.totalFixes}</Ar>
+          <Ar className="muted">نوزو بقى أشطر بسببك يا معلّم! 🎓</Ar>
+          <button type="button" className="raised-button" onClick={() => dispatch({ type: 'restart' })}>
+            <Icon code={icons.replay} /> العب تاني • Play Again
+          </button>
+          <button type="button" className="outlined-button" dir="rtl" onClick={() => navigator.pop()}>
+            <Icon code={icons.arrowBack} mirrored /> ارجع للدرس
+          </button>
+        </main>
+      </>
+    );
+  }
+
+  const q = state.rounds[state.roundIndex]!;
+  const last = state.roundIndex >= state.rounds.length - 1;
+  return (
+    <>
+      {bar}
+      <main className="screen-body nuzo-round">
+        <Ar className="round-line">{'جولة ' + (state.roundIndex + 1) + ' من ' + state.rounds.length + ' • صلّحت: ' + state.fixCount + ' ✔'}</Ar>
+        <progress className="round-progress" max={state.rounds.length} value={state.roundIndex + 1} />
+        <section className="card challenge-question">
+          <Ar className="prompt-ar">{q.promptAr}</Ar>
+          {q.promptEn !== undefined && <En className={q.type === 'missing' ? 'prompt-missing' : 'prompt-en'}>{q.promptEn}</En>}
+          {q.type === 'listen' && q.audioEn !== undefined && (
+            <button type="button" className="raised-button listen-button" onClick={() => void speech.speakEnglish(q.audioEn!)}>
+              <Icon code={icons.volumeUp} /> اسمع • Listen
+            </button>
+          )}
+        </section>
+        <div className="mascot-row">
+          <img src={mascot} alt="Nuzo" width={96} height={96} />
+          <Ar className={state.childCorrected ? 'mascot-bubble corrected' : 'mascot-bubble'}>{mascotBubbleText(state)}</Ar>
+        </div>
+        <Ar className="instruction muted">نوزو اختار إجابة… هي صح ولا غلط؟ اضغط الإجابة الصح وعلّمه!</Ar>
+        <div className="challenge-options">
+          {state.optionOrder.map((index) => {
+            const text = q.options[index]!;
+            const isPick = index === state.mascotPick;
+            const className = state.roundOver ? (index === q.answerIndex ? 'option right' : 'option') : isPick ? 'option mascot-pick' : 'option';
+            return (
+              <button key={index} type="button" className={className} disabled={state.roundOver} onClick={() => dispatch({ type: 'optionTapped', index })}>
+                <bdi>{text}</bdi>
+                {isPick ? ' 👽' : ''}
+              </button>
+            );
+          })}
+        </div>
+        {state.roundOver && (
+          <button type="button" className="raised-button next-button" dir="rtl" onClick={() => dispatch({ type: 'nextPressed' })}>
+            <Icon code={icons.arrowForward} mirrored /> {last ? 'النتيجة 🏁' : 'الجولة اللي بعدها'}
+          </button>
+        )}
+      </main>
+    </>
+  );
+}

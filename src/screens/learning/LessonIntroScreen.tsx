@@ -1,0 +1,131 @@
+import type { ReactNode } from 'react';
+import { useServices } from '../../app/services';
+import { useScreenSpeech } from '../../audio/useSpeech';
+import { eligibleChallengeQuestions } from '../../challenge/engine/nuzoChallenge';
+import { NuzoChallengeScreen } from '../../challenge/NuzoChallengeScreen';
+import type { ContentCatalogue } from '../../content/catalogue';
+import { lessonColourCss, questionsOfLesson, type BilingualLine, type Lesson, type UnitContent } from '../../content/unitContent';
+import { PracticeSessionScreen } from '../../practice/PracticeSessionScreen';
+import { AppBar } from '../../ui/AppBar';
+import { Icon, icons } from '../../ui/Icon';
+import { useNavigator } from '../../ui/navigation';
+import { Ar, En } from '../../ui/Rtl';
+import { TapCard } from '../../ui/TapCard';
+
+function SectionHeading({ en, ar }: { en: string; ar: string }) {
+  return (
+    <div className="section-heading">
+      <En as="h2">{en}</En>
+      <Ar as="h2">{ar}</Ar>
+    </div>
+  );
+}
+
+function SpeakButton({ onSpeak, tooltip, size = 30 }: { onSpeak: () => void; tooltip?: string; size?: number }) {
+  return (
+    <button type="button" className="icon-button speak-button" aria-label={tooltip ?? 'Listen'} title={tooltip} onClick={onSpeak}>
+      <Icon code={icons.volumeUp} size={size} color="var(--tv-blue)" />
+    </button>
+  );
+}
+
+/** A lesson before practice: its words, dialogue, reading and grammar, each English text spoken on a tap. */
+export function LessonIntroScreen({ unit, lesson, content }: { unit: UnitContent; lesson: Lesson; content: ContentCatalogue }) {
+  const { assets } = useServices();
+  const navigator = useNavigator();
+  const speech = useScreenSpeech();
+  void content;
+
+  const say = (text: string) => void speech.speakEnglish(text);
+  const lines = (items: readonly BilingualLine[], className: string): ReactNode => (
+    <section className={`card bilingual-card ${className}`}>
+      {items.map((line, i) => (
+        <div key={i} className="bilingual-row">
+          <SpeakButton onSpeak={() => say(line.english)} size={26} />
+          <div className="grow">
+            <En className="line-en">{line.english}</En>
+            <Ar className="line-ar">{line.arabic}</Ar>
+          </div>
+        </div>
+      ))}
+    </section>
+  );
+
+  const showChallenge = eligibleChallengeQuestions(unit, lesson).length > 2;
+  const startPractice = () =>
+    void navigator.push(
+      <PracticeSessionScreen
+        trackId={unit.trackId}
+        unitKey={unit.unit}
+        lesson={lesson}
+        questions={questionsOfLesson(unit, lesson.id)}
+        isTest={false}
+        testTitle=""
+      />,
+    );
+
+  return (
+    <>
+      <AppBar title={lesson.titleEn} colour={lessonColourCss(lesson.color)} />
+      <main className="screen-body lesson-intro">
+        <section className="card">
+          <Ar as="h2" className="intro-title">{lesson.emoji + ' ' + lesson.titleAr}</Ar>
+          <Ar className="intro-text">{lesson.introAr}</Ar>
+        </section>
+
+        <SectionHeading en="Words" ar="الكلمات" />
+        {lesson.vocab.map((item, i) => (
+          <section key={i} className="card vocab-card">
+            <span className="emoji vocab-emoji" aria-hidden="true">{item.emoji}</span>
+            <div className="grow">
+              <En className="vocab-en">{item.english}</En>
+              <Ar className="vocab-ar">{item.arabic}</Ar>
+            </div>
+            <SpeakButton onSpeak={() => say(item.english)} tooltip="استمع" />
+          </section>
+        ))}
+
+        {lesson.dialogue.length > 0 && (
+          <>
+            <SectionHeading en="Dialogue" ar="محادثة" />
+            {lines(lesson.dialogue, 'dialogue-card')}
+          </>
+        )}
+
+        {lesson.passageEn !== undefined && (
+          <>
+            <SectionHeading en="Reading" ar="قراءة" />
+            <section className="card passage-card">
+              <En className="passage">{lesson.passageEn}</En>
+              <button type="button" className="raised-button listen-button" onClick={() => say(lesson.passageEn ?? '')}>
+                <Icon code={icons.volumeUp} /> Listen 🔊
+              </button>
+            </section>
+          </>
+        )}
+
+        {lesson.grammar.length > 0 && (
+          <>
+            <SectionHeading en="Grammar" ar="قاعدة" />
+            {lines(lesson.grammar, 'grammar-card')}
+          </>
+        )}
+
+        {showChallenge && (
+          <TapCard className="nuzo-card" onTap={() => void navigator.push(<NuzoChallengeScreen unit={unit} lesson={lesson} />)}>
+            <img src={assets.url('assets/nuzo.png')} alt="" width={64} height={64} />
+            <div className="grow">
+              <En className="tile-title">Nuzo Challenge 👽</En>
+              <Ar className="nuzo-card-line">تحدي نوزو — نوزو بيغلط وانت تصلّح له يا معلّم!</Ar>
+            </div>
+            <Icon code={icons.playCircle} size={36} color="#7B1FA2" />
+          </TapCard>
+        )}
+
+        <button type="button" className="raised-button start-button" onClick={startPractice}>
+          <Icon code={icons.playArrow} size={28} /> ابدأ التدريب • Start Training
+        </button>
+      </main>
+    </>
+  );
+}

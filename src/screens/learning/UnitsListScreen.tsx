@@ -1,0 +1,97 @@
+import { useCallback, useEffect, useState } from 'react';
+import { useServices } from '../../app/services';
+import { trackEmoji, trackTitle, unitBadge, unitTitleAr, unitTitleEn, type ContentCatalogue, type Track, type UnitEntry } from '../../content/catalogue';
+import type { UnitContent } from '../../content/unitContent';
+import { unitInfoLine } from './figures';
+import { loadLessonProgress, loadTestBest } from '../../progress/lessonProgress';
+import { AppBar } from '../../ui/AppBar';
+import { Icon, icons } from '../../ui/Icon';
+import { useNavigator, useStillShown } from '../../ui/navigation';
+import { Ar, En } from '../../ui/Rtl';
+import { TapCard } from '../../ui/TapCard';
+import { LessonMapScreen } from './LessonMapScreen';
+
+interface UnitStats {
+  readonly starsByUnit: ReadonlyMap<string, number>;
+  readonly testBestByUnit: ReadonlyMap<string, number | undefined>;
+}
+
+/** The units of one track, in their fixed order; units not yet available cannot be opened. */
+export function UnitsListScreen({ track, units, content }: { track: Track; units: readonly UnitEntry[]; content: ContentCatalogue }) {
+  const { openStore } = useServices();
+  const navigator = useNavigator();
+  const stillShown = useStillShown();
+  const [stats, setStats] = useState<UnitStats>({ starsByUnit: new Map(), testBestByUnit: new Map() });
+
+  const refreshUnitStats = useCallback(async () => {
+    const starsByUnit = new Map<string, number>();
+    const testBestByUnit = new Map<string, number | undefined>();
+    try {
+      for (const entry of units) {
+        const unit = entry.content;
+        if (!unit) continue;
+        const progress = await loadLessonProgress(openStore, unit.trackId, unit.unit, unit.lessons.map((l) => l.id));
+        starsByUnit.set(entry.unitKey, [...progress.values()].reduce((sum, p) => sum + p.stars, 0));
+        if (unit.unitTest) testBestByUnit.set(entry.unitKey, await loadTestBest(openStore, unit.trackId, unit.unit));
+      }
+    } catch {
+      return;
+    }
+    if (stillShown()) setStats({ starsByUnit, testBestByUnit });
+  }, [openStore, units, stillShown]);
+
+  useEffect(() => {
+    void refreshUnitStats();
+  }, [refreshUnitStats]);
+
+  const title = trackTitle(track, units);
+  const open = async (unit: UnitContent) => {
+    await navigator.push(<LessonMapScreen unit={unit} content={content} />);
+    await refreshUnitStats();
+  };
+
+  return (
+    <>
+      <AppBar title={title} />
+      <main className="screen-body">
+        <section className="banner">
+          <span className="emoji banner-emoji" aria-hidden="true">{trackEmoji(track)}</span>
+          <div className="grow">
+            <p className="banner-title">{title}</p>
+            <Ar className="banner-line">كل وحدة مغامرة جديدة!</Ar>
+          </div>
+        </section>
+        <Ar as="h2" className="heading-ar">اختر الوحدة اللي هتكمل فيها:</Ar>
+        {units.map((entry, i) => {
+          const k = entry.unitKey;
+          const unit = entry.content;
+          if (!unit) {
+            return (
+              <TapCard key={i} className="unit-tile coming-soon">
+                <span className="round-badge emoji" style={{ background: '#9E9E9E' }}>⏳</span>
+                <div className="grow">
+                  <En className="tile-title">{unitTitleEn(k)}</En>
+                  <Ar className="tile-title-ar">{unitTitleAr(k) + ' — قريبًا'}</Ar>
+                  <Ar className="tile-info muted">لسه منزلتش — هتتفتح قريبًا</Ar>
+                </div>
+              </TapCard>
+            );
+          }
+          const extra = unit.unitTitleAr !== '' && unit.unitTitleAr !== unitTitleAr(k) ? unit.unitTitleAr : undefined;
+          return (
+            <TapCard key={i} className="unit-tile" onTap={() => void open(unit)}>
+              <span className="round-badge" style={{ background: 'var(--tv-sky)' }}>{unitBadge(k)}</span>
+              <div className="grow">
+                <En className="tile-title">{unitTitleEn(k) + ' • ' + unit.unitTitleEn}</En>
+                <Ar className="tile-title-ar">{unitTitleAr(k)}</Ar>
+                {extra && <Ar className="tile-extra">{extra}</Ar>}
+                <Ar className="tile-info muted">{unitInfoLine(unit, stats.starsByUnit.get(k) ?? 0, stats.testBestByUnit.get(k))}</Ar>
+              </div>
+              <Icon code={icons.playCircle} size={36} color="var(--tv-blue)" />
+            </TapCard>
+          );
+        })}
+      </main>
+    </>
+  );
+}

@@ -1,0 +1,56 @@
+import type { ContentCatalogue, Track } from '../../content/catalogue';
+import type { UnitContent } from '../../content/unitContent';
+import { trackKeys, unitsOf } from '../../content/catalogue';
+import type { OpenStore } from '../../progress/keyValueStore';
+import { loadLessonProgress } from '../../progress/lessonProgress';
+
+export interface TrackTotals {
+  readonly stars: number;
+  readonly completed: number;
+  readonly lessons: number;
+}
+
+export const noTotals: TrackTotals = { stars: 0, completed: 0, lessons: 0 };
+
+/** Each track's stars, completed lessons and lessons over its loaded units, for the active child. */
+export async function loadTrackTotals(open: OpenStore, content: ContentCatalogue): Promise<Map<Track, TrackTotals>> {
+  const totals = new Map<Track, TrackTotals>();
+  for (const track of trackKeys) {
+    let stars = 0;
+    let completed = 0;
+    let lessons = 0;
+    for (const entry of unitsOf(content, track)) {
+      const unit = entry.content;
+      if (!unit) continue;
+      const progress = await loadLessonProgress(open, unit.trackId, unit.unit, unit.lessons.map((l) => l.id));
+      for (const p of progress.values()) {
+        stars += p.stars;
+        if (p.completed) completed++;
+      }
+      lessons += unit.lessons.length;
+    }
+    totals.set(track, { stars, completed, lessons });
+  }
+  return totals;
+}
+
+/** The two figure lines of a track tile. */
+export function trackFigureLines(ready: number, units: number, totals: TrackTotals): [string, string] {
+  return [
+    'وحدات جاهزة: ' + ready + ' من ' + units + ' • الدروس: ' + totals.completed + ' من ' + totals.lessons,
+    'النجوم: ' + totals.stars + ' من ' + 3 * totals.lessons + ' ⭐',
+  ];
+}
+
+/** The information line of a loaded unit's tile. */
+export function unitInfoLine(unit: UnitContent, stars: number, testBest: number | undefined): string {
+  const lessons = unit.lessons.length;
+  const test = !unit.unitTest ? '' : testBest === undefined ? ' • 📝 فيه اختبار وحدة' : ' • 🏆 اختبار الوحدة: ' + testBest;
+  return 'الدروس: ' + lessons + ' • النجوم: ' + stars + ' من ' + 3 * lessons + ' ⭐' + test;
+}
+
+/** The score line of the unit test tile. */
+export function testScoreLine(testBest: number | undefined, questionCount: number): string {
+  return testBest === undefined ? 'اختبار من محاولة واحدة — لسه مبدأتش' : 'أحسن نتيجة: ' + testBest + ' من ' + questionCount + ' ⭐';
+}
+
