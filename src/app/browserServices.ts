@@ -1,5 +1,8 @@
 import { createAudioServices } from '../audio/audioServices';
 import { FetchAssetBundle } from '../platform/assetBundle';
+import { OpfsDocuments } from '../platform/documents';
+import { ObjectUrlImageCache } from '../platform/imageCache';
+import { FileInputImagePicker } from '../platform/imagePicker';
 import { ElementAudioPlayer } from '../platform/audioPlayer';
 import { BrowserHistory } from '../platform/history';
 import { IndexedDbPreferences } from '../platform/indexedDbPreferences';
@@ -13,6 +16,7 @@ import type { Services } from './services';
 /** The real platform: IndexedDB, fetch, the History API and the device clock. */
 export function createBrowserServices(): Services {
   const assets = new FetchAssetBundle();
+  const documents = new OpfsDocuments();
   return {
     openStore: keyValueStoreOpener(new IndexedDbPreferences()),
     assets,
@@ -22,6 +26,9 @@ export function createBrowserServices(): Services {
     ...createAudioServices({ speechEngine: new WebSpeechEngine(), clipPlayer: new ElementAudioPlayer(assets), effectsPlayer: new ElementAudioPlayer(assets) }, assets),
     practiceRun: createPracticeRun(),
     randomSeed: browserRandomSeed,
+    documents,
+    imagePicker: new FileInputImagePicker(),
+    imageCache: new ObjectUrlImageCache(documents),
     pinHasher: new WebCryptoPinHasher(),
   };
 }

@@ -1,5 +1,8 @@
 import { createContext, useContext } from 'react';
 import type { AssetBundle } from '../platform/assetBundle';
+import type { DocumentsDirectory } from '../platform/documents';
+import type { ImageCache } from '../platform/imageCache';
+import type { ImagePicker } from '../platform/imagePicker';
 import type { AudioPlayer } from '../platform/audioPlayer';
 import type { TextToSpeechEngine } from '../platform/speech';
 import type { SoundEffects } from '../audio/soundEffects';
@@ -33,6 +36,12 @@ export interface Services {
   readonly practiceRun: PracticeRun;
   /** A fresh unpredictable seed for a screen's own pseudo-random generator. */
   readonly randomSeed: () => number;
+  /** The app's documents directory, where the profile photos are kept. */
+  readonly documents: DocumentsDirectory;
+  /** One gallery image, for a profile photo. */
+  readonly imagePicker: ImagePicker;
+  /** How views show image files; evicting a file makes every view that shows it load it again. */
+  readonly imageCache: ImageCache;
   /** The slow digest that protects the parent PIN. */
   readonly pinHasher: PinHasher;
 }

@@ -1,5 +1,8 @@
 import { createAudioServices } from '../audio/audioServices';
 import { MemoryAssetBundle } from '../platform/assetBundle';
+import { MemoryDocuments } from '../platform/documents';
+import { MemoryImageCache } from '../platform/imageCache';
+import { FakeImagePicker } from '../platform/imagePicker';
 import { FakeAudioPlayer } from '../platform/audioPlayer';
 import { MemoryHistory } from '../platform/history';
 import { FakePinHasher } from '../platform/pinHasher';
@@ -19,6 +22,12 @@ export interface TestServices extends Services {
   /** `played` lists the clips started, `nowPlaying` what is heard. */
   readonly clipPlayer: FakeAudioPlayer;
   readonly effectsPlayer: FakeAudioPlayer;
+  /** Files by path in `files`; `failNext(op)` makes an operation fail once. */
+  readonly documents: MemoryDocuments;
+  /** Answers queued with `answer(…)`; cancels when none is queued. */
+  readonly imagePicker: FakeImagePicker;
+  /** `shown` holds the bytes of every picture not yet released. */
+  readonly imageCache: MemoryImageCache;
   /** Instant and deterministic: `derivations` counts the digests taken. */
   readonly pinHasher: FakePinHasher;
 }
@@ -28,6 +37,7 @@ export function createTestServices(options: { files?: Record<string, string>; no
   const preferences = new MemoryPreferences();
   const fixed = options.now ?? new Date(2026, 11, 19, 10, 0, 0);
   const assets = new MemoryAssetBundle(options.files);
+  const documents = new MemoryDocuments();
   return {
     preferences,
     openStore: keyValueStoreOpener(preferences),
@@ -37,6 +47,9 @@ export function createTestServices(options: { files?: Record<string, string>; no
     ...createAudioServices({ speechEngine: new FakeSpeechEngine(), clipPlayer: new FakeAudioPlayer(), effectsPlayer: new FakeAudioPlayer() }, assets),
     practiceRun: createPracticeRun(),
     randomSeed: seedSequence(),
+    documents,
+    imagePicker: new FakeImagePicker(),
+    imageCache: new MemoryImageCache(documents),
     pinHasher: new FakePinHasher(),
   };
 }
