@@ -1,0 +1,28 @@
+import { useId } from 'react';
+import { ModalDialog, type CloseModal } from './ModalDialog';
+
+/** Asks before a child's profile and everything recorded for it are deleted. */
+export function DeleteProfileDialog({ name, close }: { name: string; close: CloseModal<boolean> }) {
+  const titleId = useId();
+  const messageId = useId();
+  return (
+    <ModalDialog className="profile-dialog delete-dialog" labelledBy={titleId} describedBy={messageId} onDismiss={() => close()}>
+      <h2 id={titleId} className="dialog-title">
+        حذف الملف؟
+      </h2>
+      <p id={messageId} className="delete-message">
+        {'هيتمسح تقدم '}
+        <bdi>{name}</bdi>
+        {' ونجومه وإحصائياته نهائيًا.'}
+      </p>
+      <div className="dialog-actions">
+        <button type="button" className="text-button" onClick={() => close(false)}>
+          إلغاء
+        </button>
+        <button type="button" className="text-button danger" onClick={() => close(true)}>
+          حذف
+        </button>
+      </div>
+    </ModalDialog>
+  );
+}

@@ -1,0 +1,88 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import type { Navigator } from '../ui/navigation';
+
+/** Closes an open modal with its result; undefined means dismissed. Later calls do nothing. */
+export type CloseModal<T> = (result?: T) => void;
+
+/**
+ * Opens a sheet or dialog as an overlay route, so the system back action dismisses it, and settles
+ * with the result it closed with (undefined when dismissed). `close` never pops a second time:
+ * a modal that the back action already closed does not close itself again.
+ */
+export async function openModal<T>(navigator: Navigator, render: (close: CloseModal<T>) => ReactNode): Promise<T | undefined> {
+  let result: T | undefined;
+  let open = true;
+  const close: CloseModal<T> = (value) => {
+    if (!open) return;
+    open = false;
+    result = value;
+    navigator.pop();
+  };
+  await navigator.push(render(close), { overlay: true });
+  open = false;
+  return result;
+}
+
+/**
+ * A native modal <dialog>: focus stays inside while it is open and goes back to where it was when
+ * it closes. Escape and a tap on the backdrop dismiss it through `onDismiss`, so the route and the
+ * history entry close together.
+ */
+export function ModalDialog({
+  className,
+  labelledBy,
+  describedBy,
+  onDismiss,
+  children,
+}: {
+  className: string;
+  labelledBy: string;
+  describedBy?: string;
+  onDismiss: () => void;
+  children: ReactNode;
+}) {
+  const ref = useRef<HTMLDialogElement>(null);
+  const dismiss = useRef(onDismiss);
+  /** Whether the press began on the backdrop: a drag out of the name field is no dismissal. */
+  const pressedBackdrop = useRef(false);
+  useEffect(() => {
+    dismiss.current = onDismiss;
+  });
+
+  useEffect(() => {
+    const dialog = ref.current;
+    if (!dialog) return;
+    const opener = document.activeElement;
+    if (!dialog.open) dialog.showModal();
+    const onCancel = (event: Event) => {
+      event.preventDefault();
+      dismiss.current();
+    };
+    dialog.addEventListener('cancel', onCancel);
+    return () => {
+      dialog.removeEventListener('cancel', onCancel);
+      if (opener instanceof HTMLElement && opener.isConnected) opener.focus();
+    };
+  }, []);
+
+  return (
+    <dialog
+      ref={ref}
+      className={className}
+      aria-labelledby={labelledBy}
+      aria-describedby={describedBy}
+      // The dialog box itself has no padding: a click whose target is the <dialog> fell on the backdrop.
+      onPointerDown={(event) => {
+        pressedBackdrop.current = event.target === event.currentTarget;
+      }}
+      onClick={(event) => {
+        if (event.target === event.currentTarget && pressedBackdrop.current) dismiss.current();
+        pressedBackdrop.current = false;
+      }}
+    >
+      <div className="modal-body" dir="rtl" lang="ar">
+        {children}
+      </div>
+    </dialog>
+  );
+}

@@ -1,0 +1,221 @@
+import { useId, useMemo, useRef, useState } from 'react';
+import { useServices } from '../app/services';
+import type { PickedImage } from '../platform/imagePicker';
+import { useNavigator, useStillShown } from '../ui/navigation';
+import { deleteChild } from './deleteChild';
+import { DeleteProfileDialog } from './DeleteProfileDialog';
+import { ModalDialog, openModal, type CloseModal } from './ModalDialog';
+import { PicturePreview, ProfileAvatar } from './ProfileAvatar';
+import { deleteProfilePhoto, pickProfilePhoto, saveProfilePhoto } from './profilePhotos';
+import './profiles.css';
+import { addProfile, defaultAvatarEmoji, listProfiles, newProfileId, updateProfile, type Profile } from './profileStore';
+
+/** The six avatar emojis, in the order they are offered. */
+export const avatarEmojis = ['🦸', '🦁', '🐰', '🚀', '⭐', '🦊'] as const;
+
+/** The new Profile after adding, "saved" after editing, "deleted" after deleting. */
+export type EditResult = Profile | 'saved' | 'deleted';
+
+export const emptyNameText = 'اكتب اسم الطفل الأول';
+/** Shown when the photo or the profile could not be written; the parent can try again. */
+export const saveFailedText = 'معرفناش نحفظ، جرّب تاني.';
+export const deleteFailedText = 'معرفناش نمسح الملف، جرّب تاني.';
+export const pickFailedText = 'معرفناش نفتح الصورة دي، اختار صورة تانية.';
+
+/**
+ * Adds a child (`existing` undefined) or edits one. Nothing is stored before "حفظ" or a confirmed
+ * "حذف"; a picked photo is copied only on save, so an abandoned one leaves no file.
+ */
+export function ProfileEditDialog({
+  existing,
+  profileCount,
+  close,
+}: {
+  existing: Profile | undefined;
+  profileCount: number;
+  close: CloseModal<EditResult>;
+}) {
+  const services = useServices();
+  const navigator = useNavigator();
+  const stillShown = useStillShown();
+  const titleId = useId();
+  const emojiLabelId = useId();
+  const errorId = useId();
+
+  const [name, setName] = useState(existing?.name ?? '');
+  const [selectedEmoji, setSelectedEmoji] = useState<string | undefined>(existing ? existing.avatarEmoji : defaultAvatarEmoji);
+  const [pickedPhoto, setPickedPhoto] = useState<PickedImage | undefined>();
+  const [keepExistingPhoto, setKeepExistingPhoto] = useState(Boolean(existing?.photoPath));
+  const [errorText, setErrorText] = useState('');
+  const [saving, setSaving] = useState(false);
+  // A new child keeps the id of its first attempt, so trying again after a failure cannot add it twice.
+  const newId = useRef<string | undefined>(undefined);
+
+  const chooseEmoji = (emoji: string) => {
+    setSelectedEmoji(emoji);
+    setPickedPhoto(undefined);
+    setKeepExistingPhoto(false);
+  };
+
+  const pickPhoto = () => {
+    // Straight from the tap: the browser opens its chooser only while the gesture lasts.
+    pickProfilePhoto(services.imagePicker).then(
+      (picked) => {
+        if (!picked || !stillShown()) return;
+        setPickedPhoto(picked);
+        setKeepExistingPhoto(false);
+        setSelectedEmoji(undefined);
+        setErrorText('');
+      },
+      () => {
+        if (stillShown()) setErrorText(pickFailedText);
+      },
+    );
+  };
+
+  const save = async () => {
+    if (saving) return;
+    const trimmed = name.trim();
+    if (!trimmed) {
+      setErrorText(emptyNameText);
+      return;
+    }
+    setSaving(true);
+    setErrorText('');
+    const open = services.openStore;
+    const id = existing ? existing.id : (newId.current ??= newProfileId(services.now));
+    let savedPhoto: string | undefined;
+    try {
+      let avatarEmoji: string | undefined;
+      let photoPath: string | undefined;
+      if (pickedPhoto) {
+        photoPath = savedPhoto = await saveProfilePhoto(services.documents, id, pickedPhoto);
+      } else if (keepExistingPhoto && existing?.photoPath) {
+        photoPath = existing.photoPath;
+      } else {
+        avatarEmoji = selectedEmoji ?? defaultAvatarEmoji;
+      }
+
+      if (!existing) {
+        // An earlier attempt whose write failed may still be in the store's memory copy.
+        const earlier = (await listProfiles(open)).some((p) => p.id === id);
+        const profile = earlier
+          ? await updateProfile(open, { id, name: trimmed, avatarEmoji, photoPath }).then(() => ({ id, name: trimmed, avatarEmoji, photoPath }))
+          : await addProfile(open, trimmed, avatarEmoji, photoPath, id);
+        close(profile);
+        return;
+      }
+
+      await updateProfile(open, { id, name: trimmed, avatarEmoji, photoPath });
+      // The path stays the same when a photo is replaced: make every avatar load the new one.
+      if (photoPath) services.imageCache.evict(photoPath);
+      if (existing.photoPath && !photoPath) await deleteProfilePhoto(services.documents, existing.photoPath);
+      close('saved');
+    } catch {
+      // A new child's photo would otherwise stay behind if the parent gives up; a retry copies it again.
+      if (!existing && savedPhoto) await deleteProfilePhoto(services.documents, savedPhoto);
+      if (!stillShown()) return;
+      setErrorText(saveFailedText);
+      setSaving(false);
+    }
+  };
+
+  const askDelete = async () => {
+    if (!existing || saving) return;
+    const confirmed = await openModal<boolean>(navigator, (closeAsk) => <DeleteProfileDialog name={existing.name} close={closeAsk} />);
+    if (confirmed !== true || !stillShown()) return;
+    setSaving(true);
+    setErrorText('');
+    try {
+      await deleteChild(services, existing.id);
+      close('deleted');
+    } catch {
+      if (!stillShown()) return;
+      setErrorText(deleteFailedText);
+      setSaving(false);
+    }
+  };
+
+  const showsExistingPhoto = keepExistingPhoto && Boolean(existing?.photoPath);
+  // A new object only when the picture changes: the avatar looks at the file again for each one.
+  const preview = useMemo<Profile>(
+    () => ({ id: existing?.id ?? '', name: '', avatarEmoji: selectedEmoji, photoPath: showsExistingPhoto ? existing?.photoPath : undefined }),
+    [existing, selectedEmoji, showsExistingPhoto],
+  );
+  return (
+    <ModalDialog className="profile-dialog edit-dialog" labelledBy={titleId} describedBy={errorText ? errorId : undefined} onDismiss={() => close()}>
+      <form
+        className="edit-form"
+        onSubmit={(event) => {
+          event.preventDefault();
+          void save();
+        }}
+      >
+        <h2 id={titleId} className="dialog-title">
+          {existing ? 'تعديل الملف' : 'إضافة طفل جديد'}
+        </h2>
+        <div className="dialog-content">
+          <div className="edit-preview">
+            {pickedPhoto ? (
+              <PicturePreview bytes={pickedPhoto.file} radius={36} />
+            ) : (
+              <ProfileAvatar profile={preview} radius={36} emojiSize={38} />
+            )}
+          </div>
+          <input
+            className="name-field"
+            type="text"
+            dir="rtl"
+            value={name}
+            placeholder="اسم الطفل"
+            aria-label="اسم الطفل"
+            aria-invalid={errorText === emptyNameText}
+            autoComplete="off"
+            enterKeyHint="done"
+            onChange={(event) => setName(event.target.value)}
+          />
+          <p id={emojiLabelId} className="emoji-label">
+            اختار صورة رمزية:
+          </p>
+          <div className="emoji-choices" role="group" aria-labelledby={emojiLabelId}>
+            {avatarEmojis.map((emoji) => (
+              <button
+                key={emoji}
+                type="button"
+                className="emoji-choice"
+                aria-pressed={emoji === selectedEmoji}
+                onClick={() => chooseEmoji(emoji)}
+              >
+                <span className="emoji">{emoji}</span>
+              </button>
+            ))}
+          </div>
+          <button type="button" className="pick-photo-button" disabled={saving} onClick={pickPhoto}>
+            <span className="emoji" aria-hidden="true">
+              📷
+            </span>
+            اختيار صورة
+          </button>
+          {errorText && (
+            <p id={errorId} className="dialog-error" role="alert">
+              {errorText}
+            </p>
+          )}
+        </div>
+        <div className="dialog-actions">
+          {existing && profileCount >= 2 && (
+            <button type="button" className="text-button danger" disabled={saving} onClick={() => void askDelete()}>
+              حذف الملف
+            </button>
+          )}
+          <button type="button" className="text-button" onClick={() => close()}>
+            إلغاء
+          </button>
+          <button type="submit" className="text-button" disabled={saving}>
+            حفظ
+          </button>
+        </div>
+      </form>
+    </ModalDialog>
+  );
+}

@@ -1,0 +1,162 @@
+import { useEffect, useId, useRef, useState } from 'react';
+import { useServices } from '../app/services';
+import { Icon, icons } from '../ui/Icon';
+import type { Navigator } from '../ui/navigation';
+import { useNavigator, useStillShown } from '../ui/navigation';
+import { ModalDialog, openModal, type CloseModal } from './ModalDialog';
+import { ProfileAvatar } from './ProfileAvatar';
+import { ProfileEditDialog, type EditResult } from './ProfileEditDialog';
+import './profiles.css';
+import { activeProfileId, listProfiles, setActiveProfile, type Profile } from './profileStore';
+
+/** Material Icons code points of the row markers (the bundled font's own numbering). */
+const checkCircle = 0xe86c;
+const playCircleOutline = 0xe039;
+
+/** Called by the sheet just before it closes after a change; the opener reloads what it shows. */
+export type OnProfilesChanged = () => void | Promise<void>;
+
+/**
+ * Opens the profile picker as a modal sheet from the bottom, over the current screen, and settles
+ * when it is closed (by a choice, by the back action, Escape or a tap beside it).
+ */
+export async function showProfilePicker(navigator: Navigator, onChanged: OnProfilesChanged): Promise<void> {
+  await openModal<void>(navigator, (close) => <ProfilePickerSheet onChanged={onChanged} close={close} />);
+}
+
+/**
+ * "Who is playing?": switch to another child, add one, or edit (and from there delete) the active
+ * one. One operation at a time: taps during a store operation or an open dialog are ignored.
+ */
+export function ProfilePickerSheet({ onChanged, close }: { onChanged: OnProfilesChanged; close: CloseModal<void> }) {
+  const services = useServices();
+  const navigator = useNavigator();
+  const stillShown = useStillShown();
+  const titleId = useId();
+  const [state, setState] = useState<{ profiles: readonly Profile[]; activeId: string; loading: boolean }>({
+    profiles: [],
+    activeId: '',
+    loading: true,
+  });
+  const busy = useRef(false);
+
+  useEffect(() => {
+    void (async () => {
+      try {
+        const profiles = await listProfiles(services.openStore);
+        const activeId = await activeProfileId(services.openStore);
+        if (stillShown()) setState({ profiles, activeId, loading: false });
+      } catch {
+        // The store could not be opened: the sheet keeps its indicator and can be dismissed.
+      }
+    })();
+  }, [services, stillShown]);
+
+  const reportChange = () => {
+    try {
+      void Promise.resolve(onChanged()).catch(() => undefined);
+    } catch {
+      // the opener reloads once more when the sheet closes
+    }
+  };
+
+  /** Runs one operation at a time; the ones that end by closing the sheet leave it busy. */
+  const once = async (operation: () => Promise<void>) => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      await operation();
+    } finally {
+      if (stillShown()) busy.current = false;
+    }
+  };
+
+  const choose = (profile: Profile) =>
+    once(async () => {
+      if (profile.id === state.activeId) {
+        close();
+        return;
+      }
+      try {
+        await setActiveProfile(services.openStore, profile.id);
+      } catch {
+        return;
+      }
+      services.effects.playProfileGreeting();
+      reportChange();
+      close();
+    });
+
+  const add = () =>
+    once(async () => {
+      const result = await openModal<EditResult>(navigator, (closeDialog) => (
+        <ProfileEditDialog existing={undefined} profileCount={state.profiles.length} close={closeDialog} />
+      ));
+      if (!result || typeof result !== 'object') return;
+      try {
+        await setActiveProfile(services.openStore, result.id);
+        services.effects.playProfileGreeting();
+      } catch {
+        // the child is added all the same; the opener shows whoever is active
+      }
+      reportChange();
+      close();
+    });
+
+  const edit = (profile: Profile) =>
+    once(async () => {
+      const result = await openModal<EditResult>(navigator, (closeDialog) => (
+        <ProfileEditDialog existing={profile} profileCount={state.profiles.length} close={closeDialog} />
+      ));
+      if (result === undefined) return;
+      reportChange();
+      close();
+    });
+
+  return (
+    <ModalDialog className="profile-sheet" labelledBy={titleId} onDismiss={() => close()}>
+      <div className="sheet-handle" aria-hidden="true" />
+      <h2 id={titleId} className="sheet-title">
+        مين بيلعب؟ <span className="emoji">🎮</span>
+      </h2>
+      {state.loading ? (
+        <div className="sheet-loading" role="progressbar" aria-label="جاري التحميل">
+          <div className="spinner" />
+        </div>
+      ) : (
+        <>
+          <ul className="profile-rows">
+            {state.profiles.map((profile) => {
+              const active = profile.id === state.activeId;
+              return (
+                <li key={profile.id} className="profile-row">
+                  <button type="button" className="profile-row-main" aria-current={active ? 'true' : undefined} onClick={() => void choose(profile)}>
+                    <ProfileAvatar profile={profile} radius={24} />
+                    <bdi className="profile-row-name">{profile.name}</bdi>
+                    {active ? (
+                      <Icon code={checkCircle} size={28} color="var(--pf-tick)" />
+                    ) : (
+                      <Icon code={playCircleOutline} size={28} color="var(--pf-marker)" />
+                    )}
+                  </button>
+                  {active && (
+                    <button type="button" className="icon-button profile-edit" aria-label="تعديل الملف" title="تعديل الملف" onClick={() => void edit(profile)}>
+                      <Icon code={icons.edit} color="var(--pf-accent)" />
+                    </button>
+                  )}
+                </li>
+              );
+            })}
+          </ul>
+          <hr className="sheet-divider" />
+          <button type="button" className="profile-row-main add-child" onClick={() => void add()}>
+            <span className="add-child-circle emoji" aria-hidden="true">
+              ➕
+            </span>
+            <span className="profile-row-name">إضافة طفل</span>
+          </button>
+        </>
+      )}
+    </ModalDialog>
+  );
+}
