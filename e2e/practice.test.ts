@@ -182,4 +182,30 @@ describe('practice session in the browser', () => {
     await shoot(page, 'test-intro-best');
     await page.context().close();
   });
+
+  it('shows the fatigue break after a quarter of an hour of practice, closed only by its button', async () => {
+    const page = await openWithFixture();
+    await page.clock.install();
+    await page.reload();
+    await openLessonMap(page);
+    await page.locator('.lesson-tile', { hasText: 'Colours and Pets' }).click();
+    await button(page, 'ابدأ التدريب • Start Training').click();
+    await page.locator('.prompt-ar').waitFor();
+    await page.clock.runFor(899_000);
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    await page.clock.runFor(1_000);
+    const dialog = page.getByRole('dialog', { name: 'وقت الراحة! 🌿' });
+    await dialog.waitFor();
+    await shoot(page, 'fatigue-break');
+    // A tap on the dimmed page beside the dialog leaves it open.
+    await page.mouse.click(10, 700);
+    await page.clock.runFor(1_000);
+    expect(await dialog.isVisible()).toBe(true);
+    await button(page, 'كمّل ▶').click();
+    await dialog.waitFor({ state: 'detached' });
+    await page.locator('.prompt-ar').waitFor();
+    await page.clock.runFor(1_800_000);
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    await page.context().close();
+  });
 });

@@ -114,7 +114,7 @@ export function QuestionPage({ state, dispatch }: { state: SessionState; dispatc
         <KindView state={state} question={question} dispatch={dispatch} />
         {state.message !== '' && <FeedbackBox message={state.message} positive={state.messagePositive} />}
         {showNext && (
-          <button type="button" className="raised-button next-button" onClick={() => dispatch({ type: 'nextPressed' })}>
+          <button type="button" className="raised-button next-button" disabled={state.finishing} onClick={() => dispatch({ type: 'nextPressed' })}>
             <Icon code={icons.arrowForward} />
             <span dir="rtl">{nextButtonLabel(state)}</span>
           </button>

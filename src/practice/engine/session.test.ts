@@ -646,3 +646,19 @@ describe('next button label', () => {
     expect(nextButtonLabel({ ...d.state, index: 1, reviewQueue: [d.q], inReviewRound: true })).toBe('النتيجة 🏁');
   });
 });
+
+describe('help card listening', () => {
+  it('speaks the lesson introduction in Arabic from the cards that show it, not from the hint card', () => {
+    const onCard = new Driver(practiceConfig([choice('a')]));
+    attempt(onCard, 'wrong');
+    onCard.send({ type: 'pauseEnded', serial: onCard.state.questionSerial });
+    attempt(onCard, 'wrong');
+    expect(onCard.send({ type: 'explanationPressed' })).toEqual([{ type: 'speakArabic', text: 'بنتعلم أسماء الألوان.' }]);
+    const hint = new Driver(practiceConfig([makeQuestion({ id: 't', type: 'type' })]));
+    attempt(hint, 'wrong');
+    hint.send({ type: 'pauseEnded', serial: hint.state.questionSerial });
+    attempt(hint, 'wrong');
+    expect(hint.state.helpCard).toBe('hint');
+    expect(hint.send({ type: 'explanationPressed' })).toEqual([]);
+  });
+});

@@ -653,7 +653,7 @@ export function sessionReducer(state: SessionState, event: SessionEvent): Transi
       break;
     }
     case 'explanationPressed':
-      if (state.helpCard !== undefined && state.config.lesson) step.effects.push({ type: 'speakArabic', text: state.config.lesson.introAr });
+      if ((state.helpCard === 'teaching' || state.helpCard === 'reveal') && state.config.lesson) step.effects.push({ type: 'speakArabic', text: state.config.lesson.introAr });
       break;
     case 'nextPressed':
       if ((state.answered || state.movedToReview) && state.helpCard === undefined) step.advance();
