@@ -1,0 +1,127 @@
+import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { useServices } from '../app/services';
+import { ModalDialog, type CloseModal } from '../profiles/ModalDialog';
+import { useStillShown } from '../ui/navigation';
+import { changeParentPin, readPinHint } from './logic/parentPin';
+
+function OutlinedField({ label, children }: { label: string; children: (id: string) => ReactNode }) {
+  const id = useId();
+  return (
+    <div className="outlined-field">
+      <label htmlFor={id} className="floating-label">
+        {label}
+      </label>
+      {children(id)}
+    </div>
+  );
+}
+
+/**
+ * Changes the parent PIN and its hint. The hint field starts with the stored hint, so a parent who
+ * changes only the PIN keeps it. Nothing is stored unless every check passes. `onSaved` runs once
+ * the new PIN is stored, even when the dialog was dismissed during the save, so the parent corner
+ * never hides a change that did happen.
+ */
+export function ChangePinDialog({ close, onSaved }: { close: CloseModal<boolean>; onSaved: () => void }) {
+  const services = useServices();
+  const stillShown = useStillShown();
+  const titleId = useId();
+  const errorId = useId();
+  const [current, setCurrent] = useState('');
+  const [next, setNext] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [hint, setHint] = useState('');
+  const [changeError, setChangeError] = useState('');
+  const [saving, setSaving] = useState(false);
+  const hintTouched = useRef(false);
+
+  useEffect(() => {
+    void readPinHint(services.openStore).then(
+      (stored) => {
+        if (stillShown() && stored && !hintTouched.current) setHint(stored);
+      },
+      () => undefined,
+    );
+  }, [services, stillShown]);
+
+  const save = async () => {
+    if (saving) return;
+    setSaving(true);
+    let error: string | undefined;
+    try {
+      error = await changeParentPin(services.openStore, services.pinHasher, { current, next, confirmation, hint });
+    } catch {
+      // The store refused the write: the dialog stays open and reports no success.
+      if (stillShown()) setSaving(false);
+      return;
+    }
+    if (error === undefined) onSaved();
+    if (!stillShown()) return;
+    setSaving(false);
+    if (error === undefined) close(true);
+    else setChangeError(error);
+  };
+
+  const pinInput = (id: string, value: string, set: (v: string) => void, maxLength?: number) => (
+    <input
+      id={id}
+      className="pin-input"
+      type="password"
+      inputMode="numeric"
+      autoComplete="off"
+      maxLength={maxLength}
+      value={value}
+      aria-describedby={changeError ? errorId : undefined}
+      onChange={(event) => set(event.target.value)}
+    />
+  );
+
+  return (
+    <ModalDialog className="parent-dialog change-pin-dialog" labelledBy={titleId} onDismiss={() => close(false)}>
+      <form
+        className="change-pin-form"
+        onSubmit={(event) => {
+          event.preventDefault();
+          void save();
+        }}
+      >
+        <h2 id={titleId} className="dialog-title">
+          🔑 تغيير كلمة السر
+        </h2>
+        <div className="dialog-fields">
+          <OutlinedField label="كلمة السر الحالية">{(id) => pinInput(id, current, setCurrent)}</OutlinedField>
+          <OutlinedField label="كلمة السر الجديدة (4 أرقام)">{(id) => pinInput(id, next, setNext, 4)}</OutlinedField>
+          <OutlinedField label="تأكيد كلمة السر الجديدة">{(id) => pinInput(id, confirmation, setConfirmation, 4)}</OutlinedField>
+          <OutlinedField label="تلميح يساعدك تفتكر كلمة السر">
+            {(id) => (
+              <input
+                id={id}
+                className="hint-input"
+                type="text"
+                autoComplete="off"
+                value={hint}
+                onChange={(event) => {
+                  hintTouched.current = true;
+                  setHint(event.target.value);
+                }}
+              />
+            )}
+          </OutlinedField>
+          {changeError && (
+            <p id={errorId} className="error-line" role="alert">
+              {changeError}
+            </p>
+          )}
+        </div>
+        <div className="dialog-actions">
+          <button type="button" className="text-button" onClick={() => close(false)}>
+            إلغاء
+          </button>
+          <button type="submit" className="text-button strong" disabled={saving}>
+            حفظ
+          </button>
+        </div>
+      </form>
+    </ModalDialog>
+  );
+}

@@ -1,0 +1,117 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useServices } from '../app/services';
+import { unitsOf, type ContentCatalogue } from '../content/catalogue';
+import { openModal } from '../profiles/ModalDialog';
+import { ProfileAvatar } from '../profiles/ProfileAvatar';
+import { showProfilePicker } from '../profiles/ProfilePickerSheet';
+import { AppBar } from '../ui/AppBar';
+import { Icon } from '../ui/Icon';
+import { Loading } from '../ui/Loading';
+import { useNavigator, useStillShown } from '../ui/navigation';
+import { Ar } from '../ui/Rtl';
+import { ChangePinDialog } from './ChangePinDialog';
+import { loadParentData, type ParentData } from './logic/parentData';
+import { pinChangedNotice } from './logic/parentPin';
+import { PerformanceAnalysisView } from './PerformanceAnalysisView';
+import { TrackProgressSummary } from './TrackProgressSummary';
+import './parent.css';
+
+/** Material Icons "switch_account" in the bundled font's numbering. */
+const switchAccountIcon = 0xe9ed;
+const noticeMillis = 4000;
+
+/**
+ * What the parent sees behind the PIN: the PIN button, the active child's card and that child's
+ * dashboard. Reloads keep the old figures on screen until the new ones arrive.
+ */
+export function ParentCornerScreen({ content }: { content: ContentCatalogue }) {
+  const services = useServices();
+  const navigator = useNavigator();
+  const stillShown = useStillShown();
+  const [data, setData] = useState<ParentData | undefined>();
+  const [noticeShown, setNoticeShown] = useState(false);
+  const noticeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  const reloadParentData = useCallback(async () => {
+    try {
+      const loaded = await loadParentData(services.openStore, content);
+      if (stillShown()) setData(loaded);
+    } catch {
+      // The store could not be read: what is on screen stays.
+    }
+  }, [services, content, stillShown]);
+
+  useEffect(() => {
+    void reloadParentData();
+  }, [reloadParentData]);
+
+  useEffect(() => () => clearTimeout(noticeTimer.current), []);
+
+  const showNotice = useCallback(() => {
+    if (!stillShown()) return;
+    clearTimeout(noticeTimer.current);
+    setNoticeShown(true);
+    noticeTimer.current = setTimeout(() => setNoticeShown(false), noticeMillis);
+  }, [stillShown]);
+
+  const changePin = () => {
+    void openModal<boolean>(navigator, (close) => <ChangePinDialog close={close} onSaved={showNotice} />);
+  };
+
+  const manageProfiles = async () => {
+    await showProfilePicker(navigator, reloadParentData);
+    await reloadParentData();
+  };
+
+  // A lesson opened from the suggestions may be practised: its results are read again on return.
+  const openedScreenClosed = () => void reloadParentData();
+
+  return (
+    <>
+      <AppBar title="ركن ولي الأمر" />
+      {!data ? (
+        <Loading />
+      ) : (
+        <main className="screen-body parent-corner">
+          <div className="pin-button-row">
+            <button type="button" className="outlined-button" onClick={changePin}>
+              <span className="emoji" aria-hidden="true">🔑</span>
+              <Ar as="span">تغيير كلمة السر</Ar>
+            </button>
+          </div>
+          <section className="card profile-card">
+            <ProfileAvatar profile={data.profile} radius={24} />
+            <div className="grow">
+              <Ar className="profile-card-title">{'ملف: ' + data.profile.name}</Ar>
+              <Ar className="muted profile-card-line">الإحصائيات والتقدم هنا لطفل واحد فقط</Ar>
+            </div>
+            <button type="button" className="icon-button manage-profiles" aria-label="إدارة الملفات" title="إدارة الملفات" onClick={() => void manageProfiles()}>
+              <Icon code={switchAccountIcon} color="var(--tv-blue)" size={28} />
+            </button>
+          </section>
+          <PerformanceAnalysisView
+            events={data.events}
+            progressByUnit={data.progressByUnit}
+            content={content}
+            nuzoFixes={data.nuzoFixes}
+            onLessonClosed={openedScreenClosed}
+          />
+          {[...content.keys()].map((track) => (
+            <TrackProgressSummary
+              key={track}
+              track={track}
+              units={unitsOf(content, track)}
+              progressByUnit={data.progressByUnit}
+              bestTestByUnit={data.bestTestByUnit}
+            />
+          ))}
+        </main>
+      )}
+      {noticeShown && (
+        <div className="snackbar" role="status">
+          <Ar as="span">{pinChangedNotice}</Ar>
+        </div>
+      )}
+    </>
+  );
+}
