@@ -38,18 +38,18 @@ describe('first screen', () => {
     await context.close();
   });
 
-  it('counts a track one unit fewer when one of its lesson files cannot be reached', async () => {
-    const readyLine = async (page: import('playwright-core').Page, track: string) =>
-      page.locator(`[data-track="${track}"]`).innerText();
+  it('counts a track one unit fewer as ready when one of its lesson files cannot be reached', async () => {
+    const trackTile = (page: import('playwright-core').Page, title: string) =>
+      page.locator('.track-tile', { has: page.getByText(title, { exact: true }) }).innerText();
     const normal = await openApp();
     await normal.page.getByText('Connect + Connect Plus — Grade 2').waitFor();
-    expect(await readyLine(normal.page, 'connect_plus')).toContain('10 of 10 units ready');
+    expect(await trackTile(normal.page, 'Connect Plus')).toContain('وحدات جاهزة: 10 من 10');
     await normal.context.close();
 
     const blocked = await openApp({ block: ['**/assets/review1_connect_plus.json'] });
     await blocked.page.getByText('Connect + Connect Plus — Grade 2').waitFor();
-    expect(await readyLine(blocked.page, 'connect_plus')).toContain('9 of 10 units ready');
-    expect(await readyLine(blocked.page, 'connect')).toContain('6 of 6 units ready');
+    expect(await trackTile(blocked.page, 'Connect Plus')).toContain('وحدات جاهزة: 9 من 10');
+    expect(await trackTile(blocked.page, 'Connect')).toContain('وحدات جاهزة: 6 من 6');
     await blocked.context.close();
   });
 });

@@ -1,0 +1,113 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { eligibleChallengeQuestions } from '../src/challenge/engine/nuzoChallenge';
+import { closeBrowser, openApp, phone, screenshot, storedPreferences, tablet } from './app';
+import { findQuestion, packagedUnit } from './content';
+
+afterAll(closeBrowser);
+
+const firstScreenReady = (page: Page) => page.getByText('اختر المنهج اللي هتتعلم منه:').waitFor();
+const tile = (page: Page, text: string) => page.locator('.tap-card', { hasText: text });
+
+describe('learning screens', () => {
+  it('greets the default child and shows both tracks ready with no stars', async () => {
+    const { page, context } = await openApp();
+    await firstScreenReady(page);
+    await page.getByText('أهلاً يا بطل! 👋').waitFor();
+    const connect = await tile(page, 'Connect').first().innerText();
+    expect(connect).toMatch(/وحدات جاهزة: 6 من 6 • الدروس: 0 من \d+/);
+    expect(connect).toMatch(/النجوم: 0 من \d+ ⭐/);
+    expect(await tile(page, 'Connect Plus').innerText()).toContain('وحدات جاهزة: 10 من 10');
+    expect(await page.getByRole('button', { name: 'ركن ولي الأمر' }).count()).toBe(1);
+    await screenshot(page, 'curriculum-choice-phone');
+    await page.setViewportSize(tablet);
+    await screenshot(page, 'curriculum-choice-tablet');
+    await context.close();
+  });
+
+  it('goes down to a lesson and back one screen at a time with the back action', async () => {
+    const { page, context } = await openApp();
+    await firstScreenReady(page);
+    await tile(page, 'Connect').first().click();
+    await page.getByText('اختر الوحدة اللي هتكمل فيها:').waitFor();
+    await screenshot(page, 'units-list');
+    await tile(page, 'Unit 1 • ').click();
+    await page.getByText('خريطة المغامرات — اختر درسًا وابدأ!').waitFor();
+    await screenshot(page, 'lesson-map');
+    await tile(page, 'Lesson 1 • ').click();
+    await page.getByRole('heading', { name: 'Words' }).waitFor();
+    expect(await page.getByRole('button', { name: 'استمع' }).count()).toBeGreaterThan(5);
+    await page.getByText('Nuzo Challenge 👽').waitFor();
+    await page.getByRole('button', { name: 'استمع' }).first().click();
+    await screenshot(page, 'lesson-intro');
+    await page.setViewportSize(tablet);
+    await screenshot(page, 'lesson-intro-tablet');
+    await page.setViewportSize(phone);
+
+    await page.goBack();
+    await page.getByText('خريطة المغامرات — اختر درسًا وابدأ!').waitFor();
+    await page.goBack();
+    await page.getByText('اختر الوحدة اللي هتكمل فيها:').waitFor();
+    await page.getByRole('button', { name: 'Back' }).last().click();
+    await firstScreenReady(page);
+    await context.close();
+  });
+
+  it('shows a unit whose lesson file cannot be reached as coming soon, and it does not open', async () => {
+    const { page, context } = await openApp({ block: ['**/assets/unit2_connect.json'] });
+    await firstScreenReady(page);
+    expect(await tile(page, 'Connect').first().innerText()).toContain('وحدات جاهزة: 5 من 6');
+    await tile(page, 'Connect').first().click();
+    const soon = tile(page, 'Unit 2');
+    await soon.waitFor();
+    expect(await soon.innerText()).toContain('⏳');
+    expect(await soon.innerText()).toContain('الوحدة ٢ — قريبًا');
+    expect(await soon.innerText()).toContain('لسه منزلتش — هتتفتح قريبًا');
+    expect(await soon.isDisabled()).toBe(true);
+    await soon.click({ force: true });
+    expect(await page.getByText('خريطة المغامرات — اختر درسًا وابدأ!').isVisible()).toBe(false);
+    await screenshot(page, 'units-list-coming-soon');
+    await context.close();
+  });
+
+  it('plays a Nuzo challenge to its result and adds the corrections to the child\'s total', async () => {
+    const unit = packagedUnit('unit1_connect.json');
+    const eligible = eligibleChallengeQuestions(unit, unit.lessons[0]!);
+    const { page, context } = await openApp();
+    await firstScreenReady(page);
+    await tile(page, 'Connect').first().click();
+    await tile(page, 'Unit 1 • ').click();
+    await tile(page, 'Lesson 1 • ').click();
+    await page.getByText('Nuzo Challenge 👽').click();
+
+    let corrected = 0;
+    for (let round = 0; ; round++) {
+      await page.locator('.round-line').waitFor();
+      const promptAr = await page.locator('.challenge-question .prompt-ar').innerText();
+      const buttons = page.locator('.challenge-options .option');
+      const labels = (await buttons.allInnerTexts()).map((t) => t.replace(/ 👽$/, '').trim());
+      const q = findQuestion(eligible, { promptAr, options: labels });
+      const right = labels.indexOf(q.options[q.answerIndex!]!);
+      if (round === 0) await screenshot(page, 'nuzo-round');
+      if (round % 2 === 0) {
+        await buttons.nth(right).click();
+        corrected++;
+        await page.getByText('شكرًا يا معلّمي! أنت علّمتني الصح 🎉').waitFor();
+      } else {
+        const wrong = labels.findIndex((_, i) => i !== right);
+        await buttons.nth(wrong).click();
+        await buttons.nth(wrong).click();
+        await page.getByText('آه فهمت! الإجابة الصح هي:', { exact: false }).waitFor();
+      }
+      const next = page.getByRole('button', { name: /الجولة اللي بعدها|النتيجة 🏁/ });
+      const label = await next.innerText();
+      await next.click();
+      if (label.includes('النتيجة')) break;
+    }
+    await page.getByText(`صلّحت لنوزو ${corrected} من`, { exact: false }).waitFor();
+    await page.getByText(`مجموع مرات التصحيح لنوزو: ${corrected}`).waitFor();
+    await screenshot(page, 'nuzo-result');
+    expect((await storedPreferences(page))['tavrin.nuzo_fixes_p1']).toBe(corrected);
+    await context.close();
+  });
+});
