@@ -45,6 +45,16 @@ describe('dayNumber', () => {
         expect([dayNumber(early), dayNumber(late)]).toEqual([previous + 1, previous + 1]);
         previous = dayNumber(noon);
       }
+      // Against the definition itself, every hour of the year and the epoch.
+      const byDefinition = (t: Date) => {
+        const midnight = new Date(0);
+        midnight.setUTCFullYear(t.getFullYear(), t.getMonth(), t.getDate());
+        return midnight.getTime() / 86_400_000;
+      };
+      for (let t = Date.UTC(2026, 0, 1); t < Date.UTC(2027, 0, 1); t += 3_600_000 + 17_000) {
+        if (dayNumber(new Date(t)) !== byDefinition(new Date(t))) expect(new Date(t).toString()).toBe('the same day');
+      }
+      expect(dayNumber(new Date(0))).toBe(byDefinition(new Date(0)));
     },
   );
 

@@ -13,15 +13,14 @@ export function unitProgressKey(unit: UnitContent): string {
 const dayMillis = 86_400_000;
 
 /**
- * Whole days from 1970-01-01 to the local calendar date of `t`. Built from the local year, month and
- * day taken as UTC midnight, so a day that daylight saving makes 23 or 25 hours long still counts as
- * one, and two times on the same local date always share a number.
+ * Whole days from 1970-01-01 to the local calendar date of `t`: the local wall-clock time read as
+ * if it were UTC, in whole days. A day that daylight saving makes 23 or 25 hours long still counts
+ * as one, and two times on the same local date always share a number. (The offset is the one in
+ * force at `t`, so this equals taking t's local year, month and day as UTC midnight, without
+ * building a date per event: the dashboard does this for every answer in the log.)
  */
 export function dayNumber(t: Date): number {
-  const midnight = new Date(0);
-  // setUTCFullYear, unlike Date.UTC, does not read years 0..99 as 1900..1999.
-  midnight.setUTCFullYear(t.getFullYear(), t.getMonth(), t.getDate());
-  return Math.round(midnight.getTime() / dayMillis);
+  return Math.floor((t.getTime() - t.getTimezoneOffset() * 60_000) / dayMillis);
 }
 
 /** The calendar date of a day number, as UTC fields of the returned Date. */
