@@ -70,7 +70,7 @@ const kinds: Record<string, { kind: string; answer: (page: Page) => Promise<void
 };
 
 async function currentPrompt(page: Page): Promise<string> {
-  return (await page.locator('.prompt-ar').innerText()).trim();
+  return (await page.locator('.question-prompt-ar').innerText()).trim();
 }
 
 describe('practice session in the browser', () => {
@@ -84,7 +84,7 @@ describe('practice session in the browser', () => {
       await page.getByText(new RegExp(`^سؤال ${n} من 7 • المستوى \\d$`)).waitFor();
       const prompt = await currentPrompt(page);
       const { kind, answer } = kinds[prompt]!;
-      expect(await page.locator('.prompt-ar').getAttribute('dir')).toBe('rtl');
+      expect(await page.locator('.question-prompt-ar').getAttribute('dir')).toBe('rtl');
       if (kind === 'match') {
         await button(page, 'cat').click();
         await button(page, 'قطة').click();
@@ -112,7 +112,7 @@ describe('practice session in the browser', () => {
       await page.getByText('أحسنت! إجابة صحيحة 🎉').waitFor();
       if (kind === 'type') await shoot(page, 'praise');
       // Two taps on the next button within one task move on by one question only.
-      await page.locator('.next-button').evaluate((b: HTMLElement) => {
+      await page.locator('.practice-next').evaluate((b: HTMLElement) => {
         b.click();
         b.click();
       });
@@ -121,7 +121,7 @@ describe('practice session in the browser', () => {
     await page.getByText('🔁 جولة المراجعة — سؤال 1 من 1').waitFor();
     await shoot(page, 'review-round');
     await button(page, 'blue').click();
-    await page.locator('.next-button').evaluate((b: HTMLElement) => {
+    await page.locator('.practice-next').evaluate((b: HTMLElement) => {
       b.click();
       b.click();
     });
@@ -190,7 +190,7 @@ describe('practice session in the browser', () => {
     await openLessonMap(page);
     await page.locator('.lesson-tile', { hasText: 'Colours and Pets' }).click();
     await button(page, 'ابدأ التدريب • Start Training').click();
-    await page.locator('.prompt-ar').waitFor();
+    await page.locator('.question-prompt-ar').waitFor();
     await page.clock.runFor(899_000);
     expect(await page.getByRole('dialog').count()).toBe(0);
     await page.clock.runFor(1_000);
@@ -203,7 +203,7 @@ describe('practice session in the browser', () => {
     expect(await dialog.isVisible()).toBe(true);
     await button(page, 'كمّل ▶').click();
     await dialog.waitFor({ state: 'detached' });
-    await page.locator('.prompt-ar').waitFor();
+    await page.locator('.question-prompt-ar').waitFor();
     await page.clock.runFor(1_800_000);
     expect(await page.getByRole('dialog').count()).toBe(0);
     await page.context().close();

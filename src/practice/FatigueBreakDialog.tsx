@@ -34,7 +34,7 @@ export function FatigueBreakDialog() {
       </h2>
       <p className="fatigue-text">اشرب مية وحرّك جسمك شوية، وبعدين نكمّل اللعب 💪</p>
       <div className="fatigue-actions">
-        <button type="button" className="text-button" onClick={() => navigator.pop()}>
+        <button type="button" className="dialog-text-button" onClick={() => navigator.pop()}>
           كمّل ▶
         </button>
       </div>

@@ -49,7 +49,7 @@ export function HelpCardPage({
           </section>
         )}
         {!inReviewRound && <Ar className="review-note">{reviewNote}</Ar>}
-        <button type="button" className="raised-button next-button" onClick={onContinue}>
+        <button type="button" className="raised-button practice-next" onClick={onContinue}>
           <Icon code={icons.arrowForward} />
           <span dir="rtl">فهمت، كمّل ▶</span>
         </button>

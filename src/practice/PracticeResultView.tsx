@@ -13,7 +13,7 @@ export function ResultButtons({ again, onAgain, onMap }: { again: string; onAgai
         <Icon code={icons.replay} />
         <span>{again}</span>
       </button>
-      <button type="button" className="outlined-button" onClick={onMap}>
+      <button type="button" className="practice-outlined" onClick={onMap}>
         <Icon code={mapIcon} />
         <span>الخريطة • Adventure Map</span>
       </button>
@@ -50,7 +50,7 @@ export function PracticeResultView({
           ))}
         </div>
         {stars === 3 && <Ar className="mastery-line">🏆 شارة الإتقان — أجبت صح من أول مرة على 80% أو أكثر!</Ar>}
-        <Ar className="result-line">{`أجبت صح من أول مرة على ${firstTryCorrect} من ${questionCount} أسئلة (${firstTryPct}%)`}</Ar>
+        <Ar className="result-figure">{`أجبت صح من أول مرة على ${firstTryCorrect} من ${questionCount} أسئلة (${firstTryPct}%)`}</Ar>
         {reviewCount > 0 && <Ar className="result-note">{`🔁 أسئلة اتراجعت في جولة المراجعة: ${reviewCount}`}</Ar>}
         {needsPractice && (
           <div className="needs-practice-box">

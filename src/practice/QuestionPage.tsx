@@ -17,7 +17,7 @@ export function sessionBarColour(state: SessionState): string {
 
 function ListenButton({ onListen }: { onListen: () => void }) {
   return (
-    <button type="button" className="raised-button listen-button" onClick={onListen}>
+    <button type="button" className="raised-button practice-listen" onClick={onListen}>
       <Icon code={icons.volumeUp} />
       <span>اسمع • Listen</span>
     </button>
@@ -108,13 +108,13 @@ export function QuestionPage({ state, dispatch }: { state: SessionState; dispatc
         <progress className="practice-progress" value={state.index + 1} max={state.queue.length} aria-label={headerLine(state)} />
         <Ar className={state.inReviewRound && !state.config.isTest ? 'question-header review' : 'question-header'}>{headerLine(state)}</Ar>
         <section className="card prompt-card">
-          <Ar className="prompt-ar">{question.promptAr}</Ar>
-          {question.promptEn !== undefined && question.type !== 'missing' && <En className="prompt-en">{question.promptEn}</En>}
+          <Ar className="question-prompt-ar">{question.promptAr}</Ar>
+          {question.promptEn !== undefined && question.type !== 'missing' && <En className="question-prompt-en">{question.promptEn}</En>}
         </section>
         <KindView state={state} question={question} dispatch={dispatch} />
         {state.message !== '' && <FeedbackBox message={state.message} positive={state.messagePositive} />}
         {showNext && (
-          <button type="button" className="raised-button next-button" disabled={state.finishing} onClick={() => dispatch({ type: 'nextPressed' })}>
+          <button type="button" className="raised-button practice-next" disabled={state.finishing} onClick={() => dispatch({ type: 'nextPressed' })}>
             <Icon code={icons.arrowForward} />
             <span dir="rtl">{nextButtonLabel(state)}</span>
           </button>

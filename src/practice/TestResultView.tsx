@@ -21,7 +21,7 @@ export function TestResultView({
         </p>
         <Ar className="result-title">خلّصت الاختبار!</Ar>
         <Ar className="test-score">{`نتيجتك: ${testScore} من ${questionCount}`}</Ar>
-        {bestScore !== undefined && <Ar className="result-line">{`أحسن نتيجة ليك: ${bestScore} من ${questionCount} ⭐`}</Ar>}
+        {bestScore !== undefined && <Ar className="result-figure">{`أحسن نتيجة ليك: ${bestScore} من ${questionCount} ⭐`}</Ar>}
         <ResultButtons again="اختبار تاني • Retake" onAgain={onRetake} onMap={onMap} />
       </main>
     </>

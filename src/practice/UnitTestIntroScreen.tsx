@@ -59,7 +59,7 @@ export function UnitTestIntroScreen({ unit, test }: { unit: UnitContent; test: U
           <En as="h2">Reading</En>
           <Ar as="h2">اقرأ القصة</Ar>
         </div>
-        <section className="card passage-card">
+        <section className="card test-passage-card">
           <En className="passage-text">{test.passageEn}</En>
           <div className="passage-actions">
             <button type="button" className="raised-button small" onClick={() => void speech.speakEnglish(test.passageEn).catch(() => undefined)}>
