@@ -2,7 +2,8 @@ import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { eligibleChallengeQuestions } from '../src/challenge/engine/nuzoChallenge';
 import { closeBrowser, openApp, phone, screenshot, storedPreferences, tablet } from './app';
-import { findQuestion, packagedUnit } from './content';
+import { answerShownQuestion, findQuestion, packagedUnit } from './content';
+import { questionsOfLesson } from '../src/content/unitContent';
 
 afterAll(closeBrowser);
 
@@ -108,6 +109,40 @@ describe('learning screens', () => {
     await page.getByText(`مجموع مرات التصحيح لنوزو: ${corrected}`).waitFor();
     await screenshot(page, 'nuzo-result');
     expect((await storedPreferences(page))['tavrin.nuzo_fixes_p1']).toBe(corrected);
+    await context.close();
+  });
+
+  it('finishes a lesson and shows its stars on the first screen, the unit and the lesson without a reload', async () => {
+    const unit = packagedUnit('unit1_connect.json');
+    const questions = questionsOfLesson(unit, unit.lessons[0]!.id);
+    const { page, context } = await openApp();
+    await firstScreenReady(page);
+    await tile(page, 'Connect').first().click();
+    await tile(page, 'Unit 1 • ').click();
+    await tile(page, 'Lesson 1 • ').click();
+    await page.getByRole('button', { name: 'ابدأ التدريب • Start Training' }).click();
+    for (let n = 0; n < questions.length; n++) {
+      await page.locator('.question-prompt-ar').waitFor();
+      await answerShownQuestion(page, questions);
+    }
+    await page.getByRole('heading', { name: 'النتيجة • Result' }).waitFor();
+    await page.getByText(`أجبت صح من أول مرة على ${questions.length} من ${questions.length} أسئلة (100%)`).waitFor();
+    await page.getByRole('button', { name: 'الخريطة • Adventure Map' }).click();
+
+    await firstScreenReady(page);
+    const connect = tile(page, 'Connect').first();
+    await expect.poll(() => connect.innerText()).toContain('• الدروس: 1 من');
+    expect(await connect.innerText()).toMatch(/النجوم: 3 من \d+ ⭐/);
+    await screenshot(page, 'curriculum-choice-after-lesson');
+    expect((await storedPreferences(page))[`tavrin.stars_p1_connect_unit1_${unit.lessons[0]!.id}`]).toBe(3);
+
+    await connect.click();
+    await expect.poll(() => tile(page, 'Unit 1 • ').innerText()).toContain('النجوم: 3 من 12');
+    await tile(page, 'Unit 1 • ').click();
+    await page.getByText('خريطة المغامرات — اختر درسًا وابدأ!').waitFor();
+    await expect.poll(() => tile(page, 'Lesson 1 • ').getByRole('img', { name: '3 of 3 stars' }).count()).toBe(1);
+    expect(await tile(page, 'Lesson 2 • ').getByRole('img', { name: '0 of 3 stars' }).count()).toBe(1);
+    await screenshot(page, 'lesson-map-after-lesson');
     await context.close();
   });
 });

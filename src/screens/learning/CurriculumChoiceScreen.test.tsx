@@ -1,0 +1,75 @@
+/** @vitest-environment happy-dom */
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { RootView } from '../../app/RootView';
+import { createTestServices, type TestServices } from '../../app/testServices';
+import { lessonFilesOf } from '../../content/catalogue';
+import { lessonJson, unitFileJson } from '../../content/testing';
+import { preferencesPrefix } from '../../progress/keyValueStore';
+
+afterEach(cleanup);
+
+const connectFiles = () =>
+  Object.fromEntries(
+    lessonFilesOf('connect').map((f, i) => [
+      'assets/' + f,
+      JSON.stringify(unitFileJson({ app: { unit: i + 1, track: 'Connect', trackId: 'connect' }, lessons: [lessonJson({ id: 'a' }), lessonJson({ id: 'b' })] })),
+    ]),
+  );
+
+async function start(services: TestServices) {
+  render(<RootView services={services} />);
+  await screen.findByText('اختر المنهج اللي هتتعلم منه:');
+}
+
+const welcome = 'assets/audio/welcome_back.mp3';
+
+describe('CurriculumChoiceScreen', () => {
+  it('loads every lesson file once, greets the child, then asks for the welcome clip once per run', async () => {
+    const services = createTestServices({ files: connectFiles() });
+    await start(services);
+    expect(screen.getByText('أهلاً يا بطل! 👋')).toBeTruthy();
+    await screen.findByText('وحدات جاهزة: 6 من 6 • الدروس: 0 من 12');
+    expect(screen.getByText('وحدات جاهزة: 0 من 10 • الدروس: 0 من 0')).toBeTruthy();
+    expect(services.assets.reads).toHaveLength(16);
+
+    // Go down into a track and back: nothing is loaded again and the clip is not asked for again.
+    act(() => screen.getByText('Connect').closest('button')!.click());
+    await screen.findByText('اختر الوحدة اللي هتكمل فيها:');
+    act(() => screen.getAllByRole('button', { name: 'Back' }).at(-1)!.click());
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 10));
+    });
+    expect(services.effectsPlayer.events.filter((e) => e === 'play ' + welcome)).toHaveLength(1);
+    expect(services.assets.reads).toHaveLength(16);
+  });
+
+  it('shows the same screen when sound cannot be played', async () => {
+    const services = createTestServices({ files: connectFiles() });
+    services.effectsPlayer.failPlays = 5;
+    services.effectsPlayer.failStops = 5;
+    await start(services);
+    await screen.findByText('وحدات جاهزة: 6 من 6 • الدروس: 0 من 12');
+    expect(screen.getByText('أهلاً يا بطل! 👋')).toBeTruthy();
+    expect(services.effectsPlayer.played).toEqual([]);
+  });
+
+  it('shows the active child and their own stars', async () => {
+    const services = createTestServices({ files: connectFiles() });
+    services.preferences.data.set(preferencesPrefix + 'profiles_v1', '{"activeId":"p2","profiles":[{"id":"p1","name":"A"},{"id":"p2","name":"Mona","avatarEmoji":"🐱"}]}');
+    services.preferences.data.set(preferencesPrefix + 'stars_p2_connect_unit3_a', 2);
+    services.preferences.data.set(preferencesPrefix + 'completed_p2_connect_unit3_a', true);
+    services.preferences.data.set(preferencesPrefix + 'stars_p1_connect_unit3_b', 3);
+    await start(services);
+    expect(screen.getByText('أهلاً يا Mona! 👋')).toBeTruthy();
+    await screen.findByText('وحدات جاهزة: 6 من 6 • الدروس: 1 من 12');
+    expect(screen.getByText('النجوم: 2 من 36 ⭐')).toBeTruthy();
+  });
+
+  it('still opens with every lesson file missing, with no ready units', async () => {
+    const services = createTestServices();
+    await start(services);
+    expect(screen.getByText('وحدات جاهزة: 0 من 6 • الدروس: 0 من 0')).toBeTruthy();
+    expect(screen.getByText('وحدات جاهزة: 0 من 10 • الدروس: 0 من 0')).toBeTruthy();
+  });
+});
