@@ -74,16 +74,18 @@ export function LessonIntroScreen({ unit, lesson, content }: { unit: UnitContent
         </section>
 
         <SectionHeading en="Words" ar="الكلمات" />
-        {lesson.vocab.map((item, i) => (
-          <section key={i} className="card vocab-card">
-            <span className="emoji vocab-emoji" aria-hidden="true">{item.emoji}</span>
-            <div className="grow">
-              <En className="vocab-en">{item.english}</En>
-              <Ar className="vocab-ar">{item.arabic}</Ar>
-            </div>
-            <SpeakButton onSpeak={() => say(item.english)} tooltip="استمع" />
-          </section>
-        ))}
+        <div className="vocab-grid">
+          {lesson.vocab.map((item, i) => (
+            <section key={i} className="card vocab-card">
+              <span className="emoji vocab-emoji" aria-hidden="true">{item.emoji}</span>
+              <div className="grow">
+                <En className="vocab-en">{item.english}</En>
+                <Ar className="vocab-ar">{item.arabic}</Ar>
+              </div>
+              <SpeakButton onSpeak={() => say(item.english)} tooltip="استمع" />
+            </section>
+          ))}
+        </div>
 
         {lesson.dialogue.length > 0 && (
           <>
