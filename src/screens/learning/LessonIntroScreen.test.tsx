@@ -11,9 +11,9 @@ import { LessonIntroScreen } from './LessonIntroScreen';
 
 afterEach(cleanup);
 
-const mcq = (id: string, extra: object = {}) => questionJson({ id, type: 'mcq', options: ['a', 'b', 'c', 'd'], answer: 1, ...extra });
+const mcq = (id: string, extra: Record<string, unknown> = {}) => questionJson({ id, type: 'mcq', options: ['a', 'b', 'c', 'd'], answer: 1, ...extra });
 
-function show(lesson: object, questions: object[]) {
+function show(lesson: Record<string, unknown>, questions: object[]) {
   const unit = parseUnitContent(decodeJson(JSON.stringify(unitFileJson({ lessons: [lessonJson(lesson)], questions }))));
   const services = createTestServices();
   render(
