@@ -7,19 +7,19 @@ export function DeleteProfileDialog({ name, close }: { name: string; close: Clos
   const messageId = useId();
   return (
     <ModalDialog className="profile-dialog delete-dialog" labelledBy={titleId} describedBy={messageId} onDismiss={() => close()}>
-      <h2 id={titleId} className="dialog-title">
+      <h2 id={titleId} className="pf-title">
         حذف الملف؟
       </h2>
-      <p id={messageId} className="delete-message">
+      <p id={messageId} className="pf-delete-message">
         {'هيتمسح تقدم '}
         <bdi>{name}</bdi>
         {' ونجومه وإحصائياته نهائيًا.'}
       </p>
-      <div className="dialog-actions">
-        <button type="button" className="text-button" onClick={() => close(false)}>
+      <div className="pf-actions">
+        <button type="button" className="pf-button" onClick={() => close(false)}>
           إلغاء
         </button>
-        <button type="button" className="text-button danger" onClick={() => close(true)}>
+        <button type="button" className="pf-button danger" onClick={() => close(true)}>
           حذف
         </button>
       </div>

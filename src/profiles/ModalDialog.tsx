@@ -80,7 +80,7 @@ export function ModalDialog({
         pressedBackdrop.current = false;
       }}
     >
-      <div className="modal-body" dir="rtl" lang="ar">
+      <div className="pf-body" dir="rtl" lang="ar">
         {children}
       </div>
     </dialog>

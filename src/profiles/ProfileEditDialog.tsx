@@ -151,10 +151,10 @@ export function ProfileEditDialog({
           void save();
         }}
       >
-        <h2 id={titleId} className="dialog-title">
+        <h2 id={titleId} className="pf-title">
           {existing ? 'تعديل الملف' : 'إضافة طفل جديد'}
         </h2>
-        <div className="dialog-content">
+        <div className="pf-content">
           <div className="edit-preview">
             {pickedPhoto ? (
               <PicturePreview bytes={pickedPhoto.file} radius={36} />
@@ -197,21 +197,21 @@ export function ProfileEditDialog({
             اختيار صورة
           </button>
           {errorText && (
-            <p id={errorId} className="dialog-error" role="alert">
+            <p id={errorId} className="pf-error" role="alert">
               {errorText}
             </p>
           )}
         </div>
-        <div className="dialog-actions">
+        <div className="pf-actions">
           {existing && profileCount >= 2 && (
-            <button type="button" className="text-button danger" disabled={saving} onClick={() => void askDelete()}>
+            <button type="button" className="pf-button danger" disabled={saving} onClick={() => void askDelete()}>
               حذف الملف
             </button>
           )}
-          <button type="button" className="text-button" onClick={() => close()}>
+          <button type="button" className="pf-button" onClick={() => close()}>
             إلغاء
           </button>
-          <button type="submit" className="text-button" disabled={saving}>
+          <button type="submit" className="pf-button" disabled={saving}>
             حفظ
           </button>
         </div>
