@@ -2,7 +2,7 @@ import { lessonColourCss, type Lesson } from '../content/unitContent';
 import type { LessonProgress } from '../progress/lessonProgress';
 import { Ar, En } from '../ui/Rtl';
 import { StarsRow } from '../ui/StarsRow';
-import { lessonResultLine } from './logic/trackProgress';
+import { lastPlayedLabel, lessonAccuracyText, notStartedText } from './logic/trackProgress';
 
 /** One lesson of an opened unit tile: its badge, titles, last result and best stars. */
 export function LessonProgressRow({ lesson, progress }: { lesson: Lesson; progress: LessonProgress }) {
@@ -14,7 +14,20 @@ export function LessonProgressRow({ lesson, progress }: { lesson: Lesson; progre
       <div className="grow">
         <En className="lesson-row-title">{lesson.titleEn}</En>
         <Ar className="lesson-row-title-ar">{lesson.titleAr}</Ar>
-        <Ar className={progress.completed ? 'lesson-row-result' : 'lesson-row-result muted'}>{lessonResultLine(progress)}</Ar>
+        {progress.completed ? (
+          <Ar className="lesson-row-result">
+            {lessonAccuracyText(progress)}
+            {progress.lastPlayed !== undefined && (
+              <>
+                {lastPlayedLabel}
+                {/* Beside Arabic the hyphens would split the date and show it back to front. */}
+                <bdi dir="ltr">{progress.lastPlayed}</bdi>
+              </>
+            )}
+          </Ar>
+        ) : (
+          <Ar className="lesson-row-result muted">{notStartedText}</Ar>
+        )}
         {progress.needsPractice && <Ar className="lesson-row-practice deep-orange">⚠ محتاج تدريب زيادة</Ar>}
       </div>
       <StarsRow stars={progress.stars} size={20} />

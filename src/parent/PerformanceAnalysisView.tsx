@@ -130,7 +130,8 @@ export function PerformanceAnalysisView({
           <Card className="index-card">
             <p className="card-heading">مؤشر التقدم العام</p>
             <div className="index-row">
-              <span>
+              {/* Read left to right as a score, "64 / 100", not "100 / 64". */}
+              <span dir="ltr">
                 <span className="index-value">{a.overallIndex}</span>
                 <span className="muted index-scale"> / 100</span>
               </span>

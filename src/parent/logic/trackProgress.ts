@@ -72,9 +72,17 @@ export function unitSubtitle(unitTitleArabic: string, figures: ProgressFigures, 
   return `${unitTitleArabic} • أنجز ${figures.done} من ${figures.lessons} دروس • النجوم: ${figures.stars} ⭐${testText}`;
 }
 
-/** The result line of a lesson row: accuracy and review count once finished, else "not started". */
+export const notStartedText = 'لم يبدأ بعد';
+export const lastPlayedLabel = ' • آخر لعب: ';
+
+/** A finished lesson's accuracy and review count. */
+export function lessonAccuracyText(progress: LessonProgress): string {
+  return `الدقة من أول مرة: ${progress.firstTryPct}% • أسئلة اتراجعت: ${progress.reviewCount}`;
+}
+
+/** The result line of a lesson row: accuracy, review count and date once finished, else "not started". */
 export function lessonResultLine(progress: LessonProgress): string {
-  if (!progress.completed) return 'لم يبدأ بعد';
-  const played = progress.lastPlayed !== undefined ? ` • آخر لعب: ${progress.lastPlayed}` : '';
-  return `الدقة من أول مرة: ${progress.firstTryPct}% • أسئلة اتراجعت: ${progress.reviewCount}${played}`;
+  if (!progress.completed) return notStartedText;
+  const played = progress.lastPlayed !== undefined ? lastPlayedLabel + progress.lastPlayed : '';
+  return lessonAccuracyText(progress) + played;
 }
