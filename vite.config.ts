@@ -90,7 +90,6 @@ export default defineConfig({
       },
       workbox: {
         // Everything the app teaches is packaged: the service worker keeps all of it offline.
-        globDirectory: 'dist',
         globPatterns: ['**/*.{js,css,html,woff2,png,json,mp3}'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
       },

@@ -31,10 +31,12 @@ export interface AppPage {
  * A fresh browser profile at the app's address (its own IndexedDB and files), with the service
  * worker kept out so that routes set by a test reach the page.
  */
-export async function openApp(options: { viewport?: { width: number; height: number }; block?: string[] } = {}): Promise<AppPage> {
+export async function openApp(
+  options: { viewport?: { width: number; height: number }; block?: string[]; serviceWorker?: boolean } = {},
+): Promise<AppPage> {
   const context = await (await launchBrowser()).newContext({
     viewport: options.viewport ?? phone,
-    serviceWorkers: 'block',
+    serviceWorkers: options.serviceWorker ? 'allow' : 'block',
     locale: 'en-US',
     deviceScaleFactor: 2,
     hasTouch: true,
