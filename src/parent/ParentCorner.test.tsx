@@ -213,7 +213,8 @@ describe('the parent corner', () => {
     expect(suggestion.textContent).toBe('🍎الدرس 1Connect • الوحدة ١ • Lesson 1الدقة من أول مرة: 80%' + String.fromCodePoint(0xe038));
     expect(screen.getByText('الوحدة ١ • أنجز 1 من 2 دروس • النجوم: 3 ⭐ • 🏆 اختبار الوحدة: 7 من 10')).toBeTruthy();
     const row = document.querySelector('[data-lesson="l1"]')!;
-    expect(within(row as HTMLElement).getByText('الدقة من أول مرة: 80% • أسئلة اتراجعت: 2 • آخر لعب: 2026-12-18')).toBeTruthy();
+    expect(row.querySelector('.lesson-row-result')!.textContent).toBe('الدقة من أول مرة: 80% • أسئلة اتراجعت: 2 • آخر لعب: 2026-12-18');
+    expect(row.querySelector('.lesson-row-result bdi')!.getAttribute('dir')).toBe('ltr');
     expect(within(row as HTMLElement).getByRole('img', { name: '3 of 3 stars' })).toBeTruthy();
 
     // A suggested lesson opens its introduction above the corner; the corner is there again after it.
