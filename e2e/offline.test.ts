@@ -20,7 +20,10 @@ describe('installed app', () => {
       }
       return false;
     }, undefined, { timeout: 20_000 });
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 20_000 });
+    // An active worker serves every later navigation, the reload below included.
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
 
     await context.setOffline(true);
     await page.reload();
