@@ -19,13 +19,15 @@ export function defaultPinOf(setting: unknown): string {
 export const defaultParentPin: string = defaultPinOf(typeof __DEFAULT_PARENT_PIN__ === 'undefined' ? undefined : __DEFAULT_PARENT_PIN__);
 
 /**
- * PBKDF2 rounds for a newly saved PIN. OWASP's 600,000 for PBKDF2-HMAC-SHA-256, kept because one
- * check stays well under half a second on a slow phone. Measured in headless Chromium on a 15-core
- * x86 machine, one whole check (key import, derivation, comparison) took 85 ms unthrottled and at
- * most 127 ms with DevTools' CPU throttling at 4× (1,000,000 rounds: 145 / 174 ms). The throttle
- * slows the page's own thread only, and Chromium derives on a worker thread, so the throttled figure
- * understates a truly slow CPU: 4 × 85 ms = 340 ms is the honest bound, still under 500 ms. The count
- * is stored inside every value, so raising it later leaves existing PINs readable.
+ * PBKDF2 rounds for a newly saved PIN: OWASP's 600,000 for PBKDF2-HMAC-SHA-256, the count to use
+ * unless one check then takes over half a second on a CPU slowed four times, where the largest
+ * count that does not would be taken. Measured in headless Chromium (15-core x86) with DevTools'
+ * CPU throttling at 4×: one bare check (key import, derivation, comparison) took 95-127 ms (85 ms
+ * unthrottled; 1,000,000 rounds: 144-174 ms), and in the built app a wrong PIN at the gate showed
+ * its error line after 129-238 ms. The throttle slows the page's own thread only while Chromium
+ * derives on a worker thread, so it understates a truly slow CPU: 4 × 85 ms = 340 ms is the honest
+ * bound, still under 500 ms, so the full 600,000 stays. The count is stored inside every value, so
+ * raising it later leaves existing PINs readable.
  */
 export const pinIterations = 600_000;
 
