@@ -5,7 +5,7 @@ import { openModal } from '../profiles/ModalDialog';
 import { ProfileAvatar } from '../profiles/ProfileAvatar';
 import { showProfilePicker } from '../profiles/ProfilePickerSheet';
 import { AppBar } from '../ui/AppBar';
-import { Icon } from '../ui/Icon';
+import { Icon, icons } from '../ui/Icon';
 import { Loading } from '../ui/Loading';
 import { useNavigator, useStillShown } from '../ui/navigation';
 import { Ar } from '../ui/Rtl';
@@ -17,7 +17,6 @@ import { TrackProgressSummary } from './TrackProgressSummary';
 import './parent.css';
 
 /** Material Icons "switch_account" in the bundled font's numbering. */
-const switchAccountIcon = 0xe9ed;
 const noticeMillis = 4000;
 
 /**
@@ -86,7 +85,7 @@ export function ParentCornerScreen({ content }: { content: ContentCatalogue }) {
               <Ar className="muted profile-card-line">الإحصائيات والتقدم هنا لطفل واحد فقط</Ar>
             </div>
             <button type="button" className="icon-button manage-profiles" aria-label="إدارة الملفات" title="إدارة الملفات" onClick={() => void manageProfiles()}>
-              <Icon code={switchAccountIcon} color="var(--tv-blue)" size={28} />
+              <Icon code={icons.switchAccount} color="var(--tv-blue)" size={28} />
             </button>
           </section>
           <PerformanceAnalysisView

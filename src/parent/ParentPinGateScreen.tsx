@@ -12,7 +12,6 @@ import { ParentCornerScreen } from './ParentCornerScreen';
 import './parent.css';
 
 /** Material Icons "login" in the bundled font's numbering. */
-const loginIcon = 0xea77;
 
 /**
  * Keeps the parent corner from the child: the corner takes this screen's place on the right PIN,
@@ -101,7 +100,7 @@ export function ParentPinGateScreen({ content }: { content: ContentCatalogue }) 
             </Ar>
           )}
           <button type="submit" className="raised-button pin-enter">
-            <Icon code={loginIcon} size={22} />
+            <Icon code={icons.login} size={22} />
             <Ar as="span">دخول</Ar>
           </button>
           <button type="button" className="text-button" onClick={() => void forgot()}>

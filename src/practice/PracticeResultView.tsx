@@ -3,7 +3,6 @@ import { Icon, icons } from '../ui/Icon';
 import { Ar } from '../ui/Rtl';
 
 /** Material Icons "map". */
-export const mapIcon = 0xe55b;
 
 /** The labels read "Arabic • English": laid out left to right, the app's own direction, like every bilingual label. */
 export function ResultButtons({ again, onAgain, onMap }: { again: string; onAgain: () => void; onMap: () => void }) {
@@ -14,7 +13,7 @@ export function ResultButtons({ again, onAgain, onMap }: { again: string; onAgai
         <span>{again}</span>
       </button>
       <button type="button" className="practice-outlined" onClick={onMap}>
-        <Icon code={mapIcon} />
+        <Icon code={icons.map} />
         <span>الخريطة • Adventure Map</span>
       </button>
     </div>

@@ -10,8 +10,6 @@ import './profiles.css';
 import { activeProfileId, listProfiles, setActiveProfile, type Profile } from './profileStore';
 
 /** Material Icons code points of the row markers (the bundled font's own numbering). */
-const checkCircle = 0xe86c;
-const playCircleOutline = 0xe039;
 
 /** Called by the sheet just before it closes after a change; the opener reloads what it shows. */
 export type OnProfilesChanged = () => void | Promise<void>;
@@ -134,9 +132,9 @@ export function ProfilePickerSheet({ onChanged, close }: { onChanged: OnProfiles
                     <ProfileAvatar profile={profile} radius={24} />
                     <bdi className="profile-row-name">{profile.name}</bdi>
                     {active ? (
-                      <Icon code={checkCircle} size={28} color="var(--pf-tick)" />
+                      <Icon code={icons.checkCircle} size={28} color="var(--pf-tick)" />
                     ) : (
-                      <Icon code={playCircleOutline} size={28} color="var(--pf-marker)" />
+                      <Icon code={icons.playCircleOutline} size={28} color="var(--pf-marker)" />
                     )}
                   </button>
                   {active && (

@@ -24,6 +24,11 @@ export const icons = {
   expandMore: 0xe5cf,
   expandLess: 0xe5ce,
   emojiEvents: 0xea65,
+  switchAccount: 0xe9ed,
+  login: 0xea77,
+  checkCircle: 0xe86c,
+  playCircleOutline: 0xe039,
+  map: 0xe55b,
 } as const;
 
 /** A Material icon drawn from the bundled icon font by its code point. */
