@@ -1,9 +1,11 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { createReadStream, cpSync, existsSync, statSync } from 'node:fs';
+import { createReadStream, cpSync, existsSync, readFileSync, statSync } from 'node:fs';
+import subsetFont from 'subset-font';
 import { extname, join, normalize, resolve } from 'node:path';
 import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 
 const assetsDir = resolve(import.meta.dirname, 'assets');
 
@@ -56,6 +58,39 @@ function themeStyles(): Plugin {
   };
 }
 
+/**
+ * The icon font holds two thousand icons and the app draws a few dozen: the build keeps only the
+ * glyphs of the code points in the app's icon table, so the first screen downloads a few kilobytes.
+ */
+function iconFontSubset(): Plugin {
+  return {
+    name: 'tavrin-icon-font-subset',
+    apply: 'build',
+    async generateBundle(_, bundle) {
+      const table = readFileSync(resolve(import.meta.dirname, 'src/ui/Icon.tsx'), 'utf8');
+      const glyphs = [...table.matchAll(/0x([0-9a-f]{4,5})/gi)].map((m) => String.fromCodePoint(parseInt(m[1]!, 16))).join('');
+      const renamed = new Map<string, string>();
+      for (const file of Object.values(bundle)) {
+        if (file.type !== 'asset' || !/material-icons-.*\.woff2?$/.test(file.fileName)) continue;
+        const format = file.fileName.endsWith('.woff2') ? 'woff2' : 'woff';
+        const source = await subsetFont(Buffer.from(file.source as Uint8Array), glyphs, { targetFormat: format });
+        // A new name for new content, so an installed app never keeps an old set of icons.
+        const hash = createHash('sha256').update(source).digest('base64url').slice(0, 8);
+        const fileName = file.fileName.replace(/-[\w-]{8}(\.woff2?)$/, `-${hash}$1`);
+        renamed.set(file.fileName.split('/').pop()!, fileName.split('/').pop()!);
+        file.source = source;
+        file.fileName = fileName;
+      }
+      for (const file of Object.values(bundle)) {
+        if (file.type !== 'asset' || !file.fileName.endsWith('.css')) continue;
+        let css = String(file.source);
+        for (const [from, to] of renamed) css = css.replaceAll(from, to);
+        file.source = css;
+      }
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
   publicDir: false,
@@ -67,6 +102,7 @@ export default defineConfig({
     react(),
     themeStyles(),
     packagedAssets(),
+    iconFontSubset(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',

@@ -2,3 +2,11 @@
 declare const __DEFAULT_PARENT_PIN__: string;
 
 declare module 'virtual:theme.css';
+
+declare module 'subset-font' {
+  export default function subsetFont(
+    font: Buffer,
+    text: string,
+    options?: { targetFormat?: 'sfnt' | 'woff' | 'woff2' | 'truetype' },
+  ): Promise<Buffer>;
+}
