@@ -95,6 +95,20 @@ async function showAtTop(page: Page, locator: ReturnType<Page['locator']>): Prom
   await page.waitForTimeout(300);
 }
 
+/**
+ * How far the nearest of the given parts of a dialog stays inside the dialog's box, in CSS pixels:
+ * text that touches the rounded edge (or is cut by it) gives 0 or less.
+ */
+async function smallestInset(dialog: ReturnType<Page['locator']>, parts: ReturnType<Page['locator']>[]): Promise<number> {
+  const box = (await dialog.boundingBox())!;
+  let smallest = Infinity;
+  for (const part of parts) {
+    const b = (await part.boundingBox())!;
+    smallest = Math.min(smallest, b.x - box.x, box.x + box.width - (b.x + b.width), b.y - box.y, box.y + box.height - (b.y + b.height));
+  }
+  return smallest;
+}
+
 const now = new Date();
 const hoursAgo = (h: number) => new Date(now.getTime() - h * 3_600_000);
 
@@ -116,6 +130,9 @@ describe('parent corner', () => {
     await page.getByRole('button', { name: 'نسيت كلمة السر؟' }).click();
     const forgot = page.getByRole('dialog', { name: 'نسيت كلمة السر؟' });
     await forgot.getByText('كلمة السر الافتراضية هي 8526 — يمكنك تغييرها من داخل ركن ولي الأمر بعد الدخول').waitFor();
+    expect(
+      await smallestInset(forgot, [forgot.getByRole('heading'), forgot.locator('.dialog-message'), forgot.getByRole('button', { name: 'حسنًا' })]),
+    ).toBeGreaterThanOrEqual(12);
     await screenshot(page, 'parent-gate-forgot');
     await forgot.getByRole('button', { name: 'حسنًا' }).click();
     await forgot.waitFor({ state: 'detached' });
@@ -206,6 +223,15 @@ describe('parent corner', () => {
     await dialog.getByLabel('تلميح يساعدك تفتكر كلمة السر').fill('  أرقام زوجية  ');
     await dialog.getByRole('button', { name: 'حفظ' }).click();
     await dialog.getByText('كلمة السر الجديدة وتأكيدها مش متطابقين').waitFor();
+    expect(
+      await smallestInset(dialog, [
+        dialog.getByRole('heading'),
+        dialog.getByLabel('كلمة السر الحالية'),
+        dialog.getByLabel('تلميح يساعدك تفتكر كلمة السر'),
+        dialog.getByText('كلمة السر الجديدة وتأكيدها مش متطابقين'),
+        dialog.getByRole('button', { name: 'حفظ' }),
+      ]),
+    ).toBeGreaterThanOrEqual(12);
     await screenshot(page, 'parent-change-pin-error');
     await dialog.getByLabel('تأكيد كلمة السر الجديدة').fill('2468');
     await dialog.getByRole('button', { name: 'حفظ' }).click();

@@ -79,7 +79,7 @@ export function ChangePinDialog({ close, onSaved }: { close: CloseModal<boolean>
   return (
     <ModalDialog className="parent-dialog change-pin-dialog" labelledBy={titleId} onDismiss={() => close(false)}>
       <form
-        className="change-pin-form"
+        className="change-pin-form parent-dialog-body"
         onSubmit={(event) => {
           event.preventDefault();
           void save();

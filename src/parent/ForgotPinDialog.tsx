@@ -7,12 +7,14 @@ export function ForgotPinDialog({ message, close }: { message: string; close: Cl
   const messageId = useId();
   return (
     <ModalDialog className="parent-dialog" labelledBy={titleId} describedBy={messageId} onDismiss={() => close()}>
-      <h2 id={titleId} className="dialog-title">نسيت كلمة السر؟</h2>
-      <p id={messageId} className="dialog-message">{message}</p>
-      <div className="dialog-actions">
-        <button type="button" className="text-button" onClick={() => close()}>
-          حسنًا
-        </button>
+      <div className="parent-dialog-body">
+        <h2 id={titleId} className="dialog-title">نسيت كلمة السر؟</h2>
+        <p id={messageId} className="dialog-message">{message}</p>
+        <div className="dialog-actions">
+          <button type="button" className="text-button" onClick={() => close()}>
+            حسنًا
+          </button>
+        </div>
       </div>
     </ModalDialog>
   );
