@@ -150,6 +150,23 @@ describe('parent corner', () => {
     await context.close();
   });
 
+  it('keeps the whole gate reachable by scrolling when the keyboard leaves little room', async () => {
+    const { page, context } = await openApp({ viewport: { width: 360, height: 300 } });
+    const p = parentPages(page);
+    await p.firstScreen();
+    await p.openGate();
+    const body = page.locator('.pin-gate');
+    await body.evaluate((el) => (el.scrollTop = 0));
+    const bodyBox = (await body.boundingBox())!;
+    const padlock = (await body.locator('.icon').first().boundingBox())!;
+    expect(padlock.y).toBeGreaterThanOrEqual(bodyBox.y);
+    await screenshot(page, 'parent-gate-short');
+    await body.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    const forgot = (await page.getByRole('button', { name: 'نسيت كلمة السر؟' }).boundingBox())!;
+    expect(forgot.y + forgot.height).toBeLessThanOrEqual(bodyBox.y + bodyBox.height);
+    await context.close();
+  });
+
   it("shows a lesson the child finished: attempts, stars, the lesson row with its stars and date", async () => {
     const { page, context } = await openApp();
     const p = parentPages(page);
