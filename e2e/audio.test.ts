@@ -26,7 +26,7 @@ afterAll(async () => {
   if (harnessDir) rmSync(harnessDir, { recursive: true, force: true });
 });
 
-const testManifest = JSON.stringify({ words: { Hello: 'hello_test.mp3' }, sentences: {} });
+const testManifest = JSON.stringify({ words: { Hello: 'hello_test.mp3', Goodbye: 'goodbye_test.mp3' }, sentences: {} });
 
 interface Harness {
   reports: Record<string, string[]>;
@@ -47,6 +47,9 @@ async function openHarness(): Promise<{ page: Page; close: () => Promise<void>; 
   await page.route(base + 'assets/audio_clips/manifest.json', (route) => route.fulfill({ contentType: 'application/json', body: testManifest }));
   await page.route(base + 'assets/audio_clips/hello_test.mp3', (route) =>
     route.fulfill({ contentType: 'audio/mpeg', body: readFileSync('assets/audio/streak_bonus.mp3') }),
+  );
+  await page.route(base + 'assets/audio_clips/goodbye_test.mp3', (route) =>
+    route.fulfill({ contentType: 'audio/mpeg', body: readFileSync('assets/audio/reward_unlocked.mp3') }),
   );
   await page.goto(base + 'audioHarness.html');
   await page.waitForFunction(() => 'audioHarness' in window);
@@ -85,15 +88,47 @@ describe('audio in Chromium', () => {
     // Through the service: a text without a clip is synthesised (or fails quietly), Arabic too.
     const answers = await page.evaluate(async () => {
       const h = (window as unknown as { audioHarness: { speech: { speakEnglish(t: string): Promise<void>; speakArabic(t: string): Promise<void>; stop(): void } } }).audioHarness;
+      // Each answers within the engine's own bounds (the one wait for voices, the wait for a start).
+      const started = performance.now();
       const english = await h.speech.speakEnglish('Good morning');
       const arabic = await h.speech.speakArabic('صباح الخير');
       h.speech.stop();
-      return [english ?? 'done', arabic ?? 'done'];
+      return [english ?? 'done', arabic ?? 'done', performance.now() - started < 5000];
     });
-    expect(answers).toEqual(['done', 'done']);
+    expect(answers).toEqual(['done', 'done', true]);
     await page.waitForTimeout(100);
     expect(await page.evaluate(() => (window as unknown as { audioHarness: Harness }).audioHarness.errors)).toEqual([]);
     expect(pageErrors).toEqual([]);
+    await close();
+  });
+
+  it('never lets a request that a newer one or a stop cut off speak afterwards', async () => {
+    const { page, close } = await openHarness();
+    const heard = await page.evaluate(async () => {
+      const h = (window as unknown as { audioHarness: Harness & { speech: { speakEnglish(t: string): Promise<void>; stop(): void } } }).audioHarness;
+      // What the page hands the browser's engine, seen from the browser's own object.
+      const synthesised: string[] = [];
+      const speak = speechSynthesis.speak.bind(speechSynthesis);
+      speechSynthesis.speak = (u: SpeechSynthesisUtterance) => {
+        synthesised.push(u.text);
+        speak(u);
+      };
+      // Two recorded words tapped quickly: the first clip's start is cut off by the second.
+      const first = h.speech.speakEnglish('Hello');
+      const second = h.speech.speakEnglish('Goodbye');
+      await Promise.all([first, second]);
+      await new Promise((r) => setTimeout(r, 300));
+      const afterTwo = { synthesised: [...synthesised], clips: [...h.reports.clips!] };
+      // A word tapped just before the screen closes.
+      synthesised.length = 0;
+      h.reports.clips!.length = 0;
+      const late = h.speech.speakEnglish('Hello');
+      h.speech.stop();
+      await late;
+      await new Promise((r) => setTimeout(r, 300));
+      return { afterTwo, afterStop: { synthesised, clips: [...h.reports.clips!] } };
+    });
+    expect(heard).toEqual({ afterTwo: { synthesised: [], clips: ['playing audio_clips/goodbye_test.mp3'] }, afterStop: { synthesised: [], clips: [] } });
     await close();
   });
 });

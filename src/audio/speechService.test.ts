@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryAssetBundle } from '../platform/assetBundle';
-import { FakeAudioPlayer } from '../platform/audioPlayer';
+import { FakeAudioPlayer, type AudioPlayer } from '../platform/audioPlayer';
 import { FakeSpeechEngine, type SpeechCall } from '../platform/speech';
 import { buildClipIndex, clipManifestPath } from './clipManifest';
 import { bestVoice, createSpeechRun, SpeechService } from './speechService';
@@ -10,7 +10,40 @@ const manifest = JSON.stringify({
   sentences: { 'I like cats.': 'i_like_cats.mp3', both: 'both_sentence.mp3' },
 });
 
-function speechKit(options: { manifest?: string | null; voices?: unknown } = {}) {
+/**
+ * A player like an audio element: a clip starts only after a moment, and a stop or another clip
+ * before then cuts it off, which rejects its play.
+ */
+class ElementLikePlayer implements AudioPlayer {
+  /** The clips that did start, in order. */
+  readonly started: string[] = [];
+  private pending: { reject: (error: Error) => void } | undefined;
+
+  async stop(): Promise<void> {
+    this.cutOff();
+  }
+
+  play(assetPath: string): Promise<void> {
+    this.cutOff();
+    return new Promise((resolve, reject) => {
+      const mine = { reject };
+      this.pending = mine;
+      setTimeout(() => {
+        if (this.pending !== mine) return;
+        this.pending = undefined;
+        this.started.push(assetPath);
+        resolve();
+      }, 3);
+    });
+  }
+
+  private cutOff(): void {
+    this.pending?.reject(new Error('The play() request was interrupted'));
+    this.pending = undefined;
+  }
+}
+
+function speechKit(options: { manifest?: string | null; voices?: unknown; player?: AudioPlayer } = {}) {
   const files: Record<string, string> = {};
   if (options.manifest !== null) files[clipManifestPath] = options.manifest ?? manifest;
   const assets = new MemoryAssetBundle(files);
@@ -18,7 +51,7 @@ function speechKit(options: { manifest?: string | null; voices?: unknown } = {})
   engine.voices = options.voices ?? [{ name: 'English Network', locale: 'en-US' }, { name: 'Arabic', locale: 'ar-EG' }];
   const clipPlayer = new FakeAudioPlayer();
   const run = createSpeechRun();
-  const create = () => new SpeechService({ engine, clipPlayer, assets, run });
+  const create = () => new SpeechService({ engine, clipPlayer: options.player ?? clipPlayer, assets, run });
   return { assets, engine, clipPlayer, run, create, speech: create() };
 }
 
@@ -153,10 +186,11 @@ describe('speaking English', () => {
   it('loads the manifest once for requests that arrive together, from any screen', async () => {
     const kit = speechKit();
     const other = kit.create();
-    await Promise.all([kit.speech.speakEnglish('cat'), other.speakEnglish('dog'), kit.speech.speakEnglish('cow')]);
+    await Promise.all([kit.speech.speakEnglish('cow'), other.speakEnglish('cat'), kit.speech.speakEnglish('dog')]);
     expect(kit.assets.reads).toEqual([clipManifestPath]);
-    expect(kit.clipPlayer.played).toEqual(['assets/audio_clips/cat.mp3', 'assets/audio_clips/dog.mp3']);
-    expect(kit.engine.spoken).toEqual(['cow']);
+    // All waited for the one load; the latest of them is the one heard.
+    expect(kit.clipPlayer.played).toEqual(['assets/audio_clips/dog.mp3']);
+    expect(kit.engine.spoken).toEqual([]);
   });
 });
 
@@ -217,6 +251,73 @@ describe('speaking Arabic and switching languages', () => {
     const kit = speechKit();
     kit.engine.fail('speak');
     await expect(kit.speech.speakArabic('كلمة')).resolves.toBeUndefined();
+  });
+});
+
+describe('the latest request wins', () => {
+  const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+  const clip = (name: string) => `assets/audio_clips/${name}.mp3`;
+  type Kit = ReturnType<typeof speechKit>;
+
+  it.each<[string, (kit: Kit) => Promise<unknown>, { clips: string[]; spoken: string[] }]>([
+    ['two recorded words tapped together: the second clip, and no synthesis of the first', async ({ speech }) => {
+      await Promise.all([speech.speakEnglish('cat'), speech.speakEnglish('dog')]);
+    }, { clips: [clip('dog')], spoken: [] }],
+    ['a recorded word, then a second one while the first clip starts', async ({ speech }) => {
+      const first = speech.speakEnglish('cat');
+      await wait(1);
+      await Promise.all([first, speech.speakEnglish('dog')]);
+    }, { clips: [clip('dog')], spoken: [] }],
+    ['a text without a clip, then a recorded word: only the clip', async ({ speech }) => {
+      await Promise.all([speech.speakEnglish('cow'), speech.speakEnglish('cat')]);
+    }, { clips: [clip('cat')], spoken: [] }],
+    ['a recorded word, then Arabic from another screen: only the Arabic', async ({ speech, create }) => {
+      await Promise.all([speech.speakEnglish('cat'), create().speakArabic('قطة')]);
+    }, { clips: [], spoken: ['قطة'] }],
+    ['a recorded word, then the screen stops while the manifest loads', async ({ speech }) => {
+      const late = speech.speakEnglish('cat');
+      speech.stop();
+      await late;
+    }, { clips: [], spoken: [] }],
+    ['a recorded word, then the screen stops while the clip starts', async ({ speech }) => {
+      const late = speech.speakEnglish('cat');
+      await wait(1);
+      speech.stop();
+      await late;
+    }, { clips: [], spoken: [] }],
+    ['Arabic, then the screen stops while the engine is configured', async ({ speech, engine }) => {
+      engine.slow('getVoices', 5, 1);
+      const late = speech.speakArabic('قطة');
+      await wait(1);
+      speech.stop();
+      await late;
+    }, { clips: [], spoken: [] }],
+    ['a request of another screen is not cut by this screen\'s stop', async ({ speech, create }) => {
+      const other = create().speakEnglish('cow');
+      speech.stop();
+      await other;
+    }, { clips: [], spoken: ['cow'] }],
+  ])('%s', async (_, act, heard) => {
+    const player = new ElementLikePlayer();
+    const kit = speechKit({ player });
+    await act(kit);
+    await wait(10);
+    expect({ clips: player.started, spoken: kit.engine.spoken }).toEqual(heard);
+  });
+
+  it('reconfigures the engine after a configuration a newer request overtook half-way', async () => {
+    const kit = speechKit();
+    const arabicScreen = kit.create();
+    // The first voice list comes late, as a browser's does; the English request meanwhile
+    // configures the engine for English and speaks.
+    kit.engine.slow('getVoices', 10, 1);
+    const arabic = arabicScreen.speakArabic('قطة');
+    await wait(1);
+    await Promise.all([arabic, kit.speech.speakEnglish('cow')]);
+    expect(kit.engine.spoken).toEqual(['cow']);
+    kit.engine.clear();
+    await arabicScreen.speakArabic('كلب');
+    expect(kit.engine.calls).toEqual([...arabicSetup, ...said('كلب')]);
   });
 });
 

@@ -14,10 +14,12 @@ export const speechPitch = 1.0;
 
 /**
  * What every SpeechService of the run shares besides the engine and the clip player: the clip
- * index, and the language the shared engine was last configured for by any of them.
+ * index, the language the shared engine was last configured for by any of them, and the number of
+ * the latest request of any screen (only that one may still go on to sound).
  */
 export interface SpeechRun extends ClipIndexSlot {
   engineLanguage?: string;
+  latestRequest?: number;
 }
 
 export function createSpeechRun(): SpeechRun {
@@ -80,14 +82,28 @@ async function ignoring(action: () => Promise<unknown>): Promise<void> {
   }
 }
 
+/** Whether a request is still the one that should sound. */
+type StillLatest = () => boolean;
+const always: StillLatest = () => true;
+
+/** Ends a request that a newer request, or the screen's stop, has overtaken. */
+class Overtaken extends Error {}
+
 /**
  * Speech for one screen: recorded clips first for English, then the engine. Each request first
  * silences what sounds, so the latest request wins. Requests never fail: a failure only ends that
  * request.
+ *
+ * A request also gives up, between any two of its steps, once a newer request (of any screen) has
+ * begun or its screen has called `stop`. Without that, a clip whose start a newer request cut off
+ * would fall back to synthesis and be heard after the newer one, and a request still loading the
+ * manifest or configuring the engine when its screen closed would sound over the next screen.
  */
 export class SpeechService {
   /** The language this instance last configured the engine for. */
   currentLanguage: string | undefined;
+  /** The number of this instance's latest request; 0 once `stop` was called. */
+  private ownLatest = 0;
 
   constructor(private readonly deps: SpeechDeps) {}
 
@@ -102,27 +118,48 @@ export class SpeechService {
   async speak(text: string, language: string): Promise<void> {
     const trimmed = text.trim();
     if (trimmed === '') return;
+    const stillLatest = this.beginRequest();
+    const goOn = () => {
+      if (!stillLatest()) throw new Overtaken();
+    };
     try {
-      if (language === englishTag && (await this.tryPlayClip(trimmed))) return;
+      if (language === englishTag && (await this.tryPlayClip(trimmed, stillLatest))) return;
+      goOn();
       await ignoring(() => this.deps.clipPlayer.stop());
-      await this.ensureLanguage(language);
+      goOn();
+      await this.ensureLanguage(language, stillLatest);
+      goOn();
       await this.deps.engine.stop();
+      goOn();
       // The engine gets the text as the screen gave it; only the clip lookup is trimmed.
       await this.deps.engine.speak({ text, focus: false });
     } catch {
-      // engine failures end this one request
+      // engine failures end this one request, and so does being overtaken
     }
   }
 
-  /** Plays the recorded clip of a (trimmed) text; false when there is none or it will not play. */
-  async tryPlayClip(trimmed: string): Promise<boolean> {
+  private beginRequest(): StillLatest {
+    const { run } = this.deps;
+    const mine = (run.latestRequest ?? 0) + 1;
+    run.latestRequest = mine;
+    this.ownLatest = mine;
+    return () => run.latestRequest === mine && this.ownLatest === mine;
+  }
+
+  /**
+   * Plays the recorded clip of a (trimmed) text; false when there is none or it will not play (or
+   * when the request was overtaken before the clip could start).
+   */
+  async tryPlayClip(trimmed: string, stillLatest: StillLatest = always): Promise<boolean> {
     try {
       const index = await loadClipIndex(this.deps.assets, this.deps.run);
       const file = index.get(trimmed);
-      if (file === undefined) return false;
+      if (file === undefined || !stillLatest()) return false;
       // A missing or broken engine must not keep the recorded clip from playing.
       await ignoring(() => this.deps.engine.stop());
+      if (!stillLatest()) return false;
       await this.deps.clipPlayer.stop();
+      if (!stillLatest()) return false;
       await this.deps.clipPlayer.play(clipAssetPath(file));
       return true;
     } catch {
@@ -133,16 +170,25 @@ export class SpeechService {
   /**
    * Configures the shared engine for a language, unless this instance already did and no other
    * instance has configured it since (a screen on top may have switched it to another language).
-   * A failed call leaves the instance unconfigured, so the next request tries again.
+   * A failed call leaves the instance unconfigured, so the next request tries again; so does a
+   * configuration given up half-way because its request was overtaken, since the engine then holds
+   * a mix of two languages' settings.
    */
-  async ensureLanguage(language: string): Promise<void> {
+  async ensureLanguage(language: string, stillLatest: StillLatest = always): Promise<void> {
     const { engine, run } = this.deps;
     if (this.currentLanguage === language && run.engineLanguage === language) return;
     run.engineLanguage = undefined;
-    await engine.setLanguage(language);
-    await this.chooseVoice(language);
-    await engine.setSpeechRate(speechRateFor(language));
-    await engine.setPitch(speechPitch);
+    const steps = [
+      () => engine.setLanguage(language),
+      () => this.chooseVoice(language),
+      () => engine.setSpeechRate(speechRateFor(language)),
+      () => engine.setPitch(speechPitch),
+    ];
+    for (const step of steps) {
+      if (!stillLatest()) throw new Overtaken();
+      await step();
+    }
+    if (!stillLatest()) throw new Overtaken();
     this.currentLanguage = language;
     run.engineLanguage = language;
   }
@@ -155,8 +201,9 @@ export class SpeechService {
     });
   }
 
-  /** Silences this screen's speech at once; nothing is waited for. */
+  /** Silences this screen's speech at once, its requests still under way included; nothing is waited for. */
   stop(): void {
+    this.ownLatest = 0;
     void ignoring(() => this.deps.clipPlayer.stop());
     void ignoring(() => this.deps.engine.stop());
   }

@@ -82,6 +82,41 @@ describe('the Web Speech engine', () => {
     expect(Date.now() - started).toBeLessThan(50);
   });
 
+  it('gives every caller that meets the empty list the late voices, not only the first', async () => {
+    const { synth, engine } = engineKit();
+    const first = engine.getVoices();
+    const second = engine.getVoices();
+    setTimeout(() => synth.loadVoices([{ name: 'Samantha', lang: 'en-US' }]), 5);
+    expect(await Promise.all([first, second])).toEqual([[{ name: 'Samantha', locale: 'en-US' }], [{ name: 'Samantha', locale: 'en-US' }]]);
+  });
+
+  it('waits out the bound quietly on an engine that sends no events', async () => {
+    const synth = { getVoices: () => [], speak: () => undefined, cancel: () => undefined };
+    const engine = new WebSpeechEngine(synth as unknown as SpeechSynthesis, FakeUtterance as unknown as typeof SpeechSynthesisUtterance);
+    const started = Date.now();
+    expect(await engine.getVoices()).toEqual([]);
+    expect(Date.now() - started).toBeLessThan(1500);
+  });
+
+  it('rejects, and does not throw, when the browser will not make an utterance', async () => {
+    const { synth } = engineKit();
+    const Refusing = function () {
+      throw new TypeError('Illegal constructor');
+    } as unknown as typeof SpeechSynthesisUtterance;
+    const engine = new WebSpeechEngine(synth as unknown as SpeechSynthesis, Refusing);
+    let speaking: Promise<void> | undefined;
+    expect(() => (speaking = engine.speak({ text: 'cat', focus: false }))).not.toThrow();
+    await expect(speaking).rejects.toThrow('Illegal constructor');
+  });
+
+  it('answers within its bound when the browser neither starts nor fails an utterance', async () => {
+    const { synth, engine } = engineKit();
+    synth.answer = () => undefined;
+    const started = Date.now();
+    await expect(engine.speak({ text: 'cat', focus: false })).resolves.toBeUndefined();
+    expect(Date.now() - started).toBeLessThan(2500);
+  });
+
   it.each([
     ['refuses it', 'not-allowed', 'rejects'],
     ['fails to synthesise', 'synthesis-failed', 'rejects'],

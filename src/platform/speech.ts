@@ -47,7 +47,8 @@ export class WebSpeechEngine implements TextToSpeechEngine {
   private pitch = 1;
   /** Utterances in flight, held so the browser does not collect them before their events fire. */
   private readonly pending = new Set<SpeechSynthesisUtterance>();
-  private voicesAwaited = false;
+  /** The one bounded wait for a late voice list, shared by every caller that meets the empty list. */
+  private voicesWait: Promise<void> | undefined;
 
   constructor(
     private readonly synth: SpeechSynthesis | undefined = globalThis.speechSynthesis,
@@ -71,7 +72,9 @@ export class WebSpeechEngine implements TextToSpeechEngine {
   }
 
   async setVoice(voice: VoiceChoice): Promise<void> {
-    const found = (await this.browserVoices()).find((v) => v.name === voice.name && v.lang === voice.locale);
+    // Looked up at once, not after a wait: a voice is only ever chosen from a list already loaded,
+    // and a wait would let a later setLanguage be overwritten by this older choice.
+    const found = this.engine().getVoices().find((v) => v.name === voice.name && v.lang === voice.locale);
     if (!found) throw new Error(`no voice ${voice.name} (${voice.locale})`);
     this.voice = found;
   }
@@ -93,16 +96,18 @@ export class WebSpeechEngine implements TextToSpeechEngine {
 
   speak(request: SpeechRequest): Promise<void> {
     let synth: SpeechSynthesis;
+    let utterance: SpeechSynthesisUtterance;
     try {
       synth = this.engine();
+      // Some web views have the constructor but refuse to make one.
+      utterance = new this.Utterance!(request.text);
+      utterance.lang = this.language;
+      if (this.voice) utterance.voice = this.voice;
+      utterance.rate = this.rate;
+      utterance.pitch = this.pitch;
     } catch (error) {
-      return Promise.reject(error);
+      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
     }
-    const utterance = new this.Utterance!(request.text);
-    utterance.lang = this.language;
-    if (this.voice) utterance.voice = this.voice;
-    utterance.rate = this.rate;
-    utterance.pitch = this.pitch;
     return new Promise<void>((resolve, reject) => {
       const timer = setTimeout(() => settle(), takenWaitMillis);
       const settle = (error?: Error) => {
@@ -136,20 +141,35 @@ export class WebSpeechEngine implements TextToSpeechEngine {
   private async browserVoices(): Promise<SpeechSynthesisVoice[]> {
     const synth = this.engine();
     const now = synth.getVoices();
-    // Waited for once per run: a browser without voices must not hold up every request.
-    if (now.length > 0 || this.voicesAwaited) return now;
-    this.voicesAwaited = true;
-    await new Promise<void>((resolve) => {
-      const done = () => {
-        clearTimeout(timer);
-        synth.removeEventListener('voiceschanged', done);
-        resolve();
-      };
-      const timer = setTimeout(done, voicesWaitMillis);
-      synth.addEventListener('voiceschanged', done);
-    });
+    // Waited for once per run, by every caller that meets the empty list meanwhile: a browser
+    // without voices must not hold up every request, nor answer a second caller "none" while the
+    // first still waits.
+    if (now.length > 0) return now;
+    this.voicesWait ??= voicesLoaded(synth);
+    await this.voicesWait;
     return synth.getVoices();
   }
+}
+
+/** Settles at the browser's "voiceschanged" or after the bound, whichever comes first; never fails. */
+function voicesLoaded(synth: SpeechSynthesis): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      try {
+        synth.removeEventListener('voiceschanged', done);
+      } catch {
+        // an engine without events: the bound alone applies
+      }
+      resolve();
+    };
+    const timer = setTimeout(done, voicesWaitMillis);
+    try {
+      synth.addEventListener('voiceschanged', done);
+    } catch {
+      // as above
+    }
+  });
 }
 
 export type SpeechCallName = keyof TextToSpeechEngine;
@@ -168,10 +188,18 @@ export class FakeSpeechEngine implements TextToSpeechEngine {
   readonly calls: SpeechCall[] = [];
   voices: unknown = [];
   readonly failing = new Map<SpeechCallName, number>();
+  /** Calls that answer only after a while, like a real engine's voice list: name → [millis, times]. */
+  readonly slowing = new Map<SpeechCallName, [number, number]>();
 
   /** Makes the next `times` calls of `name` fail. */
   fail(name: SpeechCallName, times = Infinity): this {
     this.failing.set(name, times);
+    return this;
+  }
+
+  /** Makes the next `times` calls of `name` answer only after `millis`. */
+  slow(name: SpeechCallName, millis: number, times = Infinity): this {
+    this.slowing.set(name, [millis, times]);
     return this;
   }
 
@@ -191,6 +219,11 @@ export class FakeSpeechEngine implements TextToSpeechEngine {
 
   private async call(name: SpeechCallName, arg?: unknown): Promise<void> {
     this.calls.push(arg === undefined ? { name } : { name, arg });
+    const [millis, times] = this.slowing.get(name) ?? [0, 0];
+    if (times > 0) {
+      this.slowing.set(name, [millis, times - 1]);
+      await new Promise((resolve) => setTimeout(resolve, millis));
+    }
     await Promise.resolve();
     const left = this.failing.get(name) ?? 0;
     if (left > 0) {
