@@ -318,6 +318,10 @@ describe('parent corner', () => {
     await screenshot(page, 'parent-corner-second-child');
     await showAtTop(page, page.locator('.skills-card'));
     await screenshot(page, 'parent-corner-second-child-skills');
+    // The kind's label with its badge is semi-bold, its figures grey.
+    const skill = page.locator('.skill-row[data-kind="listen"]');
+    expect(await skill.locator('.skill-label').innerText()).toBe('الاستماع  ⚠️ يحتاج دعم');
+    expect(await skill.locator('.skill-label').evaluate((el) => getComputedStyle(el).fontWeight)).toBe('600');
     await context.close();
   });
 });
