@@ -33,7 +33,21 @@ export class IndexedDbPreferences implements PreferencesPlatform {
       const opening = new Promise<IDBDatabase>((resolve, reject) => {
         const req = this.factory.open(databaseName, 1);
         req.onupgradeneeded = () => req.result.createObjectStore(storeName);
-        req.onsuccess = () => resolve(req.result);
+        req.onsuccess = () => {
+          const db = req.result;
+          // Let go when another tab deletes or upgrades the database, or the browser clears the
+          // site's data (a forced close): holding on would block the other side, or fail every
+          // later write of this run. The next call opens it again.
+          const forget = () => {
+            if (this.db === opening) this.db = undefined;
+          };
+          db.onversionchange = () => {
+            db.close();
+            forget();
+          };
+          db.onclose = forget;
+          resolve(db);
+        };
         req.onerror = () => reject(req.error ?? new Error('IndexedDB could not be opened'));
         req.onblocked = () => reject(new Error('IndexedDB is blocked by another tab'));
       });
@@ -42,7 +56,7 @@ export class IndexedDbPreferences implements PreferencesPlatform {
         if (this.db === opening) this.db = undefined;
       });
       // Ask once that the browser keep our storage when space runs low; a refusal changes nothing.
-      void navigator.storage?.persist?.().catch(() => false);
+      void globalThis.navigator?.storage?.persist?.().catch(() => false);
     }
     return this.db;
   }
