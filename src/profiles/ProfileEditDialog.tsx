@@ -2,7 +2,7 @@ import { useId, useMemo, useRef, useState } from 'react';
 import { useServices } from '../app/services';
 import type { PickedImage } from '../platform/imagePicker';
 import { useNavigator, useStillShown } from '../ui/navigation';
-import { deleteChild } from './deleteChild';
+import { deleteChild, deleteChildAgain } from './deleteChild';
 import { DeleteProfileDialog } from './DeleteProfileDialog';
 import { ModalDialog, openModal, type CloseModal } from './ModalDialog';
 import { PicturePreview, ProfileAvatar } from './ProfileAvatar';
@@ -50,6 +50,7 @@ export function ProfileEditDialog({
   const [saving, setSaving] = useState(false);
   // A new child keeps the id of its first attempt, so trying again after a failure cannot add it twice.
   const newId = useRef<string | undefined>(undefined);
+  const deleteTried = useRef(false);
 
   const chooseEmoji = (emoji: string) => {
     setSelectedEmoji(emoji);
@@ -65,7 +66,8 @@ export function ProfileEditDialog({
         setPickedPhoto(picked);
         setKeepExistingPhoto(false);
         setSelectedEmoji(undefined);
-        setErrorText('');
+        // A photo that could be read answers only the complaint about the one that could not.
+        setErrorText((shown) => (shown === pickFailedText ? '' : shown));
       },
       () => {
         if (stillShown()) setErrorText(pickFailedText);
@@ -127,7 +129,10 @@ export function ProfileEditDialog({
     setSaving(true);
     setErrorText('');
     try {
-      await deleteChild(services, existing.id);
+      // A second try finishes what a failed one left, though the profile may already be gone.
+      const again = deleteTried.current;
+      deleteTried.current = true;
+      await (again ? deleteChildAgain(services, existing) : deleteChild(services, existing.id));
       close('deleted');
     } catch {
       if (!stillShown()) return;

@@ -238,6 +238,22 @@ describe('adding a child', () => {
     expect(within(editDialog()).getByRole('alert').textContent).toBe(pickFailedText);
   });
 
+  it('clears the complaint about an unreadable image once a photo is picked, but not the one about the name', async () => {
+    mount({ activeId: 'p1', profiles: [sara] });
+    await openPicker();
+    await press('إضافة طفل', sheet());
+    await press('حفظ', editDialog());
+    const alert = () => within(editDialog()).queryByRole('alert')?.textContent;
+    expect(alert()).toBe(emptyNameText);
+    services.imagePicker.answer(pickedText('photo'), new Error('not an image'), pickedText('photo'));
+    await press('اختيار صورة', editDialog());
+    expect(alert()).toBe(emptyNameText);
+    await press('اختيار صورة', editDialog());
+    expect(alert()).toBe(pickFailedText);
+    await press('اختيار صورة', editDialog());
+    expect(alert()).toBeUndefined();
+  });
+
   it('keeps what was typed after a failed photo copy, and a second try adds the child once', async () => {
     mount({ activeId: 'p1', profiles: [sara] });
     const picker = await openPicker();
@@ -371,15 +387,65 @@ describe('deleting a child', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
-  it('keeps the dialog usable when the deletion could not be stored', async () => {
-    mount({ activeId: 'p12', profiles: [sara, omar] });
+  const storedEvent = (profileId: string) => ({
+    ts: '2026-12-01T09:30:00.000',
+    profileId,
+    trackId: 'connect',
+    unitKey: 'unit1',
+    lessonId: 'u1l1',
+    type: 'mcq',
+    level: 1,
+    correct: true,
+    review: false,
+  });
+
+  // The memory copy of the store takes every change at once, so a refused write leaves the
+  // profile already out of the list: trying again must still remove what the child left.
+  it.each([
+    { case: 'the profile list', failAt: 'profiles_v1' },
+    { case: 'a key of the child', failAt: 'testBest_p12_connect_unit1' },
+    { case: 'the answer log', failAt: 'stats_events_v1' },
+  ])('keeps the dialog usable when $case could not be written, and a second try removes everything', async ({ failAt }) => {
+    mount({ activeId: 'p12', profiles: [sara, omar] }, { [photoOf('p12')]: 'omar' });
+    const key = (name: string) => preferencesPrefix + name;
+    services.preferences.data.set(key('testBest_p12_connect_unit1'), 4);
+    services.preferences.data.set(key('nuzo_fixes_p12'), 3);
+    services.preferences.data.set(key('nuzo_fixes_p1'), 5);
+    services.preferences.data.set(key('stats_events_v1'), JSON.stringify([storedEvent('p1'), storedEvent('p12')]));
+    const refuse = (target: string) => target === key(failAt) && services.preferences.failWrites === 0 && (services.preferences.failWrites = 1);
+    const { set, remove } = services.preferences;
+    let refused = false;
+    services.preferences.set = (target, value, kind) => {
+      if (!refused) refused = Boolean(refuse(target));
+      return set.call(services.preferences, target, value, kind);
+    };
+    services.preferences.remove = (target) => {
+      if (!refused) refused = Boolean(refuse(target));
+      return remove.call(services.preferences, target);
+    };
     const picker = await openPicker();
     await press('تعديل الملف', sheet());
     await press('حذف الملف', editDialog());
-    services.preferences.failWrites = 1;
     await press('حذف', screen.getByRole('dialog', { name: 'حذف الملف؟' }));
+    expect(refused).toBe(true);
     expect(within(editDialog()).getByRole('alert').textContent).toBe(deleteFailedText);
     expect((button('حذف الملف', editDialog()) as HTMLButtonElement).disabled).toBe(false);
     expect(picker.closed()).toBe(false);
+
+    await press('حذف الملف', editDialog());
+    await press('حذف', screen.getByRole('dialog', { name: 'حذف الملف؟' }));
+    // What the app reads from now on holds nothing of the child…
+    const kv = await services.openStore();
+    expect(Object.fromEntries([...kv.keys()].map((k) => [k, kv.getString(k) ?? kv.getInt(k)]))).toEqual({
+      profiles_v1: encodeProfileStore({ activeId: 'p1', profiles: [sara] }),
+      nuzo_fixes_p1: 5,
+      stats_events_v1: JSON.stringify([storedEvent('p1')]),
+    });
+    // …and the device no longer lists it, even when that was the write refused the first time.
+    expect(services.preferences.data.get(key('profiles_v1'))).toBe(encodeProfileStore({ activeId: 'p1', profiles: [sara] }));
+    expect(services.preferences.data.has(key('nuzo_fixes_p12'))).toBe(false);
+    expect(services.documents.files.size).toBe(0);
+    expect(picker.changed).toHaveBeenCalledTimes(1);
+    expect(picker.closed()).toBe(true);
   });
 });

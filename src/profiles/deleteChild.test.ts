@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { MemoryDocuments } from '../platform/documents';
 import { MemoryPreferences, type PreferenceKind, type PreferenceValue } from '../platform/preferences';
 import { keyValueStoreOpener, preferencesPrefix } from '../progress/keyValueStore';
-import { deleteChild, isKeyOfChild } from './deleteChild';
+import { deleteChild, deleteChildAgain, isKeyOfChild } from './deleteChild';
 
 const photo = (id: string) => `/documents/profile_photos/${id}.jpg`;
 
@@ -151,6 +151,33 @@ describe('deleteChild', () => {
     const { deps, preferences } = setup({ profiles_v1: profiles('p1', 'p1', 'p12'), ...keysOf('p1', 3) }, {});
     preferences.failWrites = 1;
     await expect(deleteChild(deps, 'p12')).rejects.toThrow('preferences write failed');
+  });
+});
+
+describe('deleteChildAgain', () => {
+  const p12 = { id: 'p12', name: 'طفل p12', avatarEmoji: undefined, photoPath: photo('p12') };
+
+  it.each([
+    // A first attempt that failed before it changed anything: the same as a first deletion.
+    { case: 'still listed', list: profiles('p12', 'p1', 'p12') },
+    // One whose profile write reached the memory copy but was refused: the records were left.
+    { case: 'already out of the list', list: profiles('p1', 'p1') },
+  ])('finishes the deletion of a child $case: the list written, then its keys, events and photo', async ({ list }) => {
+    const { deps, log, snapshot } = setup({ profiles_v1: list, ...keysOf('p1', 3), ...keysOf('p12', 1), ...appWide }, { p1: 'photo of p1', p12: 'photo of p12' });
+    await expect(deleteChildAgain(deps, p12)).resolves.toBe(true);
+    expect(log[0]).toBe('set profiles_v1');
+    expect(log.slice(1, -2).sort()).toEqual(Object.keys(keysOf('p12', 0)).map((k) => 'remove ' + k).sort());
+    expect(log.slice(-2)).toEqual(['set stats_events_v1', 'delete ' + photo('p12')]);
+    const after = snapshot();
+    expect(JSON.parse(String(after.stored.profiles_v1))).toEqual({ activeId: 'p1', profiles: [{ id: 'p1', name: 'طفل p1', avatarEmoji: null, photoPath: photo('p1') }] });
+    expect(after.files).toEqual({ [photo('p1')]: 'photo of p1' });
+  });
+
+  it('still refuses the last child', async () => {
+    const { deps, snapshot } = setup({ profiles_v1: profiles('p12', 'p12'), ...keysOf('p12', 1) }, { p12: 'photo of p12' });
+    const before = snapshot();
+    await expect(deleteChildAgain(deps, p12)).resolves.toBe(false);
+    expect(snapshot()).toEqual(before);
   });
 });
 

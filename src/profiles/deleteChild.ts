@@ -2,7 +2,7 @@ import type { DocumentsDirectory } from '../platform/documents';
 import { answerLogKey, deleteProfileEvents } from '../progress/answerLog';
 import type { OpenStore } from '../progress/keyValueStore';
 import { deleteProfilePhoto } from './profilePhotos';
-import { deleteProfile, profilesKey } from './profileStore';
+import { deleteProfile, loadProfileStore, profilesKey, saveProfileStore, type Profile } from './profileStore';
 
 /**
  * Keys that belong to the whole app, never to one child. A child's keys are found by its id
@@ -24,11 +24,33 @@ export function isKeyOfChild(key: string, id: string): boolean {
 export async function deleteChild(deps: { openStore: OpenStore; documents: DocumentsDirectory }, id: string): Promise<boolean> {
   const removed = await deleteProfile(deps.openStore, id);
   if (!removed) return false;
+  await deleteChildRecords(deps, removed);
+  return true;
+}
+
+/**
+ * Tries a deletion again after an attempt that failed part way. The store's memory copy takes
+ * every change before the platform answers, so a failed attempt may already have taken the
+ * profile out of the list: then `deleteChild` would find no such child and leave its records.
+ * Here the list is written again (the refused write may have been that one) and the records go.
+ */
+export async function deleteChildAgain(deps: { openStore: OpenStore; documents: DocumentsDirectory }, child: Profile): Promise<boolean> {
+  const store = await loadProfileStore(deps.openStore);
+  if (store.profiles.some((p) => p.id === child.id)) return deleteChild(deps, child.id);
+  await saveProfileStore(deps.openStore, store);
+  await deleteChildRecords(deps, child);
+  return true;
+}
+
+/**
+ * What `deleteChild` removes once the profile itself is gone: the child's keys one after the
+ * other, its answer events, and its photo (a failed photo deletion is of no concern).
+ */
+export async function deleteChildRecords(deps: { openStore: OpenStore; documents: DocumentsDirectory }, removed: Profile): Promise<void> {
   const kv = await deps.openStore();
   for (const key of kv.keys()) {
-    if (isKeyOfChild(key, id)) await kv.remove(key);
+    if (isKeyOfChild(key, removed.id)) await kv.remove(key);
   }
-  await deleteProfileEvents(deps.openStore, id);
+  await deleteProfileEvents(deps.openStore, removed.id);
   if (removed.photoPath) await deleteProfilePhoto(deps.documents, removed.photoPath);
-  return true;
 }
