@@ -188,6 +188,83 @@ describe('profiles in the browser', () => {
     await context.close();
   });
 
+  it('manages the children from the parent corner, whose card follows each change', async () => {
+    const { page, context } = await openApp();
+    const app = profilesPage(page);
+    await app.ready();
+    await page.getByRole('button', { name: 'ركن ولي الأمر' }).click();
+    const pin = page.getByLabel('أدخل الرقم السري لولي الأمر');
+    await pin.fill('8526');
+    await pin.press('Enter');
+    const card = page.locator('.profile-card');
+    await card.getByText('ملف: بطل').waitFor();
+    const manage = async () => {
+      await page.getByRole('button', { name: 'إدارة الملفات' }).click();
+      await app.sheet.getByRole('button', { name: 'إضافة طفل' }).waitFor();
+      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+    };
+
+    await manage();
+    await screenshot(page, 'profile-sheet-over-parent-corner');
+    await app.sheet.getByRole('button', { name: 'تعديل الملف' }).click();
+    await app.choosePhoto(await jpegOf(page, 800, 600, '#ff0000'), 'red.jpg');
+    await app.save();
+    expect(isRed(await avatarColour(page, '.profile-card .profile-avatar'))).toBe(true);
+
+    await manage();
+    await app.sheet.getByRole('button', { name: 'إضافة طفل' }).click();
+    await app.editor.getByRole('textbox', { name: 'اسم الطفل' }).fill('سارة');
+    await app.save();
+    await card.getByText('ملف: سارة').waitFor();
+    expect(await card.locator('.profile-avatar').innerText()).toBe('🦸');
+
+    await manage();
+    await app.sheet.getByRole('button', { name: 'تعديل الملف' }).click();
+    await app.editor.getByRole('button', { name: 'حذف الملف' }).click();
+    await page.getByRole('dialog', { name: 'حذف الملف؟' }).getByRole('button', { name: 'حذف', exact: true }).click();
+    await app.sheet.waitFor({ state: 'detached' });
+    await card.getByText('ملف: بطل').waitFor();
+    expect(isRed(await avatarColour(page, '.profile-card .profile-avatar'))).toBe(true);
+    expect((await app.stored()).profiles.map((p) => p.name)).toEqual(['بطل']);
+
+    await page.goBack();
+    await app.greeted('بطل');
+    expect(isRed(await avatarColour(page, '.greeting-card .profile-avatar'))).toBe(true);
+    await context.close();
+  });
+
+  it('stays open after a double tap on what opened it; a later tap beside it closes it', async () => {
+    const { page, context } = await openApp();
+    const app = profilesPage(page);
+    await app.ready();
+    const doubleTap = async (box: { x: number; y: number; width: number; height: number } | null) => {
+      const x = box!.x + box!.width / 2;
+      const y = box!.y + box!.height / 2;
+      await page.touchscreen.tap(x, y);
+      await page.touchscreen.tap(x, y);
+    };
+
+    // The second tap of a child's double tap falls on the backdrop of the sheet it just opened.
+    await doubleTap(await page.locator('.greeting-card').boundingBox());
+    await app.sheet.getByRole('button', { name: 'إضافة طفل' }).waitFor();
+    await page.waitForTimeout(500);
+    expect(await app.sheet.isVisible()).toBe(true);
+
+    // And on the backdrop of the dialog opened from the sheet's last row.
+    await doubleTap(await app.sheet.getByRole('button', { name: 'إضافة طفل' }).boundingBox());
+    await app.editor.waitFor();
+    await page.waitForTimeout(500);
+    expect(await app.editor.isVisible()).toBe(true);
+
+    await page.touchscreen.tap(180, 40);
+    await app.editor.waitFor({ state: 'detached' });
+    expect(await app.sheet.isVisible()).toBe(true);
+    await page.touchscreen.tap(180, 40);
+    await app.sheet.waitFor({ state: 'detached' });
+    expect((await app.stored()).profiles).toHaveLength(1);
+    await context.close();
+  });
+
   it("deletes a child with its keys and photo, and greets the first remaining child", async () => {
     const { page, context } = await openApp();
     const app = profilesPage(page);
