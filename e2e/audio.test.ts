@@ -115,6 +115,21 @@ describe('audio in Chromium', () => {
     await close();
   });
 
+  it('lets the later of two quick effects be heard, on a player apart from the recorded clips', async () => {
+    const { page, close } = await openHarness();
+    const state = await page.evaluate(async () => {
+      const h = (window as unknown as { audioHarness: Harness & { speech: { speakEnglish(t: string): Promise<void> }; effects: { playCorrectPraise(): void; playRewardUnlocked(): void } } }).audioHarness;
+      await h.speech.speakEnglish('Hello');
+      h.effects.playCorrectPraise();
+      h.effects.playRewardUnlocked();
+      await new Promise((r) => setTimeout(r, 500));
+      return { reports: h.reports };
+    });
+    // The praise never starts: the reward cut it off before it could.
+    expect(state.reports).toEqual({ clips: ['playing audio_clips/hello_test.mp3'], effects: ['playing audio/reward_unlocked.mp3'] });
+    await close();
+  });
+
   it('never lets a request that a newer one or a stop cut off speak afterwards', async () => {
     const { page, close } = await openHarness();
     const heard = await page.evaluate(async () => {
