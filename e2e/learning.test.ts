@@ -54,6 +54,28 @@ describe('learning screens', () => {
     await context.close();
   });
 
+  it('closes one screen for a double tap on the back arrow, and never goes back past the app', async () => {
+    const { page, context, url } = await openApp();
+    // A page before the app, where going back too far would land.
+    await page.goto(url + 'assets/logo.png');
+    await page.goto(url);
+    await firstScreenReady(page);
+    await tile(page, 'Connect').first().click();
+    await tile(page, 'Unit 1 • ').click();
+    await tile(page, 'Lesson 1 • ').click();
+    await page.getByRole('heading', { name: 'Words' }).waitFor();
+    await page.getByRole('button', { name: 'Back' }).last().dblclick();
+    await page.getByText('خريطة المغامرات — اختر درسًا وابدأ!').waitFor();
+    await page.waitForTimeout(300);
+    expect(await page.getByText('خريطة المغامرات — اختر درسًا وابدأ!').isVisible()).toBe(true);
+    await page.getByRole('button', { name: 'Back' }).last().dblclick();
+    await page.getByText('اختر الوحدة اللي هتكمل فيها:').waitFor();
+    await page.getByRole('button', { name: 'Back' }).last().click();
+    await firstScreenReady(page);
+    expect(page.url()).toBe(url);
+    await context.close();
+  });
+
   it('shows a unit whose lesson file cannot be reached as coming soon, and it does not open', async () => {
     const { page, context } = await openApp({ block: ['**/assets/unit2_connect.json'] });
     await firstScreenReady(page);

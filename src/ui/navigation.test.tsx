@@ -109,6 +109,50 @@ describe('NavigationStack', () => {
     expect(visible()).toEqual(['first 0']);
   });
 
+  it.each([
+    ['the back arrow tapped twice closes one screen', () => [nav.pop(), nav.pop()], ['map 0'], 2, [1]],
+    ['the map button tapped twice stops at the first screen', () => [nav.popToFirst(), nav.popToFirst()], ['first 0'], 0, [3]],
+    ['back, then the map button, goes to the first screen', () => [nav.pop(), nav.popToFirst()], ['first 0'], 0, [1, 2]],
+  ])('while the browser is still going back, %s', async (_, taps, shown, index, backs) => {
+    const history = setup();
+    // A browser goes back as far as it is asked, past the app's first entry too.
+    const asked: number[] = [];
+    const back = history.back.bind(history);
+    history.back = (steps) => {
+      asked.push(steps);
+      back(steps);
+    };
+    for (const name of ['units', 'map', 'intro']) act(() => void nav.push(<Counter name={name} />));
+    act(() => void taps());
+    await settle();
+    await settle();
+    expect(visible()).toEqual(shown);
+    expect(history.index).toBe(index);
+    expect(asked).toEqual(backs);
+    // Once the browser has arrived, the back action works again.
+    if (index > 0) {
+      act(() => nav.pop());
+      await settle();
+      expect(visible()).toEqual(['units 0']);
+    }
+  });
+
+  it('opens nothing from a screen that is on its way out', async () => {
+    const history = setup();
+    act(() => void nav.push(<Counter name="intro" />));
+    let settled = false;
+    act(() => {
+      nav.pop();
+      void nav.push(<Counter name="practice" />).then(() => (settled = true));
+    });
+    await settle();
+    expect(visible()).toEqual(['first 0']);
+    expect(history.entries.slice(0, history.index + 1)).toEqual([0]);
+    expect(settled).toBe(true);
+    act(() => void nav.push(<Counter name="units" />));
+    expect(visible()).toEqual(['units 0']);
+  });
+
   it('tells a closed screen that it is no longer shown', async () => {
     setup();
     let stillShown: () => boolean = () => true;

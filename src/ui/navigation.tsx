@@ -62,6 +62,12 @@ export function NavigationStack({ first, history }: { first: ReactNode; history:
   const [routes, setRoutes] = useState<readonly Route[]>([]);
   const routesRef = useRef<readonly Route[]>([]);
   const nextId = useRef(1);
+  /**
+   * The depth a back action we asked for is taking the stack to, until the browser reports it.
+   * The screen being closed stays on view until then, so a second tap on its back arrow or its
+   * map button must not go back again: that would close the screen below too, or leave the app.
+   */
+  const backTarget = useRef<number | undefined>(undefined);
 
   const apply = useCallback((next: readonly Route[]) => {
     routesRef.current = next;
@@ -82,23 +88,37 @@ export function NavigationStack({ first, history }: { first: ReactNode; history:
 
   useEffect(() => {
     history.replaceDepth(0);
-    return history.onDepthChange((depth) => trimTo(depth ?? 0));
+    return history.onDepthChange((depth) => {
+      backTarget.current = undefined;
+      trimTo(depth ?? 0);
+    });
   }, [history, trimTo]);
 
   const navigator = useMemo<Navigator>(
     () => ({
       push(screen, options) {
         return new Promise<void>((resolve) => {
+          // A screen on its way out opens nothing: the back action would close the new screen instead.
+          if (backTarget.current !== undefined) {
+            resolve();
+            return;
+          }
           const route: Route = { id: nextId.current++, screen, overlay: options?.overlay ?? false, closed: resolve };
           apply([...routesRef.current, route]);
           history.pushDepth(routesRef.current.length);
         });
       },
       pop() {
-        if (routesRef.current.length > 0) history.back(1);
+        const depth = routesRef.current.length;
+        if (depth === 0 || backTarget.current !== undefined) return;
+        backTarget.current = depth - 1;
+        history.back(1);
       },
       popToFirst() {
-        history.back(routesRef.current.length);
+        const depth = backTarget.current ?? routesRef.current.length;
+        if (depth === 0) return;
+        backTarget.current = 0;
+        history.back(depth);
       },
       replace(screen) {
         const current = routesRef.current;
