@@ -5,6 +5,7 @@ import { RootView } from '../../app/RootView';
 import { createTestServices, type TestServices } from '../../app/testServices';
 import { lessonFilesOf } from '../../content/catalogue';
 import { lessonJson, unitFileJson } from '../../content/testing';
+import { setActiveProfile } from '../../profiles/profileStore';
 import { preferencesPrefix } from '../../progress/keyValueStore';
 
 afterEach(cleanup);
@@ -64,6 +65,24 @@ describe('CurriculumChoiceScreen', () => {
     expect(screen.getByText('أهلاً يا Mona! 👋')).toBeTruthy();
     await screen.findByText('وحدات جاهزة: 6 من 6 • الدروس: 1 من 12');
     expect(screen.getByText('النجوم: 2 من 36 ⭐')).toBeTruthy();
+  });
+
+  it('greets the child who is active when the parent corner closes, with their stars', async () => {
+    const services = createTestServices({ files: connectFiles() });
+    services.preferences.data.set(preferencesPrefix + 'profiles_v1', '{"activeId":"p1","profiles":[{"id":"p1","name":"A"},{"id":"p2","name":"Mona"}]}');
+    services.preferences.data.set(preferencesPrefix + 'stars_p2_connect_unit1_a', 2);
+    await start(services);
+    expect(screen.getByText('أهلاً يا A! 👋')).toBeTruthy();
+    await screen.findByText('النجوم: 0 من 36 ⭐');
+
+    act(() => screen.getByRole('button', { name: 'ركن ولي الأمر' }).click());
+    // In the corner, the parent makes Mona the active child.
+    await act(async () => {
+      await setActiveProfile(services.openStore, 'p2');
+    });
+    act(() => services.history.back(1));
+    await screen.findByText('أهلاً يا Mona! 👋');
+    await screen.findByText('النجوم: 2 من 36 ⭐');
   });
 
   it('still opens with every lesson file missing, with no ready units', async () => {

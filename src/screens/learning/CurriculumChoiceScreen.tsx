@@ -90,6 +90,13 @@ export function CurriculumChoiceScreen() {
     await refreshTrackStats(content);
   };
 
+  // The parent corner can switch, rename or delete children: the greeting and the totals are read
+  // again when it closes, so the first screen never greets a child who is no longer active.
+  const openParentCorner = async () => {
+    await navigator.push(<ParentPinGateScreen content={content} />);
+    await reloadProfileAndStats();
+  };
+
   const openPicker = async () => {
     await showProfilePicker(navigator, reloadProfileAndStats);
     await reloadProfileAndStats();
@@ -106,7 +113,7 @@ export function CurriculumChoiceScreen() {
             className="icon-button"
             aria-label="ركن ولي الأمر"
             title="ركن ولي الأمر"
-            onClick={() => void navigator.push(<ParentPinGateScreen content={content} />)}
+            onClick={() => void openParentCorner()}
           >
             <Icon code={icons.lock} />
           </button>
