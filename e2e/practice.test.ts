@@ -69,6 +69,26 @@ const kinds: Record<string, { kind: string; answer: (page: Page) => Promise<void
   },
 };
 
+/** Spacings each kind's view is laid out with, in CSS pixels: from the end of one element to the start of the next. */
+const spacings: ReadonlyArray<{ kind: string; from: string; to: string; axis: 'down' | 'across'; px: number }> = [
+  { kind: 'listen', from: '.practice-listen', to: '.option-list', axis: 'down', px: 12 },
+  { kind: 'missing', from: '.missing-box', to: '.option-list', axis: 'down', px: 12 },
+  { kind: 'mcq', from: '.option-button >> nth=0', to: '.option-button >> nth=1', axis: 'down', px: 10 },
+  { kind: 'type', from: '.type-field', to: '.check-button', axis: 'down', px: 16 },
+  { kind: 'unscramble', from: '.chip-pool', to: '.check-button', axis: 'down', px: 16 },
+  { kind: 'reorder', from: '.chip-pool', to: '.check-button', axis: 'down', px: 16 },
+  { kind: 'match', from: '.match-column >> nth=0', to: '.match-column >> nth=1', axis: 'across', px: 12 },
+];
+
+async function spacingsOf(page: Page, kind: string): Promise<Array<[string, number]>> {
+  const out: Array<[string, number]> = [];
+  for (const { from, to, axis } of spacings.filter((s) => s.kind === kind)) {
+    const [a, b] = [(await page.locator(from).boundingBox())!, (await page.locator(to).boundingBox())!];
+    out.push([`${from} → ${to}`, Math.round(axis === 'down' ? b.y - (a.y + a.height) : b.x - (a.x + a.width))]);
+  }
+  return out;
+}
+
 async function currentPrompt(page: Page): Promise<string> {
   return (await page.locator('.question-prompt-ar').innerText()).trim();
 }
@@ -91,6 +111,7 @@ describe('practice session in the browser', () => {
         await button(page, 'dog').click();
       }
       await shoot(page, `question-${kind}`);
+      expect(await spacingsOf(page, kind)).toEqual(spacings.filter((s) => s.kind === kind).map((s) => [`${s.from} → ${s.to}`, s.px]));
       if (kind === 'mcq') {
         await button(page, 'red').click();
         await page.getByText(/^مش مشكلة! دي فرصة نتعلّم/).waitFor();
