@@ -8,9 +8,13 @@ afterAll(closeBrowser);
 // A small unit of every question kind, served in place of the packaged first Connect unit.
 const fixture = readFileSync('e2e/fixtures/practiceUnit.json', 'utf8');
 
-async function openWithFixture(): Promise<Page> {
+/** The app with the fixture unit, whose lesson may be cut down to the questions named. */
+async function openWithFixture(onlyQuestions?: readonly string[]): Promise<Page> {
   const { page } = await openApp({ block: [] });
-  await page.route('**/assets/unit1_connect.json', (route) => route.fulfill({ body: fixture, contentType: 'application/json; charset=utf-8' }));
+  const unit = JSON.parse(fixture) as { questions: Array<{ id: string }> };
+  if (onlyQuestions) unit.questions = unit.questions.filter((q) => onlyQuestions.includes(q.id));
+  const body = JSON.stringify(unit);
+  await page.route('**/assets/unit1_connect.json', (route) => route.fulfill({ body, contentType: 'application/json; charset=utf-8' }));
   await page.reload();
   return page;
 }
@@ -163,6 +167,49 @@ describe('practice session in the browser', () => {
     await button(page, 'الخريطة • Adventure Map').click();
     await page.locator('.track-tile').first().waitFor();
     expect(await page.getByRole('heading', { name: 'النتيجة • Result' }).count()).toBe(0);
+    await page.context().close();
+  });
+
+  it('a typed answer missed in both rounds: hint card, then the answer with the lesson card, and the needs-practice flag stored', async () => {
+    const page = await openWithFixture(['q4']);
+    await openLessonMap(page);
+    await page.locator('.lesson-tile', { hasText: 'Colours and Pets' }).click();
+    await button(page, 'ابدأ التدريب • Start Training').click();
+    const field = page.getByRole('textbox');
+    await field.fill('cow');
+    await field.press('Enter');
+    await expect.poll(() => field.isEnabled()).toBe(true);
+    await field.press('Enter');
+    await page.getByRole('heading', { name: 'تلميح 💡' }).waitFor();
+    await page.getByText('تلميح: الإجابة بتبدأ بحرف D', { exact: true }).waitFor();
+    await page.getByText('السؤال ده هيجيلك تاني في جولة المراجعة آخر التدريب 🔁', { exact: true }).waitFor();
+    await shoot(page, 'help-hint');
+    await button(page, 'فهمت، كمّل ▶').click();
+
+    await page.getByText('🔁 جولة المراجعة — سؤال 1 من 1').waitFor();
+    await field.fill('cow');
+    await field.press('Enter');
+    await page.getByRole('heading', { name: 'الإجابة الصحيحة ✔' }).waitFor();
+    await page.getByText('dog', { exact: true }).waitFor();
+    await page.getByText('🎨 شرح الدرس: الألوان والحيوانات', { exact: true }).waitFor();
+    expect(await page.getByText(/هيجيلك تاني/).count()).toBe(0);
+    await shoot(page, 'help-reveal');
+    await button(page, 'فهمت، كمّل ▶').click();
+
+    await page.getByRole('heading', { name: 'النتيجة • Result' }).waitFor();
+    await page.getByText('الدرس ده محتاج تدريب زيادة — العب تاني عشان تتقنه 💪', { exact: true }).waitFor();
+    await page.getByText('أجبت صح من أول مرة على 0 من 1 أسئلة (0%)', { exact: true }).waitFor();
+    expect(await page.getByRole('img', { name: '1 of 3 stars' }).count()).toBe(1);
+    await shoot(page, 'result-needs-practice');
+    const stored = await storedPreferences(page);
+    expect(stored).toMatchObject({
+      'tavrin.stars_p1_connect_unit1_L1': 1,
+      'tavrin.firstTryPct_p1_connect_unit1_L1': 0,
+      'tavrin.reviewCount_p1_connect_unit1_L1': 1,
+      'tavrin.needsPractice_p1_connect_unit1_L1': true,
+    });
+    const log = JSON.parse(String(stored['tavrin.stats_events_v1'])) as Array<{ type: string; correct: boolean; review: boolean }>;
+    expect(log.map((e) => [e.type, e.correct, e.review])).toEqual([['type', false, false], ['type', false, true]]);
     await page.context().close();
   });
 
