@@ -167,6 +167,13 @@ describe('appending answers', () => {
     expect(parseEventLog(String(platform.data.get(logKey))).map((e) => e.lessonId)).toEqual(['u1l1', 'u2l3', 'a', 'b', 'c']);
   });
 
+  it.each([1.5, Number.NaN, Infinity])('refuses a level of %s, keeping every stored answer readable', async (level) => {
+    const { platform, open } = storeWith({ log: storedLog, activeId: 'p1' });
+    await expect(appendAnswerEvent(open, fixedNow, 'connect', 'unit1', 'x', 'listen', level, true, false)).rejects.toThrow(RangeError);
+    await appendAnswerEvent(open, fixedNow, 'connect', 'unit1', 'y', 'listen', 2, true, false);
+    expect(parseEventLog(String(platform.data.get(logKey))).map((e) => e.lessonId)).toEqual(['u1l1', 'u2l3', 'y']);
+  });
+
   it('passes a failed write to the caller', async () => {
     const { platform, open } = storeWith({ activeId: 'p1' });
     await open();

@@ -195,6 +195,9 @@ export async function appendAnswerEvent(
   correct: boolean,
   review: boolean,
 ): Promise<void> {
+  // A level that is not whole would make the stored log unreadable as a whole, and the next append
+  // would then replace every earlier answer: refusing costs only this one event.
+  if (!Number.isSafeInteger(level)) throw new RangeError(`level ${level} is not an integer`);
   const kv = await open();
   const profileId = await activeProfileId(open);
   const events = readStored(kv.getString(answerLogKey));
