@@ -26,11 +26,14 @@ function done(tx: IDBTransaction): Promise<void> {
 export class IndexedDbPreferences implements PreferencesPlatform {
   private db: Promise<IDBDatabase> | undefined;
 
-  constructor(private readonly factory: IDBFactory = indexedDB) {}
+  // Read from globalThis: a browser with IndexedDB turned off has no such global, and that must
+  // fail the first storage call (which the app absorbs), not the start of the app.
+  constructor(private readonly factory: IDBFactory | undefined = globalThis.indexedDB) {}
 
   private open(): Promise<IDBDatabase> {
     if (!this.db) {
       const opening = new Promise<IDBDatabase>((resolve, reject) => {
+        if (!this.factory) throw new Error('this browser has no IndexedDB');
         const req = this.factory.open(databaseName, 1);
         req.onupgradeneeded = () => req.result.createObjectStore(storeName);
         req.onsuccess = () => {
