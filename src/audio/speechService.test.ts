@@ -315,6 +315,11 @@ describe('the latest request wins', () => {
     await wait(1);
     await Promise.all([arabic, kit.speech.speakEnglish('cow')]);
     expect(kit.engine.spoken).toEqual(['cow']);
+    // Nothing of the overtaken Arabic configuration lands after the English one.
+    expect(kit.engine.calls.slice(kit.engine.names.lastIndexOf('setLanguage'))).toEqual([...englishSetup, ...said('cow')]);
+    kit.engine.clear();
+    await kit.speech.speakEnglish('cow');
+    expect(kit.engine.calls).toEqual(said('cow'));
     kit.engine.clear();
     await arabicScreen.speakArabic('كلب');
     expect(kit.engine.calls).toEqual([...arabicSetup, ...said('كلب')]);

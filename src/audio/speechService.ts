@@ -180,7 +180,7 @@ export class SpeechService {
     run.engineLanguage = undefined;
     const steps = [
       () => engine.setLanguage(language),
-      () => this.chooseVoice(language),
+      () => this.chooseVoice(language, stillLatest),
       () => engine.setSpeechRate(speechRateFor(language)),
       () => engine.setPitch(speechPitch),
     ];
@@ -193,11 +193,15 @@ export class SpeechService {
     run.engineLanguage = language;
   }
 
-  /** Sets the best installed voice for the language; on any failure the engine keeps its default. */
-  async chooseVoice(language: string): Promise<void> {
+  /**
+   * Sets the best installed voice for the language; on any failure the engine keeps its default.
+   * A voice list that comes back after a newer request has begun is not acted on: its voice would
+   * land on top of the newer request's configuration.
+   */
+  async chooseVoice(language: string, stillLatest: StillLatest = always): Promise<void> {
     await ignoring(async () => {
       const voice = bestVoice(await this.deps.engine.getVoices(), language);
-      if (voice) await this.deps.engine.setVoice(voice);
+      if (voice && stillLatest()) await this.deps.engine.setVoice(voice);
     });
   }
 
