@@ -10,7 +10,69 @@ afterAll(closeBrowser);
 const firstScreenReady = (page: Page) => page.getByText('اختر المنهج اللي هتتعلم منه:').waitFor();
 const tile = (page: Page, text: string) => page.locator('.tap-card', { hasText: text });
 
+/** The shown screen's element of exactly this text, its font size and weight, as drawn. */
+async function drawn(page: Page, text: string): Promise<string> {
+  const element = page.locator('.screen:not([hidden])').last().getByText(text, { exact: true }).first();
+  const style = await element.evaluate((e) => {
+    const computed = getComputedStyle(e);
+    return `${computed.fontSize} ${computed.fontWeight}`;
+  });
+  return `${text} ${style}`;
+}
+
+async function expectDrawn(page: Page, rows: readonly (readonly [string, string, number])[]) {
+  const shown: string[] = [];
+  for (const [text] of rows) shown.push(await drawn(page, text));
+  expect(shown).toEqual(rows.map(([text, size, weight]) => `${text} ${size} ${weight}`));
+}
+
 describe('learning screens', () => {
+  it('draws the learning screens\' texts at the sizes and weights they are given', async () => {
+    const { page, context } = await openApp();
+    await firstScreenReady(page);
+    await expectDrawn(page, [
+      ['Connect + Connect Plus — Grade 2', '16px', 400],
+      ['اتعلّم الإنجليزية باللعب والمغامرات!', '17px', 700],
+      ['أهلاً يا بطل! 👋', '21px', 700],
+      ['اضغط هنا لتبديل الطفل أو تعديل الملف 👆', '13.5px', 400],
+      ['أنا نوزو! هتعلّمني إنجليزي؟ 👽', '12.5px', 700],
+      ['اختر المنهج اللي هتتعلم منه:', '20px', 700],
+      ['Connect Plus', '24px', 700],
+    ]);
+    await tile(page, 'Connect').first().click();
+    await page.getByText('اختر الوحدة اللي هتكمل فيها:').waitFor();
+    await expectDrawn(page, [
+      ['كل وحدة مغامرة جديدة!', '17px', 700],
+      ['اختر الوحدة اللي هتكمل فيها:', '20px', 700],
+      ['Unit 1 • Hello, School!', '17px', 700],
+      ['الوحدة ١', '16px', 600],
+      ['أهلاً يا مدرسة!', '15px', 400],
+    ]);
+    await tile(page, 'Unit 1 • ').click();
+    await page.getByText('خريطة المغامرات — اختر درسًا وابدأ!').waitFor();
+    await expectDrawn(page, [
+      ['Connect — Unit 1', '21px', 700],
+      ['أهلاً يا مدرسة!', '18px', 700],
+      ['Hello, School!', '14px', 400],
+      ['خريطة المغامرات — اختر درسًا وابدأ!', '20px', 700],
+      ['Lesson 1 • Hello!', '17px', 700],
+      ['Unit 1 Test', '18px', 700],
+      ['اختبار من محاولة واحدة — لسه مبدأتش', '15px', 400],
+    ]);
+    await tile(page, 'Lesson 1 • ').click();
+    await page.getByRole('heading', { name: 'Words' }).waitFor();
+    await expectDrawn(page, [
+      ['Words', '20px', 700],
+      ['الكلمات', '20px', 700],
+      ['hello', '20px', 700],
+      ['أهلاً', '17px', 400],
+      ['Nuzo Challenge 👽', '18px', 700],
+      ['تحدي نوزو — نوزو بيغلط وانت تصلّح له يا معلّم!', '16px', 400],
+    ]);
+    await context.close();
+  });
+
+
   it('greets the default child and shows both tracks ready with no stars', async () => {
     const { page, context } = await openApp();
     await firstScreenReady(page);
@@ -130,6 +192,8 @@ describe('learning screens', () => {
     await page.getByText(`صلّحت لنوزو ${corrected} من`, { exact: false }).waitFor();
     await page.getByText(`مجموع مرات التصحيح لنوزو: ${corrected}`).waitFor();
     await screenshot(page, 'nuzo-result');
+    // The parent corner's own outlined buttons are grey-bordered; this one keeps the app's blue.
+    expect(await page.getByRole('button', { name: 'ارجع للدرس' }).evaluate((e) => getComputedStyle(e).borderColor)).toBe('rgb(3, 155, 229)');
     expect((await storedPreferences(page))['tavrin.nuzo_fixes_p1']).toBe(corrected);
     await context.close();
   });

@@ -114,11 +114,11 @@ export function LessonIntroScreen({ unit, lesson, content }: { unit: UnitContent
         )}
 
         {showChallenge && (
-          <TapCard className="nuzo-card" onTap={() => void navigator.push(<NuzoChallengeScreen unit={unit} lesson={lesson} />)}>
+          <TapCard className="intro-challenge-card" onTap={() => void navigator.push(<NuzoChallengeScreen unit={unit} lesson={lesson} />)}>
             <img src={assets.url('assets/nuzo.png')} alt="" width={64} height={64} />
             <div className="grow">
-              <En className="tile-title">Nuzo Challenge 👽</En>
-              <Ar className="nuzo-card-line">تحدي نوزو — نوزو بيغلط وانت تصلّح له يا معلّم!</Ar>
+              <En className="intro-challenge-title">Nuzo Challenge 👽</En>
+              <Ar className="intro-challenge-line">تحدي نوزو — نوزو بيغلط وانت تصلّح له يا معلّم!</Ar>
             </div>
             <Icon code={icons.playCircle} size={36} color="#7B1FA2" />
           </TapCard>
