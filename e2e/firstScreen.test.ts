@@ -33,6 +33,7 @@ describe('first screen', () => {
     await page.reload();
     await page.getByRole('progressbar').waitFor();
     expect(await page.getByText('Tavrin', { exact: true }).count()).toBe(0);
+    expect(await page.getByRole('button', { name: 'ركن ولي الأمر' }).count()).toBe(0);
     release();
     await page.getByText('Connect + Connect Plus — Grade 2').waitFor();
     await context.close();
@@ -51,5 +52,16 @@ describe('first screen', () => {
     expect(await trackTile(blocked.page, 'Connect Plus')).toContain('وحدات جاهزة: 9 من 10');
     expect(await trackTile(blocked.page, 'Connect')).toContain('وحدات جاهزة: 6 من 6');
     await blocked.context.close();
+  });
+
+  it('still opens, with no unit ready, when no lesson file can be reached', async () => {
+    const { page, context } = await openApp({ block: ['**/assets/*_connect*.json'] });
+    await page.getByText('Connect + Connect Plus — Grade 2').waitFor();
+    const tiles = await page.locator('.track-tile').allInnerTexts();
+    expect(tiles[0]).toContain('وحدات جاهزة: 0 من 6 • الدروس: 0 من 0');
+    expect(tiles[1]).toContain('وحدات جاهزة: 0 من 10 • الدروس: 0 من 0');
+    // Titles fall back to the fixed track names.
+    expect(await page.locator('.track-title').allInnerTexts()).toEqual(['Connect', 'Connect Plus']);
+    await context.close();
   });
 });
