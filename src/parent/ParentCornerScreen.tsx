@@ -73,7 +73,7 @@ export function ParentCornerScreen({ content }: { content: ContentCatalogue }) {
       ) : (
         <main className="screen-body parent-corner">
           <div className="pin-button-row">
-            <button type="button" className="outlined-button" onClick={changePin}>
+            <button type="button" className="pin-change-button" onClick={changePin}>
               <span className="emoji" aria-hidden="true">🔑</span>
               <Ar as="span">تغيير كلمة السر</Ar>
             </button>
