@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import type { Lesson, Question } from '../content/unitContent';
 import { AppBar } from '../ui/AppBar';
 import { useNavigator } from '../ui/navigation';
 import { Ar } from '../ui/Rtl';
@@ -11,15 +10,8 @@ import { TestResultView } from './TestResultView';
 import { usePracticeSession } from './usePracticeSession';
 import './practice.css';
 
-export interface PracticeSessionProps {
-  readonly trackId: string;
-  readonly unitKey: string;
-  /** The lesson being practised; none for a unit test. */
-  readonly lesson: Lesson | undefined;
-  readonly questions: readonly Question[];
-  readonly isTest: boolean;
-  readonly testTitle: string;
-}
+/** The screen opens with the session's fixed inputs. */
+export type PracticeSessionProps = SessionConfig;
 
 /**
  * Plays a lesson's questions (shuffled, with a review round of the ones the child could not
@@ -27,14 +19,7 @@ export interface PracticeSessionProps {
  */
 export function PracticeSessionScreen(props: PracticeSessionProps) {
   // The inputs are fixed when the screen opens.
-  const [config] = useState<SessionConfig>(() => ({
-    trackId: props.trackId,
-    unitKey: props.unitKey,
-    lesson: props.lesson,
-    questions: props.questions,
-    isTest: props.isTest,
-    testTitle: props.testTitle,
-  }));
+  const [config] = useState<SessionConfig>(() => ({ ...props }));
   const { state, dispatch } = usePracticeSession(config);
   const navigator = useNavigator();
   const colour = sessionBarColour(state);

@@ -1,4 +1,5 @@
 import type { Lesson, Question } from '../../content/unitContent';
+import type { StatsEvent } from '../../progress/answerLog';
 import { firstTryPercent, starsForPercent, testEarnsReward } from '../../progress/lessonProgress';
 import { checkLetters, checkOption, checkPairing, checkTyped, checkWords, isOptionKind, kindView, pairOfLeft, type CheckResult } from './answerChecks';
 import {
@@ -80,16 +81,8 @@ export interface SessionState {
   readonly random: number;
 }
 
-/** One answer event handed to the answer log. */
-export interface AnswerRecord {
-  readonly trackId: string;
-  readonly unitKey: string;
-  readonly lessonId: string;
-  readonly type: string;
-  readonly level: number;
-  readonly correct: boolean;
-  readonly review: boolean;
-}
+/** One answer event handed to the answer log, which adds the time and the child. */
+export type AnswerRecord = Omit<StatsEvent, 'ts' | 'tsMicros' | 'profileId'>;
 
 export interface LessonResult {
   readonly trackId: string;
