@@ -1,5 +1,6 @@
 import { questionsOfLesson, type Lesson, type Question, type UnitContent } from '../../content/unitContent';
 import { shuffle, type RandomSource } from '../../practice/engine/random';
+import { roundHalfAwayFromZero } from '../../progress/lessonProgress';
 
 const challengeKinds: ReadonlySet<string> = new Set(['mcq', 'tf', 'listen', 'missing', 'punctuate']);
 
@@ -23,11 +24,6 @@ function compareCodeUnits(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
-/** Rounds half away from zero (Math.round rounds -2.5 up). */
-function roundHalfAway(x: number): number {
-  return Math.sign(x) * Math.round(Math.abs(x));
-}
-
 /**
  * Up to five rounds: with more than five questions, five spread over the difficulty levels
  * (the same five every time), then shuffled.
@@ -37,7 +33,7 @@ export function pickChallengeRounds(questions: readonly Question[], random: Rand
   if (n <= 5) return shuffle(questions, random);
   const sorted = [...questions].sort((a, b) => a.level - b.level || compareCodeUnits(a.id, b.id));
   const taken = new Set<number>();
-  for (let i = 0; i < 5; i++) taken.add(roundHalfAway((i * (n - 1)) / 4));
+  for (let i = 0; i < 5; i++) taken.add(roundHalfAwayFromZero((i * (n - 1)) / 4));
   for (let i = 0; taken.size < 5 && i < n; i++) taken.add(i);
   const chosen = sorted.filter((_, i) => taken.has(i));
   return shuffle(chosen, random);
