@@ -129,6 +129,22 @@ describe('NuzoChallengeScreen', () => {
     expect(early.services.preferences.data.has(fixesKey)).toBe(false);
   });
 
+  it('keeps an English option quoted in the bubble in its own direction, its full stop at its end', async () => {
+    const sentences = ['My name is Sara.', 'my name is sara.', 'My name is sara'];
+    await open([questionJson({ id: 'q1', type: 'punctuate', promptAr: 'سؤال', options: sentences, answer: 0 })]);
+    const bubble = () => document.querySelector('.mascot-bubble')!;
+    const claimed = bubble().querySelector('bdi')!;
+    expect(sentences.slice(1)).toContain(claimed.textContent);
+    expect(bubble().textContent).toBe('أنا متأكد! الإجابة هي: «' + claimed.textContent + '» 😎');
+    const option = (text: string) => screen.getAllByRole('button').find((b) => b.classList.contains('option') && b.textContent!.replace(' 👽', '') === text)!;
+    fireEvent.click(option(claimed.textContent!));
+    fireEvent.click(option(claimed.textContent!));
+    expect(bubble().querySelector('bdi')!.textContent).toBe('My name is Sara.');
+    expect(bubble().textContent).toBe('آه فهمت! الإجابة الصح هي: «My name is Sara.» — شكرًا يا معلّم 📚');
+    fireEvent.click(screen.getByRole('button', { name: /النتيجة 🏁/ }));
+    await settle();
+  });
+
   it('says there is nothing to play without a suitable question, and stores nothing', async () => {
     const { services } = await open([questionJson({ type: 'match', pairs: [['a', 'b']] }), questionJson({ id: 'q2', options: ['a'], answer: 0 })]);
     expect(screen.getByText('لا توجد أسئلة مناسبة بعد')).toBeTruthy();

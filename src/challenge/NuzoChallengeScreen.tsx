@@ -9,9 +9,21 @@ import { Icon, icons } from '../ui/Icon';
 import { useNavigator, useStillShown } from '../ui/navigation';
 import { Ar, En } from '../ui/Rtl';
 import {
-  challengeReducer, eligibleChallengeQuestions, mascotBubbleText, restartChallenge, type ChallengeEvent, type ChallengeState, type ChallengeStep,
+  challengeReducer, eligibleChallengeQuestions, mascotBubbleParts, restartChallenge, type ChallengeEvent, type ChallengeState, type ChallengeStep,
 } from './engine/nuzoChallenge';
 import './challenge.css';
+
+function MascotBubble({ state }: { state: ChallengeState }) {
+  const { before, quoted, after } = mascotBubbleParts(state);
+  if (quoted === '') return <>{before + after}</>;
+  return (
+    <>
+      {before}
+      <bdi>{quoted}</bdi>
+      {after}
+    </>
+  );
+}
 
 /** Nuzo answers the lesson's questions wrongly and the child, the teacher, corrects it. */
 export function NuzoChallengeScreen({ unit, lesson }: { unit: UnitContent; lesson: Lesson }) {
@@ -131,7 +143,9 @@ export function NuzoChallengeScreen({ unit, lesson }: { unit: UnitContent; lesso
         </section>
         <div className="mascot-row">
           <img src={mascot} alt="Nuzo" width={96} height={96} />
-          <Ar className={state.childCorrected ? 'mascot-bubble corrected' : 'mascot-bubble'}>{mascotBubbleText(state)}</Ar>
+          <Ar className={state.childCorrected ? 'mascot-bubble corrected' : 'mascot-bubble'}>
+            <MascotBubble state={state} />
+          </Ar>
         </div>
         <Ar className="instruction muted">نوزو اختار إجابة… هي صح ولا غلط؟ اضغط الإجابة الصح وعلّمه!</Ar>
         <div className="challenge-options">

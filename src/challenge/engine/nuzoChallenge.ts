@@ -137,12 +137,22 @@ export function challengeReducer(state: ChallengeState, event: ChallengeEvent, r
   }
 }
 
+/**
+ * What the mascot says in its bubble, with the option it quotes apart: an English option inside
+ * the Arabic line needs its own direction, or its final mark jumps to its other end.
+ */
+export function mascotBubbleParts(state: ChallengeState): { before: string; quoted: string; after: string } {
+  const q = state.rounds[state.roundIndex];
+  const plain = (text: string) => ({ before: text, quoted: '', after: '' });
+  if (!q) return plain('');
+  if (state.childCorrected) return plain('شكرًا يا معلّمي! أنت علّمتني الصح 🎉');
+  if (state.mascotExplained) return { before: 'آه فهمت! الإجابة الصح هي: «', quoted: q.options[q.answerIndex!] ?? '', after: '» — شكرًا يا معلّم 📚' };
+  if (state.thinkAgain) return plain('هممم… خلّينا نفكّر تاني 🤔');
+  return { before: 'أنا متأكد! الإجابة هي: «', quoted: q.options[state.mascotPick] ?? '', after: '» 😎' };
+}
+
 /** What the mascot says in its bubble. */
 export function mascotBubbleText(state: ChallengeState): string {
-  const q = state.rounds[state.roundIndex];
-  if (!q) return '';
-  if (state.childCorrected) return 'شكرًا يا معلّمي! أنت علّمتني الصح 🎉';
-  if (state.mascotExplained) return 'آه فهمت! الإجابة الصح هي: «' + (q.options[q.answerIndex!] ?? '') + '» — شكرًا يا معلّم 📚';
-  if (state.thinkAgain) return 'هممم… خلّينا نفكّر تاني 🤔';
-  return 'أنا متأكد! الإجابة هي: «' + (q.options[state.mascotPick] ?? '') + '» 😎';
+  const { before, quoted, after } = mascotBubbleParts(state);
+  return before + quoted + after;
 }
