@@ -198,6 +198,34 @@ describe('learning screens', () => {
     await context.close();
   });
 
+  it('keeps an English phrase inside an Arabic text whole, its mark at its end, in the introduction and in Nuzo\'s bubble', async () => {
+    const { page, context } = await openApp();
+    await firstScreenReady(page);
+    await tile(page, 'Connect Plus').click();
+    await tile(page, 'Reader • The Gingerbread Man').click();
+    await tile(page, 'Lesson 2 • Run, run!').click();
+    const phrase = page.locator('.intro-text .en-run', { hasText: 'Run, run, as fast as you can!' });
+    // One line box, and the exclamation mark drawn at its right end, after "can".
+    const drawn = await phrase.evaluate((e) => {
+      const text = e.firstChild!;
+      const mark = document.createRange();
+      mark.setStart(text, text.textContent!.length - 1);
+      mark.setEnd(text, text.textContent!.length);
+      const box = e.getBoundingClientRect();
+      return { lines: e.getClientRects().length, height: box.height, lineHeight: parseFloat(getComputedStyle(e).lineHeight), markAtEnd: box.right - mark.getBoundingClientRect().right < 2 };
+    });
+    expect(drawn.lines).toBe(1);
+    expect(drawn.height).toBeLessThan(drawn.lineHeight * 1.5);
+    expect(drawn.markAtEnd).toBe(true);
+    await screenshot(page, 'lesson-intro-english-in-arabic');
+
+    await page.getByText('Nuzo Challenge 👽').click();
+    await page.locator('.round-line').waitFor();
+    const claimed = (await page.locator('.challenge-options .option.mascot-pick').innerText()).replace(/ 👽$/, '').trim();
+    expect(await page.locator('.mascot-bubble bdi').innerText()).toBe(claimed);
+    await context.close();
+  });
+
   it('finishes a lesson and shows its stars on the first screen, the unit and the lesson without a reload', async () => {
     const unit = packagedUnit('unit1_connect.json');
     const questions = questionsOfLesson(unit, unit.lessons[0]!.id);

@@ -1,7 +1,7 @@
 import type { Lesson, Question } from '../content/unitContent';
 import { AppBar } from '../ui/AppBar';
 import { Icon, icons } from '../ui/Icon';
-import { Ar } from '../ui/Rtl';
+import { Ar, withEnglishIsolated } from '../ui/Rtl';
 import { correctAnswerText, helpCardTitles, hintText, reviewNote, type HelpCardMode } from './engine/feedback';
 
 /**
@@ -38,8 +38,8 @@ export function HelpCardPage({
         )}
         {mode !== 'hint' && lesson && (
           <section className="card help-card lesson-card">
-            <Ar className="lesson-card-title">{`${lesson.emoji} شرح الدرس: ${lesson.titleAr}`}</Ar>
-            <Ar className="lesson-card-intro">{lesson.introAr}</Ar>
+            <Ar className="lesson-card-title">{withEnglishIsolated(`${lesson.emoji} شرح الدرس: ${lesson.titleAr}`)}</Ar>
+            <Ar className="lesson-card-intro">{withEnglishIsolated(lesson.introAr)}</Ar>
             <div className="lesson-card-actions" dir="rtl">
               <button type="button" className="raised-button small" onClick={onListen}>
                 <Icon code={icons.volumeUp} />

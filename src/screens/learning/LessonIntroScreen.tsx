@@ -9,7 +9,7 @@ import { PracticeSessionScreen } from '../../practice/PracticeSessionScreen';
 import { AppBar } from '../../ui/AppBar';
 import { Icon, icons } from '../../ui/Icon';
 import { useNavigator } from '../../ui/navigation';
-import { Ar, En } from '../../ui/Rtl';
+import { Ar, En, withEnglishIsolated } from '../../ui/Rtl';
 import { TapCard } from '../../ui/TapCard';
 
 function SectionHeading({ en, ar }: { en: string; ar: string }) {
@@ -44,7 +44,7 @@ export function LessonIntroScreen({ unit, lesson, content }: { unit: UnitContent
           <SpeakButton onSpeak={() => say(line.english)} size={26} />
           <div className="grow">
             <En className="line-en">{line.english}</En>
-            <Ar className="line-ar">{line.arabic}</Ar>
+            <Ar className="line-ar">{withEnglishIsolated(line.arabic)}</Ar>
           </div>
         </div>
       ))}
@@ -69,8 +69,8 @@ export function LessonIntroScreen({ unit, lesson, content }: { unit: UnitContent
       <AppBar title={lesson.titleEn} colour={lessonColourCss(lesson.color)} />
       <main className="screen-body lesson-intro">
         <section className="card">
-          <Ar as="h2" className="intro-title">{lesson.emoji + ' ' + lesson.titleAr}</Ar>
-          <Ar className="intro-text">{lesson.introAr}</Ar>
+          <Ar as="h2" className="intro-title">{withEnglishIsolated(lesson.emoji + ' ' + lesson.titleAr)}</Ar>
+          <Ar className="intro-text">{withEnglishIsolated(lesson.introAr)}</Ar>
         </section>
 
         <SectionHeading en="Words" ar="الكلمات" />
