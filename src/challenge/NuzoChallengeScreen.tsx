@@ -5,6 +5,7 @@ import { lessonColourCss, type Lesson, type UnitContent } from '../content/unitC
 import { Mulberry32 } from '../practice/engine/random';
 import { addNuzoFixes } from '../progress/lessonProgress';
 import { AppBar } from '../ui/AppBar';
+import { labelClass } from '../ui/pictureText';
 import { Icon, icons } from '../ui/Icon';
 import { useNavigator, useStillShown } from '../ui/navigation';
 import { Ar, En } from '../ui/Rtl';
@@ -155,7 +156,7 @@ export function NuzoChallengeScreen({ unit, lesson }: { unit: UnitContent; lesso
             const className = state.roundOver ? (index === q.answerIndex ? 'option right' : 'option') : isPick ? 'option mascot-pick' : 'option';
             return (
               <button key={index} type="button" className={className} disabled={state.roundOver} onClick={() => dispatch({ type: 'optionTapped', index })}>
-                <bdi>{text}</bdi>
+                <bdi className={labelClass(text)}>{text}</bdi>
                 {isPick ? ' 👽' : ''}
               </button>
             );

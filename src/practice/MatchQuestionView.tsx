@@ -1,4 +1,5 @@
 import type { Question } from '../content/unitContent';
+import { labelClass } from '../ui/pictureText';
 
 /**
  * Two columns: the left items in file order, the right items shuffled. Tiles are never drawn
@@ -29,7 +30,9 @@ export function MatchQuestionView({
               aria-pressed={selected}
               onClick={() => onLeft(i)}
             >
-              <span dir="auto">{pair.left}</span>
+              <span dir="auto" className={labelClass(pair.left)}>
+                {pair.left}
+              </span>
             </button>
           );
         })}
@@ -37,7 +40,9 @@ export function MatchQuestionView({
       <div className="match-column" dir="rtl">
         {rightColumn.map((right, i) => (
           <button key={i} type="button" className={`match-tile${isRightMatched(right) ? ' matched' : ''}`} onClick={() => onRight(i)}>
-            <span dir="auto">{right}</span>
+            <span dir="auto" className={labelClass(right)}>
+              {right}
+            </span>
           </button>
         ))}
       </div>

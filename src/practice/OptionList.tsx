@@ -1,4 +1,5 @@
 import type { Question } from '../content/unitContent';
+import { labelClass } from '../ui/pictureText';
 
 /**
  * One full-width button per option, in the shuffled display order. The buttons never turn green
@@ -9,7 +10,9 @@ export function OptionList({ question, order, enabled, onTap }: { question: Ques
     <div className="option-list">
       {order.map((i) => (
         <button key={i} type="button" className="option-button" disabled={!enabled} onClick={() => onTap(i)}>
-          <span dir="auto">{question.options[i]}</span>
+          <span dir="auto" className={labelClass(question.options[i]!)}>
+            {question.options[i]}
+          </span>
         </button>
       ))}
     </div>

@@ -14,8 +14,25 @@ export function AppBar({ title, back = true, actions, colour }: { title: ReactNo
           </button>
         )}
       </div>
-      <h1 className="app-bar-title">{title}</h1>
+      <h1 className="app-bar-title">{typeof title === 'string' ? keptTogether(title) : title}</h1>
       <div className="app-bar-side app-bar-actions">{actions}</div>
     </header>
   );
+}
+
+/**
+ * A title of two halves ("نتيجة الاختبار • Test Result") breaks only at its separator, so a
+ * narrow phone never leaves one word of a half alone on the second line.
+ */
+function keptTogether(title: string): ReactNode {
+  const halves = title.split(' • ');
+  if (halves.length < 2) return title;
+  // Each half keeps its separator; the one space between the halves is where the line may break.
+  return halves.flatMap((half, i) => [
+    ...(i > 0 ? [' '] : []),
+    <span key={i} className="app-bar-half">
+      <bdi>{half}</bdi>
+      {i < halves.length - 1 ? ' •' : ''}
+    </span>,
+  ]);
 }
