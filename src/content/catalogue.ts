@@ -1,6 +1,6 @@
 import type { AssetBundle } from '../platform/assetBundle';
-import { decodeJson, isJsonObject } from './json';
-import { LessonFileError, parseUnitContent, type UnitContent } from './unitContent';
+import { decodeJson } from './json';
+import { parseUnitContent, type UnitContent } from './unitContent';
 
 /** A track key: "connect" or "connect_plus". */
 export type Track = string;
@@ -35,10 +35,7 @@ export function lessonFilesOf(track: Track): readonly string[] {
 
 /** Reads, decodes and parses one lesson file; rejects on any failure along the way. */
 export async function loadUnitFile(assets: AssetBundle, path: string): Promise<UnitContent> {
-  const text = await assets.loadText(path);
-  const decoded = decodeJson(text);
-  if (!isJsonObject(decoded)) throw new LessonFileError('(file)', 'must be a JSON object');
-  return parseUnitContent(decoded);
+  return parseUnitContent(decodeJson(await assets.loadText(path)));
 }
 
 /** Loads a track's files one after the other; a file that fails is kept without content. */

@@ -52,11 +52,16 @@ export class OpfsDocuments implements DocumentsDirectory {
     return dir;
   }
 
-  private async fileHandle(path: string, create: boolean): Promise<FileSystemFileHandle> {
+  /** The existing directory a file path lies in, and the file's name. */
+  private async parentOf(path: string): Promise<{ parent: FileSystemDirectoryHandle; name: string }> {
     const segments = segmentsOf(path);
     const name = segments.pop();
     if (!name) throw new TypeError(`not a file path: ${path}`);
-    const parent = await this.directory(segments, false);
+    return { parent: await this.directory(segments, false), name };
+  }
+
+  private async fileHandle(path: string, create: boolean): Promise<FileSystemFileHandle> {
+    const { parent, name } = await this.parentOf(path);
     return parent.getFileHandle(name, { create });
   }
 
@@ -79,10 +84,7 @@ export class OpfsDocuments implements DocumentsDirectory {
   }
 
   async deleteFile(path: string): Promise<void> {
-    const segments = segmentsOf(path);
-    const name = segments.pop();
-    if (!name) throw new TypeError(`not a file path: ${path}`);
-    const parent = await this.directory(segments, false);
+    const { parent, name } = await this.parentOf(path);
     await parent.getFileHandle(name);
     await parent.removeEntry(name);
   }

@@ -24,10 +24,22 @@ export interface ImageCache {
   subscribe(listener: () => void): () => void;
 }
 
-/** The per-path versions and their listeners, shared by the implementations. */
-class Versions {
+/**
+ * What the implementations share: a file's picture is a picture of its bytes, and the per-path
+ * versions with their listeners.
+ */
+abstract class VersionedImageCache implements ImageCache {
   private readonly versions = new Map<string, number>();
   private readonly listeners = new Set<() => void>();
+
+  constructor(private readonly documents: DocumentsDirectory) {}
+
+  abstract showBytes(bytes: Blob): ShownPicture;
+
+  async showFile(path: string): Promise<ShownPicture | undefined> {
+    const bytes = await this.documents.readFile(path);
+    return bytes ? this.showBytes(bytes) : undefined;
+  }
 
   version(path: string): number {
     return this.versions.get(path) ?? 0;
@@ -38,23 +50,14 @@ class Versions {
     for (const listener of [...this.listeners]) listener();
   }
 
-  subscribe(listener: () => void): () => void {
+  subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
-  }
+  };
 }
 
 /** Pictures as object URLs over bytes read from the documents directory. */
-export class ObjectUrlImageCache implements ImageCache {
-  private readonly versions = new Versions();
-
-  constructor(private readonly documents: DocumentsDirectory) {}
-
-  async showFile(path: string): Promise<ShownPicture | undefined> {
-    const bytes = await this.documents.readFile(path);
-    return bytes ? this.showBytes(bytes) : undefined;
-  }
-
+export class ObjectUrlImageCache extends VersionedImageCache {
   showBytes(bytes: Blob): ShownPicture {
     const url = URL.createObjectURL(bytes);
     let released = false;
@@ -67,34 +70,16 @@ export class ObjectUrlImageCache implements ImageCache {
       },
     };
   }
-
-  version(path: string): number {
-    return this.versions.version(path);
-  }
-
-  evict(path: string): void {
-    this.versions.evict(path);
-  }
-
-  subscribe = (listener: () => void): (() => void) => this.versions.subscribe(listener);
 }
 
 /**
  * The same over made-up URLs for tests: `shown` maps every URL not yet released to its bytes, so
  * a test can tell which picture an <img> shows and that none is left behind.
  */
-export class MemoryImageCache implements ImageCache {
+export class MemoryImageCache extends VersionedImageCache {
   readonly shown = new Map<string, Blob>();
   readonly evicted: string[] = [];
-  private readonly versions = new Versions();
   private next = 1;
-
-  constructor(private readonly documents: DocumentsDirectory) {}
-
-  async showFile(path: string): Promise<ShownPicture | undefined> {
-    const bytes = await this.documents.readFile(path);
-    return bytes ? this.showBytes(bytes) : undefined;
-  }
 
   showBytes(bytes: Blob): ShownPicture {
     const url = `blob:memory/${this.next++}`;
@@ -108,14 +93,8 @@ export class MemoryImageCache implements ImageCache {
     return bytes ? bytes.text() : undefined;
   }
 
-  version(path: string): number {
-    return this.versions.version(path);
-  }
-
-  evict(path: string): void {
+  override evict(path: string): void {
     this.evicted.push(path);
-    this.versions.evict(path);
+    super.evict(path);
   }
-
-  subscribe = (listener: () => void): (() => void) => this.versions.subscribe(listener);
 }
