@@ -16,7 +16,6 @@ import { PerformanceAnalysisView } from './PerformanceAnalysisView';
 import { TrackProgressSummary } from './TrackProgressSummary';
 import './parent.css';
 
-/** Material Icons "switch_account" in the bundled font's numbering. */
 const noticeMillis = 4000;
 
 /**

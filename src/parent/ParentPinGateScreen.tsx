@@ -11,8 +11,6 @@ import { forgotPinMessage, verifyParentPin, wrongPinMessage } from './logic/pare
 import { ParentCornerScreen } from './ParentCornerScreen';
 import './parent.css';
 
-/** Material Icons "login" in the bundled font's numbering. */
-
 /**
  * Keeps the parent corner from the child: the corner takes this screen's place on the right PIN,
  * so leaving the corner goes straight back to the first screen. No limit on attempts.

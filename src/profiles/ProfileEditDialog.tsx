@@ -98,17 +98,17 @@ export function ProfileEditDialog({
         avatarEmoji = selectedEmoji ?? defaultAvatarEmoji;
       }
 
+      const profile: Profile = { id, name: trimmed, avatarEmoji, photoPath };
       if (!existing) {
         // An earlier attempt whose write failed may still be in the store's memory copy.
         const earlier = (await listProfiles(open)).some((p) => p.id === id);
-        const profile = earlier
-          ? await updateProfile(open, { id, name: trimmed, avatarEmoji, photoPath }).then(() => ({ id, name: trimmed, avatarEmoji, photoPath }))
-          : await addProfile(open, trimmed, avatarEmoji, photoPath, id);
+        if (earlier) await updateProfile(open, profile);
+        else await addProfile(open, trimmed, avatarEmoji, photoPath, id);
         close(profile);
         return;
       }
 
-      await updateProfile(open, { id, name: trimmed, avatarEmoji, photoPath });
+      await updateProfile(open, profile);
       // The path stays the same when a photo is replaced: make every avatar load the new one.
       if (photoPath) services.imageCache.evict(photoPath);
       if (existing.photoPath && !photoPath) await deleteProfilePhoto(services.documents, existing.photoPath);

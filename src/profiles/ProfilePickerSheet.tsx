@@ -7,9 +7,7 @@ import { ModalDialog, openModal, type CloseModal } from './ModalDialog';
 import { ProfileAvatar } from './ProfileAvatar';
 import { ProfileEditDialog, type EditResult } from './ProfileEditDialog';
 import './profiles.css';
-import { activeProfileId, listProfiles, setActiveProfile, type Profile } from './profileStore';
-
-/** Material Icons code points of the row markers (the bundled font's own numbering). */
+import { loadProfileStore, setActiveProfile, type Profile } from './profileStore';
 
 /** Called by the sheet just before it closes after a change; the opener reloads what it shows. */
 export type OnProfilesChanged = () => void | Promise<void>;
@@ -41,8 +39,7 @@ export function ProfilePickerSheet({ onChanged, close }: { onChanged: OnProfiles
   useEffect(() => {
     void (async () => {
       try {
-        const profiles = await listProfiles(services.openStore);
-        const activeId = await activeProfileId(services.openStore);
+        const { profiles, activeId } = await loadProfileStore(services.openStore);
         if (stillShown()) setState({ profiles, activeId, loading: false });
       } catch {
         // The store could not be opened: the sheet keeps its indicator and can be dismissed.

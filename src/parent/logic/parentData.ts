@@ -3,15 +3,16 @@ import { activeProfile, type Profile } from '../../profiles/profileStore';
 import { loadActiveProfileEvents, type StatsEvent } from '../../progress/answerLog';
 import type { OpenStore } from '../../progress/keyValueStore';
 import { loadLessonProgress, loadNuzoFixes, loadTestBest, type LessonProgress } from '../../progress/lessonProgress';
-import { unitProgressKey } from './performanceAnalysis';
+import { unitProgressKey, type ProgressByUnit } from './performanceAnalysis';
+import type { BestTestByUnit } from './trackProgress';
 
 /** Everything the parent corner shows about the active child, read in one go. */
 export interface ParentData {
   readonly events: readonly StatsEvent[];
   readonly profile: Profile;
   readonly nuzoFixes: number;
-  readonly progressByUnit: ReadonlyMap<string, ReadonlyMap<string, LessonProgress>>;
-  readonly bestTestByUnit: ReadonlyMap<string, number | undefined>;
+  readonly progressByUnit: ProgressByUnit;
+  readonly bestTestByUnit: BestTestByUnit;
 }
 
 /**
