@@ -2,8 +2,6 @@ import { AppBar } from '../ui/AppBar';
 import { Icon, icons } from '../ui/Icon';
 import { Ar } from '../ui/Rtl';
 
-/** Material Icons "map". */
-
 /** The labels read "Arabic • English": laid out left to right, the app's own direction, like every bilingual label. */
 export function ResultButtons({ again, onAgain, onMap }: { again: string; onAgain: () => void; onMap: () => void }) {
   return (

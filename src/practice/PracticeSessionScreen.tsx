@@ -41,6 +41,7 @@ export function PracticeSessionScreen(props: PracticeSessionProps) {
         testScore={state.testScore}
         questionCount={config.questions.length}
         bestScore={state.bestScore}
+        colour={colour}
         onRetake={() => dispatch({ type: 'playAgain' })}
         onMap={() => navigator.popToFirst()}
       />

@@ -29,7 +29,8 @@ function KindView({ state, question, dispatch }: { state: SessionState; question
   const options = (
     <OptionList question={question} order={state.optionOrder} enabled={enabled} onTap={(index) => dispatch({ type: 'optionTapped', index })} />
   );
-  switch (kindView(question.type)) {
+  const view = kindView(question.type);
+  switch (view) {
     case 'listen':
       return (
         <div className="kind-view">
@@ -59,7 +60,7 @@ function KindView({ state, question, dispatch }: { state: SessionState; question
       );
     case 'reorder':
     case 'unscramble': {
-      const words = kindView(question.type) === 'reorder';
+      const words = view === 'reorder';
       return (
         <ChipQuestionView
           words={words}
@@ -89,7 +90,7 @@ function KindView({ state, question, dispatch }: { state: SessionState; question
 }
 
 /** The feedback line under the question: green praise or amber encouragement. */
-export function FeedbackBox({ message, positive }: { message: string; positive: boolean }) {
+function FeedbackBox({ message, positive }: { message: string; positive: boolean }) {
   return (
     <Ar className={positive ? 'feedback-box positive' : 'feedback-box'} style={{ whiteSpace: 'pre-line' }}>
       <span role="status">{message}</span>

@@ -4,17 +4,18 @@ import { ResultButtons } from './PracticeResultView';
 
 /** The end of a unit test: the score, and the best score stored for the child. */
 export function TestResultView({
-  testScore, questionCount, bestScore, onRetake, onMap,
+  testScore, questionCount, bestScore, colour, onRetake, onMap,
 }: {
   testScore: number;
   questionCount: number;
   bestScore: number | undefined;
+  colour: string;
   onRetake: () => void;
   onMap: () => void;
 }) {
   return (
     <>
-      <AppBar title="نتيجة الاختبار • Test Result" colour="#039BE5" />
+      <AppBar title="نتيجة الاختبار • Test Result" colour={colour} />
       <main className="screen-body result-body">
         <p className="result-emoji emoji" aria-hidden>
           📝

@@ -82,20 +82,10 @@ export function usePracticeSession(config: SessionConfig): { state: SessionState
     };
   }
 
-  // Work that waits for the page to be on screen (a listen question's own reading).
-  useEffect(() => {
-    const tasks = drawn.current;
-    drawn.current = [];
-    for (const task of tasks) task();
-  });
-
   useEffect(() => {
     const run = ports.current!;
     const live = timers.current;
     for (const effect of opening.effects as readonly SessionEffect[]) runSessionEffect(effect, run);
-    const flush = drawn.current;
-    drawn.current = [];
-    for (const task of flush) task();
     void activeProfile(services.openStore)
       .then((profile) => {
         if (stillShown()) dispatch({ type: 'profileLoaded', name: profile.name });
@@ -111,6 +101,14 @@ export function usePracticeSession(config: SessionConfig): { state: SessionState
     };
     // Opened once: the session lives exactly as long as its screen.
   }, []); // eslint-disable-line react-hooks/exhaustive-deps
+
+  // Work that waits for the page to be on screen (a listen question's own reading); declared after
+  // the opening effects so that the first question's reading runs in the first frame too.
+  useEffect(() => {
+    const tasks = drawn.current;
+    drawn.current = [];
+    for (const task of tasks) task();
+  });
 
   return { state, dispatch };
 }

@@ -5,7 +5,7 @@ import { roundHalfAwayFromZero } from '../../progress/lessonProgress';
 const challengeKinds: ReadonlySet<string> = new Set(['mcq', 'tf', 'listen', 'missing', 'punctuate']);
 
 /** A question the mascot can answer wrongly: one of the option kinds with a usable answer index. */
-export function isChallengeQuestion(q: Question): boolean {
+function isChallengeQuestion(q: Question): boolean {
   return (
     challengeKinds.has(q.type) &&
     q.answerIndex !== undefined &&
@@ -90,8 +90,9 @@ const emptyState: ChallengeState = {
 
 function startRound(state: ChallengeState, random: RandomSource): ChallengeStep {
   const q = state.rounds[state.roundIndex]!;
-  const optionOrder = shuffle(q.options.map((_, i) => i), random);
-  const wrong = q.options.map((_, i) => i).filter((i) => i !== q.answerIndex);
+  const indexes = q.options.map((_, i) => i);
+  const optionOrder = shuffle(indexes, random);
+  const wrong = indexes.filter((i) => i !== q.answerIndex);
   const mascotPick = wrong[random.nextInt(wrong.length)]!;
   return {
     state: { ...state, optionOrder, mascotPick, wrongTries: 0, roundOver: false, childCorrected: false, mascotExplained: false, thinkAgain: false },

@@ -17,7 +17,7 @@ export const helpCardTitles: Readonly<Record<HelpCardMode, string>> = {
   reveal: 'الإجابة الصحيحة ✔',
 };
 
-export const noHintText = 'ارجع لشرح الدرس وفكّر بهدوء';
+const noHintText = 'ارجع لشرح الدرس وفكّر بهدوء';
 
 /** The first character of a text, whole even when it lies outside the basic plane. */
 function firstCharacter(text: string): string {

@@ -1,7 +1,8 @@
 import type { Lesson, Question } from '../../content/unitContent';
 import type { StatsEvent } from '../../progress/answerLog';
 import { firstTryPercent, starsForPercent, testEarnsReward } from '../../progress/lessonProgress';
-import { checkLetters, checkOption, checkPairing, checkTyped, checkWords, isOptionKind, kindView, pairOfLeft, type CheckResult } from './answerChecks';
+import { defaultChildName } from '../../profiles/profileStore';
+import { checkLetters, checkOption, checkPairing, checkTyped, checkWords, isOptionKind, kindView, matchedRights, type CheckResult } from './answerChecks';
 import {
   movedToReviewMessage,
   praiseMessage,
@@ -24,10 +25,8 @@ export interface SessionConfig {
   readonly testTitle: string;
 }
 
-export const defaultChildName = 'بطل';
-
 /** Answer input stays closed this long after a first mistake. */
-export const mistakePauseMs = 900;
+const mistakePauseMs = 900;
 
 export interface SessionState {
   readonly config: SessionConfig;
@@ -211,9 +210,8 @@ class Step {
   readonly random: Mulberry32;
 
   constructor(private readonly before: SessionState) {
-    const state = before;
-    this.s = { ...state };
-    this.random = new Mulberry32(state.random);
+    this.s = { ...before };
+    this.random = new Mulberry32(before.random);
   }
 
   get q(): Question {
@@ -433,17 +431,15 @@ class Step {
 
   pairingWrong(): void {
     const s = this.s;
+    s.matchMistakes += 1;
     switch (this.mode) {
       case 'test':
-        s.matchMistakes += 1;
         return;
       case 'review':
-        s.matchMistakes += 1;
         s.messagePositive = false;
         s.message = tryAgainMessage;
         return;
       case 'main':
-        s.matchMistakes += 1;
         s.messagePositive = false;
         if (s.matchMistakes === 1) this.noteFirstMistake();
         if (s.matchMistakes < 2) {
@@ -513,7 +509,7 @@ class Step {
   noteFirstMistake(): void {
     const s = this.s;
     s.streak = 0;
-    if (this.mode === 'main' && !s.tryAgainClipPlayed) {
+    if (!s.tryAgainClipPlayed) {
       s.tryAgainClipPlayed = true;
       this.effects.push({ type: 'playCue', cue: 'tryAgainHint' });
     }
@@ -599,8 +595,7 @@ class Step {
 /** Whether a right tile shows as paired (green, no longer reacting). */
 export function isRightTileMatched(state: SessionState, right: string): boolean {
   const q = currentQuestion(state);
-  if (!q) return false;
-  return state.matchedLefts.some((left) => pairOfLeft(q.pairs, left)?.right === right);
+  return q !== undefined && matchedRights(q.pairs, state.matchedLefts).has(right);
 }
 
 /**
