@@ -246,21 +246,3 @@ export function analysePerformance(
     weekComparison: thisWeekPct !== undefined && lastWeekPct !== undefined ? weekComparisonLine(thisWeekPct, lastWeekPct) : undefined,
   };
 }
-
-/**
- * First-try accuracy over the days `from`..`to` before today (both included), or undefined when
- * the child gave no first-try answer then. This week is (0, 6), last week (7, 13).
- */
-export function windowAccuracy(events: readonly StatsEvent[], now: Date, from: number, to: number): number | undefined {
-  const today = dayNumber(now);
-  let n = 0;
-  let right = 0;
-  for (const event of events) {
-    if (event.review) continue;
-    const ago = today - dayNumber(event.ts);
-    if (ago < from || ago > to) continue;
-    n++;
-    if (event.correct) right++;
-  }
-  return n === 0 ? undefined : pct(right, n);
-}
