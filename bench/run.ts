@@ -6,9 +6,8 @@ import { formatLine, type BenchLine } from './measure';
 const files = readdirSync(new URL('.', import.meta.url)).filter((f) => f.endsWith('.bench.ts')).sort();
 for (const file of files) {
   const module = (await import(`./${file}`)) as Record<string, () => Promise<BenchLine[]> | BenchLine[]>;
-  for (const [name, fn] of Object.entries(module)) {
+  for (const fn of Object.values(module)) {
     if (typeof fn !== 'function') continue;
     for (const line of await fn()) console.log(formatLine(line));
-    void name;
   }
 }

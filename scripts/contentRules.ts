@@ -1,6 +1,7 @@
 // The authoring rules of the packaged lesson files. The app's parser only refuses what it cannot
 // read; these rules catch what it would read but play badly (an answer index past the options, a
 // reorder whose words cannot build its answer, a lesson too short for the Nuzo challenge …).
+import { eligibleChallengeQuestions } from '../src/challenge/engine/nuzoChallenge';
 import { unitKeyFromFileName, type Track } from '../src/content/catalogue';
 import { isJsonObject, type JsonValue } from '../src/content/json';
 import { LessonFileError, type Lesson, type Question, type UnitContent } from '../src/content/unitContent';
@@ -46,7 +47,6 @@ export const trackNames: Readonly<Record<Track, string>> = { connect: 'Connect',
 /** The kinds the practice engine and the challenge know; any other "type" is most likely a typo. */
 export const knownKinds = ['listen', 'match', 'reorder', 'missing', 'type', 'unscramble', 'mcq', 'tf', 'punctuate'] as const;
 const nonOptionKinds = new Set(['match', 'reorder', 'type', 'unscramble']);
-const challengeKinds = new Set(['mcq', 'tf', 'listen', 'missing', 'punctuate']);
 const tfOptionSets: readonly (readonly string[])[] = [['True', 'False'], ['صح', 'غلط']];
 
 const arabicLetter = /[\u0600-\u06FF]/;
@@ -56,11 +56,6 @@ const typeable = /^[A-Za-z]+(?:[ '-][A-Za-z]+)*$/;
 
 export function isOptionKind(kind: string): boolean {
   return !nonOptionKinds.has(kind);
-}
-
-/** The same test as the challenge's eligibility: a kind it plays and an integer answer inside 2+ options. */
-export function isChallengeEligible(q: Question): boolean {
-  return challengeKinds.has(q.type) && q.answerIndex !== undefined && q.options.length >= 2 && q.answerIndex >= 0 && q.answerIndex < q.options.length;
 }
 
 /**
@@ -160,7 +155,7 @@ export function checkLessonFile(lessonFile: LessonFile): Problem[] {
     checkQuestion(q, at, track, tfOptions, report);
   });
 
-  content.lessons.forEach((lesson, i) => checkLessonQuestions(lesson, `lessons[${i}]`, content.questions, report));
+  content.lessons.forEach((lesson, i) => checkLessonQuestions(lesson, `lessons[${i}]`, content, report));
 
   if (content.unitTest === undefined) {
     if (unitNumber !== undefined) report('unitTest', 'is required in a unit file');
@@ -252,14 +247,14 @@ function checkPassage(text: string, at: string, min: number, max: number, report
   if (!range(count, min, max)) report(at, `has ${count} sentences, needs ${min}–${max}`);
 }
 
-function checkLessonQuestions(lesson: Lesson, at: string, all: readonly Question[], report: Report): void {
-  const own = all.map((q, i) => ({ q, i })).filter(({ q }) => q.lesson === lesson.id);
+function checkLessonQuestions(lesson: Lesson, at: string, content: UnitContent, report: Report): void {
+  const own = content.questions.map((q, i) => ({ q, i })).filter(({ q }) => q.lesson === lesson.id);
   const id = quote(lesson.id);
   if (!range(own.length, 8, 12)) report(at, `has ${own.length} questions, needs 8–12`);
   if (own.length === 0) return;
   const kinds = new Set(own.map(({ q }) => q.type));
   if (kinds.size < 5) report(at, `its questions use ${plural(kinds.size, 'kind')} (${[...kinds].join(', ')}), needs at least 5`);
-  const eligible = own.filter(({ q }) => isChallengeEligible(q)).length;
+  const eligible = eligibleChallengeQuestions(content, lesson).length;
   if (eligible < 3) report(at, `has ${eligible} questions the Nuzo challenge can play, needs at least 3`);
 
   const first = own[0]!;

@@ -25,17 +25,11 @@ interface Route {
 }
 
 const NavigatorContext = createContext<Navigator | null>(null);
-const RouteShownContext = createContext<boolean>(true);
 
 export function useNavigator(): Navigator {
   const navigator = useContext(NavigatorContext);
   if (!navigator) throw new Error('useNavigator outside NavigationStack');
   return navigator;
-}
-
-/** True while the screen is the one the child sees (false while another screen covers it). */
-export function useIsTopScreen(): boolean {
-  return useContext(RouteShownContext);
 }
 
 /**
@@ -139,7 +133,7 @@ export function NavigationStack({ first, history }: { first: ReactNode; history:
   return (
     <NavigatorContext.Provider value={navigator}>
       <div className="screen" hidden={firstVisible > -1} inert={topIndex !== -1}>
-        <RouteShownContext.Provider value={topIndex === -1}>{first}</RouteShownContext.Provider>
+        {first}
       </div>
       {routes.map((route, i) => (
         <div
@@ -148,7 +142,7 @@ export function NavigationStack({ first, history }: { first: ReactNode; history:
           hidden={i < firstVisible}
           inert={i !== topIndex}
         >
-          <RouteShownContext.Provider value={i === topIndex}>{route.screen}</RouteShownContext.Provider>
+          {route.screen}
         </div>
       ))}
     </NavigatorContext.Provider>
