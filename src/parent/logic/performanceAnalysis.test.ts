@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { parseEventLog } from '../../progress/answerLog';
 import {
-  analysePerformance, dayLabel, dayNumber, lessonRecordsOf, levelName, overallIndexOf, pct, suggestedLessonsOf,
+  analysePerformance, dayLabel, dayNumber, lessonRecordsOf, levelName, overallIndexOf, pct, suggestedLessonsOf, windowAccuracy,
   type ProgressByUnit,
 } from './performanceAnalysis';
-import { answers, catalogueOf, event, progress, unitOf, windowAccuracy } from './testing';
+import { answers, catalogueOf, event, progress, unitOf } from './testing';
 
 // Saturday 19 December 2026, mid-morning.
 const now = new Date(2026, 11, 19, 10, 30);

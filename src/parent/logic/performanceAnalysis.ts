@@ -156,6 +156,24 @@ export function weekComparisonLine(thisWeek: number, lastWeek: number): string {
 }
 
 /**
+ * First-try accuracy over the days `from`..`to` before today (both included), or undefined when
+ * the child gave no first-try answer then. This week is (0, 6), last week (7, 13).
+ */
+export function windowAccuracy(events: readonly StatsEvent[], now: Date, from: number, to: number): number | undefined {
+  const today = dayNumber(now);
+  let n = 0;
+  let right = 0;
+  for (const answer of events) {
+    if (answer.review) continue;
+    const ago = today - dayNumber(answer.ts);
+    if (ago < from || ago > to) continue;
+    n++;
+    if (answer.correct) right++;
+  }
+  return n === 0 ? undefined : pct(right, n);
+}
+
+/**
  * The dashboard's figures for one child, from its answers and stored progress, with "today" taken
  * from `now`. Each event's day is worked out once; everything else is counting.
  */
@@ -170,7 +188,6 @@ export function analysePerformance(
   const dailyCounts = new Array<number>(activityDays).fill(0);
   let attempts = 0;
   let right = 0;
-  const week = [{ n: 0, right: 0 }, { n: 0, right: 0 }];
   const byKind = new Map<string, { n: number; right: number }>();
   for (const event of events) {
     const day = dayNumber(event.ts);
@@ -184,11 +201,6 @@ export function analysePerformance(
     if (!kind) byKind.set(event.type, (kind = { n: 0, right: 0 }));
     kind.n++;
     if (event.correct) kind.right++;
-    const inWeek = ago >= 0 && ago <= 6 ? week[0] : ago >= 7 && ago <= 13 ? week[1] : undefined;
-    if (inWeek) {
-      inWeek.n++;
-      if (event.correct) inWeek.right++;
-    }
   }
 
   const records = lessonRecordsOf(catalogue, progressByUnit);
@@ -223,8 +235,8 @@ export function analysePerformance(
     const day = today - (activityDays - 1) + i;
     return { day, label: dayLabel(day), count };
   });
-  const thisWeekPct = week[0]!.n === 0 ? undefined : pct(week[0]!.right, week[0]!.n);
-  const lastWeekPct = week[1]!.n === 0 ? undefined : pct(week[1]!.right, week[1]!.n);
+  const thisWeekPct = windowAccuracy(events, now, 0, 6);
+  const lastWeekPct = windowAccuracy(events, now, 7, 13);
 
   return {
     attempts,

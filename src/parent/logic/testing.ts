@@ -5,7 +5,6 @@ import { lessonJson, questionJson, unitFileJson } from '../../content/testing';
 import { parseUnitContent, type UnitContent } from '../../content/unitContent';
 import type { StatsEvent } from '../../progress/answerLog';
 import { zeroProgress, type LessonProgress } from '../../progress/lessonProgress';
-import { dayNumber, pct } from './performanceAnalysis';
 
 /** A parsed unit of `lessons` lessons ("l1", "l2", …), with a unit test of `testQuestions` questions when given. */
 export function unitOf(options: { trackId?: string; unit?: number | string; lessons?: number; testQuestions?: number; titleEn?: string } = {}): UnitContent {
@@ -59,21 +58,3 @@ export function answers(n: number, right: number, overrides: Partial<StatsEvent>
   return Array.from({ length: n }, (_, i) => event({ correct: i < right, ...overrides }));
 }
 
-/**
- * First-try accuracy over the days `from`..`to` before today (both included), or undefined when
- * the child gave no first-try answer then. This week is (0, 6), last week (7, 13). Counted apart
- * from the dashboard's single pass, to check it against.
- */
-export function windowAccuracy(events: readonly StatsEvent[], now: Date, from: number, to: number): number | undefined {
-  const today = dayNumber(now);
-  let n = 0;
-  let right = 0;
-  for (const answer of events) {
-    if (answer.review) continue;
-    const ago = today - dayNumber(answer.ts);
-    if (ago < from || ago > to) continue;
-    n++;
-    if (answer.correct) right++;
-  }
-  return n === 0 ? undefined : pct(right, n);
-}
