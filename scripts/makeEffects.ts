@@ -5,6 +5,7 @@
 import { Mp3Encoder } from '@breezystack/lamejs';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { Mulberry32 } from '../src/practice/engine/random';
 
 const root = resolve(import.meta.dirname, '..');
 const sampleRate = 44100;
@@ -179,7 +180,8 @@ class Score {
 
   /** Quiet high tinkles scattered over a span, placed by a seeded generator so every run matches. */
   sparkle(from: number, to: number, count: number, seed: number, gain = 0.12): this {
-    const random = mulberry32(seed);
+    const generator = new Mulberry32(seed);
+    const random = () => generator.nextUint32() / 4294967296;
     const pitches = [C7, E7, G7, G6, E7];
     for (let i = 0; i < count; i++) {
       const at = from + ((to - from) * (i + random() * 0.8)) / count;
@@ -187,17 +189,6 @@ class Score {
     }
     return this;
   }
-}
-
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 /** A small room: four combs and two all-passes, so the tones sound played rather than printed. */
