@@ -22,7 +22,7 @@ describe('first screen', () => {
     await context.close();
   });
 
-  it('shows only the progress indicator while the lesson files load', async () => {
+  it('paints the title and the banner over the progress indicator while the lesson files load, and no control', async () => {
     const { page, context } = await openApp({ block: [] });
     let release: () => void = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
@@ -32,10 +32,25 @@ describe('first screen', () => {
     });
     await page.reload();
     await page.getByRole('progressbar').waitFor();
-    expect(await page.getByText('Tavrin', { exact: true }).count()).toBe(0);
-    expect(await page.getByRole('button', { name: 'ركن ولي الأمر' }).count()).toBe(0);
+    await expect(page.locator('.app-bar-title').innerText()).resolves.toBe('Tavrin');
+    expect(await page.getByText('Connect + Connect Plus — Grade 2').isVisible()).toBe(true);
+    expect(await page.getByRole('button').count()).toBe(0);
+    expect(await page.locator('.greeting-card, .track-tile').count()).toBe(0);
+    await screenshot(page, 'first-screen-loading');
     release();
-    await page.getByText('Connect + Connect Plus — Grade 2').waitFor();
+    await page.getByRole('button', { name: 'ركن ولي الأمر' }).waitFor();
+    expect(await page.getByRole('progressbar').count()).toBe(0);
+    await context.close();
+  });
+
+  it('paints the title and the banner before any script has run', async () => {
+    const { page, context } = await openApp({ block: [] });
+    await page.route('**/*.js', (route) => route.abort());
+    await page.reload();
+    await page.getByRole('progressbar').waitFor();
+    await expect(page.locator('.app-bar-title').innerText()).resolves.toBe('Tavrin');
+    await expect(page.locator('.home-header-slogan').innerText()).resolves.toBe('اتعلّم الإنجليزية باللعب والمغامرات!');
+    expect(await page.getByRole('button').count()).toBe(0);
     await context.close();
   });
 

@@ -1,0 +1,25 @@
+/** @vitest-environment happy-dom */
+import { readFileSync } from 'node:fs';
+import { cleanup, render } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { RootView } from './RootView';
+import { createTestServices } from './testServices';
+
+afterEach(cleanup);
+
+/** The markup of an element, with the packaged files addressed by their plain "assets/…" paths. */
+function markup(root: Element): string {
+  return root.innerHTML.replaceAll('memory:assets/', 'assets/');
+}
+
+describe('the page before any script', () => {
+  it('holds exactly what the app draws first, so taking over neither flashes nor moves anything', () => {
+    const page = new DOMParser().parseFromString(readFileSync('index.html', 'utf8'), 'text/html');
+    const painted = page.getElementById('root')!;
+    const { container } = render(<RootView services={createTestServices()} />);
+    expect(markup(painted)).toBe(markup(container));
+    // The title and banner are there; no control is, not even the parent corner's lock.
+    expect(painted.querySelector('h1')!.textContent).toBe('Tavrin');
+    expect(painted.querySelectorAll('button, a, input')).toHaveLength(0);
+  });
+});
