@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { CurriculumChoiceScreen } from '../screens/learning/CurriculumChoiceScreen';
 import { NavigationStack } from '../ui/navigation';
 import { ServicesContext, type Services } from './services';
+import { StoreHolderGate } from './StoreHolderGate';
 
 /** The app: its title, theme, left-to-right default and the one stack of screens. */
 export function RootView({ services }: { services: Services }) {
@@ -9,8 +10,12 @@ export function RootView({ services }: { services: Services }) {
     document.title = 'Tavrin';
   }, []);
   return (
-    <ServicesContext.Provider value={services}>
-      <NavigationStack first={<CurriculumChoiceScreen />} history={services.history} />
-    </ServicesContext.Provider>
+    <StoreHolderGate services={services}>
+      {(held) => (
+        <ServicesContext.Provider value={held}>
+          <NavigationStack first={<CurriculumChoiceScreen />} history={held.history} />
+        </ServicesContext.Provider>
+      )}
+    </StoreHolderGate>
   );
 }
