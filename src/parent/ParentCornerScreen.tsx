@@ -13,6 +13,7 @@ import { ChangePinDialog } from './ChangePinDialog';
 import { loadParentData, type ParentData } from './logic/parentData';
 import { pinChangedNotice } from './logic/parentPin';
 import { PerformanceAnalysisView } from './PerformanceAnalysisView';
+import { StorageFaultsCard } from './StorageFaultsCard';
 import { TrackProgressSummary } from './TrackProgressSummary';
 import './parent.css';
 
@@ -87,6 +88,7 @@ export function ParentCornerScreen({ content }: { content: ContentCatalogue }) {
               <Icon code={icons.switchAccount} color="var(--tv-blue)" size={28} />
             </button>
           </section>
+          <StorageFaultsCard />
           <PerformanceAnalysisView
             events={data.events}
             progressByUnit={data.progressByUnit}
