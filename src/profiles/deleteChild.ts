@@ -2,6 +2,7 @@ import { parentPinHintKey, parentPinKey } from '../parent/logic/parentPin';
 import type { DocumentsDirectory } from '../platform/documents';
 import { answerLogKey, deleteProfileEvents } from '../progress/answerLog';
 import type { OpenStore } from '../progress/keyValueStore';
+import { speakRightAnswerKey } from '../progress/speechSettings';
 import { deleteProfilePhoto } from './profilePhotos';
 import { deleteProfile, loadProfileStore, profilesKey, saveProfileStore, type Profile } from './profileStore';
 
@@ -9,7 +10,7 @@ import { deleteProfile, loadProfileStore, profilesKey, saveProfileStore, type Pr
  * Keys that belong to the whole app, never to one child. A child's keys are found by its id
  * between underscores, and an id such as "events" or "pin" would otherwise match these.
  */
-const appWideKeys: ReadonlySet<string> = new Set([profilesKey, answerLogKey, parentPinKey, parentPinHintKey]);
+const appWideKeys: ReadonlySet<string> = new Set([profilesKey, answerLogKey, parentPinKey, parentPinHintKey, speakRightAnswerKey]);
 
 /** Where a child's profile, records and photo are kept. */
 type ChildStorage = { openStore: OpenStore; documents: DocumentsDirectory };
