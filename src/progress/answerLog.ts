@@ -1,4 +1,4 @@
-import { activeProfileId } from '../profiles/profileStore';
+import { activeProfileId, unreadableKeyOf } from '../profiles/profileStore';
 import type { KeyValueStore, OpenStore } from './keyValueStore';
 import { formatLocalDateTime, parseDateTime } from './localTime';
 
@@ -162,8 +162,12 @@ function heldLog(kv: KeyValueStore): HeldLog {
 
 /** Puts the held log's events into the store's memory copy at once, and passes on the platform write. */
 function storeHeld(kv: KeyValueStore, log: HeldLog): Promise<void> {
-  log.text = '[' + log.pieces.join(',') + ']';
+  log.text = textOf(log);
   return kv.setString(answerLogKey, log.text);
+}
+
+function textOf(log: HeldLog): string {
+  return '[' + log.pieces.join(',') + ']';
 }
 
 function eventOf(s: StoredEvent): StatsEvent {
@@ -232,6 +236,7 @@ export async function appendAnswerEvent(
   if (!Number.isSafeInteger(level)) throw new RangeError(`level ${level} is not an integer`);
   const kv = await open();
   const profileId = await activeProfileId(open);
+  const stored = kv.getString(answerLogKey);
   const log = heldLog(kv);
   const event = writtenOf({ ts: now(), profileId, trackId, unitKey, lessonId, type, level, correct, review });
   log.events.push(event);
@@ -241,7 +246,30 @@ export async function appendAnswerEvent(
     log.events.splice(0, excess);
     log.pieces.splice(0, excess);
   }
-  await storeHeld(kv, log);
+  // An unreadable log is replaced by this one event: its text is kept aside first, in the same write.
+  const backup = unreadableKeyOf(answerLogKey);
+  if (log.events.length === 1 && isUnreadableLog(stored) && kv.getString(backup) === undefined) {
+    log.text = textOf(log);
+    await kv.writeBatch([
+      [backup, stored!],
+      [answerLogKey, log.text],
+    ]);
+  } else {
+    await storeHeld(kv, log);
+  }
+}
+
+/** Whether a stored log text reads as empty only because it cannot be read (not merely empty). */
+function isUnreadableLog(stored: string | undefined): boolean {
+  if (!stored) return false;
+  try {
+    const decoded: unknown = JSON.parse(stored);
+    // An array whose elements are all skipped is a readable empty log; one with an object that
+    // still read as nothing held a value of the wrong type.
+    return !Array.isArray(decoded) || (decoded as unknown[]).some((e) => typeof e === 'object' && e !== null && !Array.isArray(e));
+  } catch {
+    return true;
+  }
 }
 
 /** Whether an event belongs to a child: ownerless events belong to the first profile. */
@@ -256,6 +284,16 @@ export async function loadActiveProfileEvents(open: OpenStore): Promise<StatsEve
   const events: StatsEvent[] = [];
   for (const e of heldLog(kv).events) if (isEventOf(e, profileId)) events.push(eventOf(e));
   return events;
+}
+
+/**
+ * The stored log without a child's events, as the text to store, or undefined when it has none
+ * (the stored text is then left as it is).
+ */
+export function eventLogWithout(stored: string | undefined, profileId: string): string | undefined {
+  const events = readStored(stored);
+  const rest = events.filter((e) => e.profileId !== profileId);
+  return rest.length === events.length ? undefined : JSON.stringify(rest);
 }
 
 /** Removes a deleted child's events; the stored text is left as it is when it had none. */
