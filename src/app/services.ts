@@ -9,8 +9,12 @@ import type { SoundEffects } from '../audio/soundEffects';
 import type { SpeechService } from '../audio/speechService';
 import type { HistoryPort } from '../platform/history';
 import type { PinHasher } from '../platform/pinHasher';
+import type { AppUpdates } from '../platform/appUpdates';
 import type { PracticeRun } from '../practice/engine/practiceRun';
 import type { OpenStore } from '../progress/keyValueStore';
+import type { PreferencesPlatform } from '../platform/preferences';
+import type { StoreLock } from '../platform/storeLock';
+import type { StorageFaultLog } from '../progress/storageFaults';
 
 /**
  * Everything the screens reach outside themselves, made once at start-up. Tests build the same
@@ -18,6 +22,12 @@ import type { OpenStore } from '../progress/keyValueStore';
  */
 export interface Services {
   readonly openStore: OpenStore;
+  /** The device's preferences under the store; only the one-window gate touches it directly. */
+  readonly preferences: PreferencesPlatform;
+  /** Which window of the app holds the store. */
+  readonly storeLock: StoreLock;
+  /** Storage failures of this run, for the child's notice and the parent corner. */
+  readonly storageFaults: StorageFaultLog;
   readonly assets: AssetBundle;
   readonly history: HistoryPort;
   /** The local clock. */
@@ -44,6 +54,8 @@ export interface Services {
   readonly imageCache: ImageCache;
   /** The slow digest that protects the parent PIN. */
   readonly pinHasher: PinHasher;
+  /** New builds of the app, taken only while no lesson is open. */
+  readonly appUpdates: AppUpdates;
 }
 
 export const ServicesContext = createContext<Services | null>(null);

@@ -12,7 +12,10 @@ import { Ar } from '../ui/Rtl';
 import { ChangePinDialog } from './ChangePinDialog';
 import { loadParentData, type ParentData } from './logic/parentData';
 import { pinChangedNotice } from './logic/parentPin';
+import { MistakeBoxesCard } from './MistakeBoxesCard';
 import { PerformanceAnalysisView } from './PerformanceAnalysisView';
+import { RightAnswerVoiceSwitch } from './RightAnswerVoiceSwitch';
+import { StorageFaultsCard } from './StorageFaultsCard';
 import { TrackProgressSummary } from './TrackProgressSummary';
 import './parent.css';
 
@@ -87,6 +90,7 @@ export function ParentCornerScreen({ content }: { content: ContentCatalogue }) {
               <Icon code={icons.switchAccount} color="var(--tv-blue)" size={28} />
             </button>
           </section>
+          <StorageFaultsCard />
           <PerformanceAnalysisView
             events={data.events}
             progressByUnit={data.progressByUnit}
@@ -94,6 +98,8 @@ export function ParentCornerScreen({ content }: { content: ContentCatalogue }) {
             nuzoFixes={data.nuzoFixes}
             onLessonClosed={openedScreenClosed}
           />
+          <MistakeBoxesCard content={content} refreshKey={data} />
+          <RightAnswerVoiceSwitch />
           {[...content.keys()].map((track) => (
             <TrackProgressSummary
               key={track}
