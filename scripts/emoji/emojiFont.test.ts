@@ -32,7 +32,7 @@ describe('the bundled emoji font', async () => {
 
   it('draws every picture the lesson files and the app use, as one colour glyph', () => {
     const missing = emojiInUse('.').flatMap(spellings).filter((e) => !face.draws(e));
-    expect(missing).toEqual([]);
+    expect(missing, 'pictures the bundled face lacks: run `npm run emoji-font` on a machine with Noto Color Emoji and commit the result').toEqual([]);
   }, 30_000);
 
   it('holds nothing else', () => {
