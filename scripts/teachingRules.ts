@@ -194,7 +194,7 @@ export function checkOneOrder(q: Question, at: string, report: Report): void {
     const a = word.exec(before);
     const b = word.exec(after);
     if (!a || !b || a[2] !== '' || a[1] === b[1]) return;
-    const swapped = [...tokens.slice(0, i - 1), b[1] + a[2], 'and', a[1] + b[2], ...tokens.slice(i + 2)].join(' ');
+    const swapped = [...tokens.slice(0, i - 1), `${b[1]}${a[2]}`, 'and', `${a[1]}${b[2]}`, ...tokens.slice(i + 2)].join(' ');
     report(`${at}.answer`, `${JSON.stringify(swapped)} is as right as ${JSON.stringify(q.answerText)}: build a sentence with one order only`);
   });
 }
