@@ -6,6 +6,7 @@ import subsetFont from 'subset-font';
 import { extname, join, normalize, resolve } from 'node:path';
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
+import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicy';
 
 const assetsDir = resolve(import.meta.dirname, 'assets');
 
@@ -91,7 +92,8 @@ function iconFontSubset(): Plugin {
   };
 }
 
-export default defineConfig({
+// `--mode android` builds the bundle packaged in the Android app, which runs without a service worker.
+export default defineConfig(({ mode }) => ({
   base: './',
   publicDir: false,
   build: { assetsDir: 'static', target: 'es2020' },
@@ -103,7 +105,9 @@ export default defineConfig({
     themeStyles(),
     packagedAssets(),
     iconFontSubset(),
+    contentSecurityPolicyPlugin(),
     VitePWA({
+      disable: mode === 'android',
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',
       manifest: {
@@ -131,4 +135,4 @@ export default defineConfig({
       },
     }),
   ],
-});
+}));
