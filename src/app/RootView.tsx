@@ -10,7 +10,7 @@ export function RootView({ services }: { services: Services }) {
   }, []);
   return (
     <ServicesContext.Provider value={services}>
-      <NavigationStack first={<CurriculumChoiceScreen />} history={services.history} />
+      <NavigationStack first={<CurriculumChoiceScreen />} history={services.history} backButton={services.backButton} />
     </ServicesContext.Provider>
   );
 }

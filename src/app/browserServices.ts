@@ -9,12 +9,15 @@ import { IndexedDbPreferences } from '../platform/indexedDbPreferences';
 import { WebCryptoPinHasher } from '../platform/pinHasher';
 import { browserRandomSeed } from '../platform/randomSeed';
 import { createPracticeRun } from '../practice/engine/practiceRun';
-import { WebSpeechEngine } from '../platform/speech';
+import { WebSpeechEngine, type TextToSpeechEngine } from '../platform/speech';
 import { keyValueStoreOpener } from '../progress/keyValueStore';
 import type { Services } from './services';
 
-/** The real platform: IndexedDB, fetch, the History API and the device clock. */
-export function createBrowserServices(): Services {
+/**
+ * The real platform: IndexedDB, fetch, the History API and the device clock, with the browser's
+ * speech unless an app shell brings its own engine.
+ */
+export function createBrowserServices(speechEngine: TextToSpeechEngine = new WebSpeechEngine()): Services {
   const assets = new FetchAssetBundle();
   const documents = new OpfsDocuments();
   return {
@@ -23,7 +26,7 @@ export function createBrowserServices(): Services {
     history: new BrowserHistory(),
     now: () => new Date(),
     // Each player makes its audio element at its first clip.
-    ...createAudioServices({ speechEngine: new WebSpeechEngine(), clipPlayer: new ElementAudioPlayer(assets), effectsPlayer: new ElementAudioPlayer(assets) }, assets),
+    ...createAudioServices({ speechEngine, clipPlayer: new ElementAudioPlayer(assets), effectsPlayer: new ElementAudioPlayer(assets) }, assets),
     practiceRun: createPracticeRun(),
     randomSeed: browserRandomSeed,
     documents,

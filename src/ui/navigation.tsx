@@ -1,4 +1,5 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import type { SystemBackButton } from '../platform/backButton';
 import type { HistoryPort } from '../platform/history';
 
 export interface PushOptions {
@@ -52,7 +53,7 @@ export function useStillShown(): () => boolean {
  * own history entry, so the browser's back action (Android's back button) closes the top one.
  * Screens below the top stay mounted and keep their state.
  */
-export function NavigationStack({ first, history }: { first: ReactNode; history: HistoryPort }) {
+export function NavigationStack({ first, history, backButton }: { first: ReactNode; history: HistoryPort; backButton?: SystemBackButton }) {
   const [routes, setRoutes] = useState<readonly Route[]>([]);
   const routesRef = useRef<readonly Route[]>([]);
   const nextId = useRef(1);
@@ -123,6 +124,15 @@ export function NavigationStack({ first, history }: { first: ReactNode; history:
     }),
     [apply, history],
   );
+
+  useEffect(() => {
+    if (!backButton) return;
+    // An app shell's own back button acts as the browser's back action; at the first screen it leaves the app.
+    return backButton.onBack(() => {
+      if (routesRef.current.length > 0) navigator.pop();
+      else if (backTarget.current === undefined) backButton.exitApp();
+    });
+  }, [backButton, navigator]);
 
   // The top screen is shown, and so is everything under a run of overlays on top.
   let firstVisible = routes.length;
