@@ -14,6 +14,7 @@ import { loadParentData, type ParentData } from './logic/parentData';
 import { pinChangedNotice } from './logic/parentPin';
 import { PerformanceAnalysisView } from './PerformanceAnalysisView';
 import { TrackProgressSummary } from './TrackProgressSummary';
+import { VoiceCard } from './VoiceCard';
 import './parent.css';
 
 const noticeMillis = 4000;
@@ -103,6 +104,7 @@ export function ParentCornerScreen({ content }: { content: ContentCatalogue }) {
               bestTestByUnit={data.bestTestByUnit}
             />
           ))}
+          <VoiceCard />
         </main>
       )}
       {noticeShown && (
