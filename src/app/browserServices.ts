@@ -7,6 +7,7 @@ import { ElementAudioPlayer } from '../platform/audioPlayer';
 import { BrowserHistory } from '../platform/history';
 import { IndexedDbPreferences } from '../platform/indexedDbPreferences';
 import { WebCryptoPinHasher } from '../platform/pinHasher';
+import { ServiceWorkerUpdates } from '../platform/appUpdates';
 import { browserRandomSeed } from '../platform/randomSeed';
 import { createPracticeRun } from '../practice/engine/practiceRun';
 import { WebSpeechEngine, type TextToSpeechEngine } from '../platform/speech';
@@ -33,5 +34,6 @@ export function createBrowserServices(speechEngine: TextToSpeechEngine = new Web
     imagePicker: new FileInputImagePicker(),
     imageCache: new ObjectUrlImageCache(documents),
     pinHasher: new WebCryptoPinHasher(),
+    appUpdates: new ServiceWorkerUpdates(),
   };
 }

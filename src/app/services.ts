@@ -10,6 +10,7 @@ import type { SpeechService } from '../audio/speechService';
 import type { SystemBackButton } from '../platform/backButton';
 import type { HistoryPort } from '../platform/history';
 import type { PinHasher } from '../platform/pinHasher';
+import type { AppUpdates } from '../platform/appUpdates';
 import type { PracticeRun } from '../practice/engine/practiceRun';
 import type { OpenStore } from '../progress/keyValueStore';
 
@@ -47,6 +48,8 @@ export interface Services {
   readonly imageCache: ImageCache;
   /** The slow digest that protects the parent PIN. */
   readonly pinHasher: PinHasher;
+  /** New builds of the app, taken only while no lesson is open. */
+  readonly appUpdates: AppUpdates;
 }
 
 export const ServicesContext = createContext<Services | null>(null);

@@ -3,10 +3,10 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ServicesContext } from '../app/services';
 import { createTestServices, type TestServices } from '../app/testServices';
-import { pickedText } from '../platform/imagePicker';
+import { ImageTooLargeError, pickedText } from '../platform/imagePicker';
 import { preferencesPrefix } from '../progress/keyValueStore';
 import { NavigationStack, useNavigator, type Navigator } from '../ui/navigation';
-import { deleteFailedText, emptyNameText, pickFailedText, saveFailedText } from './ProfileEditDialog';
+import { deleteFailedText, emptyNameText, pickFailedText, pickTooLargeText, saveFailedText } from './ProfileEditDialog';
 import { showProfilePicker } from './ProfilePickerSheet';
 import { encodeProfileStore, type Profile, type ProfileStore } from './profileStore';
 
@@ -238,6 +238,40 @@ describe('adding a child', () => {
     expect(within(editDialog()).getByRole('alert').textContent).toBe(pickFailedText);
   });
 
+  it('shows a busy sign and holds saving while a chosen picture is scaled', async () => {
+    mount({ activeId: 'p1', profiles: [sara] });
+    await openPicker();
+    await press('إضافة طفل', sheet());
+    typeName('ليلى');
+    services.imagePicker.holdDecoding = true;
+    services.imagePicker.answer(pickedText('big photo'));
+    await press('اختيار صورة', editDialog());
+    expect(within(editDialog()).getByRole('progressbar', { name: 'جاري تجهيز الصورة' })).toBeTruthy();
+    expect(button('حفظ', editDialog()).hasAttribute('disabled')).toBe(true);
+    expect(button('اختيار صورة', editDialog()).hasAttribute('disabled')).toBe(true);
+
+    act(() => services.imagePicker.finishDecoding());
+    await flush();
+    expect(within(editDialog()).queryByRole('progressbar')).toBeNull();
+    const preview = editDialog().querySelector<HTMLImageElement>('.edit-preview img')!;
+    expect(await services.imageCache.textOf(preview.getAttribute('src')!)).toBe('big photo');
+    expect(button('حفظ', editDialog()).hasAttribute('disabled')).toBe(false);
+  });
+
+  it('refuses a picture that is too large with its own words, and a later photo clears them', async () => {
+    mount({ activeId: 'p1', profiles: [sara] });
+    await openPicker();
+    await press('إضافة طفل', sheet());
+    await press('🚀', editDialog());
+    services.imagePicker.answer(new ImageTooLargeError(8000, 8000), pickedText('photo'));
+    await press('اختيار صورة', editDialog());
+    expect(within(editDialog()).getByRole('alert').textContent).toBe(pickTooLargeText);
+    expect(pressed()).toEqual(['🚀']);
+    expect(within(editDialog()).queryByRole('progressbar')).toBeNull();
+    await press('اختيار صورة', editDialog());
+    expect(within(editDialog()).queryByRole('alert')).toBeNull();
+  });
+
   it('clears the complaint about an unreadable image once a photo is picked, but not the one about the name', async () => {
     mount({ activeId: 'p1', profiles: [sara] });
     await openPicker();
@@ -401,27 +435,18 @@ describe('deleting a child', () => {
 
   // The memory copy of the store takes every change at once, so a refused write leaves the
   // profile already out of the list: trying again must still remove what the child left.
-  it.each([
-    { case: 'the profile list', failAt: 'profiles_v1' },
-    { case: 'a key of the child', failAt: 'testBest_p12_connect_unit1' },
-    { case: 'the answer log', failAt: 'stats_events_v1' },
-  ])('keeps the dialog usable when $case could not be written, and a second try removes everything', async ({ failAt }) => {
+  it('keeps the dialog usable when the deletion could not be written, and a second try removes everything', async () => {
     mount({ activeId: 'p12', profiles: [sara, omar] }, { [photoOf('p12')]: 'omar' });
     const key = (name: string) => preferencesPrefix + name;
     services.preferences.data.set(key('testBest_p12_connect_unit1'), 4);
     services.preferences.data.set(key('nuzo_fixes_p12'), 3);
     services.preferences.data.set(key('nuzo_fixes_p1'), 5);
     services.preferences.data.set(key('stats_events_v1'), JSON.stringify([storedEvent('p1'), storedEvent('p12')]));
-    const refuse = (target: string) => target === key(failAt) && services.preferences.failWrites === 0 && (services.preferences.failWrites = 1);
-    const { set, remove } = services.preferences;
+    const writeBatch = services.preferences.writeBatch;
     let refused = false;
-    services.preferences.set = (target, value, kind) => {
-      if (!refused) refused = Boolean(refuse(target));
-      return set.call(services.preferences, target, value, kind);
-    };
-    services.preferences.remove = (target) => {
-      if (!refused) refused = Boolean(refuse(target));
-      return remove.call(services.preferences, target);
+    services.preferences.writeBatch = (changes) => {
+      if (!refused) refused = Boolean((services.preferences.failWrites = 1));
+      return writeBatch.call(services.preferences, changes);
     };
     const picker = await openPicker();
     await press('تعديل الملف', sheet());

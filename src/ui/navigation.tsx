@@ -53,7 +53,19 @@ export function useStillShown(): () => boolean {
  * own history entry, so the browser's back action (Android's back button) closes the top one.
  * Screens below the top stay mounted and keep their state.
  */
-export function NavigationStack({ first, history, backButton }: { first: ReactNode; history: HistoryPort; backButton?: SystemBackButton }) {
+export function NavigationStack({
+  first,
+  history,
+  onDepthChange,
+  backButton,
+}: {
+  first: ReactNode;
+  history: HistoryPort;
+  /** Told the number of screens above the first one whenever it changes. */
+  onDepthChange?: (depth: number) => void;
+  /** An app shell's own back button (Android's app), which does not reach the history by itself. */
+  backButton?: SystemBackButton;
+}) {
   const [routes, setRoutes] = useState<readonly Route[]>([]);
   const routesRef = useRef<readonly Route[]>([]);
   const nextId = useRef(1);
@@ -133,6 +145,8 @@ export function NavigationStack({ first, history, backButton }: { first: ReactNo
       else if (backTarget.current === undefined) backButton.exitApp();
     });
   }, [backButton, navigator]);
+
+  useEffect(() => onDepthChange?.(routes.length), [routes.length, onDepthChange]);
 
   // The top screen is shown, and so is everything under a run of overlays on top.
   let firstVisible = routes.length;
