@@ -12,6 +12,8 @@ import { browserRandomSeed } from '../platform/randomSeed';
 import { createPracticeRun } from '../practice/engine/practiceRun';
 import { WebSpeechEngine, type TextToSpeechEngine } from '../platform/speech';
 import { keyValueStoreOpener } from '../progress/keyValueStore';
+import { browserStoreLock } from '../platform/storeLock';
+import { StorageFaultLog } from '../progress/storageFaults';
 import type { Services } from './services';
 
 /**
@@ -21,8 +23,13 @@ import type { Services } from './services';
 export function createBrowserServices(speechEngine: TextToSpeechEngine = new WebSpeechEngine()): Services {
   const assets = new FetchAssetBundle();
   const documents = new OpfsDocuments();
+  const preferences = new IndexedDbPreferences();
+  const storageFaults = new StorageFaultLog(() => new Date());
   return {
-    openStore: keyValueStoreOpener(new IndexedDbPreferences()),
+    openStore: keyValueStoreOpener(preferences, (report) => storageFaults.record(report)),
+    preferences,
+    storeLock: browserStoreLock(),
+    storageFaults,
     assets,
     history: new BrowserHistory(),
     now: () => new Date(),
