@@ -7,6 +7,7 @@ import { extname, join, normalize, resolve } from 'node:path';
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { firstScreenPreloads } from './scripts/firstScreenPreloads';
+import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicy';
 
 // TAVRIN_ASSETS builds from another copy of the packaged files (the update test changes one).
 const assetsDir = resolve(process.env.TAVRIN_ASSETS ?? resolve(import.meta.dirname, 'assets'));
@@ -94,7 +95,8 @@ function iconFontSubset(): Plugin {
   };
 }
 
-export default defineConfig({
+// `--mode android` builds the bundle packaged in the Android app, which runs without a service worker.
+export default defineConfig(({ mode }) => ({
   base: './',
   publicDir: false,
   build: { assetsDir: 'static', target: 'es2020' },
@@ -107,7 +109,9 @@ export default defineConfig({
     packagedAssets(),
     iconFontSubset(),
     firstScreenPreloads(),
+    contentSecurityPolicyPlugin(),
     VitePWA({
+      disable: mode === 'android',
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',
       manifest: {
@@ -135,4 +139,4 @@ export default defineConfig({
       },
     }),
   ],
-});
+}));
