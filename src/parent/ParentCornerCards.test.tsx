@@ -48,8 +48,14 @@ describe('the parent corner\'s review cards', () => {
       [mistakesKey('p2')]: encodeMistakes([entry('a', 3)]),
     });
     await flush();
-    const rows = [...document.querySelectorAll('.mistake-boxes-row')].map((r) => r.textContent);
-    expect(rows).toEqual(['بطلصندوق 1: 2 • صندوق 2: 0 • صندوق 3: 0 • صندوق 4: 1', 'منىصندوق 1: 0 • صندوق 2: 0 • صندوق 3: 1 • صندوق 4: 0']);
+    const rows = [...document.querySelectorAll('.mistake-boxes-row')].map((r) => [
+      r.querySelector('.mistake-boxes-name')!.textContent,
+      [...r.querySelectorAll('.mistake-box')].map((b) => b.getAttribute('aria-label')).join(' • '),
+    ]);
+    expect(rows).toEqual([
+      ['بطل', 'صندوق 1: 2 • صندوق 2: 0 • صندوق 3: 0 • صندوق 4: 1'],
+      ['منى', 'صندوق 1: 0 • صندوق 2: 0 • صندوق 3: 1 • صندوق 4: 0'],
+    ]);
   });
 
   it('has the right-answer voice on by default and stores the parent\'s choice', async () => {
