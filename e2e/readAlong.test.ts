@@ -57,7 +57,13 @@ describe('read-along in the browser', () => {
     const highlighted = (text: string) =>
       page.waitForFunction((t) => document.querySelector('.read-along .sentence.reading')?.textContent === t, text, { polling: 20 });
     const spoken = () => page.evaluate(() => (window as unknown as { spoken: string[] }).spoken);
-    const endUtterance = () => page.evaluate(() => (window as unknown as { endUtterance: () => void }).endUtterance());
+    // Ends the utterance now spoken, once the engine has been handed the given number of them.
+    let ended = 0;
+    const endUtterance = async () => {
+      ended += 1;
+      await page.waitForFunction((n) => (window as unknown as { spoken: string[] }).spoken.length >= n, ended, { polling: 20 });
+      await page.evaluate(() => (window as unknown as { endUtterance: () => void }).endUtterance());
+    };
     await highlighted('Omar is a boy.');
     await endUtterance();
     await highlighted('He is at school.');
@@ -76,9 +82,10 @@ describe('read-along in the browser', () => {
     expect(await spoken()).toEqual(['Omar is a boy.', 'He is at school.', 'He says hello to Miss Salma.', 'She is his teacher.', 'Mona is his friend.']);
     await page.getByRole('button', { name: 'She is his teacher.' }).click();
     await highlighted('She is his teacher.');
+    await page.waitForFunction(() => (window as unknown as { spoken: string[] }).spoken.length === 6, undefined, { polling: 20 });
     await page.goBack();
     await page.getByText('خريطة المغامرات — اختر درسًا وابدأ!').waitFor();
-    await endUtterance();
+    await page.evaluate(() => (window as unknown as { endUtterance: () => void }).endUtterance());
     await page.waitForTimeout(300);
     expect((await spoken()).slice(5)).toEqual(['She is his teacher.']);
     await context.close();
