@@ -1,5 +1,6 @@
 import { Fragment, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { keyValueStoreOpener } from '../progress/keyValueStore';
+import { Loading } from '../ui/Loading';
 import { OpenElsewhereScreen } from './OpenElsewhereScreen';
 import { StorageFaultNotice } from './StorageFaultNotice';
 import type { Services } from './services';
@@ -66,7 +67,14 @@ export function StoreHolderGate({ services, children }: { services: Services; ch
     }
   }, [services, hold]);
 
-  if (state.kind === 'checking') return null;
+  // Asking takes a moment where the browser has no Web Locks: the first screen's own busy sign.
+  if (state.kind === 'checking') {
+    return (
+      <div className="screen">
+        <Loading />
+      </div>
+    );
+  }
   if (state.kind === 'elsewhere') return <OpenElsewhereScreen pictureUrl={services.assets.url('assets/nuzo.png')} onTakeOver={() => void takeOver()} />;
   return (
     <>
