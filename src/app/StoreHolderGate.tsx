@@ -1,7 +1,7 @@
 import { Fragment, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { keyValueStoreOpener } from '../progress/keyValueStore';
-import { Loading } from '../ui/Loading';
 import { OpenElsewhereScreen } from './OpenElsewhereScreen';
+import { StartupScreen } from './StartupView';
 import { StorageFaultNotice } from './StorageFaultNotice';
 import type { Services } from './services';
 
@@ -67,14 +67,8 @@ export function StoreHolderGate({ services, children }: { services: Services; ch
     }
   }, [services, hold]);
 
-  // Asking takes a moment where the browser has no Web Locks: the first screen's own busy sign.
-  if (state.kind === 'checking') {
-    return (
-      <div className="screen">
-        <Loading />
-      </div>
-    );
-  }
+  // The page already shows the start-up view (index.html): keep it while the lock is asked for.
+  if (state.kind === 'checking') return <StartupScreen services={services} />;
   if (state.kind === 'elsewhere') return <OpenElsewhereScreen pictureUrl={services.assets.url('assets/nuzo.png')} onTakeOver={() => void takeOver()} />;
   return (
     <>
