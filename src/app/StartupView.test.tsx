@@ -9,7 +9,7 @@ afterEach(cleanup);
 
 /** The markup of an element, with the packaged files addressed by their plain "assets/…" paths. */
 function markup(root: Element): string {
-  return root.innerHTML.replaceAll('memory:assets/', 'assets/');
+  return root.innerHTML.replaceAll('memory:assets/', 'assets/').replaceAll(' vite-ignore=""', '');
 }
 
 describe('the page before any script', () => {

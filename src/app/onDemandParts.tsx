@@ -16,7 +16,22 @@ export const ParentPinGateScreen = onDemandScreen(parentCornerPart, (m) => m.Par
 export const PracticeSessionScreen = onDemandScreen(practicePart, (m) => m.PracticeSessionScreen);
 export const NuzoChallengeScreen = onDemandScreen(challengePart, (m) => m.NuzoChallengeScreen);
 
-export async function showProfilePicker(navigator: Navigator, onChanged: OnProfilesChanged): Promise<void> {
-  const { showProfilePicker: show } = await profilePickerPart.load();
-  await show(navigator, onChanged);
+let pickerOnItsWay: Promise<void> | undefined;
+
+/**
+ * Opens the profile picker. With its part already here (the usual case: it is preloaded with the
+ * first screen) the sheet opens in the same turn, as before; while the part is still coming, a
+ * second tap does not open a second sheet.
+ */
+export function showProfilePicker(navigator: Navigator, onChanged: OnProfilesChanged): Promise<void> {
+  const part = profilePickerPart.loaded;
+  if (part) return part.showProfilePicker(navigator, onChanged);
+  pickerOnItsWay ??= profilePickerPart
+    .load()
+    .then((m) => {
+      pickerOnItsWay = undefined;
+      return m.showProfilePicker(navigator, onChanged);
+    })
+    .finally(() => (pickerOnItsWay = undefined));
+  return pickerOnItsWay;
 }
