@@ -8,6 +8,7 @@ import { BrowserHistory } from '../platform/history';
 import { IndexedDbPreferences } from '../platform/indexedDbPreferences';
 import { WebCryptoPinHasher } from '../platform/pinHasher';
 import { ServiceWorkerUpdates } from '../platform/appUpdates';
+import { BrowserStoragePersistence } from '../platform/storagePersistence';
 import { browserRandomSeed } from '../platform/randomSeed';
 import { createPracticeRun } from '../practice/engine/practiceRun';
 import { WebSpeechEngine } from '../platform/speech';
@@ -32,5 +33,6 @@ export function createBrowserServices(): Services {
     imageCache: new ObjectUrlImageCache(documents),
     pinHasher: new WebCryptoPinHasher(),
     appUpdates: new ServiceWorkerUpdates(),
+    storagePersistence: new BrowserStoragePersistence(),
   };
 }

@@ -10,6 +10,7 @@ import type { SpeechService } from '../audio/speechService';
 import type { HistoryPort } from '../platform/history';
 import type { PinHasher } from '../platform/pinHasher';
 import type { AppUpdates } from '../platform/appUpdates';
+import type { StoragePersistence } from '../platform/storagePersistence';
 import type { PracticeRun } from '../practice/engine/practiceRun';
 import type { OpenStore } from '../progress/keyValueStore';
 
@@ -47,6 +48,8 @@ export interface Services {
   readonly pinHasher: PinHasher;
   /** New builds of the app, taken only while no lesson is open. */
   readonly appUpdates: AppUpdates;
+  /** Whether the browser promised to keep the stored data. */
+  readonly storagePersistence: StoragePersistence;
 }
 
 export const ServicesContext = createContext<Services | null>(null);

@@ -7,6 +7,7 @@ import { FakeAudioPlayer } from '../platform/audioPlayer';
 import { MemoryHistory } from '../platform/history';
 import { FakePinHasher } from '../platform/pinHasher';
 import { FakeAppUpdates } from '../platform/appUpdates';
+import { FakeStoragePersistence } from '../platform/storagePersistence';
 import { MemoryPreferences } from '../platform/preferences';
 import { seedSequence } from '../platform/randomSeed';
 import { createPracticeRun } from '../practice/engine/practiceRun';
@@ -33,6 +34,8 @@ export interface TestServices extends Services {
   readonly pinHasher: FakePinHasher;
   /** `arrive()` makes a new build wait; `applied` counts the take-overs. */
   readonly appUpdates: FakeAppUpdates;
+  /** `granted` and `standalone` say what the browser answers. */
+  readonly storagePersistence: FakeStoragePersistence;
 }
 
 /** Services over in-memory platforms, for component tests. */
@@ -55,5 +58,6 @@ export function createTestServices(options: { files?: Record<string, string>; no
     imageCache: new MemoryImageCache(documents),
     pinHasher: new FakePinHasher(),
     appUpdates: new FakeAppUpdates(),
+    storagePersistence: new FakeStoragePersistence(),
   };
 }

@@ -16,6 +16,7 @@ import { MistakeBoxesCard } from './MistakeBoxesCard';
 import { PerformanceAnalysisView } from './PerformanceAnalysisView';
 import { RightAnswerVoiceSwitch } from './RightAnswerVoiceSwitch';
 import { TrackProgressSummary } from './TrackProgressSummary';
+import { StoragePersistenceCard } from './StoragePersistenceCard';
 import './parent.css';
 
 const noticeMillis = 4000;
@@ -97,6 +98,7 @@ export function ParentCornerScreen({ content }: { content: ContentCatalogue }) {
             onLessonClosed={openedScreenClosed}
           />
           <MistakeBoxesCard content={content} refreshKey={data} />
+          <StoragePersistenceCard />
           <RightAnswerVoiceSwitch />
           {[...content.keys()].map((track) => (
             <TrackProgressSummary
