@@ -9,6 +9,8 @@ import { IndexedDbPreferences } from '../platform/indexedDbPreferences';
 import { WebCryptoPinHasher } from '../platform/pinHasher';
 import { ServiceWorkerUpdates } from '../platform/appUpdates';
 import { BrowserStoragePersistence } from '../platform/storagePersistence';
+import { BrowserBackupFiles } from '../platform/backupFiles';
+import { webCryptoSha256 } from '../platform/digest';
 import { browserRandomSeed } from '../platform/randomSeed';
 import { createPracticeRun } from '../practice/engine/practiceRun';
 import { WebSpeechEngine } from '../platform/speech';
@@ -34,5 +36,8 @@ export function createBrowserServices(): Services {
     pinHasher: new WebCryptoPinHasher(),
     appUpdates: new ServiceWorkerUpdates(),
     storagePersistence: new BrowserStoragePersistence(),
+    backupFiles: new BrowserBackupFiles(),
+    sha256: webCryptoSha256(),
+    restartApp: () => window.location.reload(),
   };
 }

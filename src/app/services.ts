@@ -11,6 +11,8 @@ import type { HistoryPort } from '../platform/history';
 import type { PinHasher } from '../platform/pinHasher';
 import type { AppUpdates } from '../platform/appUpdates';
 import type { StoragePersistence } from '../platform/storagePersistence';
+import type { BackupFiles } from '../platform/backupFiles';
+import type { Sha256 } from '../progress/backup';
 import type { PracticeRun } from '../practice/engine/practiceRun';
 import type { OpenStore } from '../progress/keyValueStore';
 
@@ -50,6 +52,12 @@ export interface Services {
   readonly appUpdates: AppUpdates;
   /** Whether the browser promised to keep the stored data. */
   readonly storagePersistence: StoragePersistence;
+  /** Where backups are saved to and picked from. */
+  readonly backupFiles: BackupFiles;
+  /** The checksum of a backup. */
+  readonly sha256: Sha256;
+  /** Starts the app afresh, reading everything stored again (after a restore). */
+  readonly restartApp: () => void;
 }
 
 export const ServicesContext = createContext<Services | null>(null);

@@ -8,6 +8,8 @@ import { MemoryHistory } from '../platform/history';
 import { FakePinHasher } from '../platform/pinHasher';
 import { FakeAppUpdates } from '../platform/appUpdates';
 import { FakeStoragePersistence } from '../platform/storagePersistence';
+import { MemoryBackupFiles } from '../platform/backupFiles';
+import { webCryptoSha256 } from '../platform/digest';
 import { MemoryPreferences } from '../platform/preferences';
 import { seedSequence } from '../platform/randomSeed';
 import { createPracticeRun } from '../practice/engine/practiceRun';
@@ -36,6 +38,10 @@ export interface TestServices extends Services {
   readonly appUpdates: FakeAppUpdates;
   /** `granted` and `standalone` say what the browser answers. */
   readonly storagePersistence: FakeStoragePersistence;
+  /** `saved` holds the files saved; `choose(…)` queues the files picked next. */
+  readonly backupFiles: MemoryBackupFiles;
+  /** How many times the app was started afresh. */
+  readonly restarts: { count: number };
 }
 
 /** Services over in-memory platforms, for component tests. */
@@ -44,6 +50,7 @@ export function createTestServices(options: { files?: Record<string, string>; no
   const fixed = options.now ?? new Date(2026, 11, 19, 10, 0, 0);
   const assets = new MemoryAssetBundle(options.files);
   const documents = new MemoryDocuments();
+  const restarts = { count: 0 };
   return {
     preferences,
     openStore: keyValueStoreOpener(preferences),
@@ -59,5 +66,9 @@ export function createTestServices(options: { files?: Record<string, string>; no
     pinHasher: new FakePinHasher(),
     appUpdates: new FakeAppUpdates(),
     storagePersistence: new FakeStoragePersistence(),
+    backupFiles: new MemoryBackupFiles(),
+    sha256: webCryptoSha256(),
+    restartApp: () => restarts.count++,
+    restarts,
   };
 }

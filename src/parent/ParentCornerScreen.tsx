@@ -17,6 +17,7 @@ import { PerformanceAnalysisView } from './PerformanceAnalysisView';
 import { RightAnswerVoiceSwitch } from './RightAnswerVoiceSwitch';
 import { TrackProgressSummary } from './TrackProgressSummary';
 import { StoragePersistenceCard } from './StoragePersistenceCard';
+import { BackupCard } from './BackupCard';
 import './parent.css';
 
 const noticeMillis = 4000;
@@ -99,6 +100,7 @@ export function ParentCornerScreen({ content }: { content: ContentCatalogue }) {
           />
           <MistakeBoxesCard content={content} refreshKey={data} />
           <StoragePersistenceCard />
+          <BackupCard />
           <RightAnswerVoiceSwitch />
           {[...content.keys()].map((track) => (
             <TrackProgressSummary
