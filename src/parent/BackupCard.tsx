@@ -13,8 +13,9 @@ export const notABackupText = 'الملف ده مش نسخة احتياطية م
 export const saveFailedText = 'معرفناش نعمل النسخة، جرّب تاني.';
 export const restoreFailedText = 'معرفناش نرجّع النسخة، جرّب تاني. البيانات اللي على الجهاز زي ما هي.';
 export const savedText = (name: string) => 'اتعملت النسخة: ' + name;
+const savedPrefix = 'اتعملت النسخة: ';
 
-type Status = { readonly text: string; readonly alert: boolean } | undefined;
+type Status = { readonly text: string; readonly alert: boolean; readonly fileName?: string } | undefined;
 
 /**
  * Backup and restore: every stored key and every profile photo in one file the parent can keep
@@ -41,7 +42,7 @@ export function BackupCard() {
       const text = await encodeBackup(await collectBackup(services, now), services.sha256);
       const name = backupFileName(now);
       const outcome = await services.backupFiles.save(name, text);
-      show(outcome === 'cancelled' ? undefined : { text: savedText(name), alert: false });
+      show(outcome === 'cancelled' ? undefined : { text: savedPrefix, fileName: name, alert: false });
     } catch {
       show({ text: saveFailedText, alert: true });
     } finally {
@@ -102,6 +103,7 @@ export function BackupCard() {
       {status && (
         <p dir="rtl" lang="ar" className={status.alert ? 'ar error-line backup-status' : 'ar backup-status'} role={status.alert ? 'alert' : 'status'}>
           {status.text}
+          {status.fileName && <bdi dir="ltr">{status.fileName}</bdi>}
         </p>
       )}
     </section>

@@ -15,7 +15,10 @@ export function RestoreBackupDialog({ summary, close }: { summary: BackupSummary
           {restoreQuestion}
         </h2>
         <div id={messageId} className="restore-summary">
-          <p>{'نسخة يوم ' + localDate(summary.createdAt)}</p>
+          <p>
+            {'نسخة يوم '}
+            <bdi dir="ltr">{localDate(summary.createdAt)}</bdi>
+          </p>
           <p>
             {'الأطفال: '}
             {summary.childNames.map((name, i) => (
