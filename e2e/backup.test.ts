@@ -71,6 +71,11 @@ async function seedDevice(page: Page): Promise<void> {
   await page.reload();
 }
 
+/** The app's stored keys (under its prefix), without the window-holder record kept beside them. */
+async function appKeys(page: Page): Promise<Record<string, unknown>> {
+  return Object.fromEntries(Object.entries(await storedPreferences(page)).filter(([key]) => key.startsWith('tavrin.')));
+}
+
 /** The photo's bytes as the origin private file system holds them, or null. */
 async function photoBytes(page: Page): Promise<number[] | null> {
   return page.evaluate(async (path) => {
@@ -103,11 +108,13 @@ async function chooseBackup(page: Page, file: string): Promise<void> {
 
 describe('backup and restore in the browser', () => {
   it('gives back every key byte for byte and the photo after the site data is cleared, and refuses files that are not whole backups', async () => {
-    const { page, context, url } = await openApp();
+    const app = await openApp();
+    const { context, url } = app;
+    let page = app.page;
     await page.getByText('اختر المنهج اللي هتتعلم منه:').waitFor();
     await seedDevice(page);
     await openParentCorner(page);
-    const before = await storedPreferences(page);
+    const before = await appKeys(page);
     const photoBefore = await photoBytes(page);
     expect(photoBefore?.slice(0, 3)).toEqual([0xff, 0xd8, 0xff]);
 
@@ -132,15 +139,22 @@ describe('backup and restore in the browser', () => {
       await chooseBackup(page, file);
       await page.getByRole('alert').getByText(notABackup).waitFor();
       expect(await page.getByRole('dialog', { name: 'استبدال كل البيانات؟' }).count()).toBe(0);
-      expect(await storedPreferences(page)).toEqual(before);
+      expect(await appKeys(page)).toEqual(before);
       expect(await photoBytes(page)).toEqual(photoBefore);
     }
 
-    // The browser forgets the site: a new phone, as far as the app can tell.
-    const cdp = await context.newCDPSession(page);
+    // The browser forgets the site: a new phone, as far as the app can tell. The app is closed
+    // first, as when a parent clears the site's data in the browser's settings.
+    await page.close();
+    const blank = await context.newPage();
+    const cdp = await context.newCDPSession(blank);
     await cdp.send('Storage.clearDataForOrigin', { origin: new URL(url).origin, storageTypes: 'all' });
-    await page.reload();
+    const fresh = await context.newPage();
+    await blank.close();
+    await fresh.goto(url);
+    page = fresh;
     await page.locator('.greeting-card').getByText('أهلاً يا بطل! 👋').waitFor();
+    expect(await appKeys(page)).not.toEqual(before);
     expect(await photoBytes(page)).toBeNull();
 
     await openParentCorner(page);
@@ -151,7 +165,7 @@ describe('backup and restore in the browser', () => {
     await ask.getByRole('button', { name: 'استبدال' }).click();
     await page.locator('.greeting-card').getByText('أهلاً يا مريم! 👋').waitFor();
 
-    expect(await storedPreferences(page)).toEqual(before);
+    expect(await appKeys(page)).toEqual(before);
     expect(await photoBytes(page)).toEqual(photoBefore);
     await context.close();
   });
