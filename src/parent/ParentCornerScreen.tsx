@@ -19,6 +19,7 @@ import { StorageFaultsCard } from './StorageFaultsCard';
 import { TrackProgressSummary } from './TrackProgressSummary';
 import { StoragePersistenceCard } from './StoragePersistenceCard';
 import { BackupCard } from './BackupCard';
+import { VoiceCard } from './VoiceCard';
 import './parent.css';
 
 const noticeMillis = 4000;
@@ -113,6 +114,7 @@ export function ParentCornerScreen({ content }: { content: ContentCatalogue }) {
               bestTestByUnit={data.bestTestByUnit}
             />
           ))}
+          <VoiceCard />
         </main>
       )}
       {noticeShown && (
