@@ -6,6 +6,7 @@ import subsetFont from 'subset-font';
 import { extname, join, normalize, resolve } from 'node:path';
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
+import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicy';
 
 // TAVRIN_ASSETS builds from another copy of the packaged files (the update test changes one).
 const assetsDir = resolve(process.env.TAVRIN_ASSETS ?? resolve(import.meta.dirname, 'assets'));
@@ -92,7 +93,8 @@ function iconFontSubset(): Plugin {
   };
 }
 
-export default defineConfig({
+// `--mode android` builds the bundle packaged in the Android app, which runs without a service worker.
+export default defineConfig(({ mode }) => ({
   base: './',
   publicDir: false,
   build: { assetsDir: 'static', target: 'es2020' },
@@ -104,7 +106,9 @@ export default defineConfig({
     themeStyles(),
     packagedAssets(),
     iconFontSubset(),
+    contentSecurityPolicyPlugin(),
     VitePWA({
+      disable: mode === 'android',
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',
       manifest: {
@@ -132,4 +136,4 @@ export default defineConfig({
       },
     }),
   ],
-});
+}));
