@@ -6,6 +6,7 @@ import subsetFont from 'subset-font';
 import { extname, join, normalize, resolve } from 'node:path';
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
+import { firstScreenPreloads } from './scripts/firstScreenPreloads';
 import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicy';
 
 // TAVRIN_ASSETS builds from another copy of the packaged files (the update test changes one).
@@ -83,8 +84,9 @@ function iconFontSubset(): Plugin {
         file.source = source;
         file.fileName = fileName;
       }
+      // The stylesheets name the font, and so does the page, which asks for it before any CSS.
       for (const file of Object.values(bundle)) {
-        if (file.type !== 'asset' || !file.fileName.endsWith('.css')) continue;
+        if (file.type !== 'asset' || !/\.(css|html)$/.test(file.fileName)) continue;
         let css = String(file.source);
         for (const [from, to] of renamed) css = css.replaceAll(from, to);
         file.source = css;
@@ -106,6 +108,7 @@ export default defineConfig(({ mode }) => ({
     themeStyles(),
     packagedAssets(),
     iconFontSubset(),
+    firstScreenPreloads(),
     contentSecurityPolicyPlugin(),
     VitePWA({
       disable: mode === 'android',
