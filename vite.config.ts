@@ -6,8 +6,8 @@ import subsetFont from 'subset-font';
 import { extname, join, normalize, resolve } from 'node:path';
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { firstScreenPreloads } from './scripts/firstScreenPreloads';
-import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicy';
+import { firstScreenPreloads } from './scripts/firstScreenPreloads.ts';
+import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicy.ts';
 
 // TAVRIN_ASSETS builds from another copy of the packaged files (the update test changes one).
 const assetsDir = resolve(process.env.TAVRIN_ASSETS ?? resolve(import.meta.dirname, 'assets'));

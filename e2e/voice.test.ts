@@ -86,8 +86,8 @@ describe('voices', () => {
     const page = await open(false);
     await openParentCorner(page);
     expect(await cardLines(page)).toEqual([
-      'صوت إنجليزي: مش موجود على الجهاز',
-      'صوت عربي: مش موجود على الجهاز',
+      'الإنجليزي: مش موجود على الجهاز',
+      'العربي: مش موجود على الجهاز',
       'الإعدادات ← تحويل النص إلى كلام ← تثبيت بيانات الصوت',
       'مفيش صوت إنجليزي على الجهاز ده: أسئلة الاستماع بتكتب الكلام الإنجليزي تحت زرار «اسمع» علشان الطفل يقدر يجاوب بالقراءة.',
     ]);
@@ -110,7 +110,7 @@ describe('voices', () => {
   it('on a device with both voices: the card says both are there, each sample speaks its language, and a listen question is only heard', async () => {
     const page = await open(true);
     await openParentCorner(page);
-    expect(await cardLines(page)).toEqual(['صوت إنجليزي: موجود', 'صوت عربي: موجود']);
+    expect(await cardLines(page)).toEqual(['الإنجليزي: موجود', 'العربي: موجود']);
     const samples = page.getByRole('button', { name: 'اسمع مثال' });
     await samples.nth(0).click();
     await page.waitForFunction(() => (window as unknown as { spoken: unknown[] }).spoken.length === 1);

@@ -44,11 +44,11 @@ function shown() {
 
 describe('the voice card and the listen fallback', () => {
   it.each([
-    ['both voices', [english, arabic], false, { rows: ['صوت إنجليزي: موجود', 'صوت عربي: موجود'], steps: false, noEnglish: false, listenText: undefined }],
-    ['only an English voice', [english, { name: 'Thomas', locale: 'fr-FR' }], false, { rows: ['صوت إنجليزي: موجود', 'صوت عربي: مش موجود على الجهاز'], steps: true, noEnglish: false, listenText: undefined }],
-    ['only an Arabic voice', [arabic], false, { rows: ['صوت إنجليزي: مش موجود على الجهاز', 'صوت عربي: موجود'], steps: true, noEnglish: true, listenText: 'a red ball' }],
-    ['no voice at all', [], false, { rows: ['صوت إنجليزي: مش موجود على الجهاز', 'صوت عربي: مش موجود على الجهاز'], steps: true, noEnglish: true, listenText: 'a red ball' }],
-    ['an engine that cannot list its voices', [english], true, { rows: ['صوت إنجليزي: مش موجود على الجهاز', 'صوت عربي: مش موجود على الجهاز'], steps: true, noEnglish: true, listenText: 'a red ball' }],
+    ['both voices', [english, arabic], false, { rows: ['الإنجليزي: موجود', 'العربي: موجود'], steps: false, noEnglish: false, listenText: undefined }],
+    ['only an English voice', [english, { name: 'Thomas', locale: 'fr-FR' }], false, { rows: ['الإنجليزي: موجود', 'العربي: مش موجود على الجهاز'], steps: true, noEnglish: false, listenText: undefined }],
+    ['only an Arabic voice', [arabic], false, { rows: ['الإنجليزي: مش موجود على الجهاز', 'العربي: موجود'], steps: true, noEnglish: true, listenText: 'a red ball' }],
+    ['no voice at all', [], false, { rows: ['الإنجليزي: مش موجود على الجهاز', 'العربي: مش موجود على الجهاز'], steps: true, noEnglish: true, listenText: 'a red ball' }],
+    ['an engine that cannot list its voices', [english], true, { rows: ['الإنجليزي: مش موجود على الجهاز', 'العربي: مش موجود على الجهاز'], steps: true, noEnglish: true, listenText: 'a red ball' }],
   ])('with %s', async (_, voices, failing, expected) => {
     await mount(voices, failing);
     expect(shown()).toEqual(expected);
@@ -73,6 +73,6 @@ describe('the voice card and the listen fallback', () => {
     services.speechEngine.voices = [english];
     act(() => void document.dispatchEvent(new Event('visibilitychange')));
     await flush();
-    expect({ rows: shown().rows, listenText: shown().listenText }).toEqual({ rows: ['صوت إنجليزي: موجود', 'صوت عربي: مش موجود على الجهاز'], listenText: undefined });
+    expect({ rows: shown().rows, listenText: shown().listenText }).toEqual({ rows: ['الإنجليزي: موجود', 'العربي: مش موجود على الجهاز'], listenText: undefined });
   });
 });

@@ -38,8 +38,8 @@ export function VoiceCard() {
         <Ar className="muted">بنشوف الأصوات اللي على الجهاز…</Ar>
       ) : (
         <>
-          <VoiceRow label="صوت إنجليزي" available={availability.english} sampleLabel="اسمع مثال" onSample={() => void speech.speakEnglish(englishSample)} />
-          <VoiceRow label="صوت عربي" available={availability.arabic} sampleLabel="اسمع مثال" onSample={() => void speech.speakArabic(arabicSample)} />
+          <VoiceRow label="الإنجليزي" available={availability.english} sampleLabel="اسمع مثال" onSample={() => void speech.speakEnglish(englishSample)} />
+          <VoiceRow label="العربي" available={availability.arabic} sampleLabel="اسمع مثال" onSample={() => void speech.speakArabic(arabicSample)} />
           {(!availability.english || !availability.arabic) && (
             <div className="voice-install">
               <Ar className="voice-install-lead">علشان تثبّت الصوت الناقص:</Ar>
