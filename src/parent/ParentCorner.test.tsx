@@ -11,6 +11,7 @@ import { NavigationStack, useNavigator, type Navigator } from '../ui/navigation'
 import { parentPinHintKey, parentPinKey } from './logic/parentPin';
 import { answers, catalogueOf, unitOf } from './logic/testing';
 import { ParentPinGateScreen } from './ParentPinGateScreen';
+import { wholeText } from '../ui/testing';
 
 let nav: Navigator;
 function First() {
@@ -171,7 +172,7 @@ async function openCorner(stored: Record<string, string | number | boolean> = {}
 describe('the parent corner', () => {
   it('shows a child without answers the invitation, the figures from storage and every track', async () => {
     await openCorner({ [profilesKey]: twoChildren('p1') });
-    expect(screen.getByText('ملف: بطل')).toBeTruthy();
+    expect(screen.getByText(wholeText('ملف: بطل'))).toBeTruthy();
     expect(screen.getByText('الإحصائيات والتقدم هنا لطفل واحد فقط')).toBeTruthy();
     expect(screen.getByText('ابدأ أول درس لتظهر هنا إحصائيات الأداء 📈')).toBeTruthy();
     expect(screen.getByText('الدقة من أول محاولة').previousElementSibling!.textContent).toBe('—');
@@ -221,7 +222,7 @@ describe('the parent corner', () => {
     await click(/الدرس 1/);
     expect(screen.getByRole('heading', { name: 'Lesson 1' })).toBeTruthy();
     await back();
-    expect(screen.getByText('ملف: بطل')).toBeTruthy();
+    expect(screen.getByText(wholeText('ملف: بطل'))).toBeTruthy();
   });
 
   it('changes the PIN: the hint is offered, the checks speak in order, the notice stays four seconds', async () => {
@@ -303,7 +304,7 @@ describe('the parent corner', () => {
     await act(() => setActiveProfile(services.openStore, 'p2'));
     await back();
     expect(screen.queryByRole('progressbar')).toBeNull();
-    expect(screen.getByText('ملف: منى')).toBeTruthy();
+    expect(screen.getByText(wholeText('ملف: منى'))).toBeTruthy();
     expect(screen.getByText('إجمالي المحاولات').previousElementSibling!.textContent).toBe('5');
     expect(screen.getByText('مرات صلّح لنوزو: 9 👽')).toBeTruthy();
   });

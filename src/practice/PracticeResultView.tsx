@@ -1,3 +1,4 @@
+import { ChildName } from '../profiles/ChildName';
 import { AppBar } from '../ui/AppBar';
 import { Icon, icons } from '../ui/Icon';
 import { Ar } from '../ui/Rtl';
@@ -40,7 +41,11 @@ export function PracticeResultView({
         <p className="result-emoji emoji" aria-hidden>
           {stars === 3 ? '🏆' : '🎉'}
         </p>
-        <Ar className="result-title">{`برافو يا ${childName}! خلّصت التدريب`}</Ar>
+        <Ar className="result-title">
+          {'برافو يا '}
+          <ChildName name={childName} />
+          {'! خلّصت التدريب'}
+        </Ar>
         <div className="result-stars" role="img" aria-label={`${stars} of 3 stars`}>
           {[0, 1, 2].map((i) => (
             <Icon key={i} code={i < stars ? icons.starFilled : icons.starOutline} size={56} color="#FFC107" />

@@ -9,6 +9,7 @@ import { NavigationStack, useNavigator, type Navigator } from '../ui/navigation'
 import { lessonL1, makeQuestion } from './engine/testKit';
 import { PracticeSessionScreen } from './PracticeSessionScreen';
 import { UnitTestIntroScreen } from './UnitTestIntroScreen';
+import { wholeText } from '../ui/testing';
 
 let nav: Navigator;
 function First() {
@@ -114,7 +115,7 @@ describe('PracticeSessionScreen', () => {
     await flush();
 
     expect(screen.getByRole('heading', { name: 'النتيجة • Result' })).toBeTruthy();
-    expect(screen.getByText('برافو يا بطل! خلّصت التدريب')).toBeTruthy();
+    expect(screen.getByText(wholeText('برافو يا بطل! خلّصت التدريب'))).toBeTruthy();
     expect(screen.getByRole('img', { name: '2 of 3 stars' })).toBeTruthy();
     expect(screen.getByText('أجبت صح من أول مرة على 2 من 3 أسئلة (67%)')).toBeTruthy();
     expect(screen.getByText('🔁 أسئلة اتراجعت في جولة المراجعة: 1')).toBeTruthy();

@@ -4,6 +4,7 @@ import { Icon, icons } from '../ui/Icon';
 import type { Navigator } from '../ui/navigation';
 import { useNavigator, useStillShown } from '../ui/navigation';
 import { ModalDialog, openModal, type CloseModal } from './ModalDialog';
+import { ChildName } from './ChildName';
 import { ProfileAvatar } from './ProfileAvatar';
 import { ProfileEditDialog, type EditResult } from './ProfileEditDialog';
 import './profiles.css';
@@ -127,7 +128,7 @@ export function ProfilePickerSheet({ onChanged, close }: { onChanged: OnProfiles
                 <li key={profile.id} className="profile-row">
                   <button type="button" className="profile-row-main" aria-current={active ? 'true' : undefined} onClick={() => void choose(profile)}>
                     <ProfileAvatar profile={profile} radius={24} />
-                    <bdi className="profile-row-name">{profile.name}</bdi>
+                    <ChildName name={profile.name} className="profile-row-name" />
                     {active ? (
                       <Icon code={icons.checkCircle} size={28} color="var(--pf-tick)" />
                     ) : (
