@@ -3,6 +3,7 @@ import type { DocumentsDirectory } from '../platform/documents';
 import type { PreferenceValue } from '../platform/preferences';
 import { answerLogKey, eventLogWithout } from '../progress/answerLog';
 import type { OpenStore } from '../progress/keyValueStore';
+import { speakRightAnswerKey } from '../progress/speechSettings';
 import { deleteProfilePhoto } from './profilePhotos';
 import { encodeProfileStore, loadProfileStore, profilesKey, profileStoreWithout, type Profile, type ProfileStore } from './profileStore';
 
@@ -10,7 +11,7 @@ import { encodeProfileStore, loadProfileStore, profilesKey, profileStoreWithout,
  * Keys that belong to the whole app, never to one child. A child's keys are found by its id
  * between underscores, and an id such as "events" or "pin" would otherwise match these.
  */
-const appWideKeys: ReadonlySet<string> = new Set([profilesKey, answerLogKey, parentPinKey, parentPinHintKey]);
+const appWideKeys: ReadonlySet<string> = new Set([profilesKey, answerLogKey, parentPinKey, parentPinHintKey, speakRightAnswerKey]);
 
 /** Where a child's profile, records and photo are kept. */
 type ChildStorage = { openStore: OpenStore; documents: DocumentsDirectory };
