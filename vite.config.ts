@@ -6,6 +6,7 @@ import subsetFont from 'subset-font';
 import { extname, join, normalize, resolve } from 'node:path';
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
+import { englishFontSubset } from './scripts/englishFontSubset';
 
 const assetsDir = resolve(import.meta.dirname, 'assets');
 
@@ -103,6 +104,7 @@ export default defineConfig({
     themeStyles(),
     packagedAssets(),
     iconFontSubset(),
+    englishFontSubset(assetsDir),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',

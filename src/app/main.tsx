@@ -4,6 +4,7 @@ import '@fontsource/cairo/700.css';
 import '@fontsource/material-icons';
 import 'virtual:theme.css';
 import './app.css';
+import './englishFont.css';
 import { createRoot } from 'react-dom/client';
 import { createBrowserServices } from './browserServices';
 import { RootView } from './RootView';
