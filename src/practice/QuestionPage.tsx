@@ -2,7 +2,7 @@ import { lessonColourCss, type Question } from '../content/unitContent';
 import { AppBar } from '../ui/AppBar';
 import { Icon, icons } from '../ui/Icon';
 import { Ar, En } from '../ui/Rtl';
-import { kindView } from './engine/answerChecks';
+import { isOptionKind, kindView } from './engine/answerChecks';
 import { currentQuestion, headerLine, inputOpen, isRightTileMatched, nextButtonLabel, questionPageTitle, type SessionEvent, type SessionState } from './engine/session';
 import { ChipQuestionView } from './ChipQuestionView';
 import { MatchQuestionView } from './MatchQuestionView';
@@ -26,8 +26,17 @@ function ListenButton({ onListen }: { onListen: () => void }) {
 
 function KindView({ state, question, dispatch }: { state: SessionState; question: Question; dispatch: (event: SessionEvent) => void }) {
   const enabled = inputOpen(state);
+  // During the pause after a wrong tap the options keep the order it was made in.
+  const wrongTap = state.pausedAfterMistake ? state.wrongTap : undefined;
   const options = (
-    <OptionList question={question} order={state.optionOrder} enabled={enabled} onTap={(index) => dispatch({ type: 'optionTapped', index })} />
+    <OptionList
+      question={question}
+      order={wrongTap?.order ?? state.optionOrder}
+      enabled={enabled}
+      onTap={(index) => dispatch({ type: 'optionTapped', index })}
+      right={state.answered ? question.answerIndex : undefined}
+      wrong={wrongTap?.index}
+    />
   );
   const view = kindView(question.type);
   switch (view) {
@@ -115,7 +124,12 @@ export function QuestionPage({ state, dispatch }: { state: SessionState; dispatc
         <KindView state={state} question={question} dispatch={dispatch} />
         {state.message !== '' && <FeedbackBox message={state.message} positive={state.messagePositive} />}
         {showNext && (
-          <button type="button" className="raised-button practice-next" disabled={state.finishing} onClick={() => dispatch({ type: 'nextPressed' })}>
+          <button
+            type="button"
+            className={state.answered && isOptionKind(kindView(question.type)) ? 'raised-button practice-next after-bounce' : 'raised-button practice-next'}
+            disabled={state.finishing}
+            onClick={() => dispatch({ type: 'nextPressed' })}
+          >
             <Icon code={icons.arrowForward} />
             <span dir="rtl">{nextButtonLabel(state)}</span>
           </button>
