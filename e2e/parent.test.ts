@@ -205,7 +205,7 @@ describe('parent corner', () => {
     await unit1.locator('summary').click();
     const row = unit1.locator('[data-lesson="u1l1"]');
     await row.getByText(`الدقة من أول مرة: 75% • أسئلة اتراجعت: 2 • آخر لعب: ${today}`).waitFor();
-    await row.getByRole('img', { name: '2 of 3 stars' }).waitFor();
+    await row.getByRole('img', { name: 'نجمتين من 3' }).waitFor();
     await unit1.locator('[data-lesson="u1l2"]').getByText('لم يبدأ بعد').waitFor();
     await page.locator('.unit-progress-tile[data-unit="unit2"]').first().locator('summary').click();
     await showAtTop(page, page.locator('.track-progress[data-track="connect"]'));

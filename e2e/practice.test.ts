@@ -152,7 +152,7 @@ describe('practice session in the browser', () => {
     });
     await page.getByRole('heading', { name: 'النتيجة • Result' }).waitFor();
     await page.getByText('أجبت صح من أول مرة على 6 من 7 أسئلة (86%)').waitFor();
-    expect(await page.getByRole('img', { name: '3 of 3 stars' }).count()).toBe(1);
+    expect(await page.getByRole('img', { name: '3 نجوم من 3' }).count()).toBe(1);
     await page.getByText('🔁 أسئلة اتراجعت في جولة المراجعة: 1').waitFor();
     await shoot(page, 'result');
 
@@ -199,7 +199,7 @@ describe('practice session in the browser', () => {
     await page.getByRole('heading', { name: 'النتيجة • Result' }).waitFor();
     await page.getByText('الدرس ده محتاج تدريب زيادة — العب تاني عشان تتقنه 💪', { exact: true }).waitFor();
     await page.getByText('أجبت صح من أول مرة على 0 من 1 أسئلة (0%)', { exact: true }).waitFor();
-    expect(await page.getByRole('img', { name: '1 of 3 stars' }).count()).toBe(1);
+    expect(await page.getByRole('img', { name: 'نجمة واحدة من 3' }).count()).toBe(1);
     await shoot(page, 'result-needs-practice');
     const stored = await storedPreferences(page);
     expect(stored).toMatchObject({

@@ -216,7 +216,7 @@ describe('the parent corner', () => {
     const row = document.querySelector('[data-lesson="l1"]')!;
     expect(row.querySelector('.lesson-row-result')!.textContent).toBe('الدقة من أول مرة: 80% • أسئلة اتراجعت: 2 • آخر لعب: 2026-12-18');
     expect(row.querySelector('.lesson-row-result bdi')!.getAttribute('dir')).toBe('ltr');
-    expect(within(row as HTMLElement).getByRole('img', { name: '3 of 3 stars' })).toBeTruthy();
+    expect(within(row as HTMLElement).getByRole('img', { name: '3 نجوم من 3' })).toBeTruthy();
 
     // A suggested lesson opens its introduction above the corner; the corner is there again after it.
     await click(/الدرس 1/);

@@ -116,7 +116,7 @@ describe('PracticeSessionScreen', () => {
 
     expect(screen.getByRole('heading', { name: 'النتيجة • Result' })).toBeTruthy();
     expect(screen.getByText(wholeText('برافو يا بطل! خلّصت التدريب'))).toBeTruthy();
-    expect(screen.getByRole('img', { name: '2 of 3 stars' })).toBeTruthy();
+    expect(screen.getByRole('img', { name: 'نجمتين من 3' })).toBeTruthy();
     expect(screen.getByText('أجبت صح من أول مرة على 2 من 3 أسئلة (67%)')).toBeTruthy();
     expect(screen.getByText('🔁 أسئلة اتراجعت في جولة المراجعة: 1')).toBeTruthy();
     expect(screen.queryByText(/محتاج تدريب زيادة/)).toBeNull();
@@ -163,7 +163,7 @@ describe('PracticeSessionScreen', () => {
     expect(log).toHaveLength(1);
     const clips = services.effectsPlayer.events.filter((e) => e.includes('reward_unlocked'));
     expect(clips).toHaveLength(1);
-    expect(screen.getByRole('img', { name: '3 of 3 stars' })).toBeTruthy();
+    expect(screen.getByRole('img', { name: '3 نجوم من 3' })).toBeTruthy();
     expect(screen.getByText('🏆 شارة الإتقان — أجبت صح من أول مرة على 80% أو أكثر!')).toBeTruthy();
   });
 
@@ -303,7 +303,7 @@ describe('UnitTestIntroScreen', () => {
     const services = mount();
     await open(<UnitTestIntroScreen unit={unit} test={test} />);
     expect(screen.queryByText(/أحسن نتيجة سابقة/)).toBeNull();
-    click('Listen 🔊');
+    click('Listen');
     await flush();
     expect(services.speechEngine.spoken).toEqual(['Sam has a red ball.']);
     click('ابدأ الاختبار • Start Test (2)');

@@ -9,7 +9,7 @@ export function AppBar({ title, back = true, actions, colour }: { title: ReactNo
     <header className="app-bar" style={colour ? { background: colour } : undefined}>
       <div className="app-bar-side">
         {back && (
-          <button type="button" className="icon-button" aria-label="Back" title="Back" onClick={() => navigator.pop()}>
+          <button type="button" className="icon-button" aria-label="رجوع" title="رجوع" onClick={() => navigator.pop()}>
             <Icon code={icons.arrowBack} />
           </button>
         )}

@@ -38,7 +38,7 @@ describe('CurriculumChoiceScreen', () => {
     // Go down into a track and back: nothing is loaded again and the clip is not asked for again.
     act(() => screen.getByText('Connect').closest('button')!.click());
     await screen.findByText('اختر الوحدة اللي هتكمل فيها:');
-    act(() => screen.getAllByRole('button', { name: 'Back' }).at(-1)!.click());
+    act(() => screen.getAllByRole('button', { name: 'رجوع' }).at(-1)!.click());
     await act(async () => {
       await new Promise((r) => setTimeout(r, 10));
     });
