@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { CurriculumChoiceScreen } from '../screens/learning/CurriculumChoiceScreen';
 import { NavigationStack } from '../ui/navigation';
 import { ServicesContext, type Services } from './services';
+import { StoreHolderGate } from './StoreHolderGate';
 import { useUpdatesOnFirstScreen } from './useUpdatesOnFirstScreen';
 
 /** The app: its title, theme, left-to-right default and the one stack of screens. */
@@ -12,8 +13,12 @@ export function RootView({ services }: { services: Services }) {
   const [screensAboveFirst, setScreensAboveFirst] = useState(0);
   useUpdatesOnFirstScreen(services.appUpdates, screensAboveFirst);
   return (
-    <ServicesContext.Provider value={services}>
-      <NavigationStack first={<CurriculumChoiceScreen />} history={services.history} onDepthChange={setScreensAboveFirst} />
-    </ServicesContext.Provider>
+    <StoreHolderGate services={services}>
+      {(held) => (
+        <ServicesContext.Provider value={held}>
+          <NavigationStack first={<CurriculumChoiceScreen />} history={held.history} onDepthChange={setScreensAboveFirst} />
+        </ServicesContext.Provider>
+      )}
+    </StoreHolderGate>
   );
 }

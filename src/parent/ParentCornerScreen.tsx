@@ -16,6 +16,7 @@ import { pinChangedNotice } from './logic/parentPin';
 import { MistakeBoxesCard } from './MistakeBoxesCard';
 import { PerformanceAnalysisView } from './PerformanceAnalysisView';
 import { RightAnswerVoiceSwitch } from './RightAnswerVoiceSwitch';
+import { StorageFaultsCard } from './StorageFaultsCard';
 import { TrackProgressSummary } from './TrackProgressSummary';
 import './parent.css';
 
@@ -93,6 +94,7 @@ export function ParentCornerScreen({ content }: { content: ContentCatalogue }) {
               <Icon code={icons.switchAccount} color="var(--tv-blue)" size={28} />
             </button>
           </section>
+          <StorageFaultsCard />
           <PerformanceAnalysisView
             events={data.events}
             progressByUnit={data.progressByUnit}
