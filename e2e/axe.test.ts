@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, openApp } from './app';
-import { axeFindings } from './axeWalk';
+import { axeFindings, sameNamedControls } from './axeWalk';
 
 afterAll(closeBrowser);
 
@@ -19,7 +19,10 @@ async function tap(page: Page, locator: ReturnType<Page['locator']>) {
 }
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).first();
 
-/** Every screen's serious and critical findings, by screen; the walk ends by comparing it with {}. */
+/**
+ * Every screen's serious and critical axe findings and its controls a screen reader would announce
+ * alike, by screen; the walk ends by comparing it with {}.
+ */
 function walk(page: Page) {
   const failures: Record<string, string[]> = {};
   return {
@@ -27,12 +30,13 @@ function walk(page: Page) {
     async check(screen: string) {
       await page.waitForTimeout(100);
       const { violations } = await axeFindings(page);
-      if (violations.length) failures[screen] = violations;
+      const found = [...violations, ...(await sameNamedControls(page)).map((same) => `same name: ${same}`)];
+      if (found.length) failures[screen] = found;
     },
   };
 }
 
-describe('every screen under axe-core', () => {
+describe('every screen under axe-core, each control with a name of its own', () => {
   it('learning screens, each question kind, feedback, help cards, results and the unit test', async () => {
     const { page, context } = await openApp();
     const body = fixture;

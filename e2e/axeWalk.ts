@@ -58,3 +58,26 @@ export async function axeFindings(page: Page): Promise<AxeFindings> {
   }
   return { violations, brandColour };
 }
+
+const controlRoles = new Set(['button', 'textbox', 'link', 'checkbox', 'radio', 'combobox', 'slider', 'switch', 'tab', 'menuitem']);
+
+/**
+ * Controls a screen reader would announce alike: the same role and the same name on one screen
+ * ("استمع" nine times). What the accessibility tree leaves out (hidden screens, what a modal
+ * dialog covers) is not counted.
+ */
+export async function sameNamedControls(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as unknown as {
+    nodes: { ignored: boolean; role?: { value: string }; name?: { value: string } }[];
+  };
+  await cdp.detach();
+  const counts = new Map<string, number>();
+  for (const node of nodes) {
+    const role = node.role?.value ?? '';
+    if (node.ignored || !controlRoles.has(role)) continue;
+    const key = `${role} "${node.name?.value ?? ''}"`;
+    counts.set(key, (counts.get(key) ?? 0) + 1);
+  }
+  return [...counts].filter(([, n]) => n > 1).map(([key, n]) => `${n} × ${key}`);
+}

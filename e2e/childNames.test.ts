@@ -39,7 +39,7 @@ async function openAddDialog(page: Page): Promise<Locator> {
   await page.getByText('اختر المنهج اللي هتتعلم منه:').waitFor();
   await aim(page);
   await page.locator('.greeting-card').click();
-  const sheet = page.getByRole('dialog', { name: 'مين بيلعب؟ 🎮' });
+  const sheet = page.getByRole('dialog', { name: 'مين بيلعب؟' });
   await sheet.getByRole('button', { name: 'إضافة طفل' }).waitFor();
   await aim(page);
   await sheet.getByRole('button', { name: 'إضافة طفل' }).click();
@@ -121,7 +121,7 @@ describe('child names', () => {
 
     await aim(page);
     await greeting.click();
-    const sheet = page.getByRole('dialog', { name: 'مين بيلعب؟ 🎮' });
+    const sheet = page.getByRole('dialog', { name: 'مين بيلعب؟' });
     await sheet.getByRole('button', { name: long }).waitFor();
     await sheet.getByRole('button', { name: 'evil' }).waitFor();
     expect(await storedNames(page)).toEqual(['\u202Eevil', long]);

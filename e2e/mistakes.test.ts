@@ -114,7 +114,7 @@ describe('my mistakes come back the next day', () => {
     await pin.fill('8526');
     await pin.press('Enter');
     await page.locator('.mistake-boxes-card').getByText('صندوق 1: 0 • صندوق 2: 2 • صندوق 3: 0 • صندوق 4: 0').waitFor();
-    const sheet = page.getByRole('dialog', { name: 'مين بيلعب؟ 🎮' });
+    const sheet = page.getByRole('dialog', { name: 'مين بيلعب؟' });
     const editor = page.getByRole('dialog', { name: /^(إضافة طفل جديد|تعديل الملف)$/ });
     const manage = async () => {
       await page.getByRole('button', { name: 'إدارة الملفات' }).click();

@@ -39,7 +39,7 @@ describe('PIN fields and Arabic keyboards', () => {
     await corner(page);
     await aim(page);
     await page.getByRole('button', { name: 'تغيير كلمة السر' }).click();
-    const dialog = page.getByRole('dialog', { name: '🔑 تغيير كلمة السر' });
+    const dialog = page.getByRole('dialog', { name: 'تغيير كلمة السر' });
     await dialog.waitFor();
     await aim(page);
     await dialog.getByLabel('كلمة السر الحالية').fill('٨٥٢٦');

@@ -246,7 +246,7 @@ describe('the parent corner', () => {
   it('changes the PIN: the hint is offered, the checks speak in order, the notice stays four seconds', async () => {
     const services = await openCorner({ [parentPinHintKey]: 'رقم البيت' });
     await click('تغيير كلمة السر');
-    const dialog = screen.getByRole('dialog', { name: '🔑 تغيير كلمة السر' });
+    const dialog = screen.getByRole('dialog', { name: 'تغيير كلمة السر' });
     const field = (label: string) => within(dialog).getByLabelText(label) as HTMLInputElement;
     expect(field('تلميح يساعدك تفتكر كلمة السر').value).toBe('رقم البيت');
     expect(field('كلمة السر الجديدة (4 أرقام)').maxLength).toBe(4);
@@ -302,7 +302,7 @@ describe('the parent corner', () => {
   it('keeps the dialog and its fields when the PIN could not be stored, tells no success, and lists the failure', async () => {
     const services = await openCorner({ [parentPinHintKey]: 'رقم البيت' });
     await click('تغيير كلمة السر');
-    const dialog = screen.getByRole('dialog', { name: '🔑 تغيير كلمة السر' });
+    const dialog = screen.getByRole('dialog', { name: 'تغيير كلمة السر' });
     const field = (label: string) => within(dialog).getByLabelText(label) as HTMLInputElement;
     fireEvent.change(field('كلمة السر الحالية'), { target: { value: '8526' } });
     fireEvent.change(field('كلمة السر الجديدة (4 أرقام)'), { target: { value: '4321' } });

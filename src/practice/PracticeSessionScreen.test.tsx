@@ -98,7 +98,7 @@ describe('PracticeSessionScreen', () => {
         await wait(1);
         expect((screen.getByRole('button', { name: 'blue' }) as HTMLButtonElement).disabled).toBe(false);
         answer(false);
-        expect(screen.getByRole('heading', { name: 'نتعلّم الأول 📚' })).toBeTruthy();
+        expect(screen.getByRole('heading', { name: 'نتعلّم الأول' })).toBeTruthy();
         expect(screen.getByText('🎨 شرح الدرس: الألوان')).toBeTruthy();
         expect(screen.getByText('السؤال ده هيجيلك تاني في جولة المراجعة آخر التدريب 🔁')).toBeTruthy();
         click(/فهمت، كمّل/);
@@ -276,11 +276,11 @@ describe('PracticeSessionScreen', () => {
     answer(false);
     await wait(900);
     answer(false);
-    expect(screen.getByRole('heading', { name: 'تلميح 💡' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'تلميح' })).toBeTruthy();
     expect(screen.getByText('تلميح: الإجابة بتبدأ بحرف D')).toBeTruthy();
     click(/فهمت، كمّل/);
     answer(false);
-    expect(screen.getByRole('heading', { name: 'الإجابة الصحيحة ✔' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'الإجابة الصحيحة' })).toBeTruthy();
     expect(screen.getByText('dog')).toBeTruthy();
     expect(screen.queryByText('السؤال ده هيجيلك تاني في جولة المراجعة آخر التدريب 🔁')).toBeNull();
     click(/فهمت، كمّل/);

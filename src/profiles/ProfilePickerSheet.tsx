@@ -113,7 +113,7 @@ export function ProfilePickerSheet({ onChanged, close }: { onChanged: OnProfiles
     <ModalDialog className="profile-sheet" labelledBy={titleId} onDismiss={() => close()}>
       <div className="sheet-handle" aria-hidden="true" />
       <h2 id={titleId} className="sheet-title">
-        مين بيلعب؟ <span className="emoji">🎮</span>
+        مين بيلعب؟ <span className="emoji" aria-hidden="true">🎮</span>
       </h2>
       {state.loading ? (
         <div className="sheet-loading" role="progressbar" aria-label="جاري التحميل">

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { withDecorativeEmoji } from './decorativeEmoji';
 import { Icon, icons } from './Icon';
 import { useNavigator } from './navigation';
 
@@ -26,12 +27,12 @@ export function AppBar({ title, back = true, actions, colour }: { title: ReactNo
  */
 function keptTogether(title: string): ReactNode {
   const halves = title.split(' • ');
-  if (halves.length < 2) return title;
+  if (halves.length < 2) return withDecorativeEmoji(title);
   // Each half keeps its separator; the one space between the halves is where the line may break.
   return halves.flatMap((half, i) => [
     ...(i > 0 ? [' '] : []),
     <span key={i} className="app-bar-half">
-      <bdi>{half}</bdi>
+      <bdi>{withDecorativeEmoji(half)}</bdi>
       {i < halves.length - 1 ? ' •' : ''}
     </span>,
   ]);
