@@ -27,22 +27,19 @@ export function englishGlyphs(lessonTexts: readonly string[]): string {
 }
 
 /**
- * Keeps only those glyphs of the Andika files (renamed by their new content, so an installed app
- * never keeps an old font), and preloads the two weights from index.html: the first screen draws
- * English in both, and a late font would redraw it.
+ * Keeps only those glyphs of the Andika files, renamed by their new content so an installed app
+ * never keeps an old font. (The first screen's preloads name the renamed files.)
  */
 export function englishFontSubset(assetsDir: string): Plugin {
   return {
     name: 'tavrin-english-font-subset',
     apply: 'build',
-    enforce: 'post',
     async generateBundle(_, bundle) {
       const lessons = readdirSync(assetsDir)
         .filter((f) => f.endsWith('.json'))
         .map((f) => readFileSync(join(assetsDir, f), 'utf8'));
       const glyphs = englishGlyphs(lessons);
       const renamed = new Map<string, string>();
-      const preload: string[] = [];
       for (const file of Object.values(bundle)) {
         if (file.type !== 'asset' || !/andika-latin-.*\.woff2?$/.test(file.fileName)) continue;
         const format = file.fileName.endsWith('.woff2') ? 'woff2' : 'woff';
@@ -58,18 +55,12 @@ export function englishFontSubset(assetsDir: string): Plugin {
         renamed.set(file.fileName.split('/').pop()!, fileName.split('/').pop()!);
         file.source = source;
         file.fileName = fileName;
-        if (format === 'woff2' && /-(400|700)-normal-/.test(fileName)) preload.push(fileName);
       }
       for (const file of Object.values(bundle)) {
-        if (file.type !== 'asset') continue;
-        if (file.fileName.endsWith('.css')) {
-          let css = String(file.source);
-          for (const [from, to] of renamed) css = css.replaceAll(from, to);
-          file.source = css;
-        } else if (file.fileName === 'index.html') {
-          const links = preload.sort().map((f) => `<link rel="preload" href="./${f}" as="font" type="font/woff2" crossorigin>`).join('\n    ');
-          file.source = String(file.source).replace('</head>', `  ${links}\n  </head>`);
-        }
+        if (file.type !== 'asset' || !file.fileName.endsWith('.css')) continue;
+        let css = String(file.source);
+        for (const [from, to] of renamed) css = css.replaceAll(from, to);
+        file.source = css;
       }
     },
   };

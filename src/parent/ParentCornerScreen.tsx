@@ -18,6 +18,7 @@ import { PerformanceAnalysisView } from './PerformanceAnalysisView';
 import { RightAnswerVoiceSwitch } from './RightAnswerVoiceSwitch';
 import { StorageFaultsCard } from './StorageFaultsCard';
 import { TrackProgressSummary } from './TrackProgressSummary';
+import { VoiceCard } from './VoiceCard';
 import './parent.css';
 
 const noticeMillis = 4000;
@@ -113,6 +114,7 @@ export function ParentCornerScreen({ content }: { content: ContentCatalogue }) {
               bestTestByUnit={data.bestTestByUnit}
             />
           ))}
+          <VoiceCard />
         </main>
       )}
       {noticeShown && (
