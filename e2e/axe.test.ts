@@ -153,6 +153,51 @@ describe('every screen under axe-core, each control with a name of its own', () 
     await context.close();
   });
 
+  it('"My Mistakes" from card to result, and the parent corner with a child\'s figures', async () => {
+    const { page, context } = await openApp();
+    await page.clock.setFixedTime(new Date(2026, 11, 19, 18, 30));
+    const unit = JSON.parse(fixture) as { questions: Array<{ id: string }> };
+    const body = JSON.stringify({ ...unit, questions: unit.questions.filter((q) => q.id === 'q1') });
+    await page.route('**/assets/unit1_connect.json', (route) => route.fulfill({ body, contentType: 'application/json; charset=utf-8' }));
+    await page.reload();
+    const { failures, check } = walk(page);
+
+    // A first-try miss today comes back tomorrow.
+    await tap(page, page.locator('.track-tile').first());
+    await tap(page, page.locator('.unit-tile', { hasText: 'Practice Friends' }));
+    await tap(page, page.locator('.lesson-tile', { hasText: 'Colours and Pets' }));
+    await tap(page, page.getByRole('button', { name: /Start Training/ }));
+    await tap(page, button(page, 'red'));
+    await page.waitForTimeout(1000);
+    await tap(page, button(page, 'blue'));
+    await tap(page, page.locator('.practice-next'));
+    await page.getByRole('heading', { name: 'النتيجة • Result' }).waitFor();
+    await tap(page, button(page, 'الخريطة • Adventure Map'));
+
+    await page.clock.setFixedTime(new Date(2026, 11, 20, 9, 0));
+    await page.reload();
+    await page.locator('.mistakes-card').waitFor();
+    await check('first screen with My Mistakes');
+    await tap(page, page.locator('.mistakes-card'));
+    await page.locator('.question-prompt-ar').waitFor();
+    await check('My Mistakes question');
+    await tap(page, button(page, 'blue'));
+    await tap(page, page.locator('.practice-next'));
+    await page.getByRole('heading', { name: 'النتيجة • Result' }).waitFor();
+    await check('My Mistakes result');
+    await tap(page, button(page, 'الخريطة • Adventure Map'));
+
+    await tap(page, page.getByRole('button', { name: 'ركن ولي الأمر' }));
+    const pin = page.getByLabel('أدخل الرقم السري لولي الأمر');
+    await pin.fill('8526');
+    await pin.press('Enter');
+    await page.getByText('تحليل الأداء').waitFor();
+    for (const summary of await page.locator('.unit-progress-tile summary').all()) await summary.click();
+    await check('parent corner with figures, every unit opened');
+    expect(failures).toEqual({});
+    await context.close();
+  });
+
   it('the parent gate, its dialogs, the parent corner and the profile dialogs', async () => {
     const { page, context } = await openApp();
     const { failures, check } = walk(page);
