@@ -9,6 +9,7 @@ import { createHash } from 'node:crypto';
 import { englishFontSubset } from './scripts/englishFontSubset';
 import { firstScreenPreloads } from './scripts/firstScreenPreloads.ts';
 import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicy.ts';
+import { androidShellPage } from './scripts/androidShellPage.ts';
 
 // TAVRIN_ASSETS builds from another copy of the packaged files (the update test changes one).
 const assetsDir = resolve(process.env.TAVRIN_ASSETS ?? resolve(import.meta.dirname, 'assets'));
@@ -112,6 +113,7 @@ export default defineConfig(({ mode }) => ({
     englishFontSubset(assetsDir),
     firstScreenPreloads(),
     contentSecurityPolicyPlugin(),
+    androidShellPage(),
     VitePWA({
       disable: mode === 'android',
       registerType: 'autoUpdate',
