@@ -12,7 +12,7 @@ const body = JSON.stringify({ ...fixture, questions: fixture.questions.filter((q
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 async function shoot(page: Page, name: string): Promise<void> {
-  for (const [size, viewport] of [['phone', phone], ['tablet', tablet]] as const) {
+  for (const [size, viewport] of [['phone', phone], ['landscape', { width: 740, height: 360 }], ['tablet', tablet]] as const) {
     await page.setViewportSize(viewport);
     await page.waitForTimeout(60);
     await screenshot(page, `mistakes-${name}-${size}`);
@@ -119,7 +119,7 @@ describe('my mistakes come back the next day', () => {
     ]);
     await page.locator('.mistake-boxes-card').scrollIntoViewIfNeeded();
     await shoot(page, 'parent-corner');
-    const sheet = page.getByRole('dialog', { name: 'مين بيلعب؟ 🎮' });
+    const sheet = page.getByRole('dialog', { name: 'مين بيلعب؟' });
     const editor = page.getByRole('dialog', { name: /^(إضافة طفل جديد|تعديل الملف)$/ });
     const manage = async () => {
       await page.getByRole('button', { name: 'إدارة الملفات' }).click();

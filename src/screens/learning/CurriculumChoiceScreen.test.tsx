@@ -7,6 +7,7 @@ import { lessonFilesOf } from '../../content/catalogue';
 import { lessonJson, unitFileJson } from '../../content/testing';
 import { setActiveProfile } from '../../profiles/profileStore';
 import { preferencesPrefix } from '../../progress/keyValueStore';
+import { wholeText } from '../../ui/testing';
 
 afterEach(cleanup);
 
@@ -29,7 +30,7 @@ describe('CurriculumChoiceScreen', () => {
   it('loads every lesson file once, greets the child, then asks for the welcome clip once per run', async () => {
     const services = createTestServices({ files: connectFiles() });
     await start(services);
-    expect(screen.getByText('أهلاً يا بطل! 👋')).toBeTruthy();
+    expect(screen.getByText(wholeText('أهلاً يا بطل! 👋'))).toBeTruthy();
     await screen.findByText('وحدات جاهزة: 6 من 6 • الدروس: 0 من 12');
     expect(screen.getByText('وحدات جاهزة: 0 من 10 • الدروس: 0 من 0')).toBeTruthy();
     expect(services.assets.reads).toHaveLength(16);
@@ -38,7 +39,7 @@ describe('CurriculumChoiceScreen', () => {
     act(() => screen.getByText('Connect').closest('button')!.click());
     // The units list comes in its own part, which the test runner compiles on first use.
     await screen.findByText('اختر الوحدة اللي هتكمل فيها:', undefined, { timeout: 10_000 });
-    act(() => screen.getAllByRole('button', { name: 'Back' }).at(-1)!.click());
+    act(() => screen.getAllByRole('button', { name: 'رجوع' }).at(-1)!.click());
     await act(async () => {
       await new Promise((r) => setTimeout(r, 10));
     });
@@ -52,7 +53,7 @@ describe('CurriculumChoiceScreen', () => {
     services.effectsPlayer.failStops = 5;
     await start(services);
     await screen.findByText('وحدات جاهزة: 6 من 6 • الدروس: 0 من 12');
-    expect(screen.getByText('أهلاً يا بطل! 👋')).toBeTruthy();
+    expect(screen.getByText(wholeText('أهلاً يا بطل! 👋'))).toBeTruthy();
     expect(services.effectsPlayer.played).toEqual([]);
   });
 
@@ -63,7 +64,7 @@ describe('CurriculumChoiceScreen', () => {
     services.preferences.data.set(preferencesPrefix + 'completed_p2_connect_unit3_a', true);
     services.preferences.data.set(preferencesPrefix + 'stars_p1_connect_unit3_b', 3);
     await start(services);
-    expect(screen.getByText('أهلاً يا Mona! 👋')).toBeTruthy();
+    expect(screen.getByText(wholeText('أهلاً يا Mona! 👋'))).toBeTruthy();
     await screen.findByText('وحدات جاهزة: 6 من 6 • الدروس: 1 من 12');
     expect(screen.getByText('النجوم: 2 من 36 ⭐')).toBeTruthy();
   });
@@ -73,7 +74,7 @@ describe('CurriculumChoiceScreen', () => {
     services.preferences.data.set(preferencesPrefix + 'profiles_v1', '{"activeId":"p1","profiles":[{"id":"p1","name":"A"},{"id":"p2","name":"Mona"}]}');
     services.preferences.data.set(preferencesPrefix + 'stars_p2_connect_unit1_a', 2);
     await start(services);
-    expect(screen.getByText('أهلاً يا A! 👋')).toBeTruthy();
+    expect(screen.getByText(wholeText('أهلاً يا A! 👋'))).toBeTruthy();
     await screen.findByText('النجوم: 0 من 36 ⭐');
 
     act(() => screen.getByRole('button', { name: 'ركن ولي الأمر' }).click());
@@ -82,7 +83,7 @@ describe('CurriculumChoiceScreen', () => {
       await setActiveProfile(services.openStore, 'p2');
     });
     act(() => services.history.back(1));
-    await screen.findByText('أهلاً يا Mona! 👋');
+    await screen.findByText(wholeText('أهلاً يا Mona! 👋'));
     await screen.findByText('النجوم: 2 من 36 ⭐');
   });
 

@@ -5,6 +5,7 @@ import { StartupView } from '../../app/StartupView';
 import { useServices } from '../../app/services';
 import { loadCatalogue, trackEmoji, trackKeys, trackTitle, unitsOf, type ContentCatalogue, type Track } from '../../content/catalogue';
 import { ProfileAvatar } from '../../profiles/ProfileAvatar';
+import { ChildName } from '../../profiles/ChildName';
 import { activeProfileOf, defaultProfileStore, loadProfileStore, type Profile } from '../../profiles/profileStore';
 import { AppBar } from '../../ui/AppBar';
 import { Icon, icons } from '../../ui/Icon';
@@ -132,7 +133,11 @@ export function CurriculumChoiceScreen() {
         <TapCard className="greeting-card" onTap={() => void openPicker()}>
           <ProfileAvatar profile={profile} radius={30} />
           <div className="grow">
-            <Ar className="greeting-title">{'أهلاً يا ' + profile.name + '! 👋'}</Ar>
+            <Ar className="greeting-title">
+              {'أهلاً يا '}
+              <ChildName name={profile.name} />
+              {'! 👋'}
+            </Ar>
             <Ar className="greeting-hint muted">اضغط هنا لتبديل الطفل أو تعديل الملف 👆</Ar>
           </div>
           <MascotGreeting />
