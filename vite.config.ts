@@ -8,6 +8,7 @@ import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { firstScreenPreloads } from './scripts/firstScreenPreloads.ts';
 import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicy.ts';
+import { androidShellPage } from './scripts/androidShellPage.ts';
 
 // TAVRIN_ASSETS builds from another copy of the packaged files (the update test changes one).
 const assetsDir = resolve(process.env.TAVRIN_ASSETS ?? resolve(import.meta.dirname, 'assets'));
@@ -110,6 +111,7 @@ export default defineConfig(({ mode }) => ({
     iconFontSubset(),
     firstScreenPreloads(),
     contentSecurityPolicyPlugin(),
+    androidShellPage(),
     VitePWA({
       disable: mode === 'android',
       registerType: 'autoUpdate',
