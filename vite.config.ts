@@ -6,6 +6,7 @@ import subsetFont from 'subset-font';
 import { extname, join, normalize, resolve } from 'node:path';
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
+import { englishFontSubset } from './scripts/englishFontSubset';
 import { firstScreenPreloads } from './scripts/firstScreenPreloads.ts';
 import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicy.ts';
 import { androidShellPage } from './scripts/androidShellPage.ts';
@@ -109,6 +110,7 @@ export default defineConfig(({ mode }) => ({
     themeStyles(),
     packagedAssets(),
     iconFontSubset(),
+    englishFontSubset(assetsDir),
     firstScreenPreloads(),
     contentSecurityPolicyPlugin(),
     androidShellPage(),
