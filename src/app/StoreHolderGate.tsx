@@ -70,10 +70,13 @@ export function StoreHolderGate({ services, children }: { services: Services; ch
   // The page already shows the start-up view (index.html): keep it while the lock is asked for.
   if (state.kind === 'checking') return <StartupScreen services={services} />;
   if (state.kind === 'elsewhere') return <OpenElsewhereScreen pictureUrl={services.assets.url('assets/nuzo.png')} onTakeOver={() => void takeOver()} />;
+  // The notice takes a strip of its own under the screens, so it never hides a button of theirs.
   return (
-    <>
-      <Fragment key={state.generation}>{children(state.services)}</Fragment>
+    <div className="app-frame">
+      <div className="app-screens">
+        <Fragment key={state.generation}>{children(state.services)}</Fragment>
+      </div>
       <StorageFaultNotice faults={services.storageFaults} />
-    </>
+    </div>
   );
 }
