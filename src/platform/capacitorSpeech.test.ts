@@ -99,4 +99,24 @@ describe('the Capacitor speech engine', () => {
     const results = await Promise.allSettled([engine.getVoices(), engine.stop()]);
     expect(results.map((r) => r.status === 'rejected' && r.reason instanceof Error)).toEqual([true, true]);
   });
+
+  it('tells when an utterance is done: at the plugin\'s answer, or at once when a stop or a newer utterance cuts it off', async () => {
+    const { plugin, engine } = kit();
+    let finish!: () => void;
+    plugin.answer = () => new Promise<void>((resolve) => (finish = resolve));
+    const settled = (p: Promise<void>) => Promise.race([p.then(() => true), new Promise((r) => setTimeout(() => r(false), 20))]);
+    await engine.speak({ text: 'One.', focus: false });
+    expect(await settled(engine.whenDone())).toBe(false);
+    finish();
+    expect(await settled(engine.whenDone())).toBe(true);
+    plugin.answer = never;
+    await engine.speak({ text: 'Two.', focus: false });
+    const two = engine.whenDone();
+    await engine.stop();
+    expect(await settled(two)).toBe(true);
+    await engine.speak({ text: 'Three.', focus: false });
+    const three = engine.whenDone();
+    await engine.speak({ text: 'Four.', focus: false });
+    expect([await settled(three), await settled(engine.whenDone())]).toEqual([true, false]);
+  });
 });

@@ -35,6 +35,9 @@ export class CapacitorSpeechEngine implements TextToSpeechEngine {
   private rate = 1;
   private pitch = 1;
   private voices: readonly PluginVoice[] = [];
+  /** Settles when the utterance last handed over has been heard to its end, failed or been cut off. */
+  private lastDone: Promise<void> = Promise.resolve();
+  private cutLast: () => void = () => undefined;
 
   constructor(
     private readonly plugin: SpeechPluginApi,
@@ -73,6 +76,11 @@ export class CapacitorSpeechEngine implements TextToSpeechEngine {
     // `focus` has no counterpart: the plugin never takes the audio focus from the clips.
     const options: TTSOptions = { text: request.text, lang: this.language, rate: this.rate, pitch: this.pitch, volume: 1 };
     if (this.voiceIndex !== undefined) options.voice = this.voiceIndex;
+    // A newer utterance cuts off the one before, whose answer then never comes.
+    this.cutLast();
+    let done!: () => void;
+    this.lastDone = new Promise<void>((resolve) => (done = resolve));
+    this.cutLast = done;
     return new Promise<void>((resolve, reject) => {
       const timer = setTimeout(resolve, this.takenMillis);
       let answer: Promise<void>;
@@ -80,9 +88,11 @@ export class CapacitorSpeechEngine implements TextToSpeechEngine {
         answer = this.plugin.speak(options);
       } catch (error) {
         clearTimeout(timer);
+        done();
         reject(asError(error));
         return;
       }
+      answer.then(done, done);
       answer.then(
         () => {
           clearTimeout(timer);
@@ -98,7 +108,12 @@ export class CapacitorSpeechEngine implements TextToSpeechEngine {
     });
   }
 
+  whenDone(): Promise<void> {
+    return this.lastDone;
+  }
+
   async stop(): Promise<void> {
+    this.cutLast();
     await this.plugin.stop().catch((error: unknown) => Promise.reject(asError(error)));
   }
 }
