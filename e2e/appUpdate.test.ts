@@ -52,7 +52,9 @@ function buildRenamed(work: string): Promise<string> {
   writeFileSync(unitFile, JSON.stringify(unit, null, 2));
   const outDir = join(work, 'dist');
   return new Promise((done, fail) => {
-    const vite = spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
+    // Its own output directory: a build of the project running at the same time (another test run,
+    // a developer's) is no reason to fail.
+    const vite = spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--outDir', outDir, '--emptyOutDir', '--bypass-lock', '--logLevel', 'error'], {
       env: { ...process.env, TAVRIN_ASSETS: assets },
       stdio: ['ignore', 'ignore', 'pipe'],
     });
