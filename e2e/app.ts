@@ -1,5 +1,5 @@
 import { mkdirSync } from 'node:fs';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { inject } from 'vitest';
 
 export const phone = { width: 360, height: 740 };
@@ -42,6 +42,7 @@ export async function openApp(
     hasTouch: true,
   });
   const page = await context.newPage();
+  pressOnlySettledViews(page);
   for (const pattern of options.block ?? []) await page.route(pattern, (route) => route.abort());
   const url = inject('baseUrl');
   await page.goto(url);
@@ -76,4 +77,38 @@ export async function storedPreferences(page: Page): Promise<Record<string, unkn
         };
       }),
   );
+}
+
+/** How long a view must have been on screen before the app takes a press on it. */
+export const freshViewMillis = 300;
+
+/** Whether every view on the page has been on screen for the fresh-view time (run in the page). */
+export function viewsSettled(millis: number): boolean {
+  const now = performance.now();
+  return [...document.querySelectorAll('[data-shown-at]')].every((view) => now - Number(view.getAttribute('data-shown-at')) >= millis);
+}
+
+let patched = false;
+
+/**
+ * The app refuses a press on a view younger than the fresh-view time, the second tap of a double
+ * tap. A person sees a view before aiming at it; the tests' clicks and taps on locators wait for
+ * that moment as well. Raw `page.touchscreen` and `page.mouse` presses do not wait, so a test can
+ * still tap as fast as a child.
+ */
+function pressOnlySettledViews(page: Page): void {
+  if (patched) return;
+  patched = true;
+  const prototype = Object.getPrototypeOf(page.locator('body')) as Locator;
+  for (const name of ['click', 'dblclick', 'tap', 'check', 'uncheck', 'setChecked'] as const) {
+    const press = prototype[name] as (this: Locator, ...args: unknown[]) => Promise<void>;
+    Object.defineProperty(prototype, name, {
+      configurable: true,
+      writable: true,
+      value: async function (this: Locator, ...args: unknown[]) {
+        await this.page().waitForFunction(viewsSettled, freshViewMillis);
+        return press.apply(this, args);
+      },
+    });
+  }
 }

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { CurriculumChoiceScreen } from '../screens/learning/CurriculumChoiceScreen';
 import { NavigationStack } from '../ui/navigation';
+import { TapGuard } from '../ui/TapGuard';
 import { ServicesContext, type Services } from './services';
 
 /** The app: its title, theme, left-to-right default and the one stack of screens. */
@@ -10,7 +11,9 @@ export function RootView({ services }: { services: Services }) {
   }, []);
   return (
     <ServicesContext.Provider value={services}>
-      <NavigationStack first={<CurriculumChoiceScreen />} history={services.history} />
+      <TapGuard>
+        <NavigationStack first={<CurriculumChoiceScreen />} history={services.history} />
+      </TapGuard>
     </ServicesContext.Provider>
   );
 }

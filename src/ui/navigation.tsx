@@ -1,5 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { HistoryPort } from '../platform/history';
+import { focusScreenTitle } from './focus';
+import { useShownAt } from './TapGuard';
 
 export interface PushOptions {
   /** Drawn over the screen below, which stays visible (sheets and dialogs). */
@@ -129,22 +131,47 @@ export function NavigationStack({ first, history }: { first: ReactNode; history:
   while (firstVisible > 0 && routes[firstVisible - 1]!.overlay) firstVisible--;
   firstVisible = Math.max(firstVisible - 1, -1);
   const topIndex = routes.length - 1;
+  // Changes whenever another screen comes to the top.
+  const topSerial = topIndex === -1 ? 0 : routes[topIndex]!.id;
 
   return (
     <NavigatorContext.Provider value={navigator}>
-      <div className="screen" hidden={firstVisible > -1} inert={topIndex !== -1}>
+      <StackLayer className="screen" hidden={firstVisible > -1} top={topIndex === -1} topKey={topIndex === -1 ? topSerial : false}>
         {first}
-      </div>
+      </StackLayer>
       {routes.map((route, i) => (
-        <div
+        <StackLayer
           key={route.id}
           className={route.overlay ? 'screen overlay' : 'screen'}
           hidden={i < firstVisible}
-          inert={i !== topIndex}
+          top={i === topIndex}
+          topKey={i === topIndex ? topSerial : false}
         >
           {route.screen}
-        </div>
+        </StackLayer>
       ))}
     </NavigatorContext.Provider>
+  );
+}
+
+/**
+ * One screen of the stack. Only the top one takes input; it counts as newly shown each time it
+ * comes to the top, whether pushed or uncovered, so a double tap on the control that closed the
+ * screen above does not press what lies under the finger on this one.
+ */
+function StackLayer({ className, hidden, top, topKey, children }: { className: string; hidden: boolean; top: boolean; topKey: unknown; children: ReactNode }) {
+  const element = useRef<HTMLDivElement>(null);
+  useShownAt(element, topKey);
+  // A screen that comes to the top gives its title the focus, unless something in it took the
+  // focus already (a dialog, a typed answer's field, the control that opened a closed dialog).
+  useEffect(() => {
+    const layer = element.current;
+    if (topKey === false || !layer || layer.contains(document.activeElement)) return;
+    focusScreenTitle(layer);
+  }, [topKey]);
+  return (
+    <div ref={element} className={className} hidden={hidden} inert={!top}>
+      {children}
+    </div>
   );
 }
