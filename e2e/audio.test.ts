@@ -167,6 +167,7 @@ describe('the IndexedDB preferences in Chromium', () => {
     readAll(prefix: string): Promise<Map<string, unknown>>;
     set(key: string, value: unknown, kind: string): Promise<void>;
     remove(key: string): Promise<void>;
+    writeBatch(changes: Array<{ key: string; value: unknown; kind?: string }>): Promise<void>;
   };
   type PrefsModule = { IndexedDbPreferences: new () => Prefs };
 
@@ -211,6 +212,37 @@ describe('the IndexedDB preferences in Chromium', () => {
       'tavrin.completed_p1_connect_unit1_l1': true,
       'tavrin.profiles_v1': '{"activeId":"p1"}',
       'tavrin.stats_events_v1': '[1,2,3]',
+    });
+    await close();
+  });
+
+  it('stores a batch whole, and a batch with one change it cannot take not at all', async () => {
+    const { page, close } = await openPage();
+    const outcome = await page.evaluate(async () => {
+      const { IndexedDbPreferences } = (window as unknown as { preferencesModule: PrefsModule }).preferencesModule;
+      const prefs = new IndexedDbPreferences();
+      await prefs.set('tavrin.old', 1, 'Int');
+      await prefs.writeBatch([
+        { key: 'tavrin.stars_a', value: 3, kind: 'Int' },
+        { key: 'tavrin.old', value: undefined },
+        { key: 'tavrin.lastPlayed_a', value: '2026-12-20', kind: 'String' },
+      ]);
+      const afterGood = Object.fromEntries(await prefs.readAll('tavrin.'));
+      // A value IndexedDB cannot store (a function) after two it can: the two must not be kept.
+      const refused = await prefs
+        .writeBatch([
+          { key: 'tavrin.stars_a', value: 1, kind: 'Int' },
+          { key: 'tavrin.completed_a', value: true, kind: 'Bool' },
+          { key: 'tavrin.broken', value: () => 0, kind: 'String' },
+        ])
+        .then(() => 'stored', (error: Error) => error.name);
+      const afterBad = Object.fromEntries(await new IndexedDbPreferences().readAll('tavrin.'));
+      return { afterGood, refused, afterBad };
+    });
+    expect(outcome).toEqual({
+      afterGood: { 'tavrin.stars_a': 3, 'tavrin.lastPlayed_a': '2026-12-20' },
+      refused: 'DataCloneError',
+      afterBad: { 'tavrin.stars_a': 3, 'tavrin.lastPlayed_a': '2026-12-20' },
     });
     await close();
   });

@@ -12,7 +12,9 @@ import { Ar } from '../ui/Rtl';
 import { ChangePinDialog } from './ChangePinDialog';
 import { loadParentData, type ParentData } from './logic/parentData';
 import { pinChangedNotice } from './logic/parentPin';
+import { MistakeBoxesCard } from './MistakeBoxesCard';
 import { PerformanceAnalysisView } from './PerformanceAnalysisView';
+import { RightAnswerVoiceSwitch } from './RightAnswerVoiceSwitch';
 import { TrackProgressSummary } from './TrackProgressSummary';
 import './parent.css';
 
@@ -94,6 +96,8 @@ export function ParentCornerScreen({ content }: { content: ContentCatalogue }) {
             nuzoFixes={data.nuzoFixes}
             onLessonClosed={openedScreenClosed}
           />
+          <MistakeBoxesCard content={content} refreshKey={data} />
+          <RightAnswerVoiceSwitch />
           {[...content.keys()].map((track) => (
             <TrackProgressSummary
               key={track}

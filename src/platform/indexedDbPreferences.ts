@@ -1,4 +1,4 @@
-import type { PreferenceKind, PreferencesPlatform, PreferenceValue } from './preferences';
+import type { PreferenceChange, PreferenceKind, PreferencesPlatform, PreferenceValue } from './preferences';
 
 const databaseName = 'tavrin';
 const storeName = 'preferences';
@@ -90,5 +90,25 @@ export class IndexedDbPreferences implements PreferencesPlatform {
     const tx = db.transaction(storeName, 'readwrite', { durability: 'strict' });
     tx.objectStore(storeName).delete(key);
     await done(tx);
+  }
+
+  /** One transaction for every change: IndexedDB commits it whole or not at all. */
+  async writeBatch(changes: readonly PreferenceChange[]): Promise<void> {
+    const db = await this.open();
+    const tx = db.transaction(storeName, 'readwrite', { durability: 'strict' });
+    const store = tx.objectStore(storeName);
+    const committed = done(tx);
+    try {
+      for (const change of changes) {
+        if (change.value === undefined) store.delete(change.key);
+        else store.put(change.value, change.key);
+      }
+    } catch (error) {
+      // A change refused on the spot would otherwise let the others commit without it.
+      tx.abort();
+      committed.catch(() => undefined);
+      throw error;
+    }
+    await committed;
   }
 }

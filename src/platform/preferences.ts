@@ -13,7 +13,17 @@ export interface PreferencesPlatform {
   readAll(prefix: string): Promise<Map<string, PreferenceValue>>;
   set(key: string, value: PreferenceValue, kind: PreferenceKind): Promise<void>;
   remove(key: string): Promise<void>;
+  /**
+   * Sets and removes several keys at once: when the promise resolves every change is stored, and
+   * when it rejects, or the app is killed on the way, none of them is.
+   */
+  writeBatch(changes: readonly PreferenceChange[]): Promise<void>;
 }
+
+/** One change of a batch: a value to set with its kind, or (`value` undefined) a key to remove. */
+export type PreferenceChange =
+  | { readonly key: string; readonly value: PreferenceValue; readonly kind: PreferenceKind }
+  | { readonly key: string; readonly value: undefined };
 
 export function kindOf(value: PreferenceValue): PreferenceKind {
   if (typeof value === 'string') return 'String';
@@ -25,6 +35,8 @@ export function kindOf(value: PreferenceValue): PreferenceKind {
 export class MemoryPreferences implements PreferencesPlatform {
   readonly data = new Map<string, PreferenceValue>();
   readCount = 0;
+  /** Batches asked for, refused ones included. */
+  batchCount = 0;
   failReads = 0;
   failWrites = 0;
   /** Resolvers of writes held back while `holdWrites` is set, to test the memory copy. */
@@ -54,6 +66,19 @@ export class MemoryPreferences implements PreferencesPlatform {
   async remove(key: string): Promise<void> {
     await this.gate();
     this.data.delete(key);
+  }
+
+  /** One gate for the whole batch: a refused batch changes nothing. */
+  async writeBatch(changes: readonly PreferenceChange[]): Promise<void> {
+    this.batchCount++;
+    await this.gate();
+    for (const change of changes) {
+      if (change.value !== undefined && change.kind !== kindOf(change.value)) throw new Error(`value of ${change.key} is not of kind ${change.kind}`);
+    }
+    for (const change of changes) {
+      if (change.value === undefined) this.data.delete(change.key);
+      else this.data.set(change.key, change.value);
+    }
   }
 
   releaseWrites(): void {

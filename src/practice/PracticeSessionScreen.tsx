@@ -5,7 +5,9 @@ import { Ar } from '../ui/Rtl';
 import { FreshView } from '../ui/TapGuard';
 import { focusScreenTitle } from '../ui/focus';
 import { currentQuestion, emptyPageTitle, type SessionConfig } from './engine/session';
+import { answerSource } from './engine/mistakesReview';
 import { HelpCardPage } from './HelpCardPage';
+import { MistakesResultView } from './MistakesResultView';
 import { PracticeResultView } from './PracticeResultView';
 import { QuestionPage, sessionBarColour } from './QuestionPage';
 import { TestResultView } from './TestResultView';
@@ -41,6 +43,16 @@ export function PracticeSessionScreen(props: PracticeSessionProps) {
         </main>
       </>
     );
+  } else if (state.finished && config.mistakes) {
+    page = (
+      <MistakesResultView
+        childName={state.childName}
+        movedUp={state.mistakesMovedUp}
+        stay={config.questions.length - state.mistakesMovedUp}
+        colour={colour}
+        onMap={() => navigator.popToFirst()}
+      />
+    );
   } else if (state.finished) {
     view = 'result';
     page = config.isTest ? (
@@ -73,7 +85,7 @@ export function PracticeSessionScreen(props: PracticeSessionProps) {
         key={state.questionSerial}
         mode={state.helpCard}
         question={question}
-        lesson={config.lesson}
+        lesson={answerSource(config, question)?.lesson}
         inReviewRound={state.inReviewRound}
         colour={colour}
         onListen={() => dispatch({ type: 'explanationPressed' })}

@@ -4,6 +4,8 @@ import { useScreenSpeech } from '../audio/useSpeech';
 import { activeProfile } from '../profiles/profileStore';
 import { appendAnswerEvent } from '../progress/answerLog';
 import { loadTestBest, saveLessonResult, saveTestBest } from '../progress/lessonProgress';
+import { noteMistake, noteMistakeReviewed } from '../progress/mistakeStore';
+import { loadSpeakRightAnswer } from '../progress/speechSettings';
 import { useNavigator, useStillShown } from '../ui/navigation';
 import { runSessionEffect, type SessionPorts } from './engine/effectRunner';
 import { createSession, sessionReducer, type Cue, type SessionConfig, type SessionEffect, type SessionEvent, type SessionState } from './engine/session';
@@ -44,6 +46,8 @@ export function usePracticeSession(config: SessionConfig): { state: SessionState
   const drawn = useRef<Array<() => void>>([]);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const ports = useRef<SessionPorts | null>(null);
+  // Read when the screen opens; the parent's switch cannot change while a session is on screen.
+  const speakRightAnswer = useRef(true);
 
   const dispatch = useCallback((event: SessionEvent) => {
     const { state: next, effects } = sessionReducer(current.current, event);
@@ -64,6 +68,12 @@ export function usePracticeSession(config: SessionConfig): { state: SessionState
       playCue: (cue) => playCue(services, cue),
       speakEnglish: (text) => void speech.speakEnglish(text).catch(() => undefined),
       speakArabic: (text) => void speech.speakArabic(text).catch(() => undefined),
+      speakRightAnswer: (text) => {
+        if (speakRightAnswer.current) void speech.speakEnglish(text).catch(() => undefined);
+      },
+      // A lesson session's misses are kept whatever the catalogue holds; readers drop what is gone.
+      noteMistake: (ref) => noteMistake(open, now, () => true, ref),
+      noteMistakeReviewed: (ref, correct) => noteMistakeReviewed(open, now, config.mistakes?.exists ?? (() => true), ref, correct),
       afterDraw: (task) => drawn.current.push(task),
       startTimer: (ms, task) => {
         const id = setTimeout(() => {
@@ -86,6 +96,11 @@ export function usePracticeSession(config: SessionConfig): { state: SessionState
     const run = ports.current!;
     const live = timers.current;
     for (const effect of opening.effects as readonly SessionEffect[]) runSessionEffect(effect, run);
+    void loadSpeakRightAnswer(services.openStore)
+      .then((on) => {
+        speakRightAnswer.current = on;
+      })
+      .catch(() => undefined);
     void activeProfile(services.openStore)
       .then((profile) => {
         if (stillShown()) dispatch({ type: 'profileLoaded', name: profile.name });

@@ -401,27 +401,18 @@ describe('deleting a child', () => {
 
   // The memory copy of the store takes every change at once, so a refused write leaves the
   // profile already out of the list: trying again must still remove what the child left.
-  it.each([
-    { case: 'the profile list', failAt: 'profiles_v1' },
-    { case: 'a key of the child', failAt: 'testBest_p12_connect_unit1' },
-    { case: 'the answer log', failAt: 'stats_events_v1' },
-  ])('keeps the dialog usable when $case could not be written, and a second try removes everything', async ({ failAt }) => {
+  it('keeps the dialog usable when the deletion could not be written, and a second try removes everything', async () => {
     mount({ activeId: 'p12', profiles: [sara, omar] }, { [photoOf('p12')]: 'omar' });
     const key = (name: string) => preferencesPrefix + name;
     services.preferences.data.set(key('testBest_p12_connect_unit1'), 4);
     services.preferences.data.set(key('nuzo_fixes_p12'), 3);
     services.preferences.data.set(key('nuzo_fixes_p1'), 5);
     services.preferences.data.set(key('stats_events_v1'), JSON.stringify([storedEvent('p1'), storedEvent('p12')]));
-    const refuse = (target: string) => target === key(failAt) && services.preferences.failWrites === 0 && (services.preferences.failWrites = 1);
-    const { set, remove } = services.preferences;
+    const writeBatch = services.preferences.writeBatch;
     let refused = false;
-    services.preferences.set = (target, value, kind) => {
-      if (!refused) refused = Boolean(refuse(target));
-      return set.call(services.preferences, target, value, kind);
-    };
-    services.preferences.remove = (target) => {
-      if (!refused) refused = Boolean(refuse(target));
-      return remove.call(services.preferences, target);
+    services.preferences.writeBatch = (changes) => {
+      if (!refused) refused = Boolean((services.preferences.failWrites = 1));
+      return writeBatch.call(services.preferences, changes);
     };
     const picker = await openPicker();
     await press('تعديل الملف', sheet());

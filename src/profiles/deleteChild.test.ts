@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryDocuments } from '../platform/documents';
-import { MemoryPreferences, type PreferenceKind, type PreferenceValue } from '../platform/preferences';
+import { MemoryPreferences, type PreferenceChange, type PreferenceKind, type PreferenceValue } from '../platform/preferences';
 import { keyValueStoreOpener, preferencesPrefix } from '../progress/keyValueStore';
 import { deleteChild, deleteChildAgain, isKeyOfChild } from './deleteChild';
 
@@ -57,6 +57,17 @@ class RecordingPreferences extends MemoryPreferences {
     this.log.push('remove ' + key.slice(preferencesPrefix.length));
     await super.remove(key);
   }
+  /** A batch is noted as one line: "batch", then its changes in order. */
+  override async writeBatch(changes: readonly PreferenceChange[]): Promise<void> {
+    this.log.push(['batch', ...changes.map((c) => (c.value === undefined ? 'remove ' : 'set ') + c.key.slice(preferencesPrefix.length))].join(' | '));
+    await super.writeBatch(changes);
+  }
+}
+
+/** The changes of a logged batch line, the first (the profile list) in place and the rest sorted. */
+function batchOf(line: string | undefined): string[] {
+  const [head, first, ...rest] = (line ?? '').split(' | ');
+  return [head!, first!, ...rest.sort()];
 }
 
 function setup(stored: Record<string, PreferenceValue>, photos: Record<string, string>) {
@@ -112,12 +123,29 @@ describe('deleteChild', () => {
     expect(after.files).toEqual(deleted === 'p1' ? { [photo('p12')]: 'photo of p12' } : { [photo('p1')]: 'photo of p1' });
   });
 
-  it('removes the profile, then the keys one by one, then the events, and the photo last', async () => {
+  it('removes the profile, its keys and its events in one write, and the photo after it', async () => {
     const { deps, log } = setup({ profiles_v1: profiles('p12', 'p1', 'p12'), ...keysOf('p1', 3), ...keysOf('p12', 1), ...appWide }, { p1: 'x' });
     await deleteChild(deps, 'p1');
-    expect(log[0]).toBe('set profiles_v1');
-    expect(log.slice(1, -2).sort()).toEqual(Object.keys(keysOf('p1', 0)).map((k) => 'remove ' + k).sort());
-    expect(log.slice(-2)).toEqual(['set stats_events_v1', 'delete ' + photo('p1')]);
+    expect(log.length).toBe(2);
+    expect(batchOf(log[0])).toEqual(['batch', 'set profiles_v1', ...[...Object.keys(keysOf('p1', 0)).map((k) => 'remove ' + k), 'set stats_events_v1'].sort()]);
+    expect(log[1]).toBe('delete ' + photo('p1'));
+  });
+
+  it('leaves everything stored when the write is refused, and a retry then removes what the platform still holds', async () => {
+    const stored = { profiles_v1: profiles('p1', 'p1', 'p12'), ...keysOf('p1', 3), ...keysOf('p12', 1), ...appWide };
+    const { deps, preferences, snapshot } = setup(stored, { p12: 'photo of p12' });
+    const before = snapshot();
+    preferences.failWrites = 1;
+    await expect(deleteChild(deps, 'p12')).rejects.toThrow('preferences write failed');
+    expect(snapshot()).toEqual(before);
+    // The memory copy has already let go of the child: only the platform still knows its keys.
+    expect([...(await deps.openStore()).keys()].filter((k) => isKeyOfChild(k, 'p12'))).toEqual([]);
+    await expect(deleteChildAgain(deps, { id: 'p12', name: 'طفل p12', avatarEmoji: undefined, photoPath: photo('p12') })).resolves.toBe(true);
+    const after = snapshot();
+    expect(Object.keys(after.stored).filter((k) => isKeyOfChild(k, 'p12'))).toEqual([]);
+    expect(JSON.parse(String(after.stored.profiles_v1)).profiles.map((p: { id: string }) => p.id)).toEqual(['p1']);
+    expect(JSON.parse(String(after.stored.stats_events_v1))).toEqual(events.filter((e) => e.profileId !== 'p12'));
+    expect(after.files).toEqual({});
   });
 
   it.each([
@@ -134,7 +162,7 @@ describe('deleteChild', () => {
   it('leaves the answer log untouched when the child answered nothing', async () => {
     const { deps, log, preferences } = setup({ profiles_v1: profiles('p1', 'p1', 'p7'), ...appWide }, {});
     await deleteChild(deps, 'p7');
-    expect(log).toEqual(['set profiles_v1']);
+    expect(log).toEqual(['batch | set profiles_v1']);
     expect(preferences.data.get(preferencesPrefix + 'stats_events_v1')).toBe(appWide.stats_events_v1);
   });
 
@@ -162,12 +190,12 @@ describe('deleteChildAgain', () => {
     { case: 'still listed', list: profiles('p12', 'p1', 'p12') },
     // One whose profile write reached the memory copy but was refused: the records were left.
     { case: 'already out of the list', list: profiles('p1', 'p1') },
-  ])('finishes the deletion of a child $case: the list written, then its keys, events and photo', async ({ list }) => {
+  ])('finishes the deletion of a child $case: list, keys and events in one write, then the photo', async ({ list }) => {
     const { deps, log, snapshot } = setup({ profiles_v1: list, ...keysOf('p1', 3), ...keysOf('p12', 1), ...appWide }, { p1: 'photo of p1', p12: 'photo of p12' });
     await expect(deleteChildAgain(deps, p12)).resolves.toBe(true);
-    expect(log[0]).toBe('set profiles_v1');
-    expect(log.slice(1, -2).sort()).toEqual(Object.keys(keysOf('p12', 0)).map((k) => 'remove ' + k).sort());
-    expect(log.slice(-2)).toEqual(['set stats_events_v1', 'delete ' + photo('p12')]);
+    expect(log.length).toBe(2);
+    expect(batchOf(log[0])).toEqual(['batch', 'set profiles_v1', ...[...Object.keys(keysOf('p12', 0)).map((k) => 'remove ' + k), 'set stats_events_v1'].sort()]);
+    expect(log[1]).toBe('delete ' + photo('p12'));
     const after = snapshot();
     expect(JSON.parse(String(after.stored.profiles_v1))).toEqual({ activeId: 'p1', profiles: [{ id: 'p1', name: 'طفل p1', avatarEmoji: null, photoPath: photo('p1') }] });
     expect(after.files).toEqual({ [photo('p1')]: 'photo of p1' });

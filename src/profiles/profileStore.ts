@@ -114,16 +114,26 @@ export async function updateProfile(open: OpenStore, profile: Profile): Promise<
   await saveProfileStore(open, { activeId: store.activeId, profiles: store.profiles.map((p) => (p.id === profile.id ? profile : p)) });
 }
 
-/** Removes a child's profile (never the last one) and returns it; the child's data goes elsewhere. */
-export async function deleteProfile(open: OpenStore, id: string): Promise<Profile | undefined> {
-  const store = await loadProfileStore(open);
+/**
+ * The store without a child's profile (never the last one) and the profile taken out; undefined
+ * when there is no such child or it is the last. The first remaining child becomes active when the
+ * active one goes.
+ */
+export function profileStoreWithout(store: ProfileStore, id: string): { store: ProfileStore; removed: Profile } | undefined {
   if (store.profiles.length <= 1) return undefined;
   const removed = store.profiles.find((p) => p.id === id);
   if (!removed) return undefined;
   const remaining = store.profiles.filter((p) => p.id !== id);
   const activeId = store.activeId === id ? remaining[0]!.id : store.activeId;
-  await saveProfileStore(open, { activeId, profiles: remaining });
-  return removed;
+  return { store: { activeId, profiles: remaining }, removed };
+}
+
+/** Removes a child's profile (never the last one) and returns it; the child's data goes elsewhere. */
+export async function deleteProfile(open: OpenStore, id: string): Promise<Profile | undefined> {
+  const result = profileStoreWithout(await loadProfileStore(open), id);
+  if (!result) return undefined;
+  await saveProfileStore(open, result.store);
+  return result.removed;
 }
 
 /** "p" and the current time in whole milliseconds since the epoch. */

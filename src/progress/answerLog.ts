@@ -220,11 +220,19 @@ export async function loadActiveProfileEvents(open: OpenStore): Promise<StatsEve
   return events;
 }
 
+/**
+ * The stored log without a child's events, as the text to store, or undefined when it has none
+ * (the stored text is then left as it is).
+ */
+export function eventLogWithout(stored: string | undefined, profileId: string): string | undefined {
+  const events = readStored(stored);
+  const rest = events.filter((e) => e.profileId !== profileId);
+  return rest.length === events.length ? undefined : JSON.stringify(rest);
+}
+
 /** Removes a deleted child's events; the stored text is left as it is when it had none. */
 export async function deleteProfileEvents(open: OpenStore, profileId: string): Promise<void> {
   const kv = await open();
-  const events = readStored(kv.getString(answerLogKey));
-  const rest = events.filter((e) => e.profileId !== profileId);
-  if (rest.length === events.length) return;
-  await kv.setString(answerLogKey, JSON.stringify(rest));
+  const rest = eventLogWithout(kv.getString(answerLogKey), profileId);
+  if (rest !== undefined) await kv.setString(answerLogKey, rest);
 }

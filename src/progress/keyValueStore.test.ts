@@ -80,4 +80,19 @@ describe('KeyValueStore', () => {
     keyValueStoreOpener(platform);
     expect(platform.readCount).toBe(0);
   });
+
+  it('writes a batch whole: memory at once, the platform all or nothing, a bad integer refused before any change', async () => {
+    const platform = new MemoryPreferences({ [preferencesPrefix + 'a']: 1, [preferencesPrefix + 'gone']: 'x' });
+    const kv = await keyValueStoreOpener(platform)();
+    await expect(kv.writeBatch([['b', 2], ['c', 1.5]])).rejects.toThrow(RangeError);
+    expect([kv.getInt('b'), platform.batchCount]).toEqual([undefined, 0]);
+
+    platform.failWrites = 1;
+    await expect(kv.writeBatch([['a', 5], ['gone', undefined], ['flag', true]])).rejects.toThrow('write failed');
+    expect([kv.getInt('a'), kv.keys().has('gone'), kv.getBool('flag')]).toEqual([5, false, true]);
+    expect(Object.fromEntries(platform.data)).toEqual({ [preferencesPrefix + 'a']: 1, [preferencesPrefix + 'gone']: 'x' });
+
+    await kv.writeBatch([['a', 5], ['gone', undefined], ['flag', true]]);
+    expect(Object.fromEntries(platform.data)).toEqual({ [preferencesPrefix + 'a']: 5, [preferencesPrefix + 'flag']: true });
+  });
 });

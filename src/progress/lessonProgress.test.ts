@@ -76,14 +76,18 @@ describe('lesson results', () => {
     });
   });
 
-  it('writes the keys one after another in their order', async () => {
-    const { platform, open } = storeWith('p1', { stars_p1_connect_unit1_l1: 1 });
+  it('stores the six keys in one write: a refused write leaves all of them as they were', async () => {
+    const before = { stars_p1_connect_unit1_l1: 3, completed_p1_connect_unit1_l1: true, firstTryPct_p1_connect_unit1_l1: 90, lastPlayed_p1_connect_unit1_l1: '2026-12-01' };
+    const { platform, open, saved } = storeWith('p1', before);
     await open();
-    const order: string[] = [];
-    const set = platform.set.bind(platform);
-    platform.set = (key, value, kind) => (order.push(key.slice(preferencesPrefix.length).split('_')[0]!), set(key, value, kind));
-    await saveLessonResult(open, day1, 'connect', 'unit1', 'l1', 70, false, 1, 2);
-    expect(order).toEqual(['stars', 'completed', 'firstTryPct', 'reviewCount', 'needsPractice', 'lastPlayed']);
+    platform.failWrites = 1;
+    await expect(saveLessonResult(open, day1, 'connect', 'unit1', 'l1', 40, true, 3, 1)).rejects.toThrow('write failed');
+    expect(saved()).toEqual(before);
+    expect(platform.batchCount).toBe(1);
+    // Stars that do not go up are left out of the write rather than written again.
+    await saveLessonResult(open, day2, 'connect', 'unit1', 'l1', 40, true, 3, 1);
+    expect(saved()).toEqual({ ...before, firstTryPct_p1_connect_unit1_l1: 40, reviewCount_p1_connect_unit1_l1: 3, needsPractice_p1_connect_unit1_l1: true, lastPlayed_p1_connect_unit1_l1: '2026-12-19' });
+    expect(platform.batchCount).toBe(2);
   });
 
   it('gives the defaults for lessons never played, and for stored values of another kind', async () => {

@@ -95,8 +95,9 @@ export async function loadLessonProgress(
 }
 
 /**
- * Stores a finished session's outcome for the active child, one key after another. Stars only
- * ever go up; the other figures describe the latest session.
+ * Stores a finished session's outcome for the active child as one write, so a kill at any moment
+ * leaves the lesson's keys all from this session or all as they were. Stars only ever go up; the
+ * other figures describe the latest session.
  */
 export async function saveLessonResult(
   open: OpenStore,
@@ -112,12 +113,16 @@ export async function saveLessonResult(
   const kv = await open();
   const pid = await activeProfileId(open);
   const key = (field: ProgressField) => progressKey(field, pid, trackId, unitKey, lessonId);
-  if (stars > (kv.getInt(key('stars')) ?? 0)) await kv.setInt(key('stars'), stars);
-  await kv.setBool(key('completed'), true);
-  await kv.setInt(key('firstTryPct'), firstTryPct);
-  await kv.setInt(key('reviewCount'), reviewCount);
-  await kv.setBool(key('needsPractice'), needsPractice);
-  await kv.setString(key('lastPlayed'), formatLocalDate(now()));
+  const changes: Array<[string, number | boolean | string]> = [];
+  if (stars > (kv.getInt(key('stars')) ?? 0)) changes.push([key('stars'), stars]);
+  changes.push(
+    [key('completed'), true],
+    [key('firstTryPct'), firstTryPct],
+    [key('reviewCount'), reviewCount],
+    [key('needsPractice'), needsPractice],
+    [key('lastPlayed'), formatLocalDate(now())],
+  );
+  await kv.writeBatch(changes);
 }
 
 /** The active child's best unit test score, or undefined when the test was never taken. */

@@ -184,6 +184,17 @@ describe('changing the PIN', () => {
     expect(await changeParentPin(open, hasher, change({ current: '1234', next: '5678', confirmation: '5678', hint: '  ' }))).toBeUndefined();
     expect(saved(parentPinHintKey)).toBeUndefined();
   });
+  it('stores the PIN and the hint together or not at all, and the run keeps the old PIN until then', async () => {
+    const { platform, open, hasher, saved } = storeWith({ [parentPinHintKey]: 'old hint' });
+    await open();
+    platform.failWrites = 1;
+    await expect(changeParentPin(open, hasher, change({ hint: 'new hint' }))).rejects.toThrow('write failed');
+    expect([saved(parentPinKey), saved(parentPinHintKey)]).toEqual([undefined, 'old hint']);
+    expect([await verifyParentPin(open, hasher, '8526'), await readPinHint(open)]).toEqual([true, 'old hint']);
+    expect(await changeParentPin(open, hasher, change({ hint: '' }))).toBeUndefined();
+    expect(platform.batchCount).toBe(2);
+    expect([typeof saved(parentPinKey), saved(parentPinHintKey)]).toEqual(['string', undefined]);
+  });
 });
 
 describe('the forgotten-PIN message', () => {

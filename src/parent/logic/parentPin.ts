@@ -179,13 +179,28 @@ export async function pinChangeError(open: OpenStore, hasher: PinHasher, change:
 }
 
 /**
- * Checks a PIN change and, when every check passes, stores the new PIN and then the hint (an empty
- * hint field removes the stored hint). Returns the failure's message, or undefined once saved.
+ * Checks a PIN change and, when every check passes, stores the new PIN together with the hint (an
+ * empty hint field removes the stored hint). Returns the failure's message, or undefined once saved.
  */
 export async function changeParentPin(open: OpenStore, hasher: PinHasher, change: PinChange): Promise<string | undefined> {
   const error = await pinChangeError(open, hasher, change);
   if (error) return error;
-  await saveParentPin(open, hasher, change.next.trim());
-  await savePinHint(open, change.hint);
+  await saveParentPinWithHint(open, hasher, change.next.trim(), change.hint);
   return undefined;
+}
+
+/**
+ * Stores a new PIN and its hint as one write: a PIN kept without the hint meant for it (or the old
+ * hint beside a new PIN) would tell the parent the wrong thing. The run goes on with the old PIN
+ * until the new one is stored: a parent told the change failed must not find it half made. An
+ * empty hint removes the stored one.
+ */
+export async function saveParentPinWithHint(open: OpenStore, hasher: PinHasher, pin: string, hintText: string): Promise<void> {
+  if (!fourDigits.test(pin)) throw new RangeError('a parent PIN is four digits 0-9');
+  const kv = await open();
+  const hint = hintText.trim();
+  await kv.writeBatch([
+    [parentPinKey, await protectPin(hasher, pin)],
+    [parentPinHintKey, hint || undefined],
+  ], { afterStored: true });
 }

@@ -1,3 +1,4 @@
+import type { MistakeRef } from '../../progress/mistakeSchedule';
 import type { PracticeRunState } from './practiceRun';
 import type { AnswerRecord, Cue, LessonResult, SessionEffect, SessionEvent } from './session';
 
@@ -10,6 +11,10 @@ export interface SessionPorts {
   playCue(cue: Cue): void;
   speakEnglish(text: string): void;
   speakArabic(text: string): void;
+  /** The right answer spoken, unless the parent turned that off. */
+  speakRightAnswer(text: string): void;
+  noteMistake(ref: MistakeRef): Promise<unknown>;
+  noteMistakeReviewed(ref: MistakeRef, correct: boolean): Promise<unknown>;
   /** Runs the task once the page now being drawn is on screen. */
   afterDraw(task: () => void): void;
   /** A one-shot timer; the screen cancels its timers when it closes. */
@@ -45,6 +50,19 @@ export function runSessionEffect(effect: SessionEffect, ports: SessionPorts): vo
       return;
     case 'speakArabic':
       ports.speakArabic(effect.text);
+      return;
+    case 'speakRightAnswer':
+      // Queued behind the page's draw, so it starts after the praise cue the same answer played.
+      ports.afterDraw(() => {
+        if (ports.isOpen()) ports.speakRightAnswer(effect.text);
+      });
+      return;
+    case 'noteMistake':
+      // Like the answer log: never waited for, and a failed write costs only that one entry.
+      ports.noteMistake(effect.ref).catch(() => undefined);
+      return;
+    case 'mistakeReviewed':
+      ports.noteMistakeReviewed(effect.ref, effect.correct).catch(() => undefined);
       return;
     case 'startPause':
       ports.startTimer(effect.ms, () => {

@@ -4,6 +4,7 @@ import { firstTryPercent, starsForPercent, testEarnsReward } from '../../progres
 import { defaultChildName } from '../../profiles/profileStore';
 import { checkLetters, checkOption, checkPairing, checkTyped, checkWords, isOptionKind, kindView, matchedRights, type CheckResult } from './answerChecks';
 import {
+  correctAnswerText,
   movedToReviewMessage,
   praiseMessage,
   rightPairMessage,
@@ -11,6 +12,8 @@ import {
   tryAgainMessage,
   type HelpCardMode,
 } from './feedback';
+import type { MistakeRef } from '../../progress/mistakeSchedule';
+import { answerSource, mistakesTitle, type MistakesReview } from './mistakesReview';
 import { fatigueBreakSeconds, type PracticeRunState } from './practiceRun';
 import { Mulberry32, shuffle } from './random';
 
@@ -23,6 +26,8 @@ export interface SessionConfig {
   readonly questions: readonly Question[];
   readonly isTest: boolean;
   readonly testTitle: string;
+  /** A "My Mistakes" session: the child's due questions of several lessons, played as a review round. */
+  readonly mistakes?: MistakesReview;
 }
 
 /** Answer input stays closed this long after a first mistake. */
@@ -74,6 +79,13 @@ export interface SessionState {
   readonly firstTryPct: number;
   readonly bestScore: number | undefined;
   readonly childName: string;
+  /** "My Mistakes": questions answered right, each moving up a box. */
+  readonly mistakesMovedUp: number;
+  /**
+   * The option tapped wrong and the order it was tapped in: shown during the pause after a first
+   * mistake, before the reshuffled order takes over.
+   */
+  readonly wrongTap: { readonly index: number; readonly order: readonly number[] } | undefined;
   /** Counts prepared questions, so that a late end of a pause cannot reopen a later question. */
   readonly questionSerial: number;
   /** The generator's state: every shuffle of the session draws from it. */
@@ -107,6 +119,11 @@ export type SessionEffect =
   /** Store the score, read the best back, play the reward clip when due, then hand back `testResultStored`. */
   | { readonly type: 'storeTestScore'; readonly trackId: string; readonly unitKey: string; readonly score: number; readonly rewardAfterStore: boolean }
   | { readonly type: 'updateRun'; readonly run: PracticeRunState }
+  /** The right English, spoken once the page is drawn, when the parent has not turned it off. */
+  | { readonly type: 'speakRightAnswer'; readonly text: string }
+  /** A lesson question missed at the first try goes on the child's mistakes schedule. */
+  | { readonly type: 'noteMistake'; readonly ref: MistakeRef }
+  | { readonly type: 'mistakeReviewed'; readonly ref: MistakeRef; readonly correct: boolean }
   | { readonly type: 'showFatigueBreak' };
 
 export type SessionEvent =
@@ -178,6 +195,8 @@ export function createSession(config: SessionConfig, seed: number): SessionState
     firstTryPct: 0,
     bestScore: undefined,
     childName: defaultChildName,
+    mistakesMovedUp: 0,
+    wrongTap: undefined,
     questionSerial: 0,
     random: seed >>> 0,
   };
@@ -246,6 +265,14 @@ class Step {
     s.finished = false;
     s.finishing = false;
     s.bestScore = undefined;
+    s.mistakesMovedUp = 0;
+    if (s.config.mistakes) {
+      // Oldest due first, each once, with the review round's single attempt.
+      s.inReviewRound = true;
+      s.queue = s.config.questions.slice();
+      this.prepareQuestion();
+      return;
+    }
     // A test keeps file order; the streak and the child's name carry over to a replay.
     s.queue = s.config.isTest ? s.config.questions.slice() : shuffle(s.config.questions, this.random);
     this.prepareQuestion();
@@ -267,6 +294,7 @@ class Step {
     s.chosenWords = [];
     s.chosenLetters = [];
     s.answerField = '';
+    s.wrongTap = undefined;
     s.questionSerial += 1;
     const q = this.q;
     s.optionOrder = shuffle(q.options.map((_, i) => i), this.random);
@@ -305,6 +333,11 @@ class Step {
     const { config } = s;
     const n = config.questions.length;
     s.finishing = true;
+    if (config.mistakes) {
+      // Nothing to store: each answer has already moved its question on the schedule.
+      this.showResult(0, 0);
+      return;
+    }
     if (config.isTest) {
       this.effects.push({
         type: 'storeTestScore',
@@ -351,17 +384,28 @@ class Step {
 
   recordAnswer(correct: boolean, review: boolean): void {
     const { config } = this.s;
-    if (config.isTest || config.lesson === undefined) return;
+    const source = answerSource(config, this.q);
+    if (config.isTest || source === undefined) return;
     this.effects.push({
       type: 'recordAnswer',
-      answer: { trackId: config.trackId, unitKey: config.unitKey, lessonId: config.lesson.id, type: this.q.type, level: this.q.level, correct, review },
+      answer: { trackId: source.trackId, unitKey: source.unitKey, lessonId: source.lesson.id, type: this.q.type, level: this.q.level, correct, review },
     });
+    if (source.ref) {
+      this.effects.push({ type: 'mistakeReviewed', ref: source.ref, correct });
+      if (correct) this.s.mistakesMovedUp += 1;
+    }
   }
 
   praise(): void {
     this.s.message = praiseMessage;
     this.s.messagePositive = true;
     this.s.answered = true;
+  }
+
+  /** After the praise cue: the right English heard once (nothing for a match, nor for an Arabic answer). */
+  speakRightAnswer(): void {
+    const text = correctAnswerText(this.q).trim();
+    if (text !== '' && !/[\u0600-\u06FF]/.test(text) && /[A-Za-z]/.test(text)) this.effects.push({ type: 'speakRightAnswer', text });
   }
 
   answerRight(): void {
@@ -374,6 +418,7 @@ class Step {
       case 'review':
         this.recordAnswer(true, true);
         this.praise();
+        this.speakRightAnswer();
         return;
       case 'main': {
         const firstTry = s.tries === 0;
@@ -383,6 +428,7 @@ class Step {
           s.firstTryCorrect += 1;
         }
         this.praise();
+        this.speakRightAnswer();
       }
     }
   }
@@ -397,6 +443,7 @@ class Step {
         this.recordAnswer(false, true);
         s.needsPractice = true;
         s.helpCard = 'reveal';
+        this.speakRightAnswer();
         return;
       case 'main': {
         s.tries += 1;
@@ -509,6 +556,10 @@ class Step {
   noteFirstMistake(): void {
     const s = this.s;
     s.streak = 0;
+    const { config } = s;
+    if (!config.isTest && !config.mistakes && config.lesson !== undefined) {
+      this.effects.push({ type: 'noteMistake', ref: { trackId: config.trackId, unitKey: config.unitKey, questionId: this.q.id } });
+    }
     if (!s.tryAgainClipPlayed) {
       s.tryAgainClipPlayed = true;
       this.effects.push({ type: 'playCue', cue: 'tryAgainHint' });
@@ -531,7 +582,9 @@ class Step {
   optionTapped(index: number): void {
     const q = this.q;
     if (!isOptionKind(kindView(q.type)) || !Number.isInteger(index) || index < 0 || index >= q.options.length) return;
+    const order = this.s.optionOrder;
     this.judge(checkOption(q, index));
+    if (this.s.pausedAfterMistake) this.s.wrongTap = { index, order };
   }
 
   checkPressed(): void {
@@ -640,9 +693,12 @@ export function sessionReducer(state: SessionState, event: SessionEvent): Transi
       if (q && !state.finished && q.audioEn !== undefined) step.effects.push({ type: 'speakEnglish', text: q.audioEn, afterDraw: false });
       break;
     }
-    case 'explanationPressed':
-      if ((state.helpCard === 'teaching' || state.helpCard === 'reveal') && state.config.lesson) step.effects.push({ type: 'speakArabic', text: state.config.lesson.introAr });
+    case 'explanationPressed': {
+      const q = currentQuestion(state);
+      const lesson = q && answerSource(state.config, q)?.lesson;
+      if ((state.helpCard === 'teaching' || state.helpCard === 'reveal') && lesson) step.effects.push({ type: 'speakArabic', text: lesson.introAr });
       break;
+    }
     case 'nextPressed':
       if ((state.answered || state.movedToReview) && state.helpCard === undefined) step.advance();
       break;
@@ -650,7 +706,10 @@ export function sessionReducer(state: SessionState, event: SessionEvent): Transi
       if (state.helpCard !== undefined) step.advance();
       break;
     case 'pauseEnded':
-      if (state.pausedAfterMistake && event.serial === state.questionSerial) s.pausedAfterMistake = false;
+      if (state.pausedAfterMistake && event.serial === state.questionSerial) {
+        s.pausedAfterMistake = false;
+        s.wrongTap = undefined;
+      }
       break;
     case 'breakTick': {
       // Time on a result view is not counted.
@@ -693,17 +752,19 @@ export function nextButtonLabel(state: SessionState): string {
 /** The header line above the prompt card. */
 export function headerLine(state: SessionState): string {
   const position = `سؤال ${state.index + 1} من ${state.queue.length}`;
-  if (state.config.isTest) return position;
+  if (state.config.isTest || state.config.mistakes) return position;
   if (state.inReviewRound) return `🔁 جولة المراجعة — ${position}`;
   return `${position} • المستوى ${currentQuestion(state)?.level ?? 1}`;
 }
 
 /** The app bar title of the question page and of the help cards' opener. */
 export function questionPageTitle(config: SessionConfig): string {
+  if (config.mistakes) return mistakesTitle;
   return config.isTest ? config.testTitle : 'تدريب • ' + (config.lesson?.titleEn ?? '');
 }
 
 /** The app bar title of the page shown when there is nothing to practise. */
 export function emptyPageTitle(config: SessionConfig): string {
+  if (config.mistakes) return mistakesTitle;
   return config.isTest ? config.testTitle : (config.lesson?.titleEn ?? '');
 }

@@ -13,6 +13,7 @@ import { useNavigator, useStillShown } from '../../ui/navigation';
 import { Ar } from '../../ui/Rtl';
 import { TapCard } from '../../ui/TapCard';
 import { loadTrackTotals, noTotals, trackFigureLines, type TrackTotals } from './figures';
+import { MistakesCard } from './MistakesCard';
 import { UnitsListScreen } from './UnitsListScreen';
 import './learning.css';
 
@@ -129,6 +130,7 @@ export function CurriculumChoiceScreen() {
           </div>
           <MascotGreeting />
         </TapCard>
+        <MistakesCard content={content} refreshKey={totals} />
         <Ar as="h2" className="heading-ar">اختر المنهج اللي هتتعلم منه:</Ar>
         {trackKeys.map((track) => {
           const units = unitsOf(content, track);

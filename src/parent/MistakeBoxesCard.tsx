@@ -1,0 +1,57 @@
+import { useEffect, useState } from 'react';
+import { useServices } from '../app/services';
+import type { ContentCatalogue } from '../content/catalogue';
+import { mistakeExists } from '../practice/engine/mistakesReview';
+import { listProfiles } from '../profiles/profileStore';
+import { boxCounts, mistakeBoxes } from '../progress/mistakeSchedule';
+import { loadChildMistakes } from '../progress/mistakeStore';
+import { useStillShown } from '../ui/navigation';
+import { Ar } from '../ui/Rtl';
+
+interface ChildBoxes {
+  readonly id: string;
+  readonly name: string;
+  readonly counts: readonly number[];
+}
+
+export function boxesLine(counts: readonly number[]): string {
+  return mistakeBoxes.map((box, i) => `صندوق ${box}: ${counts[i] ?? 0}`).join(' • ');
+}
+
+/**
+ * How many of each child's own mistakes wait in each box of the review schedule. Read again
+ * whenever `refreshKey` changes (the corner read its data again).
+ */
+export function MistakeBoxesCard({ content, refreshKey }: { content: ContentCatalogue; refreshKey: unknown }) {
+  const { openStore } = useServices();
+  const stillShown = useStillShown();
+  const [children, setChildren] = useState<readonly ChildBoxes[] | undefined>();
+
+  useEffect(() => {
+    void (async () => {
+      try {
+        const exists = mistakeExists(content);
+        const rows: ChildBoxes[] = [];
+        for (const p of await listProfiles(openStore)) {
+          rows.push({ id: p.id, name: p.name, counts: boxCounts(await loadChildMistakes(openStore, p.id, exists)) });
+        }
+        if (stillShown()) setChildren(rows);
+      } catch {
+        // Unreadable storage: the card keeps what it showed.
+      }
+    })();
+  }, [openStore, content, stillShown, refreshKey]);
+
+  if (!children) return null;
+  return (
+    <section className="card mistake-boxes-card" aria-label="راجع أخطائي">
+      <Ar className="mistake-boxes-title">🔁 راجع أخطائي: الأسئلة اللي مستنية في كل صندوق</Ar>
+      {children.map((child) => (
+        <div key={child.id} className="mistake-boxes-row">
+          <Ar className="mistake-boxes-name">{child.name}</Ar>
+          <Ar className="muted mistake-boxes-line">{boxesLine(child.counts)}</Ar>
+        </div>
+      ))}
+    </section>
+  );
+}
