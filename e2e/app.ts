@@ -90,6 +90,16 @@ export function viewsSettled(millis: number): boolean {
 
 let patched = false;
 
+// A test that starts a browser of its own (a profile kept on disk) gets the same patient presses.
+const launchPersistentContext = chromium.launchPersistentContext.bind(chromium);
+chromium.launchPersistentContext = async (...args: Parameters<typeof launchPersistentContext>) => {
+  const context = await launchPersistentContext(...args);
+  const page = context.pages()[0];
+  if (page) pressOnlySettledViews(page);
+  else context.once('page', pressOnlySettledViews);
+  return context;
+};
+
 /**
  * The app refuses a press on a view younger than the fresh-view time, the second tap of a double
  * tap. A person sees a view before aiming at it; the tests' clicks and taps on locators wait for
