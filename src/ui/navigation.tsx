@@ -83,9 +83,25 @@ export function NavigationStack({ first, history }: { first: ReactNode; history:
   );
 
   useEffect(() => {
-    history.replaceDepth(0);
+    const start = history.currentDepth() ?? 0;
+    if (start > 0 && backTarget.current === undefined) {
+      // A reload, or a restore from the browser's history, deep in screens this run never opened:
+      // back to the app's own first entry, or the next back presses would close nothing.
+      backTarget.current = 0;
+      history.back(start);
+    } else if (start === 0) {
+      history.replaceDepth(0);
+    }
     return history.onDepthChange((depth) => {
       backTarget.current = undefined;
+      const open = routesRef.current.length;
+      if (depth !== undefined && depth > open) {
+        // Forward onto the entry of a screen that has been closed: back to the top screen's own
+        // entry, so that every entry behind it still has a screen to close.
+        backTarget.current = open;
+        history.back(depth - open);
+        return;
+      }
       trimTo(depth ?? 0);
     });
   }, [history, trimTo]);
