@@ -7,7 +7,8 @@ import { extname, join, normalize, resolve } from 'node:path';
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 
-const assetsDir = resolve(import.meta.dirname, 'assets');
+// TAVRIN_ASSETS builds from another copy of the packaged files (the update test changes one).
+const assetsDir = resolve(process.env.TAVRIN_ASSETS ?? resolve(import.meta.dirname, 'assets'));
 
 const mimeTypes: Record<string, string> = {
   '.json': 'application/json; charset=utf-8',

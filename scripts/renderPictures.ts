@@ -1,5 +1,6 @@
 // Renders the drawn pictures in art/ to the PNGs the app and its web manifest use.
-//   npx tsx scripts/renderPictures.ts            writes assets/logo.png, assets/nuzo.png, assets/icons/*
+//   npx tsx scripts/renderPictures.ts            writes assets/logo.png, assets/nuzo.png, Nuzo's moods
+//                                                 (assets/nuzo_<mood>.png), assets/icons/*
 //   npx tsx scripts/renderPictures.ts --preview  also writes test-results/pictures/ with the pictures
 //                                                 at the sizes the screens show them, to be looked at
 import { Resvg } from '@resvg/resvg-js';
@@ -14,6 +15,9 @@ const outputs = {
   logo: { file: 'assets/logo.png', width: 256 },
   nuzo: { file: 'assets/nuzo.png', width: 420 },
 } as const;
+
+/** Nuzo as the moment asks, each drawn in art/nuzo_<mood>.svg and written at Nuzo's own size. */
+const nuzoMoods = ['waving', 'cheering', 'thinking', 'surprised'] as const;
 
 // Android's launcher masks keep a centred circle of 40 % of the icon's size; the rest may be cut.
 const maskableSafeRadius = 0.4;
@@ -135,6 +139,16 @@ function previewSheet(logo: Buffer, nuzo: Buffer, icon: Buffer, maskable: Buffer
 </svg>`;
 }
 
+/** The moods side by side at the sizes the screens show Nuzo (96 and 64), on the app's background. */
+function moodSheet(pngs: readonly Buffer[]): string {
+  const cell = 110;
+  const w = cell * pngs.length;
+  const images = pngs
+    .map((png, i) => `<image x="${i * cell + 7}" y="6" width="96" height="96" href="${dataUri(png)}"/><image x="${i * cell + 23}" y="110" width="64" height="64" href="${dataUri(png)}"/>`)
+    .join('');
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${w} 180" width="${w}" height="180"><rect width="${w}" height="180" fill="#E1F5FE"/>${images}</svg>`;
+}
+
 function main(): void {
   const logoSvg = art('logo.svg');
   const nuzoSvg = art('nuzo.svg');
@@ -150,6 +164,13 @@ function main(): void {
   write('assets/icons/icon-192.png', renderPng(icon, 192));
   write('assets/icons/icon-512.png', renderPng(icon, 512));
   write('assets/icons/icon-maskable-512.png', renderPng(maskable, 512));
+  const moodPngs = nuzoMoods.map((mood) => {
+    const svg = art(`nuzo_${mood}.svg`);
+    splitSvg(svg, `nuzo_${mood}.svg`);
+    const png = renderPng(svg, outputs.nuzo.width);
+    write(`assets/nuzo_${mood}.png`, png);
+    return png;
+  });
 
   if (process.argv.includes('--preview')) {
     const sheet = previewSheet(logoPng, nuzoPng, renderPng(icon, 192), renderPng(maskable, 512));
@@ -157,6 +178,7 @@ function main(): void {
     write('test-results/pictures/preview-2x.png', renderPng(sheet, 840));
     write('test-results/pictures/nuzo-64.png', renderPng(nuzoSvg, 64));
     write('test-results/pictures/logo-84.png', renderPng(logoSvg, 84));
+    write('test-results/pictures/nuzo-moods.png', renderPng(moodSheet(moodPngs), 800));
   }
 }
 

@@ -7,6 +7,7 @@ import { ElementAudioPlayer } from '../platform/audioPlayer';
 import { BrowserHistory } from '../platform/history';
 import { IndexedDbPreferences } from '../platform/indexedDbPreferences';
 import { WebCryptoPinHasher } from '../platform/pinHasher';
+import { ServiceWorkerUpdates } from '../platform/appUpdates';
 import { browserRandomSeed } from '../platform/randomSeed';
 import { createPracticeRun } from '../practice/engine/practiceRun';
 import { WebSpeechEngine } from '../platform/speech';
@@ -30,5 +31,6 @@ export function createBrowserServices(): Services {
     imagePicker: new FileInputImagePicker(),
     imageCache: new ObjectUrlImageCache(documents),
     pinHasher: new WebCryptoPinHasher(),
+    appUpdates: new ServiceWorkerUpdates(),
   };
 }

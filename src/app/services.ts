@@ -9,6 +9,7 @@ import type { SoundEffects } from '../audio/soundEffects';
 import type { SpeechService } from '../audio/speechService';
 import type { HistoryPort } from '../platform/history';
 import type { PinHasher } from '../platform/pinHasher';
+import type { AppUpdates } from '../platform/appUpdates';
 import type { PracticeRun } from '../practice/engine/practiceRun';
 import type { OpenStore } from '../progress/keyValueStore';
 
@@ -44,6 +45,8 @@ export interface Services {
   readonly imageCache: ImageCache;
   /** The slow digest that protects the parent PIN. */
   readonly pinHasher: PinHasher;
+  /** New builds of the app, taken only while no lesson is open. */
+  readonly appUpdates: AppUpdates;
 }
 
 export const ServicesContext = createContext<Services | null>(null);

@@ -6,6 +6,7 @@ import { FakeImagePicker } from '../platform/imagePicker';
 import { FakeAudioPlayer } from '../platform/audioPlayer';
 import { MemoryHistory } from '../platform/history';
 import { FakePinHasher } from '../platform/pinHasher';
+import { FakeAppUpdates } from '../platform/appUpdates';
 import { MemoryPreferences } from '../platform/preferences';
 import { seedSequence } from '../platform/randomSeed';
 import { createPracticeRun } from '../practice/engine/practiceRun';
@@ -30,6 +31,8 @@ export interface TestServices extends Services {
   readonly imageCache: MemoryImageCache;
   /** Instant and deterministic: `derivations` counts the digests taken. */
   readonly pinHasher: FakePinHasher;
+  /** `arrive()` makes a new build wait; `applied` counts the take-overs. */
+  readonly appUpdates: FakeAppUpdates;
 }
 
 /** Services over in-memory platforms, for component tests. */
@@ -51,5 +54,6 @@ export function createTestServices(options: { files?: Record<string, string>; no
     imagePicker: new FakeImagePicker(),
     imageCache: new MemoryImageCache(documents),
     pinHasher: new FakePinHasher(),
+    appUpdates: new FakeAppUpdates(),
   };
 }

@@ -74,6 +74,15 @@ export function bestVoice(voices: unknown, language: string): VoiceChoice | unde
   return best;
 }
 
+/**
+ * For a player or engine that cannot tell when it has finished: about the time a child-paced
+ * voice takes for the text (a little under three words a second at the app's rate).
+ */
+function estimatedSpeaking(text: string): Promise<void> {
+  const words = text.trim().split(/\s+/).length;
+  return new Promise((resolve) => setTimeout(resolve, 600 + words * 380));
+}
+
 async function ignoring(action: () => Promise<unknown>): Promise<void> {
   try {
     await action();
@@ -116,14 +125,38 @@ export class SpeechService {
   }
 
   async speak(text: string, language: string): Promise<void> {
+    await this.sound(text, language);
+  }
+
+  /**
+   * Speaks English and answers once it has been heard to its end: true then, false when it was
+   * overtaken, stopped or failed. Only the end of the clip or of the utterance is awaited, never
+   * word-boundary events, which many engines do not send.
+   */
+  async speakEnglishToEnd(text: string): Promise<boolean> {
+    const started = await this.sound(text, englishTag);
+    if (!started) return false;
+    const { by, stillLatest } = started;
+    const done = by === 'clip' ? this.deps.clipPlayer.whenDone : this.deps.engine.whenDone;
+    try {
+      if (done) await done.call(by === 'clip' ? this.deps.clipPlayer : this.deps.engine);
+      else await estimatedSpeaking(text);
+    } catch {
+      return false;
+    }
+    return stillLatest();
+  }
+
+  /** One request; how it sounded, or undefined when it did not (empty text, overtaken, failed). */
+  private async sound(text: string, language: string): Promise<{ by: 'clip' | 'engine'; stillLatest: StillLatest } | undefined> {
     const trimmed = text.trim();
-    if (trimmed === '') return;
+    if (trimmed === '') return undefined;
     const stillLatest = this.beginRequest();
     const goOn = () => {
       if (!stillLatest()) throw new Overtaken();
     };
     try {
-      if (language === englishTag && (await this.tryPlayClip(trimmed, stillLatest))) return;
+      if (language === englishTag && (await this.tryPlayClip(trimmed, stillLatest))) return { by: 'clip', stillLatest };
       goOn();
       await ignoring(() => this.deps.clipPlayer.stop());
       goOn();
@@ -133,8 +166,10 @@ export class SpeechService {
       goOn();
       // The engine gets the text as the screen gave it; only the clip lookup is trimmed.
       await this.deps.engine.speak({ text, focus: false });
+      return { by: 'engine', stillLatest };
     } catch {
       // engine failures end this one request, and so does being overtaken
+      return undefined;
     }
   }
 

@@ -8,6 +8,7 @@ import { AppBar } from '../ui/AppBar';
 import { labelClass } from '../ui/pictureText';
 import { Icon, icons } from '../ui/Icon';
 import { useNavigator, useStillShown } from '../ui/navigation';
+import { NuzoPicture } from '../ui/NuzoPicture';
 import { Ar, En } from '../ui/Rtl';
 import { FreshView } from '../ui/TapGuard';
 import {
@@ -146,7 +147,7 @@ export function NuzoChallengeScreen({ unit, lesson }: { unit: UnitContent; lesso
           )}
         </section>
         <div className="mascot-row">
-          <img src={mascot} alt="Nuzo" width={96} height={96} />
+          <NuzoPicture mood={state.childCorrected ? 'surprised' : 'thinking'} moods={['thinking', 'surprised']} size={96} />
           <Ar className={state.childCorrected ? 'mascot-bubble corrected' : 'mascot-bubble'}>
             <MascotBubble state={state} />
           </Ar>

@@ -5,6 +5,8 @@ export interface AudioPlayer {
   stop(): Promise<void>;
   /** Plays the packaged file at `assetPath` ("assets/…"); resolves once playing has started. */
   play(assetPath: string): Promise<void>;
+  /** Settles once the clip last started has ended or been cut off; never fails. */
+  whenDone?(): Promise<void>;
 }
 
 /**
@@ -34,6 +36,19 @@ export class ElementAudioPlayer implements AudioPlayer {
     // without a gesture, and when a newer request replaced this one.
     await element.play();
   }
+
+  whenDone(): Promise<void> {
+    const element = this.element;
+    if (!element || element.paused || element.ended) return Promise.resolve();
+    return new Promise((resolve) => {
+      const events = ['ended', 'pause', 'emptied', 'error'] as const;
+      const done = () => {
+        for (const name of events) element.removeEventListener(name, done);
+        resolve();
+      };
+      for (const name of events) element.addEventListener(name, done);
+    });
+  }
 }
 
 /**
@@ -48,8 +63,29 @@ export class FakeAudioPlayer implements AudioPlayer {
   failStops = 0;
   failPlays = 0;
 
+  /** Waiters for the end of the clip now playing: `finishClip` ends it, as do `stop` and a new `play`. */
+  private waiting: Array<() => void> = [];
+
+  whenDone(): Promise<void> {
+    if (this.nowPlaying === undefined) return Promise.resolve();
+    return new Promise((resolve) => this.waiting.push(resolve));
+  }
+
+  /** The clip now playing comes to its end. */
+  finishClip(): void {
+    this.nowPlaying = undefined;
+    this.release();
+  }
+
+  private release(): void {
+    const waiting = this.waiting;
+    this.waiting = [];
+    for (const resolve of waiting) resolve();
+  }
+
   async stop(): Promise<void> {
     this.events.push('stop');
+    this.release();
     await Promise.resolve();
     if (this.failStops > 0) {
       this.failStops--;
@@ -60,6 +96,7 @@ export class FakeAudioPlayer implements AudioPlayer {
 
   async play(assetPath: string): Promise<void> {
     this.events.push('play ' + assetPath);
+    this.release();
     await Promise.resolve();
     if (this.failPlays > 0 || this.missing.has(assetPath)) {
       if (this.failPlays > 0) this.failPlays--;

@@ -26,6 +26,8 @@ export interface TextToSpeechEngine {
   /** Answers once the engine has taken the request (or refused it), not when it has finished. */
   speak(request: SpeechRequest): Promise<void>;
   stop(): Promise<void>;
+  /** Settles once the utterance last handed to `speak` has ended or been cut off; never fails. */
+  whenDone?(): Promise<void>;
 }
 
 /** How long an empty voice list may take to fill: Chromium loads its voices after the page. */
@@ -49,6 +51,8 @@ export class WebSpeechEngine implements TextToSpeechEngine {
   private readonly pending = new Set<SpeechSynthesisUtterance>();
   /** The one bounded wait for a late voice list, shared by every caller that meets the empty list. */
   private voicesWait: Promise<void> | undefined;
+  /** Settles when the utterance last spoken ends, fails or is cancelled. */
+  private lastDone: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly synth: SpeechSynthesis | undefined = globalThis.speechSynthesis,
@@ -108,6 +112,8 @@ export class WebSpeechEngine implements TextToSpeechEngine {
     } catch (error) {
       return Promise.reject(error instanceof Error ? error : new Error(String(error)));
     }
+    let finished!: () => void;
+    this.lastDone = new Promise<void>((resolve) => (finished = resolve));
     return new Promise<void>((resolve, reject) => {
       const timer = setTimeout(() => settle(), takenWaitMillis);
       const settle = (error?: Error) => {
@@ -118,10 +124,12 @@ export class WebSpeechEngine implements TextToSpeechEngine {
       utterance.onstart = () => settle();
       utterance.onend = () => {
         this.pending.delete(utterance);
+        finished();
         settle();
       };
       utterance.onerror = (event) => {
         this.pending.delete(utterance);
+        finished();
         settle(cutOff.has(event.error) ? undefined : new Error(`speech failed: ${event.error}`));
       };
       this.pending.add(utterance);
@@ -129,9 +137,14 @@ export class WebSpeechEngine implements TextToSpeechEngine {
         synth.speak(utterance);
       } catch (error) {
         this.pending.delete(utterance);
+        finished();
         settle(error instanceof Error ? error : new Error(String(error)));
       }
     });
+  }
+
+  whenDone(): Promise<void> {
+    return this.lastDone;
   }
 
   async stop(): Promise<void> {
@@ -217,6 +230,27 @@ export class FakeSpeechEngine implements TextToSpeechEngine {
     this.calls.length = 0;
   }
 
+  /** Waiters for the end of the utterance now spoken: `finishSpeaking` ends it, as do `stop` and a new `speak`. */
+  private waiting: Array<() => void> = [];
+  private speaking = false;
+
+  whenDone(): Promise<void> {
+    if (!this.speaking) return Promise.resolve();
+    return new Promise((resolve) => this.waiting.push(resolve));
+  }
+
+  /** The utterance now spoken comes to its end. */
+  finishSpeaking(): void {
+    this.speaking = false;
+    this.release();
+  }
+
+  private release(): void {
+    const waiting = this.waiting;
+    this.waiting = [];
+    for (const resolve of waiting) resolve();
+  }
+
   private async call(name: SpeechCallName, arg?: unknown): Promise<void> {
     this.calls.push(arg === undefined ? { name } : { name, arg });
     const [millis, times] = this.slowing.get(name) ?? [0, 0];
@@ -253,11 +287,15 @@ export class FakeSpeechEngine implements TextToSpeechEngine {
     return this.call('setPitch', pitch);
   }
 
-  speak(request: SpeechRequest): Promise<void> {
-    return this.call('speak', request);
+  async speak(request: SpeechRequest): Promise<void> {
+    this.release();
+    await this.call('speak', request);
+    this.speaking = true;
   }
 
   stop(): Promise<void> {
+    this.speaking = false;
+    this.release();
     return this.call('stop');
   }
 }

@@ -1,15 +1,20 @@
 import type { Question } from '../content/unitContent';
 import { labelClass } from '../ui/pictureText';
+import './celebrate.css';
 
 /**
- * One full-width button per option, in the shuffled display order. The buttons never turn green
- * or red: the feedback line under the question says how it went.
+ * One full-width button per option, in the shuffled display order. The right option turns green
+ * once the question is solved, and the one tapped wrong turns a soft amber during the pause after
+ * it; the feedback line under the question says how it went.
  */
-export function OptionList({ question, order, enabled, onTap }: { question: Question; order: readonly number[]; enabled: boolean; onTap: (index: number) => void }) {
+export function OptionList({
+  question, order, enabled, onTap, right, wrong,
+}: { question: Question; order: readonly number[]; enabled: boolean; onTap: (index: number) => void; right?: number; wrong?: number }) {
+  const classOf = (i: number) => (i === right ? 'option-button right-answer' : i === wrong ? 'option-button wrong-tap' : 'option-button');
   return (
     <div className="option-list">
       {order.map((i) => (
-        <button key={i} type="button" className="option-button" disabled={!enabled} onClick={() => onTap(i)}>
+        <button key={i} type="button" className={classOf(i)} disabled={!enabled} onClick={() => onTap(i)}>
           <span dir="auto" className={labelClass(question.options[i]!)}>
             {question.options[i]}
           </span>

@@ -1,6 +1,9 @@
 import { AppBar } from '../ui/AppBar';
 import { Icon, icons } from '../ui/Icon';
+import { NuzoPicture } from '../ui/NuzoPicture';
 import { Ar } from '../ui/Rtl';
+import { Confetti } from './Confetti';
+import './celebrate.css';
 
 /** The labels read "Arabic • English": laid out left to right, the app's own direction, like every bilingual label. */
 export function ResultButtons({ again, onAgain, onMap }: { again: string; onAgain: () => void; onMap: () => void }) {
@@ -36,14 +39,20 @@ export function PracticeResultView({
   return (
     <>
       <AppBar title="النتيجة • Result" colour={colour} />
-      <main className="screen-body result-body">
-        <p className="result-emoji emoji" aria-hidden>
-          {stars === 3 ? '🏆' : '🎉'}
-        </p>
+      <main className="screen-body result-body" style={stars === 3 ? { position: 'relative' } : undefined}>
+        {stars === 3 && <Confetti />}
+        <div className="result-hero">
+          <p className="result-emoji emoji" aria-hidden>
+            {stars === 3 ? '🏆' : '🎉'}
+          </p>
+          {stars === 3 && <NuzoPicture mood="cheering" size={96} />}
+        </div>
         <Ar className="result-title">{`برافو يا ${childName}! خلّصت التدريب`}</Ar>
         <div className="result-stars" role="img" aria-label={`${stars} of 3 stars`}>
           {[0, 1, 2].map((i) => (
-            <Icon key={i} code={i < stars ? icons.starFilled : icons.starOutline} size={56} color="#FFC107" />
+            <span key={i} className="star-slot">
+              <Icon code={i < stars ? icons.starFilled : icons.starOutline} size={56} color="#FFC107" />
+            </span>
           ))}
         </div>
         {stars === 3 && <Ar className="mastery-line">🏆 شارة الإتقان — أجبت صح من أول مرة على 80% أو أكثر!</Ar>}

@@ -5,7 +5,7 @@ import { Icon, icons } from '../ui/Icon';
 import { revealInScrollArea } from '../ui/reveal';
 import { Ar, En } from '../ui/Rtl';
 import { useShownAt } from '../ui/TapGuard';
-import { kindView } from './engine/answerChecks';
+import { isOptionKind, kindView } from './engine/answerChecks';
 import { currentQuestion, headerLine, inputOpen, isRightTileMatched, nextButtonLabel, questionPageTitle, type SessionEvent, type SessionState } from './engine/session';
 import { ChipQuestionView } from './ChipQuestionView';
 import { MatchQuestionView } from './MatchQuestionView';
@@ -29,8 +29,17 @@ function ListenButton({ onListen }: { onListen: () => void }) {
 
 function KindView({ state, question, dispatch }: { state: SessionState; question: Question; dispatch: (event: SessionEvent) => void }) {
   const enabled = inputOpen(state);
+  // During the pause after a wrong tap the options keep the order it was made in.
+  const wrongTap = state.pausedAfterMistake ? state.wrongTap : undefined;
   const options = (
-    <OptionList question={question} order={state.optionOrder} enabled={enabled} onTap={(index) => dispatch({ type: 'optionTapped', index })} />
+    <OptionList
+      question={question}
+      order={wrongTap?.order ?? state.optionOrder}
+      enabled={enabled}
+      onTap={(index) => dispatch({ type: 'optionTapped', index })}
+      right={state.answered ? question.answerIndex : undefined}
+      wrong={wrongTap?.index}
+    />
   );
   const view = kindView(question.type);
   switch (view) {
@@ -113,7 +122,7 @@ function FeedbackBox({ message, positive }: { message: string; positive: boolean
  * changes, since on a short screen it appears below the fold; and a view of its own for the tap
  * guard, so a double tap on an option cannot press the next button that appears under the finger.
  */
-function AnswerOutcome({ state, dispatch }: { state: SessionState; dispatch: (event: SessionEvent) => void }) {
+function AnswerOutcome({ state, question, dispatch }: { state: SessionState; question: Question; dispatch: (event: SessionEvent) => void }) {
   const element = useRef<HTMLDivElement>(null);
   const showNext = state.answered || state.movedToReview;
   useShownAt(element, showNext ? 'next' : false);
@@ -124,7 +133,12 @@ function AnswerOutcome({ state, dispatch }: { state: SessionState; dispatch: (ev
     <div ref={element} className="answer-outcome">
       <FeedbackBox message={state.message} positive={state.messagePositive} />
       {showNext && (
-        <button type="button" className="raised-button practice-next" disabled={state.finishing} onClick={() => dispatch({ type: 'nextPressed' })}>
+        <button
+          type="button"
+          className={state.answered && isOptionKind(kindView(question.type)) ? 'raised-button practice-next after-bounce' : 'raised-button practice-next'}
+          disabled={state.finishing}
+          onClick={() => dispatch({ type: 'nextPressed' })}
+        >
           <Icon code={icons.arrowForward} />
           <span dir="rtl">{nextButtonLabel(state)}</span>
         </button>
@@ -156,7 +170,7 @@ export function QuestionPage({ state, dispatch, focusFirstControl }: { state: Se
           {question.promptEn !== undefined && question.type !== 'missing' && <En className="question-prompt-en">{question.promptEn}</En>}
         </section>
         <KindView state={state} question={question} dispatch={dispatch} />
-        <AnswerOutcome state={state} dispatch={dispatch} />
+        <AnswerOutcome state={state} question={question} dispatch={dispatch} />
       </main>
     </>
   );

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useServices } from '../app/services';
+import { useReadAlong } from '../audio/ReadAlongPassage';
 import { useScreenSpeech } from '../audio/useSpeech';
 import type { UnitContent, UnitTest } from '../content/unitContent';
 import { loadTestBest } from '../progress/lessonProgress';
@@ -21,6 +22,7 @@ export function UnitTestIntroScreen({ unit, test }: { unit: UnitContent; test: U
   const [bestScore, setBestScore] = useState<number | undefined>(undefined);
   const testOpen = useRef(false);
   const count = test.questions.length;
+  const reading = useReadAlong(test.passageEn, speech, 'passage-text');
 
   const readBest = useCallback(() => {
     loadTestBest(services.openStore, unit.trackId, unit.unit)
@@ -39,6 +41,8 @@ export function UnitTestIntroScreen({ unit, test }: { unit: UnitContent; test: U
     // A second tap before the test screen is up must not open a second test.
     if (testOpen.current) return;
     testOpen.current = true;
+    // The passage is not read on over the test.
+    speech.stop();
     await navigator.push(
       <PracticeSessionScreen trackId={unit.trackId} unitKey={unit.unit} lesson={undefined} questions={test.questions} isTest testTitle={test.titleEn} />,
     );
@@ -60,9 +64,9 @@ export function UnitTestIntroScreen({ unit, test }: { unit: UnitContent; test: U
           <Ar as="h2">اقرأ القصة</Ar>
         </div>
         <section className="card test-passage-card">
-          <En className="passage-text">{test.passageEn}</En>
+          {reading.passage}
           <div className="passage-actions">
-            <button type="button" className="raised-button small" onClick={() => void speech.speakEnglish(test.passageEn).catch(() => undefined)}>
+            <button type="button" className="raised-button small" onClick={reading.listen}>
               <Icon code={icons.volumeUp} />
               <span>Listen 🔊</span>
             </button>

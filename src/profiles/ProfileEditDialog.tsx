@@ -1,6 +1,6 @@
 import { useId, useMemo, useRef, useState } from 'react';
 import { useServices } from '../app/services';
-import type { PickedImage } from '../platform/imagePicker';
+import { ImageTooLargeError, type PickedImage } from '../platform/imagePicker';
 import { useNavigator, useStillShown } from '../ui/navigation';
 import { deleteChild, deleteChildAgain } from './deleteChild';
 import { DeleteProfileDialog } from './DeleteProfileDialog';
@@ -21,6 +21,8 @@ export const emptyNameText = 'اكتب اسم الطفل الأول';
 export const saveFailedText = 'معرفناش نحفظ، جرّب تاني.';
 export const deleteFailedText = 'معرفناش نمسح الملف، جرّب تاني.';
 export const pickFailedText = 'معرفناش نفتح الصورة دي، اختار صورة تانية.';
+export const pickTooLargeText = 'الصورة دي كبيرة قوي، اختار صورة تانية.';
+const pickComplaints = new Set([pickFailedText, pickTooLargeText]);
 
 /**
  * Adds a child (`existing` undefined) or edits one. Nothing is stored before "حفظ" or a confirmed
@@ -48,6 +50,8 @@ export function ProfileEditDialog({
   const [keepExistingPhoto, setKeepExistingPhoto] = useState(Boolean(existing?.photoPath));
   const [errorText, setErrorText] = useState('');
   const [saving, setSaving] = useState(false);
+  // A chosen picture is being read and scaled: that can take a second on a phone.
+  const [decoding, setDecoding] = useState(false);
   // A new child keeps the id of its first attempt, so trying again after a failure cannot add it twice.
   const newId = useRef<string | undefined>(undefined);
   const deleteTried = useRef(false);
@@ -60,23 +64,29 @@ export function ProfileEditDialog({
 
   const pickPhoto = () => {
     // Straight from the tap: the browser opens its chooser only while the gesture lasts.
-    pickProfilePhoto(services.imagePicker).then(
-      (picked) => {
-        if (!picked || !stillShown()) return;
-        setPickedPhoto(picked);
-        setKeepExistingPhoto(false);
-        setSelectedEmoji(undefined);
-        // A photo that could be read answers only the complaint about the one that could not.
-        setErrorText((shown) => (shown === pickFailedText ? '' : shown));
-      },
-      () => {
-        if (stillShown()) setErrorText(pickFailedText);
-      },
-    );
+    pickProfilePhoto(services.imagePicker, () => {
+      if (stillShown()) setDecoding(true);
+    })
+      .then(
+        (picked) => {
+          if (!picked || !stillShown()) return;
+          setPickedPhoto(picked);
+          setKeepExistingPhoto(false);
+          setSelectedEmoji(undefined);
+          // A photo that could be read answers only the complaint about the one that could not.
+          setErrorText((shown) => (pickComplaints.has(shown) ? '' : shown));
+        },
+        (error: unknown) => {
+          if (stillShown()) setErrorText(error instanceof ImageTooLargeError ? pickTooLargeText : pickFailedText);
+        },
+      )
+      .finally(() => {
+        if (stillShown()) setDecoding(false);
+      });
   };
 
   const save = async () => {
-    if (saving) return;
+    if (saving || decoding) return;
     const trimmed = name.trim();
     if (!trimmed) {
       setErrorText(emptyNameText);
@@ -160,8 +170,12 @@ export function ProfileEditDialog({
           {existing ? 'تعديل الملف' : 'إضافة طفل جديد'}
         </h2>
         <div className="pf-content">
-          <div className="edit-preview">
-            {pickedPhoto ? (
+          <div className="edit-preview" aria-busy={decoding}>
+            {decoding ? (
+              <div className="preview-busy" role="progressbar" aria-label="جاري تجهيز الصورة">
+                <div className="spinner" />
+              </div>
+            ) : pickedPhoto ? (
               <PicturePreview bytes={pickedPhoto.file} radius={36} />
             ) : (
               <ProfileAvatar profile={preview} radius={36} emojiSize={38} />
@@ -195,7 +209,7 @@ export function ProfileEditDialog({
               </button>
             ))}
           </div>
-          <button type="button" className="pick-photo-button" disabled={saving} onClick={pickPhoto}>
+          <button type="button" className="pick-photo-button" disabled={saving || decoding} onClick={pickPhoto}>
             <span className="emoji" aria-hidden="true">
               📷
             </span>
@@ -216,7 +230,7 @@ export function ProfileEditDialog({
           <button type="button" className="pf-button" onClick={() => close()}>
             إلغاء
           </button>
-          <button type="submit" className="pf-button" disabled={saving}>
+          <button type="submit" className="pf-button" disabled={saving || decoding}>
             حفظ
           </button>
         </div>

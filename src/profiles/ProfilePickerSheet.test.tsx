@@ -3,10 +3,10 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ServicesContext } from '../app/services';
 import { createTestServices, type TestServices } from '../app/testServices';
-import { pickedText } from '../platform/imagePicker';
+import { ImageTooLargeError, pickedText } from '../platform/imagePicker';
 import { preferencesPrefix } from '../progress/keyValueStore';
 import { NavigationStack, useNavigator, type Navigator } from '../ui/navigation';
-import { deleteFailedText, emptyNameText, pickFailedText, saveFailedText } from './ProfileEditDialog';
+import { deleteFailedText, emptyNameText, pickFailedText, pickTooLargeText, saveFailedText } from './ProfileEditDialog';
 import { showProfilePicker } from './ProfilePickerSheet';
 import { encodeProfileStore, type Profile, type ProfileStore } from './profileStore';
 
@@ -236,6 +236,40 @@ describe('adding a child', () => {
     await press('اختيار صورة', editDialog());
     expect(pressed()).toEqual(['🚀']);
     expect(within(editDialog()).getByRole('alert').textContent).toBe(pickFailedText);
+  });
+
+  it('shows a busy sign and holds saving while a chosen picture is scaled', async () => {
+    mount({ activeId: 'p1', profiles: [sara] });
+    await openPicker();
+    await press('إضافة طفل', sheet());
+    typeName('ليلى');
+    services.imagePicker.holdDecoding = true;
+    services.imagePicker.answer(pickedText('big photo'));
+    await press('اختيار صورة', editDialog());
+    expect(within(editDialog()).getByRole('progressbar', { name: 'جاري تجهيز الصورة' })).toBeTruthy();
+    expect(button('حفظ', editDialog()).hasAttribute('disabled')).toBe(true);
+    expect(button('اختيار صورة', editDialog()).hasAttribute('disabled')).toBe(true);
+
+    act(() => services.imagePicker.finishDecoding());
+    await flush();
+    expect(within(editDialog()).queryByRole('progressbar')).toBeNull();
+    const preview = editDialog().querySelector<HTMLImageElement>('.edit-preview img')!;
+    expect(await services.imageCache.textOf(preview.getAttribute('src')!)).toBe('big photo');
+    expect(button('حفظ', editDialog()).hasAttribute('disabled')).toBe(false);
+  });
+
+  it('refuses a picture that is too large with its own words, and a later photo clears them', async () => {
+    mount({ activeId: 'p1', profiles: [sara] });
+    await openPicker();
+    await press('إضافة طفل', sheet());
+    await press('🚀', editDialog());
+    services.imagePicker.answer(new ImageTooLargeError(8000, 8000), pickedText('photo'));
+    await press('اختيار صورة', editDialog());
+    expect(within(editDialog()).getByRole('alert').textContent).toBe(pickTooLargeText);
+    expect(pressed()).toEqual(['🚀']);
+    expect(within(editDialog()).queryByRole('progressbar')).toBeNull();
+    await press('اختيار صورة', editDialog());
+    expect(within(editDialog()).queryByRole('alert')).toBeNull();
   });
 
   it('clears the complaint about an unreadable image once a photo is picked, but not the one about the name', async () => {

@@ -12,8 +12,8 @@ export function profilePhotoPath(documentsPath: string, id: string): string {
 }
 
 /** One gallery image for a profile photo, or undefined when the user cancels. */
-export function pickProfilePhoto(picker: ImagePicker): Promise<PickedImage | undefined> {
-  return picker.pickImage({ maxWidth: photoMaxWidth, imageQuality: photoQuality });
+export function pickProfilePhoto(picker: ImagePicker, onDecoding?: () => void): Promise<PickedImage | undefined> {
+  return picker.pickImage({ maxWidth: photoMaxWidth, imageQuality: photoQuality }, onDecoding);
 }
 
 /**

@@ -54,7 +54,16 @@ export function useStillShown(): () => boolean {
  * own history entry, so the browser's back action (Android's back button) closes the top one.
  * Screens below the top stay mounted and keep their state.
  */
-export function NavigationStack({ first, history }: { first: ReactNode; history: HistoryPort }) {
+export function NavigationStack({
+  first,
+  history,
+  onDepthChange,
+}: {
+  first: ReactNode;
+  history: HistoryPort;
+  /** Told the number of screens above the first one whenever it changes. */
+  onDepthChange?: (depth: number) => void;
+}) {
   const [routes, setRoutes] = useState<readonly Route[]>([]);
   const routesRef = useRef<readonly Route[]>([]);
   const nextId = useRef(1);
@@ -141,6 +150,8 @@ export function NavigationStack({ first, history }: { first: ReactNode; history:
     }),
     [apply, history],
   );
+
+  useEffect(() => onDepthChange?.(routes.length), [routes.length, onDepthChange]);
 
   // The top screen is shown, and so is everything under a run of overlays on top.
   let firstVisible = routes.length;

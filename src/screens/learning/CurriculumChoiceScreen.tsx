@@ -11,6 +11,7 @@ import { Icon, icons } from '../../ui/Icon';
 import { Loading } from '../../ui/Loading';
 import { useNavigator, useStillShown } from '../../ui/navigation';
 import { Ar } from '../../ui/Rtl';
+import { NuzoPicture } from '../../ui/NuzoPicture';
 import { TapCard } from '../../ui/TapCard';
 import { loadTrackTotals, noTotals, trackFigureLines, type TrackTotals } from './figures';
 import { MistakesCard } from './MistakesCard';
@@ -154,11 +155,10 @@ export function CurriculumChoiceScreen() {
 
 /** Nuzo with a speech bubble. */
 function MascotGreeting() {
-  const { assets } = useServices();
   return (
     <div className="mascot-greeting">
       <Ar className="bubble">أنا نوزو! هتعلّمني إنجليزي؟ 👽</Ar>
-      <img src={assets.url('assets/nuzo.png')} alt="Nuzo" width={90} height={90} />
+      <NuzoPicture mood="waving" size={90} />
     </div>
   );
 }

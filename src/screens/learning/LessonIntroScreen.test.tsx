@@ -6,7 +6,7 @@ import { createTestServices } from '../../app/testServices';
 import { decodeJson } from '../../content/json';
 import { lessonJson, questionJson, unitFileJson } from '../../content/testing';
 import { parseUnitContent } from '../../content/unitContent';
-import { NavigationStack } from '../../ui/navigation';
+import { NavigationStack, useNavigator, type Navigator } from '../../ui/navigation';
 import { LessonIntroScreen } from './LessonIntroScreen';
 
 afterEach(cleanup);
@@ -47,7 +47,7 @@ describe('LessonIntroScreen', () => {
     expect(screen.getByText('Nuzo Challenge 👽')).toBeTruthy();
   });
 
-  it('speaks a word alone and the whole passage, in English', async () => {
+  it('speaks a word alone and the passage sentence by sentence, in English', async () => {
     const services = show(
       { vocab: [['cat', 'قطة', '🐱'], ['dog', 'كلب', '🐶']], passageEn: 'I have a cat. It is small.', dialogue: [['Hi!', 'أهلاً!']], grammar: [["It's a cat.", 'بنقول']] },
       [],
@@ -56,9 +56,84 @@ describe('LessonIntroScreen', () => {
     await settle();
     act(() => screen.getByRole('button', { name: /Listen 🔊/ }).click());
     await settle();
-    expect(services.speechEngine.spoken).toEqual(['dog', 'I have a cat. It is small.']);
+    services.speechEngine.finishSpeaking();
+    await settle();
+    expect(services.speechEngine.spoken).toEqual(['dog', 'I have a cat.', 'It is small.']);
     expect(services.speechEngine.calls.filter((c) => c.name === 'setLanguage').map((c) => c.arg)).toEqual(['en-US']);
     expect(screen.getByText('محادثة')).toBeTruthy();
     expect(screen.getByText('قاعدة')).toBeTruthy();
+  });
+});
+
+describe('reading along', () => {
+  let nav: Navigator;
+  function First() {
+    nav = useNavigator();
+    return <p>First screen</p>;
+  }
+
+  function openPassage(passageEn: string) {
+    const unit = parseUnitContent(decodeJson(JSON.stringify(unitFileJson({ lessons: [lessonJson({ passageEn })], questions: [] }))));
+    const services = createTestServices();
+    render(
+      <ServicesContext.Provider value={services}>
+        <NavigationStack history={services.history} first={<First />} />
+      </ServicesContext.Provider>,
+    );
+    act(() => void nav.push(<LessonIntroScreen unit={unit} lesson={unit.lessons[0]!} content={new Map()} />));
+    return services;
+  }
+
+  const highlighted = () => [...document.querySelectorAll('.sentence.reading')].map((e) => e.textContent);
+  const tap = async (element: HTMLElement) => {
+    act(() => element.click());
+    await settle();
+  };
+
+  it('moves the highlight from sentence to sentence as each one ends, and clears it after the last', async () => {
+    const services = openPassage('"Stop!" says the old woman. A cow sees him. He runs.');
+    expect(screen.getAllByRole('button', { name: /says the old woman|A cow|He runs/ }).map((b) => b.textContent)).toEqual([
+      '"Stop!" says the old woman.', 'A cow sees him.', 'He runs.',
+    ]);
+    await tap(screen.getByRole('button', { name: /Listen 🔊/ }));
+    const seen = [highlighted()];
+    for (let i = 0; i < 3; i++) {
+      services.speechEngine.finishSpeaking();
+      await settle();
+      seen.push(highlighted());
+    }
+    expect(seen).toEqual([['"Stop!" says the old woman.'], ['A cow sees him.'], ['He runs.'], []]);
+    expect(services.speechEngine.spoken).toEqual(['"Stop!" says the old woman.', 'A cow sees him.', 'He runs.']);
+  });
+
+  it('reads a tapped sentence alone, cutting off the reading under way', async () => {
+    const services = openPassage('One cat. Two dogs. Three hens.');
+    await tap(screen.getByRole('button', { name: /Listen 🔊/ }));
+    await tap(screen.getByRole('button', { name: 'Three hens.' }));
+    expect(highlighted()).toEqual(['Three hens.']);
+    services.speechEngine.finishSpeaking();
+    await settle();
+    expect(highlighted()).toEqual([]);
+    expect(services.speechEngine.spoken).toEqual(['One cat.', 'Three hens.']);
+  });
+
+  it('stops when the screen is left, and reads nothing more', async () => {
+    const services = openPassage('One cat. Two dogs.');
+    await tap(screen.getByRole('button', { name: /Listen 🔊/ }));
+    act(() => nav.pop());
+    await settle();
+    expect(services.speechEngine.names.at(-1)).toBe('stop');
+    services.speechEngine.finishSpeaking();
+    await settle();
+    expect(services.speechEngine.spoken).toEqual(['One cat.']);
+  });
+
+  it('stops when practice is opened on top', async () => {
+    const services = openPassage('One cat. Two dogs.');
+    await tap(screen.getByRole('button', { name: /Listen 🔊/ }));
+    await tap(screen.getByRole('button', { name: /ابدأ التدريب/ }));
+    services.speechEngine.finishSpeaking();
+    await settle();
+    expect(services.speechEngine.spoken).toEqual(['One cat.']);
   });
 });

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { useServices } from '../../app/services';
+import { useReadAlong } from '../../audio/ReadAlongPassage';
 import { useScreenSpeech } from '../../audio/useSpeech';
 import { eligibleChallengeQuestions } from '../../challenge/engine/nuzoChallenge';
 import { NuzoChallengeScreen } from '../../challenge/NuzoChallengeScreen';
@@ -37,6 +38,12 @@ export function LessonIntroScreen({ unit, lesson, content }: { unit: UnitContent
   void content;
 
   const say = (text: string) => void speech.speakEnglish(text);
+  const reading = useReadAlong(lesson.passageEn ?? '', speech, 'passage');
+  // A screen opened on top silences this one, a passage being read included.
+  const openOnTop = (screen: ReactNode) => {
+    speech.stop();
+    return navigator.push(screen);
+  };
   const lines = (items: readonly BilingualLine[], className: string): ReactNode => (
     <section className={`card bilingual-card ${className}`}>
       {items.map((line, i) => (
@@ -53,7 +60,7 @@ export function LessonIntroScreen({ unit, lesson, content }: { unit: UnitContent
 
   const showChallenge = eligibleChallengeQuestions(unit, lesson).length > 2;
   const startPractice = () =>
-    void navigator.push(
+    void openOnTop(
       <PracticeSessionScreen
         trackId={unit.trackId}
         unitKey={unit.unit}
@@ -98,8 +105,8 @@ export function LessonIntroScreen({ unit, lesson, content }: { unit: UnitContent
           <>
             <SectionHeading en="Reading" ar="قراءة" />
             <section className="card passage-card">
-              <En className="passage">{lesson.passageEn}</En>
-              <button type="button" className="raised-button listen-button" onClick={() => say(lesson.passageEn ?? '')}>
+              {reading.passage}
+              <button type="button" className="raised-button listen-button" onClick={reading.listen}>
                 <Icon code={icons.volumeUp} /> Listen 🔊
               </button>
             </section>
@@ -114,7 +121,7 @@ export function LessonIntroScreen({ unit, lesson, content }: { unit: UnitContent
         )}
 
         {showChallenge && (
-          <TapCard className="intro-challenge-card" onTap={() => void navigator.push(<NuzoChallengeScreen unit={unit} lesson={lesson} />)}>
+          <TapCard className="intro-challenge-card" onTap={() => void openOnTop(<NuzoChallengeScreen unit={unit} lesson={lesson} />)}>
             <img src={assets.url('assets/nuzo.png')} alt="" width={64} height={64} />
             <div className="grow">
               <En className="intro-challenge-title">Nuzo Challenge 👽</En>

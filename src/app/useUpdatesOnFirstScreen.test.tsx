@@ -1,0 +1,72 @@
+/** @vitest-environment happy-dom */
+import { act, cleanup, render } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { FakeAppUpdates } from '../platform/appUpdates';
+import { MemoryHistory } from '../platform/history';
+import { NavigationStack, useNavigator, type Navigator } from '../ui/navigation';
+import { useUpdatesOnFirstScreen } from './useUpdatesOnFirstScreen';
+
+afterEach(cleanup);
+
+let nav: Navigator;
+function Grab() {
+  nav = useNavigator();
+  return null;
+}
+
+function App({ updates, history }: { updates: FakeAppUpdates; history: MemoryHistory }) {
+  const [depth, setDepth] = useState(0);
+  useUpdatesOnFirstScreen(updates, depth);
+  return <NavigationStack first={<Grab />} history={history} onDepthChange={setDepth} />;
+}
+
+async function settle() {
+  await act(async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  });
+}
+
+function start(waitingAtStart = false) {
+  const updates = new FakeAppUpdates();
+  const history = new MemoryHistory();
+  if (waitingAtStart) updates.arrive();
+  render(<App updates={updates} history={history} />);
+  return { updates, history };
+}
+
+describe('new builds', () => {
+  it('are taken at start when one is already waiting', async () => {
+    const { updates } = start(true);
+    await settle();
+    expect(updates.applied).toBe(1);
+  });
+
+  it('are taken at once on the first screen, and only once', async () => {
+    const { updates, history } = start();
+    await settle();
+    expect(updates.applied).toBe(0);
+    act(() => updates.arrive());
+    await settle();
+    expect(updates.applied).toBe(1);
+    act(() => void nav.push(<p>units</p>));
+    history.back(1);
+    await settle();
+    expect(updates.applied).toBe(1);
+  });
+
+  it('wait while a lesson or a sheet is open, and are taken back on the first screen', async () => {
+    const { updates, history } = start();
+    act(() => void nav.push(<p>lesson map</p>));
+    act(() => void nav.push(<p>practice</p>));
+    act(() => updates.arrive());
+    await settle();
+    expect(updates.applied).toBe(0);
+    history.back(1);
+    await settle();
+    expect(updates.applied).toBe(0);
+    history.back(1);
+    await settle();
+    expect(updates.applied).toBe(1);
+  });
+});

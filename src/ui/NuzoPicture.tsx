@@ -1,0 +1,24 @@
+import { useServices } from '../app/services';
+import './nuzoPicture.css';
+
+/** Nuzo as the moment asks: each mood is a drawing of its own. */
+export type NuzoMood = 'waving' | 'cheering' | 'thinking' | 'surprised';
+
+export function nuzoPicturePath(mood: NuzoMood): string {
+  return `assets/nuzo_${mood}.png`;
+}
+
+/**
+ * Nuzo in one of the moods a screen moves between. Every mood named in `moods` is loaded at once
+ * and only the current one shown, so a change of mood never waits for a picture (nor flashes).
+ */
+export function NuzoPicture({ mood, moods = [mood], size, alt = 'Nuzo' }: { mood: NuzoMood; moods?: readonly NuzoMood[]; size: number; alt?: string }) {
+  const { assets } = useServices();
+  return (
+    <span className="nuzo-picture" data-mood={mood} style={{ width: size, height: size }}>
+      {moods.map((m) => (
+        <img key={m} src={assets.url(nuzoPicturePath(m))} alt={m === mood ? alt : ''} width={size} height={size} hidden={m !== mood} />
+      ))}
+    </span>
+  );
+}
