@@ -9,10 +9,21 @@ let browser: Promise<Browser> | undefined;
 
 /** One Chromium per test file, started on first use. */
 export function launchBrowser(): Promise<Browser> {
-  browser ??= chromium.launch({
-    executablePath: inject('chromiumPath'),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  browser ??= chromium
+    .launch({
+      executablePath: inject('chromiumPath'),
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    })
+    .then((launched) => {
+      // Every page of every context presses only settled views (see pressOnlySettledViews).
+      const newContext = launched.newContext.bind(launched);
+      launched.newContext = async (...args: Parameters<typeof newContext>) => {
+        const context = await newContext(...args);
+        context.on('page', pressOnlySettledViews);
+        return context;
+      };
+      return launched;
+    });
   return browser;
 }
 
@@ -42,7 +53,6 @@ export async function openApp(
     hasTouch: true,
   });
   const page = await context.newPage();
-  pressOnlySettledViews(page);
   for (const pattern of options.block ?? []) await page.route(pattern, (route) => route.abort());
   const url = inject('baseUrl');
   await page.goto(url);

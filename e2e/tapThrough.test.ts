@@ -10,6 +10,7 @@ const fixture = readFileSync('e2e/fixtures/practiceUnit.json', 'utf8');
 /** The app with the small fixture unit in place of the first Connect unit, its lesson cut to the questions named. */
 async function openWithFixture(onlyQuestions?: readonly string[]): Promise<Page> {
   const { page } = await openApp();
+  await page.clock.install();
   const unit = JSON.parse(fixture) as { questions: Array<{ id: string }> };
   if (onlyQuestions) unit.questions = unit.questions.filter((q) => onlyQuestions.includes(q.id));
   const body = JSON.stringify(unit);
@@ -19,8 +20,10 @@ async function openWithFixture(onlyQuestions?: readonly string[]): Promise<Page>
   return page;
 }
 
+/** The centre of a control once it has come into view and its own entrance movement is over. */
 async function centre(locator: Locator): Promise<{ x: number; y: number }> {
   await locator.scrollIntoViewIfNeeded();
+  await locator.evaluate((element) => Promise.all(element.getAnimations().map((movement) => movement.finished)));
   const box = (await locator.boundingBox())!;
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
@@ -44,28 +47,29 @@ function centreInNewView([selector, before]: [string, number]): { x: number; y: 
 /**
  * A child's double tap: a tap on `opener`, then, `gap` ms after the first, a second one on the
  * first `victim` (a CSS selector) of the view that the first tap opened, or on the same spot when
- * no victim is named. Fails if the browser could not make the second tap inside the 60–250 ms of a
- * double tap.
+ * no victim is named. The page's clock stands still between the taps and is moved on by exactly
+ * `gap`, so a slow machine cannot stretch the double tap past what a child's fingers do.
  */
-async function doubleTap(page: Page, opener: Locator, victim?: string, gap = 100): Promise<void> {
+async function doubleTap(page: Page, opener: Locator, victim?: string, gap = 120): Promise<void> {
+  expect(gap).toBeGreaterThanOrEqual(60);
+  expect(gap).toBeLessThanOrEqual(250);
   const first = await centre(opener);
   await page.waitForFunction(viewsSettled, freshViewMillis);
   const shownBefore = await newestView(page);
-  const started = Date.now();
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
   await page.touchscreen.tap(first.x, first.y);
   let second = first;
   if (victim) {
-    const found = await page.waitForFunction(centreInNewView, [victim, shownBefore] as [string, number], { timeout: 1_000 });
+    // Aimed at the new view, not at what the old one still shows.
+    const found = await page.waitForFunction(centreInNewView, [victim, shownBefore] as [string, number], { polling: 10, timeout: 2_000 });
     second = (await found.jsonValue()) as { x: number; y: number };
   }
-  const wait = gap - (Date.now() - started);
-  if (wait > 0) await page.waitForTimeout(wait);
-  const elapsed = Date.now() - started;
-  expect(elapsed, 'second tap of the double tap').toBeGreaterThanOrEqual(60);
-  expect(elapsed, 'second tap of the double tap').toBeLessThanOrEqual(250);
+  await page.clock.runFor(gap);
   await page.touchscreen.tap(second.x, second.y);
   // Long enough for anything the second tap started to show, and for the new view to take taps.
-  await page.waitForTimeout(400);
+  await page.clock.runFor(400);
+  await page.clock.resume();
+  await page.waitForTimeout(100);
 }
 
 /** A single tap, as a child makes it once the view has been on screen for a while. */
