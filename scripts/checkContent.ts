@@ -6,9 +6,15 @@ import { decodeJson } from '../src/content/json';
 import type { UnitContent } from '../src/content/unitContent';
 import { checkLessonFile, formatProblem, formatSummary, loadFailureProblem, summarise, type Problem } from './contentRules';
 import { NodeAssetBundle } from './nodeAssetBundle';
+import { openEmojiFace } from './emoji/emojiFace';
+import { emojiFontFile } from './emoji/emojiFontFiles';
+import { readFileSync } from 'node:fs';
+import fontverter from 'fontverter';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const assets = new NodeAssetBundle(root);
+// The pictures must come from the face the app bundles, not from whatever font a phone has.
+const emojiFace = openEmojiFace(new Uint8Array(await fontverter.convert(readFileSync(root + emojiFontFile), 'truetype')));
 
 const problems: Problem[] = [];
 const loaded: UnitContent[] = [];
@@ -27,7 +33,7 @@ for (const track of trackKeys) {
     loaded.push(content);
     // Read a second time for the raw values the model no longer tells apart; it parsed once, so it decodes.
     const decoded = decodeJson(await assets.loadText(assetPath));
-    problems.push(...checkLessonFile({ file, track, content, decoded }));
+    problems.push(...checkLessonFile({ file, track, content, decoded, emojiFace }));
   }
 }
 

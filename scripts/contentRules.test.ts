@@ -7,6 +7,7 @@ import { decodeJson } from '../src/content/json';
 import { parseUnitContent } from '../src/content/unitContent';
 import { checkLessonFile, formatProblem, formatSummary, loadFailureProblem, sentenceCount, summarise } from './contentRules';
 import { NodeAssetBundle } from './nodeAssetBundle';
+import { tfOptions } from './teachingRules';
 
 type Obj = Record<string, unknown>;
 interface FileJson {
@@ -27,24 +28,27 @@ function lesson(n: number): Obj {
   };
 }
 
-/** Eight questions of one lesson: eight kinds, four of them for the challenge, levels 1 1 1 2 2 2 3 3. */
+/**
+ * Eight questions of one lesson: eight kinds, four of them for the challenge, levels 1 1 1 2 2 2 3 3.
+ * Each taught word is practised by two of them, so a case that changes one question adds no other problem.
+ */
 function lessonQuestions(n: number): Obj[] {
   const base = (k: number, level: number) => ({ id: `q${n}${k}`, lesson: `l${n}`, level });
   return [
-    { ...base(1, 1), type: 'listen', promptAr: 'اسمع واختار', audioEn: 'cat', options: ['cat', 'dog', 'hen'], answer: 0 },
-    { ...base(2, 1), type: 'match', promptAr: 'وصّل كل كلمة بصورتها', pairs: [['cat', '🐱'], ['dog', '🐶'], ['hen', '🐔']] },
-    { ...base(3, 1), type: 'tf', promptAr: 'صح ولا غلط؟', promptEn: 'A cat is big.', options: ['True', 'False'], answer: 1 },
-    { ...base(4, 2), type: 'missing', promptAr: 'اختار الحرف الناقص', promptEn: 'c _ t', options: ['o', 'a'], answer: 1 },
+    { ...base(1, 1), type: 'listen', promptAr: 'اسمع واختار', audioEn: 'cat', options: ['cat', 'hen', 'cow'], answer: 0 },
+    { ...base(2, 1), type: 'match', promptAr: 'وصّل كل كلمة بصورتها', pairs: [['cat', '🐱'], ['dog', '🐶'], ['hen', '🐔'], ['duck', '🦆']] },
+    { ...base(3, 1), type: 'tf', promptAr: 'صح ولا غلط؟', promptEn: 'A fish and a duck are big.', options: tfOptions, answer: 1 },
+    { ...base(4, 2), type: 'missing', promptAr: 'اختار الحرف الناقص', promptEn: 'c _ w', options: ['a', 'o'], answer: 1 },
     { ...base(5, 2), type: 'reorder', promptAr: 'رتّب الكلمات', words: ['cat.', 'I', 'a', 'have'], answer: 'I have a cat.' },
     { ...base(6, 2), type: 'mcq', promptAr: 'يعني إيه dog؟', options: ['قطة', 'كلب'], answer: 1 },
     { ...base(7, 3), type: 'unscramble', promptAr: 'رتّب الحروف', letters: ['t', 'a', 'c'], answer: 'cat' },
-    { ...base(8, 3), type: 'type', promptAr: 'اكتب بالإنجليزي: كلب', answer: 'dog' },
+    { ...base(8, 3), type: 'type', promptAr: 'اكتب بالإنجليزي: سمكة', answer: 'fish' },
   ];
 }
 
 function testQuestion(k: number): Obj {
   const id = `t0${k}`;
-  if (k % 3 === 0) return { id, level: 2, type: 'tf', promptAr: 'صح ولا غلط؟', promptEn: 'The cat is big.', options: ['True', 'False'], answer: 1 };
+  if (k % 3 === 0) return { id, level: 2, type: 'tf', promptAr: 'صح ولا غلط؟', promptEn: 'The cat is big.', options: tfOptions, answer: 1 };
   if (k % 3 === 1) return { id, level: 1, type: 'mcq', promptAr: 'القطة لونها إيه؟', options: ['black', 'white'], answer: 0 };
   return { id, lesson: 'l1', level: 2, type: 'listen', promptAr: 'اسمع واختار', audioEn: 'dog', options: ['cat', 'dog'], answer: 1 };
 }
@@ -70,10 +74,13 @@ function fixture(file = 'unit2_connect_plus.json'): FileJson {
   };
 }
 
+/** A stand-in for the bundled emoji face that draws every picture but the unicorn. */
+const faceWithoutUnicorn = { draws: (emoji: string) => emoji !== '🦄' };
+
 function problemsOf(json: FileJson, file = 'unit2_connect_plus.json'): string[] {
   const track: Track = file.endsWith('_connect_plus.json') ? 'connect_plus' : 'connect';
   const decoded = decodeJson(JSON.stringify(json));
-  return checkLessonFile({ file, track, content: parseUnitContent(decoded), decoded }).map((p) => `${p.path}: ${p.rule}`);
+  return checkLessonFile({ file, track, content: parseUnitContent(decoded), decoded, emojiFace: faceWithoutUnicorn }).map((p) => `${p.path}: ${p.rule}`);
 }
 
 /** Question n (1–8) of lesson 1, as it sits in the fixture's flat list. */
@@ -134,12 +141,12 @@ const cases: Case[] = [
     expected: ['lessons[2].passageEn: is required: a reader lesson tells its part of the story'],
   },
   // A lesson's questions
-  { name: 'seven questions in a lesson', change: (f) => { f.questions.splice(5, 1); }, expected: ['lessons[0]: has 7 questions, needs 8–12'] },
+  { name: 'seven questions in a lesson', change: (f) => { f.questions.splice(5, 1); }, expected: ['lessons[0]: has 7 questions, needs 8–14'] },
   {
     name: 'a lesson of multiple choice only',
     change: (f) => {
       const levels = [1, 1, 2, 2, 2, 3, 3, 3];
-      levels.forEach((level, i) => { f.questions[i] = { id: `q1${i + 1}`, lesson: 'l1', level, type: 'mcq', promptAr: 'اختار', options: ['a', 'b'], answer: 0 }; });
+      levels.forEach((level, i) => { f.questions[i] = { id: `q1${i + 1}`, lesson: 'l1', level, type: 'mcq', promptAr: 'اختار', options: ['cat hen cow', 'dog fish duck'], answer: 0 }; });
     },
     expected: ['lessons[0]: its questions use 1 kind (mcq), needs at least 5'],
   },
@@ -167,16 +174,16 @@ const cases: Case[] = [
   { name: 'five options', change: (f) => { q(f, 6).options = ['قطة', 'كلب', 'فرخة', 'بقرة', 'بطة']; }, expected: ['questions[5].options: has 5 options, needs 2–4'] },
   { name: 'an option offered twice', change: (f) => { q(f, 6).options = ['كلب', 'كلب']; }, expected: ['questions[5].options[1]: "كلب" is offered twice'] },
   { name: 'a listen question with nothing to say', change: (f) => { delete q(f, 1).audioEn; }, expected: ['questions[0].audioEn: is required for "listen"'] },
-  { name: 'a listen answer that is not what is heard', change: (f) => { q(f, 1).answer = 1; }, expected: ['questions[0].answer: the right option "dog" is not what audioEn says'] },
+  { name: 'a listen answer that is not what is heard', change: (f) => { q(f, 1).answer = 1; }, expected: ['questions[0].answer: the right option "hen" is not what audioEn says'] },
   { name: 'a listen answer heard inside a sentence', change: (f) => { q(f, 1).audioEn = 'This is a cat.'; }, expected: [] },
-  { name: 'a listen question with Arabic options', change: (f) => { q(f, 1).options = ['cat', 'كلب']; }, expected: ['questions[0].options[1]: must be written English for "listen"'] },
+  { name: 'a listen question with Arabic options', change: (f) => { q(f, 1).options = ['cat', 'كلب']; }, expected: ['questions[0].options[1]: must be written English for "listen" (meanings only for a line of the lesson\'s dialogue)'] },
   { name: 'a missing letter without a gap', change: (f) => { q(f, 4).promptEn = 'cat'; }, expected: ['questions[3].promptEn: needs a visible gap ("_") for "missing"'] },
   { name: 'a tf without its statement', change: (f) => { delete q(f, 3).promptEn; }, expected: ['questions[2].promptEn: needs the statement for "tf"'] },
-  { name: 'tf options of another wording', change: (f) => { q(f, 3).options = ['Yes', 'No']; }, expected: ['questions[2].options: must be ["True", "False"] or ["صح", "غلط"]'] },
+  { name: 'tf options of another wording', change: (f) => { q(f, 3).options = ['Yes', 'No']; }, expected: ['questions[2].options: must be ["صح ✅ True","غلط ❌ False"], as in every file'] },
   {
-    name: 'tf options in Arabic after English ones in the same file',
-    change: (f) => { f.unitTest!.questions[2]!.options = ['صح', 'غلط']; },
-    expected: ['unitTest.questions[2].options: must be ["True","False"] like the file\'s first "tf" question'],
+    name: 'tf options in English only, which a beginner cannot read',
+    change: (f) => { f.unitTest!.questions[2]!.options = ['True', 'False']; },
+    expected: ['unitTest.questions[2].options: must be ["صح ✅ True","غلط ❌ False"], as in every file'],
   },
   {
     name: 'reorder words without the full stop of the answer',
@@ -192,12 +199,81 @@ const cases: Case[] = [
     expected: ['questions[6].letters[0]: "ca" must be one character', 'questions[6].letters: rearranged, they do not spell "cat"'],
   },
   { name: 'a typed answer with a space around it', change: (f) => { q(f, 8).answer = 'dog '; }, expected: ['questions[7].answer: must have no spaces around it'] },
-  { name: 'a typed answer in Arabic', change: (f) => { q(f, 8).answer = 'كلب'; }, expected: ['questions[7].answer: "كلب" must be English letters a child can type'] },
-  { name: 'a typed answer of a whole sentence', change: (f) => { q(f, 8).answer = 'I have a big dog'; }, expected: ['questions[7].answer: "I have a big dog" is too long to type, keep it to a word or a short phrase'] },
-  { name: 'a typed phrase a child can type', change: (f) => { q(f, 8).answer = "T-shirt"; }, expected: [] },
+  { name: 'a typed answer of a whole sentence', change: (f) => { q(f, 8).answer = 'we have a big dog'; }, expected: ['questions[7].answer: "we have a big dog" is too long to type, keep it to a word or a short phrase'] },
   { name: 'a match of two pairs', change: (f) => { q(f, 2).pairs = [['cat', '🐱'], ['dog', '🐶']]; }, expected: ['questions[1].pairs: has 2 pairs, needs 3–5'] },
-  { name: 'a match with a left twice', change: (f) => { q(f, 2).pairs = [['cat', '🐱'], ['cat', '🐈'], ['hen', '🐔']]; }, expected: ['questions[1].pairs[1][0]: "cat" is on the left twice'] },
+  { name: 'a match with a left twice', change: (f) => { q(f, 2).pairs = [['cat', '🐱'], ['cat', '🐭'], ['hen', '🐔']]; }, expected: ['questions[1].pairs[1][0]: "cat" is on the left twice'] },
   { name: 'a match with a right twice', change: (f) => { q(f, 2).pairs = [['cat', '🐱'], ['kitten', '🐱'], ['hen', '🐔']]; }, expected: ['questions[1].pairs[1][1]: "🐱" is on the right twice'] },
+  // What a child learns from a question
+  ...[
+    ['in Arabic', 'كلب'],
+    ['with a hyphen, typed "tshirt" or "t shirt" as often', 'T-shirt'],
+    ['with an apostrophe', "don't"],
+    ['with a capital', 'Fish'],
+    ['with two spaces', 'ice  cream'],
+  ].map(([how, answer]): Case => ({
+    name: `a typed answer ${how}`,
+    change: (f) => { q(f, 8).answer = answer; },
+    expected: [`questions[7].answer: ${JSON.stringify(answer)} can be typed more than one way: use lower-case letters and single spaces only`],
+  })),
+  { name: 'a typed phrase of plain words', change: (f) => { q(f, 8).answer = 'ice cream'; }, expected: [] },
+  {
+    name: 'a number to type, which a child may write in digits',
+    change: (f) => { q(f, 8).promptAr = 'اكتب الرقم بالإنجليزي: 🔟'; q(f, 8).answer = 'ten'; },
+    expected: ['questions[7].promptAr: asks for a number, which a child may type in digits: ask for the word in letters ("بالحروف")'],
+  },
+  { name: 'a number to type as a word in letters', change: (f) => { q(f, 8).promptAr = 'اكتب الرقم بالحروف الإنجليزي: 🔟'; q(f, 8).answer = 'ten'; }, expected: [] },
+  {
+    name: 'a match of an old woman beside a woman',
+    change: (f) => { q(f, 2).pairs = [['old', '👵'], ['woman', '👩'], ['cat', '🐱'], ['dog', '🐶'], ['duck', '🦆']]; f.questions.push({ ...q(f, 1), id: 'q99', level: 3, options: ['cat', 'hen'] }); },
+    expected: ['questions[1].pairs: 👵 and 👩 look alike: a child cannot tell which word each stands for'],
+  },
+  {
+    name: 'a match of a boy beside a child',
+    change: (f) => { f.questions.push({ ...q(f, 2), id: 'q99', level: 3, pairs: [['boy', '👦'], ['child', '🧒'], ['hen', '🐔']] }); },
+    expected: ['questions[24].pairs: 👦 and 🧒 look alike: a child cannot tell which word each stands for'],
+  },
+  {
+    name: 'a taught word no question practises',
+    change: (f) => { (f.lessons[0]!.vocab as unknown[]).push(['goat', 'معزة', '🐐']); },
+    expected: ['lessons[0].vocab[6]: "goat" is taught but no question of the lesson practises it'],
+  },
+  {
+    name: 'a taught word practised only in a form of it',
+    change: (f) => { (f.lessons[0]!.vocab as unknown[]).push(['goat', 'معزة', '🐐']); q(f, 5).words = ['goats.', 'I', 'have']; q(f, 5).answer = 'I have goats.'; f.questions.push({ ...q(f, 7), id: 'q99' }); },
+    expected: [],
+  },
+  {
+    name: 'a gap that several options fill, whatever the picture',
+    change: (f) => { f.questions.push({ id: 'q99', lesson: 'l1', level: 3, type: 'missing', promptAr: 'كمّل الجملة', promptEn: '🛝 I like the ___.', options: ['sun', 'slide', 'tree'], answer: 1 }); },
+    expected: ['questions[24].options: "sun" and "slide" and "tree" all complete "🛝 I like the ___.": offer only one word that fits'],
+  },
+  {
+    name: 'a gap that one option fills',
+    change: (f) => { f.questions.push({ id: 'q99', lesson: 'l1', level: 3, type: 'missing', promptAr: 'كمّل الجملة', promptEn: '🛝 I like the ___.', options: ['is', 'slide', 'are'], answer: 1 }); },
+    expected: [],
+  },
+  { name: 'a picture the bundled font lacks', change: (f) => { (f.lessons[0]!.vocab as string[][])[5] = ['duck', 'بطة', '🦄']; }, expected: ['lessons[0].vocab[5][2]: "🦄" is not in the bundled emoji font (run npm run emoji-font)'] },
+  { name: 'a word taught without a picture it has none for', change: (f) => { (f.lessons[0]!.vocab as unknown[]).push(['eraser', 'أستيكة']); q(f, 6).options = ['قطة', 'كلب', 'eraser']; }, expected: [] },
+  // Listening to a line of the dialogue, and to letters
+  ...([
+    ['its meaning', ['لأ، صغيرة.', 'هي كبيرة؟'], 1, []],
+    ["another line's meaning", ['لأ، صغيرة.', 'هي كبيرة؟'], 0, ['questions[24].answer: the right option must be the dialogue\'s meaning of "Is it big?"']],
+    ['the line that answers it', ['No, it is small.', 'Hello!'], 0, []],
+    ['a line that does not answer it', ['No, it is small.', 'Hello!'], 1, ['questions[24].answer: the right option "Hello!" is not what audioEn says nor the dialogue\'s next line']],
+  ] as const).map(([what, options, answer, expected]): Case => ({
+    name: `a dialogue line heard, answered by ${what}`,
+    change: (f) => { f.questions.push({ id: 'q99', lesson: 'l1', level: 3, type: 'listen', promptAr: 'اسمع الجملة', audioEn: 'Is it big?', options: [...options], answer }); },
+    expected: [...expected],
+  })),
+  ...([
+    ['the letter a word starts with', 'apple', 0, []],
+    ['a letter named', 'The letter E.', 1, []],
+    ['a letter the word does not start with', 'apple', 1, ['questions[24].answer: "E" is not the letter "apple" names or starts with']],
+  ] as const).map(([what, audioEn, answer, expected]): Case => ({
+    name: `a listening item on ${what}`,
+    change: (f) => { f.questions.push({ id: 'q99', lesson: 'l1', level: 3, type: 'listen', promptAr: 'اسمع واختار الحرف', audioEn, options: ['A', 'E'], answer }); },
+    expected: [...expected],
+  })),
   // Punctuate
   {
     name: 'a well-made punctuate question',

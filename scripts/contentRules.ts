@@ -5,6 +5,8 @@ import { eligibleChallengeQuestions } from '../src/challenge/engine/nuzoChalleng
 import { unitKeyFromFileName, type Track } from '../src/content/catalogue';
 import { isJsonObject, type JsonValue } from '../src/content/json';
 import { LessonFileError, type Lesson, type Question, type UnitContent } from '../src/content/unitContent';
+import { emojiOf } from './emoji/emojiText';
+import { checkConfusablePictures, checkListen, checkOpenGap, checkTfOptions, checkTypedAnswer, checkVocabPractised, wordsWithoutPicture } from './teachingRules';
 
 export interface Problem {
   readonly file: string;
@@ -20,6 +22,8 @@ export interface LessonFile {
   readonly content: UnitContent;
   /** Needed for what the parser smooths over: an integer "unit" versus a text, an absent "color". */
   readonly decoded: JsonValue;
+  /** The app's bundled emoji face; when given, every picture in the file must be one it draws. */
+  readonly emojiFace?: { draws(emoji: string): boolean };
 }
 
 export function formatProblem(p: Problem): string {
@@ -47,12 +51,9 @@ export const trackNames: Readonly<Record<Track, string>> = { connect: 'Connect',
 /** The kinds the practice engine and the challenge know; any other "type" is most likely a typo. */
 export const knownKinds = ['listen', 'match', 'reorder', 'missing', 'type', 'unscramble', 'mcq', 'tf', 'punctuate'] as const;
 const nonOptionKinds = new Set(['match', 'reorder', 'type', 'unscramble']);
-const tfOptionSets: readonly (readonly string[])[] = [['True', 'False'], ['صح', 'غلط']];
 
 const arabicLetter = /[\u0600-\u06FF]/;
 const hexColour = /^#[0-9A-Fa-f]{6}$/;
-/** Letters a child can type on an English keyboard, with the spaces, apostrophes and hyphens of "T-shirt" or "don't". */
-const typeable = /^[A-Za-z]+(?:[ '-][A-Za-z]+)*$/;
 
 export function isOptionKind(kind: string): boolean {
   return !nonOptionKinds.has(kind);
@@ -119,7 +120,7 @@ function rawAt(decoded: JsonValue, ...keys: (string | number)[]): JsonValue | un
 type Report = (path: string, rule: string) => void;
 
 export function checkLessonFile(lessonFile: LessonFile): Problem[] {
-  const { file, track, content, decoded } = lessonFile;
+  const { file, track, content, decoded, emojiFace } = lessonFile;
   const problems: Problem[] = [];
   const report: Report = (path, rule) => problems.push({ file, path, rule });
   const unitKey = unitKeyFromFileName(file, track);
@@ -139,7 +140,6 @@ export function checkLessonFile(lessonFile: LessonFile): Problem[] {
   if (withDialogue * 2 < content.lessons.length) report('lessons', `${withDialogue} of ${content.lessons.length} lessons have a dialogue, at least half need one`);
   if (!isReader && content.lessons.length > 0 && !content.lessons.some((l) => l.passageEn !== undefined)) report('lessons', 'no lesson has a passageEn, at least one needs it');
 
-  const tfOptions: { options: readonly string[] | undefined } = { options: undefined };
   const questionIds = new Map<string, string>();
   const checkIds = (q: Question, at: string) => {
     const earlier = questionIds.get(q.id);
@@ -152,7 +152,7 @@ export function checkLessonFile(lessonFile: LessonFile): Problem[] {
     checkIds(q, at);
     if (q.lesson === undefined) report(`${at}.lesson`, 'is required for a practice question');
     else if (!lessonIds.has(q.lesson)) report(`${at}.lesson`, `${quote(q.lesson)} is not a lesson of this file`);
-    checkQuestion(q, at, track, tfOptions, report);
+    checkQuestion(q, at, track, content.lessons.find((l) => l.id === q.lesson), report);
   });
 
   content.lessons.forEach((lesson, i) => checkLessonQuestions(lesson, `lessons[${i}]`, content, report));
@@ -174,9 +174,10 @@ export function checkLessonFile(lessonFile: LessonFile): Problem[] {
       const at = `unitTest.questions[${i}]`;
       checkIds(q, at);
       if (q.lesson !== undefined && !lessonIds.has(q.lesson)) report(`${at}.lesson`, `${quote(q.lesson)} is not a lesson of this file`);
-      checkQuestion(q, at, track, tfOptions, report);
+      checkQuestion(q, at, track, content.lessons.find((l) => l.id === q.lesson), report);
     });
   }
+  if (emojiFace) checkPictures(decoded, emojiFace, report);
   return problems;
 }
 
@@ -216,7 +217,7 @@ function checkLesson(lesson: Lesson, at: string, rawColour: JsonValue | undefine
     const itemAt = `${at}.vocab[${i}]`;
     if (item.english.trim() === '' || arabicLetter.test(item.english)) report(`${itemAt}[0]`, 'must be the English word');
     if (!arabicLetter.test(item.arabic)) report(`${itemAt}[1]`, 'must be the Arabic meaning');
-    if (item.emoji.trim() === '') report(`${itemAt}[2]`, 'needs an emoji');
+    if (item.emoji.trim() === '' && !wordsWithoutPicture.has(item.english)) report(`${itemAt}[2]`, 'needs an emoji');
     const key = item.english.trim().toLowerCase();
     if (words.has(key)) report(`${itemAt}[0]`, `${quote(item.english)} is listed twice`);
     words.add(key);
@@ -250,8 +251,9 @@ function checkPassage(text: string, at: string, min: number, max: number, report
 function checkLessonQuestions(lesson: Lesson, at: string, content: UnitContent, report: Report): void {
   const own = content.questions.map((q, i) => ({ q, i })).filter(({ q }) => q.lesson === lesson.id);
   const id = quote(lesson.id);
-  if (!range(own.length, 8, 12)) report(at, `has ${own.length} questions, needs 8–12`);
+  if (!range(own.length, 8, 14)) report(at, `has ${own.length} questions, needs 8–14`);
   if (own.length === 0) return;
+  checkVocabPractised(lesson, own.map(({ q }) => q), at, report);
   const kinds = new Set(own.map(({ q }) => q.type));
   if (kinds.size < 5) report(at, `its questions use ${plural(kinds.size, 'kind')} (${[...kinds].join(', ')}), needs at least 5`);
   const eligible = eligibleChallengeQuestions(content, lesson).length;
@@ -268,7 +270,7 @@ function checkLessonQuestions(lesson: Lesson, at: string, content: UnitContent, 
   if (highest < 2) report(at, `its questions never reach level 2`);
 }
 
-function checkQuestion(q: Question, at: string, track: Track, tf: { options: readonly string[] | undefined }, report: Report): void {
+function checkQuestion(q: Question, at: string, track: Track, lesson: Lesson | undefined, report: Report): void {
   if (q.id.trim() === '') report(`${at}.id`, 'must not be empty');
   if (!range(q.level, 1, 3)) report(`${at}.level`, `is ${q.level}, must be 1, 2 or 3`);
   if (q.promptAr.trim() === '') report(`${at}.promptAr`, 'is required');
@@ -285,27 +287,15 @@ function checkQuestion(q: Question, at: string, track: Track, tf: { options: rea
     case 'listen':
       if (q.audioEn === undefined || q.audioEn.trim() === '') report(`${at}.audioEn`, 'is required for "listen"');
       else if (arabicLetter.test(q.audioEn)) report(`${at}.audioEn`, 'must be English');
-      q.options.forEach((o, i) => {
-        if (arabicLetter.test(o)) report(`${at}.options[${i}]`, 'must be written English for "listen"');
-      });
-      if (q.audioEn && q.answerIndex !== undefined && q.options[q.answerIndex] !== undefined) {
-        const heard = ` ${wordsOnly(q.audioEn)} `;
-        const right = wordsOnly(q.options[q.answerIndex]!);
-        if (!heard.includes(` ${right} `)) report(`${at}.answer`, `the right option ${quote(q.options[q.answerIndex]!)} is not what audioEn says`);
-      }
+      checkListen(q, lesson, at, report);
       break;
     case 'missing':
       if (q.promptEn === undefined || !q.promptEn.includes('_')) report(`${at}.promptEn`, 'needs a visible gap ("_") for "missing"');
+      checkOpenGap(q, at, report);
       break;
     case 'tf':
       if (q.promptEn === undefined || q.promptEn.trim() === '') report(`${at}.promptEn`, 'needs the statement for "tf"');
-      if (!tfOptionSets.some((set) => JSON.stringify(set) === JSON.stringify(q.options))) {
-        report(`${at}.options`, 'must be ["True", "False"] or ["صح", "غلط"]');
-      } else if (tf.options === undefined) {
-        tf.options = q.options;
-      } else if (JSON.stringify(tf.options) !== JSON.stringify(q.options)) {
-        report(`${at}.options`, `must be ${JSON.stringify(tf.options)} like the file's first "tf" question`);
-      }
+      checkTfOptions(q, at, report);
       break;
     case 'punctuate':
       checkPunctuate(q, at, report);
@@ -376,8 +366,8 @@ function checkTyped(q: Question, at: string, report: Report): void {
     return;
   }
   if (answer !== answer.trim()) report(`${at}.answer`, 'must have no spaces around it');
-  else if (!typeable.test(answer)) report(`${at}.answer`, `${quote(answer)} must be English letters a child can type`);
   else if (answer.split(' ').length > 3 || answer.length > 20) report(`${at}.answer`, `${quote(answer)} is too long to type, keep it to a word or a short phrase`);
+  checkTypedAnswer(q, at, report);
 }
 
 function checkMatch(q: Question, at: string, report: Report): void {
@@ -391,6 +381,21 @@ function checkMatch(q: Question, at: string, report: Report): void {
     lefts.add(p.left);
     rights.add(p.right);
   });
+  checkConfusablePictures(q, at, report);
+}
+
+/** Every picture anywhere in the file, at its JSON path, must be one the bundled face draws. */
+function checkPictures(decoded: JsonValue, face: { draws(emoji: string): boolean }, report: Report): void {
+  const walk = (value: JsonValue, at: string) => {
+    if (typeof value === 'string') {
+      for (const e of new Set(emojiOf(value))) if (!face.draws(e)) report(at, `${quote(e)} is not in the bundled emoji font (run npm run emoji-font)`);
+    } else if (Array.isArray(value)) {
+      value.forEach((v, i) => walk(v, `${at}[${i}]`));
+    } else if (isJsonObject(value)) {
+      for (const [k, v] of Object.entries(value)) walk(v, at === '' ? k : `${at}.${k}`);
+    }
+  };
+  walk(decoded, '');
 }
 
 export interface Summary {

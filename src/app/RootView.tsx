@@ -3,6 +3,7 @@ import { CurriculumChoiceScreen } from '../screens/learning/CurriculumChoiceScre
 import { NavigationStack } from '../ui/navigation';
 import { TapGuard } from '../ui/TapGuard';
 import { ServicesContext, type Services } from './services';
+import { StoreHolderGate } from './StoreHolderGate';
 import { useUpdatesOnFirstScreen } from './useUpdatesOnFirstScreen';
 
 /** The app: its title, theme, left-to-right default and the one stack of screens. */
@@ -13,10 +14,14 @@ export function RootView({ services }: { services: Services }) {
   const [screensAboveFirst, setScreensAboveFirst] = useState(0);
   useUpdatesOnFirstScreen(services.appUpdates, screensAboveFirst);
   return (
-    <ServicesContext.Provider value={services}>
-      <TapGuard>
-        <NavigationStack first={<CurriculumChoiceScreen />} history={services.history} onDepthChange={setScreensAboveFirst} />
-      </TapGuard>
-    </ServicesContext.Provider>
+    <TapGuard>
+      <StoreHolderGate services={services}>
+        {(held) => (
+          <ServicesContext.Provider value={held}>
+            <NavigationStack first={<CurriculumChoiceScreen />} history={held.history} onDepthChange={setScreensAboveFirst} />
+          </ServicesContext.Provider>
+        )}
+      </StoreHolderGate>
+    </TapGuard>
   );
 }

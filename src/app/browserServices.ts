@@ -12,14 +12,21 @@ import { browserRandomSeed } from '../platform/randomSeed';
 import { createPracticeRun } from '../practice/engine/practiceRun';
 import { WebSpeechEngine } from '../platform/speech';
 import { keyValueStoreOpener } from '../progress/keyValueStore';
+import { browserStoreLock } from '../platform/storeLock';
+import { StorageFaultLog } from '../progress/storageFaults';
 import type { Services } from './services';
 
 /** The real platform: IndexedDB, fetch, the History API and the device clock. */
 export function createBrowserServices(): Services {
   const assets = new FetchAssetBundle();
   const documents = new OpfsDocuments();
+  const preferences = new IndexedDbPreferences();
+  const storageFaults = new StorageFaultLog(() => new Date());
   return {
-    openStore: keyValueStoreOpener(new IndexedDbPreferences()),
+    openStore: keyValueStoreOpener(preferences, (report) => storageFaults.record(report)),
+    preferences,
+    storeLock: browserStoreLock(),
+    storageFaults,
     assets,
     history: new BrowserHistory(),
     now: () => new Date(),

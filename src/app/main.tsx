@@ -3,6 +3,7 @@ import '@fontsource/cairo/600.css';
 import '@fontsource/cairo/700.css';
 import '@fontsource/material-icons';
 import 'virtual:theme.css';
+import './emojiFont.css';
 import './app.css';
 import { createRoot } from 'react-dom/client';
 import { createBrowserServices } from './browserServices';

@@ -12,6 +12,9 @@ import type { PinHasher } from '../platform/pinHasher';
 import type { AppUpdates } from '../platform/appUpdates';
 import type { PracticeRun } from '../practice/engine/practiceRun';
 import type { OpenStore } from '../progress/keyValueStore';
+import type { PreferencesPlatform } from '../platform/preferences';
+import type { StoreLock } from '../platform/storeLock';
+import type { StorageFaultLog } from '../progress/storageFaults';
 
 /**
  * Everything the screens reach outside themselves, made once at start-up. Tests build the same
@@ -19,6 +22,12 @@ import type { OpenStore } from '../progress/keyValueStore';
  */
 export interface Services {
   readonly openStore: OpenStore;
+  /** The device's preferences under the store; only the one-window gate touches it directly. */
+  readonly preferences: PreferencesPlatform;
+  /** Which window of the app holds the store. */
+  readonly storeLock: StoreLock;
+  /** Storage failures of this run, for the child's notice and the parent corner. */
+  readonly storageFaults: StorageFaultLog;
   readonly assets: AssetBundle;
   readonly history: HistoryPort;
   /** The local clock. */

@@ -12,10 +12,15 @@ import { seedSequence } from '../platform/randomSeed';
 import { createPracticeRun } from '../practice/engine/practiceRun';
 import { FakeSpeechEngine } from '../platform/speech';
 import { keyValueStoreOpener } from '../progress/keyValueStore';
+import { MemoryStoreLocks, type MemoryStoreLock } from '../platform/storeLock';
+import { StorageFaultLog } from '../progress/storageFaults';
 import type { Services } from './services';
 
 export interface TestServices extends Services {
   readonly preferences: MemoryPreferences;
+  readonly storeLock: MemoryStoreLock;
+  /** The store lock of every window made with `sameDeviceAs`. */
+  readonly locks: MemoryStoreLocks;
   readonly assets: MemoryAssetBundle;
   readonly history: MemoryHistory;
   /** Records every engine call (`calls`, `spoken`); `fail(name)` makes a call reject. */
@@ -35,18 +40,27 @@ export interface TestServices extends Services {
   readonly appUpdates: FakeAppUpdates;
 }
 
-/** Services over in-memory platforms, for component tests. */
-export function createTestServices(options: { files?: Record<string, string>; now?: Date } = {}): TestServices {
-  const preferences = new MemoryPreferences();
+/**
+ * Services over in-memory platforms, for component tests. `sameDeviceAs` makes a second window of
+ * the app: the same stored preferences and the same store lock.
+ */
+export function createTestServices(options: { files?: Record<string, string>; now?: Date; sameDeviceAs?: TestServices } = {}): TestServices {
+  const preferences = options.sameDeviceAs ? options.sameDeviceAs.preferences.sibling() : new MemoryPreferences();
+  const locks = options.sameDeviceAs?.locks ?? new MemoryStoreLocks();
   const fixed = options.now ?? new Date(2026, 11, 19, 10, 0, 0);
+  const now = () => new Date(fixed.getTime());
+  const storageFaults = new StorageFaultLog(now);
   const assets = new MemoryAssetBundle(options.files);
   const documents = new MemoryDocuments();
   return {
     preferences,
-    openStore: keyValueStoreOpener(preferences),
+    openStore: keyValueStoreOpener(preferences, (report) => storageFaults.record(report)),
+    storeLock: locks.window(),
+    locks,
+    storageFaults,
     assets,
     history: new MemoryHistory(),
-    now: () => new Date(fixed.getTime()),
+    now,
     ...createAudioServices({ speechEngine: new FakeSpeechEngine(), clipPlayer: new FakeAudioPlayer(), effectsPlayer: new FakeAudioPlayer() }, assets),
     practiceRun: createPracticeRun(),
     randomSeed: seedSequence(),

@@ -2,7 +2,7 @@ import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { useServices } from '../app/services';
 import { ModalDialog, type CloseModal } from '../profiles/ModalDialog';
 import { useStillShown } from '../ui/navigation';
-import { changeParentPin, readPinHint } from './logic/parentPin';
+import { changeParentPin, pinNotSavedMessage, readPinHint } from './logic/parentPin';
 
 function OutlinedField({ label, children }: { label: string; children: (id: string) => ReactNode }) {
   const id = useId();
@@ -19,7 +19,7 @@ function OutlinedField({ label, children }: { label: string; children: (id: stri
 /**
  * Changes the parent PIN and its hint. The hint field starts with the stored hint, so a parent who
  * changes only the PIN keeps it. Nothing is stored unless every check passes. `onSaved` runs once
- * the new PIN is stored, even when the dialog was dismissed during the save, so the parent corner
+ * the new PIN and its hint are both stored, even when the dialog was dismissed during the save, so the parent corner
  * never hides a change that did happen.
  */
 export function ChangePinDialog({ close, onSaved }: { close: CloseModal<boolean>; onSaved: () => void }) {
@@ -51,8 +51,12 @@ export function ChangePinDialog({ close, onSaved }: { close: CloseModal<boolean>
     try {
       error = await changeParentPin(services.openStore, services.pinHasher, { current, next, confirmation, hint });
     } catch {
-      // The store refused the write: the dialog stays open and reports no success.
-      if (stillShown()) setSaving(false);
+      // The store refused the write (or could not be read): the dialog stays open, with its
+      // fields, and says so; no success is reported.
+      if (stillShown()) {
+        setSaving(false);
+        setChangeError(pinNotSavedMessage);
+      }
       return;
     }
     if (error === undefined) onSaved();

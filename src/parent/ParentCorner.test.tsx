@@ -161,6 +161,24 @@ describe('the PIN gate', () => {
   });
 });
 
+describe('the PIN gate without storage', () => {
+  it.each([
+    ['"دخول" with the right PIN', () => enter('8526')],
+    ['"نسيت كلمة السر؟"', () => click('نسيت كلمة السر؟')],
+  ])('says the settings could not be read on %s, and opens once storage answers again', async (_, act1) => {
+    const services = mount();
+    services.preferences.failReads = 2;
+    await openGate();
+    await act1();
+    expect(screen.getByRole('alert').textContent).toBe('معرفناش نقرا الإعدادات، جرّب تاني.');
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(services.storageFaults.faults().map((f) => f.kind)).toEqual(['read']);
+    services.preferences.failReads = 0;
+    await enter('8526');
+    expect(screen.getByRole('button', { name: 'تغيير كلمة السر' })).toBeTruthy();
+  });
+});
+
 async function openCorner(stored: Record<string, string | number | boolean> = {}): Promise<TestServices> {
   const services = mount(stored);
   await openGate();
@@ -278,6 +296,27 @@ describe('the parent corner', () => {
     }
     expect(String(services.preferences.data.get(preferencesPrefix + parentPinKey))).toMatch(/^pbkdf2-sha256\$/);
     expect(screen.getByRole('status').textContent).toBe('تم تغيير كلمة السر بنجاح');
+  });
+
+  it('keeps the dialog and its fields when the PIN could not be stored, tells no success, and lists the failure', async () => {
+    const services = await openCorner({ [parentPinHintKey]: 'رقم البيت' });
+    await click('تغيير كلمة السر');
+    const dialog = screen.getByRole('dialog', { name: '🔑 تغيير كلمة السر' });
+    const field = (label: string) => within(dialog).getByLabelText(label) as HTMLInputElement;
+    fireEvent.change(field('كلمة السر الحالية'), { target: { value: '8526' } });
+    fireEvent.change(field('كلمة السر الجديدة (4 أرقام)'), { target: { value: '4321' } });
+    fireEvent.change(field('تأكيد كلمة السر الجديدة'), { target: { value: '4321' } });
+    services.preferences.failWrites = 1;
+    await click('حفظ');
+    expect(within(dialog).getByRole('alert').textContent).toBe('معرفناش نحفظ كلمة السر، جرّب تاني.');
+    expect(field('كلمة السر الجديدة (4 أرقام)').value).toBe('4321');
+    expect(screen.queryByText('تم تغيير كلمة السر بنجاح')).toBeNull();
+    expect(services.preferences.data.has(preferencesPrefix + parentPinKey)).toBe(false);
+    expect(screen.getByText(/ما اتحفظش: كلمة السر$/)).toBeTruthy();
+    // The old PIN is still the one in force; the same "حفظ" then goes through.
+    await click('حفظ');
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.getByText('تم تغيير كلمة السر بنجاح')).toBeTruthy();
   });
 
   it('"إلغاء" stores nothing', async () => {

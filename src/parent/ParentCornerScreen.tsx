@@ -15,6 +15,7 @@ import { pinChangedNotice } from './logic/parentPin';
 import { MistakeBoxesCard } from './MistakeBoxesCard';
 import { PerformanceAnalysisView } from './PerformanceAnalysisView';
 import { RightAnswerVoiceSwitch } from './RightAnswerVoiceSwitch';
+import { StorageFaultsCard } from './StorageFaultsCard';
 import { TrackProgressSummary } from './TrackProgressSummary';
 import './parent.css';
 
@@ -89,6 +90,7 @@ export function ParentCornerScreen({ content }: { content: ContentCatalogue }) {
               <Icon code={icons.switchAccount} color="var(--tv-blue)" size={28} />
             </button>
           </section>
+          <StorageFaultsCard />
           <PerformanceAnalysisView
             events={data.events}
             progressByUnit={data.progressByUnit}

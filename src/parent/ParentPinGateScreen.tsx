@@ -7,7 +7,7 @@ import { Icon, icons } from '../ui/Icon';
 import { useNavigator, useStillShown } from '../ui/navigation';
 import { Ar } from '../ui/Rtl';
 import { ForgotPinDialog } from './ForgotPinDialog';
-import { forgotPinMessage, verifyParentPin, wrongPinMessage } from './logic/parentPin';
+import { forgotPinMessage, settingsUnreadableMessage, verifyParentPin, wrongPinMessage } from './logic/parentPin';
 import { ParentCornerScreen } from './ParentCornerScreen';
 import './parent.css';
 
@@ -36,17 +36,19 @@ export function ParentPinGateScreen({ content }: { content: ContentCatalogue }) 
     // A second tap while the slow digest runs would open the corner twice.
     if (checking.current) return;
     checking.current = true;
-    let opens = false;
+    let opens: boolean | undefined;
     try {
       opens = await verifyParentPin(services.openStore, services.pinHasher, pin);
     } catch {
-      // The store could not be read: the PIN cannot be checked, so the gate stays shut.
+      // The store could not be read: the PIN cannot be checked, so the gate stays shut, and the
+      // parent is not told that a PIN that may be right is wrong.
+      opens = undefined;
     } finally {
       checking.current = false;
     }
     if (!stillShown()) return;
     if (opens) navigator.replace(<ParentCornerScreen content={content} />);
-    else setPinError(wrongPinMessage);
+    else setPinError(opens === undefined ? settingsUnreadableMessage : wrongPinMessage);
   };
 
   const forgot = async () => {
@@ -60,7 +62,11 @@ export function ParentPinGateScreen({ content }: { content: ContentCatalogue }) 
     } finally {
       checking.current = false;
     }
-    if (!stillShown() || message === undefined) return;
+    if (!stillShown()) return;
+    if (message === undefined) {
+      setPinError(settingsUnreadableMessage);
+      return;
+    }
     await openModal<void>(navigator, (close) => <ForgotPinDialog message={message} close={close} />);
   };
 

@@ -70,15 +70,29 @@ export class OpfsDocuments implements DocumentsDirectory {
   }
 
   async copyFile(source: Blob, path: string): Promise<void> {
-    const handle = await this.fileHandle(path, true);
-    // The writable stream writes beside the file and swaps it in on close, so a failure part way
-    // leaves the earlier photo whole.
-    const writable = await handle.createWritable({ keepExistingData: false });
+    const { parent, name } = await this.parentOf(path);
+    const existed = await parent.getFileHandle(name).then(
+      () => true,
+      (error: unknown) => {
+        if (isMissing(error)) return false;
+        throw error;
+      },
+    );
+    // Opening the handle makes an empty file at once; a copy that then fails must not leave it.
+    const handle = await parent.getFileHandle(name, { create: true });
     try {
-      await writable.write(source);
-      await writable.close();
+      // The writable stream writes beside the file and swaps it in on close, so a failure part way
+      // leaves the earlier photo whole.
+      const writable = await handle.createWritable({ keepExistingData: false });
+      try {
+        await writable.write(source);
+        await writable.close();
+      } catch (error) {
+        await writable.abort().catch(() => undefined);
+        throw error;
+      }
     } catch (error) {
-      await writable.abort().catch(() => undefined);
+      if (!existed) await parent.removeEntry(name).catch(() => undefined);
       throw error;
     }
   }

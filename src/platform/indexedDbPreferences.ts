@@ -1,7 +1,12 @@
-import type { PreferenceChange, PreferenceKind, PreferencesPlatform, PreferenceValue } from './preferences';
+import { StorageClearedError, StoreNotHeldError, type PreferenceChange, type PreferenceKind, type PreferencesPlatform, type PreferenceValue } from './preferences';
 
 const databaseName = 'tavrin';
 const storeName = 'preferences';
+/**
+ * The record naming the window that holds the store. It lies outside every prefix the app reads,
+ * so no reader of the app's keys ever sees it.
+ */
+const holderKey = '#holder';
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -25,6 +30,9 @@ function done(tx: IDBTransaction): Promise<void> {
  */
 export class IndexedDbPreferences implements PreferencesPlatform {
   private db: Promise<IDBDatabase> | undefined;
+  /** Names this instance in the holder record; the same for every claim of the run. */
+  private readonly token = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
+  private state: 'unclaimed' | 'held' | 'released' = 'unclaimed';
 
   // Read from globalThis: a browser with IndexedDB turned off has no such global, and that must
   // fail the first storage call (which the app absorbs), not the start of the app.
@@ -79,36 +87,77 @@ export class IndexedDbPreferences implements PreferencesPlatform {
   }
 
   async set(key: string, value: PreferenceValue, _kind: PreferenceKind): Promise<void> {
-    const db = await this.open();
-    const tx = db.transaction(storeName, 'readwrite', { durability: 'strict' });
-    tx.objectStore(storeName).put(value, key);
-    await done(tx);
+    await this.write((store) => store.put(value, key));
   }
 
   async remove(key: string): Promise<void> {
-    const db = await this.open();
-    const tx = db.transaction(storeName, 'readwrite', { durability: 'strict' });
-    tx.objectStore(storeName).delete(key);
-    await done(tx);
+    await this.write((store) => store.delete(key));
   }
 
   /** One transaction for every change: IndexedDB commits it whole or not at all. */
   async writeBatch(changes: readonly PreferenceChange[]): Promise<void> {
+    await this.write((store) => applyChanges(store, changes));
+  }
+
+  async claim(changes: readonly PreferenceChange[] = []): Promise<void> {
+    await this.write((store) => {
+      store.put(this.token, holderKey);
+      applyChanges(store, changes);
+    }, false);
+    this.state = 'held';
+  }
+
+  release(): void {
+    this.state = 'released';
+  }
+
+  /**
+   * One write transaction. Once this instance has claimed the store, the transaction first reads
+   * the holder record and goes on only if it still names this instance: transactions on one store
+   * run one after another, so a write that set out just before another window's claim is refused
+   * as it lands, never stored behind that window's back.
+   */
+  private async write(apply: (store: IDBObjectStore) => void, checkHolder = true): Promise<void> {
+    if (checkHolder && this.state === 'released') throw new StoreNotHeldError();
     const db = await this.open();
     const tx = db.transaction(storeName, 'readwrite', { durability: 'strict' });
     const store = tx.objectStore(storeName);
     const committed = done(tx);
-    try {
-      for (const change of changes) {
-        if (change.value === undefined) store.delete(change.key);
-        else store.put(change.value, change.key);
-      }
-    } catch (error) {
+    let refusal: unknown;
+    const refuse = (error: unknown) => {
+      refusal = error;
       // A change refused on the spot would otherwise let the others commit without it.
       tx.abort();
-      committed.catch(() => undefined);
-      throw error;
+    };
+    const run = () => {
+      try {
+        apply(store);
+      } catch (error) {
+        refuse(error);
+      }
+    };
+    if (checkHolder && this.state === 'held') {
+      const holder = store.get(holderKey);
+      holder.onsuccess = () => {
+        if (this.state !== 'held') refuse(new StoreNotHeldError());
+        else if (holder.result === undefined) refuse(new StorageClearedError());
+        else if (holder.result !== this.token) refuse(new StoreNotHeldError());
+        else run();
+      };
+    } else {
+      run();
     }
-    await committed;
+    try {
+      await committed;
+    } catch (error) {
+      throw refusal ?? error;
+    }
+  }
+}
+
+function applyChanges(store: IDBObjectStore, changes: readonly PreferenceChange[]): void {
+  for (const change of changes) {
+    if (change.value === undefined) store.delete(change.key);
+    else store.put(change.value, change.key);
   }
 }

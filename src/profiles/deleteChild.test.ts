@@ -222,6 +222,7 @@ describe('isKeyOfChild', () => {
     ['stats_events_v1', 'events', false],
     ['parent_pin_hint', 'pin', false],
     ['profiles_v1', 'profiles', false],
+    ['stats_events_v1.unreadable', 'events', false],
   ])('%s belongs to %s: %s', (key, id, expected) => {
     expect(isKeyOfChild(key, id)).toBe(expected);
   });

@@ -5,13 +5,15 @@ import { answerLogKey, eventLogWithout } from '../progress/answerLog';
 import type { OpenStore } from '../progress/keyValueStore';
 import { speakRightAnswerKey } from '../progress/speechSettings';
 import { deleteProfilePhoto } from './profilePhotos';
-import { encodeProfileStore, loadProfileStore, profilesKey, profileStoreWithout, type Profile, type ProfileStore } from './profileStore';
+import { encodeProfileStore, loadProfileStore, profilesKey, profileStoreWithout, unreadableKeyOf, type Profile, type ProfileStore } from './profileStore';
 
 /**
  * Keys that belong to the whole app, never to one child. A child's keys are found by its id
  * between underscores, and an id such as "events" or "pin" would otherwise match these.
  */
-const appWideKeys: ReadonlySet<string> = new Set([profilesKey, answerLogKey, parentPinKey, parentPinHintKey, speakRightAnswerKey]);
+const appWideKeys: ReadonlySet<string> = new Set([
+  profilesKey, answerLogKey, parentPinKey, parentPinHintKey, speakRightAnswerKey, unreadableKeyOf(profilesKey), unreadableKeyOf(answerLogKey),
+]);
 
 /** Where a child's profile, records and photo are kept. */
 type ChildStorage = { openStore: OpenStore; documents: DocumentsDirectory };

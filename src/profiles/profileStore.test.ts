@@ -44,10 +44,27 @@ describe('loading the profile store', () => {
     ['profiles that are not a list', '{"activeId":"p1","profiles":{"id":"p1"}}'],
     ['a name of another type', '{"activeId":"p1","profiles":[{"id":"p1","name":7}]}'],
     ['a photo path of another type', '{"activeId":"p1","profiles":[{"id":"p1","photoPath":false}]}'],
-  ])('replaces %s by the default child and writes it back', async (_, text) => {
+  ])('replaces %s by the default child and writes it back, keeping the text aside', async (_, text) => {
     const { platform, open } = storeWith(text);
     expect((await loadProfileStore(open)).profiles.map((p) => p.id)).toEqual(['p1']);
     expect(platform.data.get(storedKey)).toBe(defaultText);
+    // Empty text holds nothing worth keeping.
+    expect(platform.data.get(storedKey + '.unreadable')).toBe(text === '' ? undefined : text);
+  });
+
+  it('keeps the first unreadable text aside once: a later one never replaces it, and the two go in one write', async () => {
+    const truncated = twoChildrenText.slice(0, 60);
+    const { platform, open } = storeWith(truncated);
+    platform.failWrites = 1;
+    await expect(loadProfileStore(open)).rejects.toThrow('write failed');
+    expect([platform.data.get(storedKey), platform.data.has(storedKey + '.unreadable')]).toEqual([truncated, false]);
+    const again = storeWith(truncated);
+    await loadProfileStore(again.open);
+    const kv = await again.open();
+    await kv.setString(profilesKey, '{"activeId":');
+    await loadProfileStore(again.open);
+    expect(again.platform.data.get(storedKey + '.unreadable')).toBe(truncated);
+    expect(again.platform.data.get(storedKey)).toBe(defaultText);
   });
 
   it('skips list elements that are not objects and fills missing fields', async () => {

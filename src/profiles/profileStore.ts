@@ -58,12 +58,30 @@ export function decodeProfileStore(stored: string | undefined): ProfileStore | u
   }
 }
 
-/** The child's profiles: an unusable stored list is replaced by the default child, written back. */
+/** Where a stored value the app could not read is kept before it is replaced. */
+export function unreadableKeyOf(key: string): string {
+  return key + '.unreadable';
+}
+
+/**
+ * The child's profiles: an unusable stored list is replaced by the default child, written back.
+ * The unusable text is kept first under its own key, in the same write, so that a person or a
+ * later version can still recover the children it held; a text kept earlier is never replaced.
+ */
 export async function loadProfileStore(open: OpenStore): Promise<ProfileStore> {
   const kv = await open();
-  const store = decodeProfileStore(kv.getString(profilesKey));
+  const stored = kv.getString(profilesKey);
+  const store = decodeProfileStore(stored);
   if (store) return store;
-  await saveProfileStore(open, defaultProfileStore);
+  const backup = unreadableKeyOf(profilesKey);
+  if (stored && kv.getString(backup) === undefined) {
+    await kv.writeBatch([
+      [backup, stored],
+      [profilesKey, encodeProfileStore(defaultProfileStore)],
+    ]);
+  } else {
+    await saveProfileStore(open, defaultProfileStore);
+  }
   return defaultProfileStore;
 }
 

@@ -135,10 +135,18 @@ describe('appending answers', () => {
     expect(first).toMatchObject(expected);
   });
 
-  it('replaces an unreadable log by one holding only the new event', async () => {
-    const { platform, open } = storeWith({ log: '[{"correct":"yes"}]' });
+  it.each([
+    ['one mistyped event', '[{"correct":"yes"},{"profileId":"p1"}]', true],
+    ['a cut-off text', storedLog.slice(0, 90), true],
+    ['an object in place of the list', '{}', true],
+    ['a list of no events at all', '[1,"x"]', false],
+  ])('replaces %s by a log of the new event, keeping an unreadable text aside: %s', async (_, log, keptAside) => {
+    const { platform, open } = storeWith({ log });
     await appendAnswerEvent(open, fixedNow, 'connect', 'unit1', 'u1l2', 'listen', 1, true, false);
     expect(parseEventLog(String(platform.data.get(logKey))).map((e) => e.lessonId)).toEqual(['u1l2']);
+    expect(platform.data.get(logKey + '.unreadable')).toBe(keptAside ? log : undefined);
+    await appendAnswerEvent(open, fixedNow, 'connect', 'unit1', 'u1l3', 'listen', 1, true, false);
+    expect(platform.data.get(logKey + '.unreadable')).toBe(keptAside ? log : undefined);
   });
 
   it.each([

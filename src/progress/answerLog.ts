@@ -1,4 +1,4 @@
-import { activeProfileId } from '../profiles/profileStore';
+import { activeProfileId, unreadableKeyOf } from '../profiles/profileStore';
 import type { OpenStore } from './keyValueStore';
 import { formatLocalDateTime, parseDateTime } from './localTime';
 
@@ -200,10 +200,33 @@ export async function appendAnswerEvent(
   if (!Number.isSafeInteger(level)) throw new RangeError(`level ${level} is not an integer`);
   const kv = await open();
   const profileId = await activeProfileId(open);
-  const events = readStored(kv.getString(answerLogKey));
+  const stored = kv.getString(answerLogKey);
+  const events = readStored(stored);
   events.push(writtenOf({ ts: now(), profileId, trackId, unitKey, lessonId, type, level, correct, review }));
   const kept = events.length > maxLoggedEvents ? events.slice(events.length - maxLoggedEvents) : events;
-  await kv.setString(answerLogKey, JSON.stringify(kept));
+  // An unreadable log is replaced by this one event: its text is kept aside first, in the same write.
+  const backup = unreadableKeyOf(answerLogKey);
+  if (events.length === 1 && isUnreadableLog(stored) && kv.getString(backup) === undefined) {
+    await kv.writeBatch([
+      [backup, stored!],
+      [answerLogKey, JSON.stringify(kept)],
+    ]);
+  } else {
+    await kv.setString(answerLogKey, JSON.stringify(kept));
+  }
+}
+
+/** Whether a stored log text reads as empty only because it cannot be read (not merely empty). */
+function isUnreadableLog(stored: string | undefined): boolean {
+  if (!stored) return false;
+  try {
+    const decoded: unknown = JSON.parse(stored);
+    // An array whose elements are all skipped is a readable empty log; one with an object that
+    // still read as nothing held a value of the wrong type.
+    return !Array.isArray(decoded) || (decoded as unknown[]).some((e) => typeof e === 'object' && e !== null && !Array.isArray(e));
+  } catch {
+    return true;
+  }
 }
 
 /** Whether an event belongs to a child: ownerless events belong to the first profile. */

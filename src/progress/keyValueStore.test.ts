@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryPreferences } from '../platform/preferences';
+import { MemoryPreferences, StoreNotHeldError } from '../platform/preferences';
 import { keyValueStoreOpener, preferencesPrefix } from './keyValueStore';
+import type { StorageFaultReport } from './storageFaults';
 
 describe('KeyValueStore', () => {
   it('opens once for callers that arrive together, with one platform read', async () => {
@@ -94,5 +95,64 @@ describe('KeyValueStore', () => {
 
     await kv.writeBatch([['a', 5], ['gone', undefined], ['flag', true]]);
     expect(Object.fromEntries(platform.data)).toEqual({ [preferencesPrefix + 'a']: 5, [preferencesPrefix + 'flag']: true });
+  });
+});
+
+describe('KeyValueStore with two windows and storage faults', () => {
+  const key = (k: string) => preferencesPrefix + k;
+
+  it('refuses every write of a window whose claim another window has overtaken, one already on its way included', async () => {
+    const a = new MemoryPreferences({ [key('stars_x')]: 1 });
+    const b = a.sibling();
+    const reports: StorageFaultReport[] = [];
+    await a.claim();
+    const kvA = await keyValueStoreOpener(a, (r) => reports.push(r))();
+    a.holdWrites = true;
+    const onItsWay = kvA.setInt('stars_x', 2);
+    await b.claim();
+    a.holdWrites = false;
+    a.releaseWrites();
+    await expect(onItsWay).rejects.toThrow(StoreNotHeldError);
+    a.release();
+    await expect(kvA.writeBatch([['stars_x', 3]])).rejects.toThrow(StoreNotHeldError);
+    const kvB = await keyValueStoreOpener(b)();
+    await kvB.setInt('stars_x', 3);
+    expect(a.data.get(key('stars_x'))).toBe(3);
+    // Losing the store is no storage failure: the window shows that the app is open elsewhere.
+    expect(reports).toEqual([]);
+    // Taking it back makes the other window the refused one.
+    await a.claim();
+    await expect(kvB.setInt('stars_x', 1)).rejects.toThrow(StoreNotHeldError);
+  });
+
+  it('reports a refused write with its keys and a failed opening, and passes both on', async () => {
+    const platform = new MemoryPreferences();
+    const reports: StorageFaultReport[] = [];
+    const open = keyValueStoreOpener(platform, (r) => reports.push(r));
+    platform.failReads = 1;
+    await expect(open()).rejects.toThrow('read failed');
+    const kv = await open();
+    platform.failWrites = 1;
+    await expect(kv.writeBatch([['stars_a', 3], ['completed_a', true]])).rejects.toThrow('write failed');
+    expect(reports).toEqual([
+      { kind: 'read', keys: [], reason: 'Error' },
+      { kind: 'write', keys: ['stars_a', 'completed_a'], reason: 'Error' },
+    ]);
+  });
+
+  it('writes the whole memory copy back when the stored data was cleared under it, losing nothing', async () => {
+    const stored = { [key('profiles_v1')]: '{"activeId":"p1"}', [key('stars_a')]: 3, [key('parent_pin_hint')]: 'hint' };
+    const platform = new MemoryPreferences(stored);
+    const reports: StorageFaultReport[] = [];
+    await platform.claim();
+    const kv = await keyValueStoreOpener(platform, (r) => reports.push(r))();
+    platform.clearSiteData();
+    await Promise.all([kv.setInt('stars_b', 2), kv.setBool('completed_b', true)]);
+    expect(Object.fromEntries(platform.data)).toEqual({ ...stored, [key('stars_b')]: 2, [key('completed_b')]: true });
+    expect(reports.map((r) => r.kind)).toContain('restored');
+    expect(reports.every((r) => r.kind === 'restored')).toBe(true);
+    // The window still holds the store afterwards: its next write is an ordinary one.
+    await kv.setInt('stars_c', 1);
+    expect(platform.data.get(key('stars_c'))).toBe(1);
   });
 });

@@ -1,16 +1,28 @@
-import { kindOf, type PreferenceChange, type PreferencesPlatform, type PreferenceValue } from '../platform/preferences';
+import { kindOf, StorageClearedError, StoreNotHeldError, type PreferenceChange, type PreferencesPlatform, type PreferenceValue } from '../platform/preferences';
+import { reasonOf, type StorageFaultReport } from './storageFaults';
 
 /** Our keys live under this prefix in the device's preferences store. */
 export const preferencesPrefix = 'tavrin.';
+
+/** Told of every write the platform refused and every read that failed, to be shown to the family. */
+export type StorageFaultReporter = (report: StorageFaultReport) => void;
+
+function changeOf(key: string, value: PreferenceValue | undefined): PreferenceChange {
+  return value === undefined ? { key: preferencesPrefix + key, value: undefined } : { key: preferencesPrefix + key, value, kind: kindOf(value) };
+}
 
 /**
  * The app's one path to stored state. Reads come from the memory copy only; writes change the copy
  * at once and then go through to the platform, whose answer the returned promise carries.
  */
 export class KeyValueStore {
+  private restoring: Promise<void> | undefined;
+  private nextRestore: Promise<void> | undefined;
+
   constructor(
     private readonly platform: PreferencesPlatform,
     private readonly entries: Map<string, PreferenceValue>,
+    private readonly report: StorageFaultReporter = () => undefined,
   ) {}
 
   getInt(key: string): number | undefined {
@@ -43,7 +55,7 @@ export class KeyValueStore {
 
   remove(key: string): Promise<void> {
     this.entries.delete(key);
-    return this.platform.remove(preferencesPrefix + key);
+    return this.send([key], () => this.platform.remove(preferencesPrefix + key));
   }
 
   /**
@@ -58,18 +70,18 @@ export class KeyValueStore {
     for (const [key, value] of list) {
       if (typeof value === 'number' && !Number.isSafeInteger(value)) return Promise.reject(new RangeError(`${key}: ${value} is not an integer`));
     }
-    const platformChanges: PreferenceChange[] = list.map(([key, value]) =>
-      value === undefined ? { key: preferencesPrefix + key, value: undefined } : { key: preferencesPrefix + key, value, kind: kindOf(value) },
-    );
+    const platformChanges = list.map(([key, value]) => changeOf(key, value));
+    const keys = list.map(([key]) => key);
     const applyToMemory = () => {
       for (const [key, value] of list) {
         if (value === undefined) this.entries.delete(key);
         else this.entries.set(key, value);
       }
     };
-    if (options.afterStored) return this.platform.writeBatch(platformChanges).then(applyToMemory);
+    // A value kept back from the memory copy cannot be restored from it: its write is only refused.
+    if (options.afterStored) return this.send(keys, () => this.platform.writeBatch(platformChanges), false).then(applyToMemory);
     applyToMemory();
-    return this.platform.writeBatch(platformChanges);
+    return this.send(keys, () => this.platform.writeBatch(platformChanges));
   }
 
   /**
@@ -88,24 +100,70 @@ export class KeyValueStore {
 
   private write(key: string, value: PreferenceValue): Promise<void> {
     this.entries.set(key, value);
-    return this.platform.set(preferencesPrefix + key, value, kindOf(value));
+    return this.send([key], () => this.platform.set(preferencesPrefix + key, value, kindOf(value)));
+  }
+
+  /**
+   * Sends one write and sorts out its refusal. A window that no longer holds the store is simply
+   * refused (it is showing that the app is open elsewhere). Data cleared from under the running app
+   * is written back whole from the memory copy, this write included, so nothing shown on screen is
+   * lost. Any other refusal is reported and passed on.
+   */
+  private send(keys: readonly string[], write: () => Promise<void>, restorable = true): Promise<void> {
+    return write().catch((error: unknown) => {
+      if (error instanceof StoreNotHeldError) throw error;
+      if (error instanceof StorageClearedError && restorable) return this.restore();
+      this.report({ kind: 'write', keys, reason: reasonOf(error) });
+      throw error;
+    });
+  }
+
+  /**
+   * Writes the whole memory copy back together with a new claim of the store. Writes refused while
+   * one rewrite is under way wait for the next, which copies the memory as it is when it starts, so
+   * each of them is in the rewrite it waits for.
+   */
+  private restore(): Promise<void> {
+    if (this.nextRestore) return this.nextRestore;
+    const next = (this.restoring ?? Promise.resolve())
+      .catch(() => undefined)
+      .then(() => {
+        this.nextRestore = undefined;
+        return this.platform.claim([...this.entries].map(([key, value]) => changeOf(key, value)));
+      })
+      .then(
+        () => this.report({ kind: 'restored', keys: [], reason: 'StorageClearedError' }),
+        (error: unknown) => {
+          this.report({ kind: 'write', keys: [...this.entries.keys()], reason: reasonOf(error) });
+          throw error;
+        },
+      );
+    this.nextRestore = next;
+    this.restoring = next;
+    return next;
   }
 }
 
 /** Opens the store once per run: every caller gets the same instance, a failed opening is retried. */
 export type OpenStore = () => Promise<KeyValueStore>;
 
-export function keyValueStoreOpener(platform: PreferencesPlatform): OpenStore {
+export function keyValueStoreOpener(platform: PreferencesPlatform, report?: StorageFaultReporter): OpenStore {
   let opening: Promise<KeyValueStore> | undefined;
   return () => {
     if (!opening) {
-      const pending = platform.readAll(preferencesPrefix).then((stored) => {
-        const entries = new Map<string, PreferenceValue>();
-        for (const [key, value] of stored) {
-          if (key.startsWith(preferencesPrefix)) entries.set(key.slice(preferencesPrefix.length), value);
-        }
-        return new KeyValueStore(platform, entries);
-      });
+      const pending = platform.readAll(preferencesPrefix).then(
+        (stored) => {
+          const entries = new Map<string, PreferenceValue>();
+          for (const [key, value] of stored) {
+            if (key.startsWith(preferencesPrefix)) entries.set(key.slice(preferencesPrefix.length), value);
+          }
+          return new KeyValueStore(platform, entries, report);
+        },
+        (error: unknown) => {
+          report?.({ kind: 'read', keys: [], reason: reasonOf(error) });
+          throw error;
+        },
+      );
       opening = pending;
       pending.catch(() => {
         if (opening === pending) opening = undefined;

@@ -136,6 +136,10 @@ export async function savePinHint(open: OpenStore, text: string): Promise<void> 
 }
 
 export const wrongPinMessage = 'الرقم السري غير صحيح، حاول تاني';
+/** The gate could not read the stored PIN: the PIN typed may well be right. */
+export const settingsUnreadableMessage = 'معرفناش نقرا الإعدادات، جرّب تاني.';
+/** A PIN change the store refused: nothing of it was kept. */
+export const pinNotSavedMessage = 'معرفناش نحفظ كلمة السر، جرّب تاني.';
 export const noHintMessage = 'لا يوجد تلميح محفوظ لكلمة السر';
 
 export function defaultPinMessage(defaultPin: string): string {

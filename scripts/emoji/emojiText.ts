@@ -1,0 +1,47 @@
+// Which emoji the app draws: every picture in the lesson files and in the app's own texts.
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import path from 'node:path';
+
+const segmenter = new Intl.Segmenter('en', { granularity: 'grapheme' });
+/** A grapheme is a picture when it holds a pictograph, a keycap mark or a flag letter. */
+const picture = /\p{Extended_Pictographic}|\u20e3|\p{Regional_Indicator}/u;
+
+/** The emoji of a text, one entry per grapheme (joiner sequences, keycaps and variation selectors kept whole). */
+export function emojiOf(text: string): string[] {
+  const found: string[] = [];
+  for (const { segment } of segmenter.segment(text)) if (picture.test(segment)) found.push(segment);
+  return found;
+}
+
+/** The same picture with and without its emoji variation selector: texts carry both, and both must draw. */
+export function spellings(emoji: string): string[] {
+  const bare = emoji.replace(/\ufe0f/g, '');
+  return bare === emoji || [...bare].length > 1 ? [emoji] : [emoji, bare];
+}
+
+function walk(dir: string, keep: (file: string) => boolean): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const full = path.join(dir, name);
+    if (statSync(full).isDirectory()) return walk(full, keep);
+    return keep(full) ? [full] : [];
+  });
+}
+
+/** The lesson files the catalogue loads. */
+export function lessonFilePaths(root: string): string[] {
+  return walk(path.join(root, 'assets'), (f) => path.dirname(f) === path.join(root, 'assets') && f.endsWith('.json'));
+}
+
+/** The app's sources that ship (tests draw nothing on a child's phone). */
+export function appSourcePaths(root: string): string[] {
+  return walk(path.join(root, 'src'), (f) => /\.(ts|tsx|css)$/.test(f) && !/\.test\.tsx?$/.test(f) && !f.endsWith('testSetup.ts'));
+}
+
+/** Every emoji the app can show, sorted, each once. */
+export function emojiInUse(root: string): string[] {
+  const all = new Set<string>();
+  for (const file of [...lessonFilePaths(root), ...appSourcePaths(root)]) {
+    for (const e of emojiOf(readFileSync(file, 'utf8'))) all.add(e);
+  }
+  return [...all].sort();
+}

@@ -1,0 +1,77 @@
+import { Fragment, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { keyValueStoreOpener } from '../progress/keyValueStore';
+import { OpenElsewhereScreen } from './OpenElsewhereScreen';
+import { StorageFaultNotice } from './StorageFaultNotice';
+import type { Services } from './services';
+
+type GateState =
+  | { readonly kind: 'checking' }
+  | { readonly kind: 'held'; readonly services: Services; readonly generation: number }
+  | { readonly kind: 'elsewhere' };
+
+/**
+ * Shows the app only in the window that holds the store, so that one memory copy of the stored
+ * state is ever written through: any other window shows that the app is open elsewhere, with a
+ * button that takes the store over. Losing the store stops this window's writes at once, before
+ * anything is drawn; taking it over reads the stored state afresh (a new store opening) before the
+ * first screen is shown again.
+ */
+export function StoreHolderGate({ services, children }: { services: Services; children: (services: Services) => ReactNode }) {
+  const [state, setState] = useState<GateState>({ kind: 'checking' });
+  const generation = useRef(0);
+  const taking = useRef(false);
+
+  const hold = useCallback(async () => {
+    // A claim that fails (storage unavailable) leaves the app to run on its memory copy, and the
+    // failures to be shown as any other storage failure is.
+    await services.preferences.claim().catch(() => undefined);
+    // The run's own opener serves the first hold; each takeover opens the store anew, since the
+    // window that held it meanwhile has changed what is stored.
+    const first = generation.current === 0;
+    const open = first ? services.openStore : keyValueStoreOpener(services.preferences, (report) => services.storageFaults.record(report));
+    setState({ kind: 'held', services: first ? services : { ...services, openStore: open }, generation: ++generation.current });
+  }, [services]);
+
+  useEffect(() => {
+    let shown = true;
+    const stop = services.storeLock.onLost(() => {
+      services.preferences.release();
+      if (shown) setState({ kind: 'elsewhere' });
+    });
+    services.storeLock.tryAcquire().then(
+      (held) => {
+        if (!shown) return;
+        if (held) void hold();
+        else setState({ kind: 'elsewhere' });
+      },
+      // A browser that refuses the lock itself must not keep the child out of the app.
+      () => {
+        if (shown) void hold();
+      },
+    );
+    return () => {
+      shown = false;
+      stop();
+    };
+  }, [services, hold]);
+
+  const takeOver = useCallback(async () => {
+    if (taking.current) return;
+    taking.current = true;
+    try {
+      await services.storeLock.takeOver();
+      await hold();
+    } finally {
+      taking.current = false;
+    }
+  }, [services, hold]);
+
+  if (state.kind === 'checking') return null;
+  if (state.kind === 'elsewhere') return <OpenElsewhereScreen pictureUrl={services.assets.url('assets/nuzo.png')} onTakeOver={() => void takeOver()} />;
+  return (
+    <>
+      <Fragment key={state.generation}>{children(state.services)}</Fragment>
+      <StorageFaultNotice faults={services.storageFaults} />
+    </>
+  );
+}

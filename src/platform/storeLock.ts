@@ -1,0 +1,233 @@
+/**
+ * Which window of the app holds the stored state. Two copies of the app open at once (the
+ * installed app and a browser tab of it) would each keep their own memory copy of the store and
+ * overwrite each other's writes, so exactly one window holds the store at a time and the others
+ * show that it is open elsewhere until one of them takes it over.
+ */
+export interface StoreLock {
+  /** Holds the store unless another window does; resolves true when this window now holds it. */
+  tryAcquire(): Promise<boolean>;
+  /** Takes the store from whichever window holds it; resolves once this window holds it. */
+  takeOver(): Promise<void>;
+  /**
+   * `listener` runs when another window takes the store from this one (once per loss, never
+   * for a window that did not hold it). Returns a function that stops listening.
+   */
+  onLost(listener: () => void): () => void;
+}
+
+const lockName = 'tavrin-store';
+const channelName = 'tavrin-store';
+
+/** A claim of the store: the later one wins, and the id breaks a tie of the clock. */
+interface Claim {
+  readonly at: number;
+  readonly id: string;
+}
+
+type Message = { type: 'claim'; claim: Claim } | { type: 'ask'; from: string } | { type: 'held'; to: string };
+
+function isMessage(data: unknown): data is Message {
+  return typeof data === 'object' && data !== null && typeof (data as { type?: unknown }).type === 'string';
+}
+
+function newer(a: Claim, b: Claim): boolean {
+  return a.at > b.at || (a.at === b.at && a.id > b.id);
+}
+
+/** What both browser locks share: the channel that tells the other windows, and the listeners. */
+abstract class ChannelStoreLock implements StoreLock {
+  protected readonly id = Math.random().toString(36).slice(2) + Date.now().toString(36);
+  protected held: Claim | undefined;
+  private readonly listeners = new Set<() => void>();
+  protected readonly channel: BroadcastChannel;
+
+  constructor(
+    makeChannel: (name: string) => BroadcastChannel,
+    private readonly clock: () => number,
+  ) {
+    this.channel = makeChannel(channelName);
+    this.channel.onmessage = (event: MessageEvent<unknown>) => {
+      if (isMessage(event.data)) this.receive(event.data);
+    };
+  }
+
+  abstract tryAcquire(): Promise<boolean>;
+  abstract takeOver(): Promise<void>;
+
+  onLost(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  protected receive(message: Message): void {
+    if (message.type === 'claim' && this.held && message.claim.id !== this.id && newer(message.claim, this.held)) this.lose();
+  }
+
+  /** Marks this window as the holder and tells every other window, which then lets go. */
+  protected announce(): void {
+    this.held = { at: this.clock(), id: this.id };
+    this.channel.postMessage({ type: 'claim', claim: this.held } satisfies Message);
+  }
+
+  protected lose(): void {
+    if (!this.held) return;
+    this.held = undefined;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/**
+ * The store held through the Web Locks API: the browser grants the lock to one window at a time
+ * and frees it when that window closes; a takeover steals it, which the old holder learns at once
+ * from its rejected request. The BroadcastChannel repeats the news for a holder whose request is
+ * slow to be told.
+ */
+export class WebLocksStoreLock extends ChannelStoreLock {
+  private release: (() => void) | undefined;
+
+  constructor(
+    private readonly locks: LockManager,
+    makeChannel: (name: string) => BroadcastChannel = (name) => new BroadcastChannel(name),
+    clock: () => number = Date.now,
+  ) {
+    super(makeChannel, clock);
+  }
+
+  private request(options: LockOptions): Promise<boolean> {
+    return new Promise<boolean>((resolve, reject) => {
+      const request = this.locks.request(lockName, options, (lock) => {
+        if (!lock) {
+          resolve(false);
+          return undefined;
+        }
+        this.release?.();
+        const holding = new Promise<void>((done) => (this.release = done));
+        this.announce();
+        resolve(true);
+        return holding;
+      });
+      request.then(
+        () => undefined,
+        (error: unknown) => {
+          reject(error instanceof Error ? error : new Error(String(error)));
+          // Stolen by another window's takeover.
+          this.lose();
+        },
+      );
+    });
+  }
+
+  tryAcquire(): Promise<boolean> {
+    return this.request({ ifAvailable: true });
+  }
+
+  async takeOver(): Promise<void> {
+    await this.request({ steal: true });
+  }
+}
+
+/**
+ * The store held by agreement over a BroadcastChannel alone, for browsers without Web Locks: a new
+ * window asks whether another holds the store and takes it when nobody answers in time. Two windows
+ * that start together may both take it; the later claim then wins and the other lets go.
+ */
+export class BroadcastStoreLock extends ChannelStoreLock {
+  constructor(
+    makeChannel: (name: string) => BroadcastChannel = (name) => new BroadcastChannel(name),
+    clock: () => number = Date.now,
+    private readonly answerWithinMs = 300,
+  ) {
+    super(makeChannel, clock);
+  }
+
+  private answered: (() => void) | undefined;
+
+  protected override receive(message: Message): void {
+    if (message.type === 'ask' && this.held) this.channel.postMessage({ type: 'held', to: message.from } satisfies Message);
+    else if (message.type === 'held' && message.to === this.id) this.answered?.();
+    else super.receive(message);
+  }
+
+  async tryAcquire(): Promise<boolean> {
+    if (this.held) return true;
+    const someoneHolds = await new Promise<boolean>((resolve) => {
+      const timer = setTimeout(() => resolve(false), this.answerWithinMs);
+      this.answered = () => {
+        clearTimeout(timer);
+        resolve(true);
+      };
+      this.channel.postMessage({ type: 'ask', from: this.id } satisfies Message);
+    });
+    this.answered = undefined;
+    if (someoneHolds) return false;
+    this.announce();
+    return true;
+  }
+
+  async takeOver(): Promise<void> {
+    this.announce();
+  }
+}
+
+/** The browser's lock: Web Locks where there are some, else the channel alone. */
+export function browserStoreLock(): StoreLock {
+  const locks = globalThis.navigator?.locks;
+  return locks ? new WebLocksStoreLock(locks) : new BroadcastStoreLock();
+}
+
+/**
+ * Windows of one app in memory, for tests: `window()` makes the lock of one more window; a
+ * takeover tells the window that held the store at once.
+ */
+export class MemoryStoreLocks {
+  private holder: MemoryStoreLock | undefined;
+
+  window(): MemoryStoreLock {
+    return new MemoryStoreLock(this);
+  }
+
+  /** The window that holds the store now. */
+  get holding(): MemoryStoreLock | undefined {
+    return this.holder;
+  }
+
+  /** Frees the store as when the holding window is closed. */
+  close(lock: MemoryStoreLock): void {
+    if (this.holder === lock) this.holder = undefined;
+  }
+
+  take(lock: MemoryStoreLock, steal: boolean): boolean {
+    if (this.holder === lock) return true;
+    if (this.holder && !steal) return false;
+    const previous = this.holder;
+    this.holder = lock;
+    previous?.lost();
+    return true;
+  }
+}
+
+export class MemoryStoreLock implements StoreLock {
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private readonly hub: MemoryStoreLocks) {}
+
+  async tryAcquire(): Promise<boolean> {
+    await Promise.resolve();
+    return this.hub.take(this, false);
+  }
+
+  async takeOver(): Promise<void> {
+    await Promise.resolve();
+    this.hub.take(this, true);
+  }
+
+  onLost(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  lost(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
