@@ -9,21 +9,10 @@ let browser: Promise<Browser> | undefined;
 
 /** One Chromium per test file, started on first use. */
 export function launchBrowser(): Promise<Browser> {
-  browser ??= chromium
-    .launch({
-      executablePath: inject('chromiumPath'),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-    })
-    .then((launched) => {
-      // Every page of every context presses only settled views (see pressOnlySettledViews).
-      const newContext = launched.newContext.bind(launched);
-      launched.newContext = async (...args: Parameters<typeof newContext>) => {
-        const context = await newContext(...args);
-        context.on('page', pressOnlySettledViews);
-        return context;
-      };
-      return launched;
-    });
+  browser ??= chromium.launch({
+    executablePath: inject('chromiumPath'),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
   return browser;
 }
 
@@ -100,7 +89,19 @@ export function viewsSettled(millis: number): boolean {
 
 let patched = false;
 
-// A test that starts a browser of its own (a profile kept on disk) gets the same patient presses.
+// Every page of every browser a test starts, through these helpers or on its own, presses only
+// settled views: the patch is made on the first page, since Playwright exports no Locator class.
+const launch = chromium.launch.bind(chromium);
+chromium.launch = async (...args: Parameters<typeof launch>) => {
+  const launched = await launch(...args);
+  const newContext = launched.newContext.bind(launched);
+  launched.newContext = async (...options: Parameters<typeof newContext>) => {
+    const context = await newContext(...options);
+    context.once('page', pressOnlySettledViews);
+    return context;
+  };
+  return launched;
+};
 const launchPersistentContext = chromium.launchPersistentContext.bind(chromium);
 chromium.launchPersistentContext = async (...args: Parameters<typeof launchPersistentContext>) => {
   const context = await launchPersistentContext(...args);
