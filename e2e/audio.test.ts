@@ -168,6 +168,8 @@ describe('the IndexedDB preferences in Chromium', () => {
     set(key: string, value: unknown, kind: string): Promise<void>;
     remove(key: string): Promise<void>;
     writeBatch(changes: Array<{ key: string; value: unknown; kind?: string }>): Promise<void>;
+    claim(changes?: Array<{ key: string; value: unknown; kind?: string }>): Promise<void>;
+    release(): void;
   };
   type PrefsModule = { IndexedDbPreferences: new () => Prefs };
 
@@ -243,6 +245,45 @@ describe('the IndexedDB preferences in Chromium', () => {
       afterGood: { 'tavrin.stars_a': 3, 'tavrin.lastPlayed_a': '2026-12-20' },
       refused: 'DataCloneError',
       afterBad: { 'tavrin.stars_a': 3, 'tavrin.lastPlayed_a': '2026-12-20' },
+    });
+    await close();
+  });
+
+  it('refuses the writes of an instance whose claim another has overtaken, and tells when the data was cleared', async () => {
+    const { page, close } = await openPage();
+    const outcome = await page.evaluate(async () => {
+      const { IndexedDbPreferences } = (window as unknown as { preferencesModule: PrefsModule }).preferencesModule;
+      const [a, b] = [new IndexedDbPreferences(), new IndexedDbPreferences()];
+      const outcomeOf = (p: Promise<void>) => p.then(() => 'stored', (error: Error) => error.name);
+      await a.claim();
+      const first = await outcomeOf(a.set('tavrin.stars_a', 1, 'Int'));
+      // Sent before B's claim, landing after it: IndexedDB runs the two one after the other.
+      const [late] = await Promise.all([outcomeOf(b.claim().then(() => a.set('tavrin.stars_a', 2, 'Int'))), Promise.resolve()]);
+      const afterClaim = await outcomeOf(a.writeBatch([{ key: 'tavrin.stars_a', value: 3, kind: 'Int' }]));
+      const byHolder = await outcomeOf(b.set('tavrin.stars_b', 5, 'Int'));
+      b.release();
+      const afterRelease = await outcomeOf(b.set('tavrin.stars_b', 6, 'Int'));
+      await a.claim();
+      const stored = Object.fromEntries(await new IndexedDbPreferences().readAll('tavrin.'));
+      await new Promise<void>((done) => {
+        const req = indexedDB.deleteDatabase('tavrin');
+        req.onsuccess = () => done();
+        req.onerror = () => done();
+      });
+      const cleared = await outcomeOf(a.set('tavrin.stars_a', 4, 'Int'));
+      await a.claim([{ key: 'tavrin.stars_a', value: 4, kind: 'Int' }]);
+      const restored = Object.fromEntries(await new IndexedDbPreferences().readAll('tavrin.'));
+      return { first, late, afterClaim, byHolder, afterRelease, stored, cleared, restored };
+    });
+    expect(outcome).toEqual({
+      first: 'stored',
+      late: 'StoreNotHeldError',
+      afterClaim: 'StoreNotHeldError',
+      byHolder: 'stored',
+      afterRelease: 'StoreNotHeldError',
+      stored: { 'tavrin.stars_a': 1, 'tavrin.stars_b': 5 },
+      cleared: 'StorageClearedError',
+      restored: { 'tavrin.stars_a': 4 },
     });
     await close();
   });

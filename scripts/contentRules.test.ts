@@ -254,6 +254,15 @@ const cases: Case[] = [
   },
   { name: 'a picture the bundled font lacks', change: (f) => { (f.lessons[0]!.vocab as string[][])[5] = ['duck', 'بطة', '🦄']; }, expected: ['lessons[0].vocab[5][2]: "🦄" is not in the bundled emoji font (run npm run emoji-font)'] },
   { name: 'a word taught without a picture it has none for', change: (f) => { (f.lessons[0]!.vocab as unknown[]).push(['eraser', 'أستيكة']); q(f, 6).options = ['قطة', 'كلب', 'eraser']; }, expected: [] },
+  ...([
+    ['two words that change places', 'I have beans and falafel.', ['questions[4].answer: "I have falafel and beans." is as right as "I have beans and falafel.": build a sentence with one order only']],
+    ['two names that change places', 'Adam and Sara are friends.', ['questions[4].answer: "Sara and Adam are friends." is as right as "Adam and Sara are friends.": build a sentence with one order only']],
+    ['one order only', 'I have a cat.', []],
+  ] as const).map(([what, answer, expected]): Case => ({
+    name: `a sentence to build of ${what}`,
+    change: (f) => { q(f, 5).answer = answer; q(f, 5).words = answer.split(' ').reverse(); },
+    expected: [...expected],
+  })),
   // Listening to a line of the dialogue, and to letters
   ...([
     ['its meaning', ['لأ، صغيرة.', 'هي كبيرة؟'], 1, []],

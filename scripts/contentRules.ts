@@ -6,7 +6,7 @@ import { unitKeyFromFileName, type Track } from '../src/content/catalogue';
 import { isJsonObject, type JsonValue } from '../src/content/json';
 import { LessonFileError, type Lesson, type Question, type UnitContent } from '../src/content/unitContent';
 import { emojiOf } from './emoji/emojiText';
-import { checkConfusablePictures, checkListen, checkOpenGap, checkTfOptions, checkTypedAnswer, checkVocabPractised, wordsWithoutPicture } from './teachingRules';
+import { checkConfusablePictures, checkListen, checkOneOrder, checkOpenGap, checkTfOptions, checkTypedAnswer, checkVocabPractised, wordsWithoutPicture } from './teachingRules';
 
 export interface Problem {
   readonly file: string;
@@ -345,6 +345,7 @@ function checkReorder(q: Question, at: string, report: Report): void {
     if (w.trim() === '' || /\s/.test(w)) report(`${at}.words[${i}]`, `${quote(w)} must be one word without spaces`);
   });
   if (sorted(q.words) !== sorted(q.answerText.split(' '))) report(`${at}.words`, `rearranged, they are not the words of ${quote(q.answerText)}`);
+  checkOneOrder(q, at, report);
 }
 
 function checkUnscramble(q: Question, at: string, report: Report): void {

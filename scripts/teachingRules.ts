@@ -179,3 +179,22 @@ export function checkListen(q: Question, lesson: Lesson | undefined, at: string,
   }
   report(`${at}.answer`, `the right option ${JSON.stringify(right)} is not what audioEn says${line >= 0 ? ' nor the dialogue\'s next line' : ''}`);
 }
+
+/**
+ * A sentence to build whose two words around "and" can change places ("I have beans and falafel.")
+ * has two right orders, and the check accepts one: build a sentence with one order only.
+ */
+export function checkOneOrder(q: Question, at: string, report: Report): void {
+  if (q.type !== 'reorder' || q.answerText === undefined) return;
+  const tokens = q.answerText.split(' ');
+  tokens.forEach((token, i) => {
+    if (token !== 'and' || i === 0 || i === tokens.length - 1) return;
+    const [before, after] = [tokens[i - 1]!, tokens[i + 1]!];
+    const word = /^([A-Za-z']+)(.*)$/;
+    const a = word.exec(before);
+    const b = word.exec(after);
+    if (!a || !b || a[2] !== '' || a[1] === b[1]) return;
+    const swapped = [...tokens.slice(0, i - 1), `${b[1]}${a[2]}`, 'and', `${a[1]}${b[2]}`, ...tokens.slice(i + 2)].join(' ');
+    report(`${at}.answer`, `${JSON.stringify(swapped)} is as right as ${JSON.stringify(q.answerText)}: build a sentence with one order only`);
+  });
+}

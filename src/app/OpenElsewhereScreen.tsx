@@ -8,7 +8,7 @@ export function OpenElsewhereScreen({ pictureUrl, onTakeOver }: { pictureUrl: st
   return (
     <main className="screen open-elsewhere" aria-labelledby="open-elsewhere-title">
       <div className="open-elsewhere-body">
-        <img className="open-elsewhere-picture" src={pictureUrl} alt="" width={120} height={120} />
+        <img className="open-elsewhere-picture" src={pictureUrl} alt="" width={160} height={160} />
         <Ar as="h1" className="open-elsewhere-title">
           <span id="open-elsewhere-title">{openElsewhereText}</span>
         </Ar>

@@ -1,0 +1,243 @@
+import { mkdirSync, readFileSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { closeBrowser, openApp, phone, storedPreferences, tablet, type AppPage } from './app';
+
+afterAll(closeBrowser);
+
+const notice = 'التقدم مش بيتحفظ دلوقتي — قول لبابا أو ماما';
+
+// The fixture unit cut to its first question ("اختار اللون الأزرق": blue), so a lesson is one tap.
+const unit = JSON.parse(readFileSync('e2e/fixtures/practiceUnit.json', 'utf8')) as { questions: Array<{ id: string }> };
+unit.questions = unit.questions.filter((q) => q.id === 'q1');
+const oneQuestionUnit = JSON.stringify(unit);
+
+/**
+ * The app with a switch in the page, `__refuseWrites`, that makes IndexedDB refuse every change of
+ * the app's keys as a full disk does; off at every start.
+ */
+async function openWithFaults(init?: () => void): Promise<AppPage> {
+  const app = await openApp();
+  await app.context.route('**/assets/unit1_connect.json', (route) => route.fulfill({ body: oneQuestionUnit, contentType: 'application/json; charset=utf-8' }));
+  await app.context.addInitScript(() => {
+    const w = window as unknown as { __refuseWrites: boolean };
+    w.__refuseWrites = false;
+    for (const name of ['put', 'delete'] as const) {
+      const original = IDBObjectStore.prototype[name] as (...args: unknown[]) => IDBRequest;
+      IDBObjectStore.prototype[name] = function (this: IDBObjectStore, ...args: unknown[]) {
+        const key = name === 'put' ? args[1] : args[0];
+        if (w.__refuseWrites && typeof key === 'string' && key.startsWith('tavrin.')) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        return original.apply(this, args);
+      } as never;
+    }
+  });
+  if (init) await app.context.addInitScript(init);
+  await app.page.reload();
+  return app;
+}
+
+const refuseWrites = (page: Page, on: boolean) => page.evaluate((on) => ((window as unknown as { __refuseWrites: boolean }).__refuseWrites = on), on);
+
+async function firstScreen(page: Page): Promise<void> {
+  await page.getByText('اختر المنهج اللي هتتعلم منه:').waitFor();
+}
+
+async function playLesson(page: Page, stars: 3 | 1): Promise<void> {
+  await page.locator('.track-tile').first().click();
+  await page.locator('.unit-tile', { hasText: 'Practice Friends' }).click();
+  await page.locator('.lesson-tile', { hasText: 'Colours and Pets' }).click();
+  await page.getByRole('button', { name: 'ابدأ التدريب • Start Training', exact: true }).click();
+  const option = (name: string) => page.getByRole('button', { name, exact: true });
+  if (stars === 1) {
+    await option('red').click();
+    await expect.poll(() => option('green').isEnabled()).toBe(true);
+    await option('green').click();
+    await page.getByRole('button', { name: 'فهمت، كمّل ▶' }).click();
+  }
+  await option('blue').click();
+  await page.getByRole('button', { name: /النتيجة 🏁/ }).click();
+  await page.getByRole('heading', { name: 'النتيجة • Result' }).waitFor();
+}
+
+async function toFirstScreen(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'الخريطة • Adventure Map' }).click();
+  await firstScreen(page);
+}
+
+async function openCorner(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'ركن ولي الأمر' }).click();
+  const pin = page.getByLabel('أدخل الرقم السري لولي الأمر');
+  await pin.fill('8526');
+  await pin.press('Enter');
+  await page.getByRole('button', { name: 'تغيير كلمة السر' }).waitFor();
+}
+
+async function shoot(page: Page, name: string): Promise<void> {
+  mkdirSync('test-results/screens', { recursive: true });
+  for (const [size, viewport] of [['phone', phone], ['tablet', tablet]] as const) {
+    await page.setViewportSize(viewport);
+    await page.waitForTimeout(80);
+    await page.screenshot({ path: `test-results/screens/${name}-${size}.png` });
+  }
+  await page.setViewportSize(phone);
+}
+
+const lessonKeys = (stored: Record<string, unknown>) => Object.fromEntries(Object.entries(stored).filter(([k]) => k.endsWith('_p1_connect_unit1_L1')));
+
+describe('storage failures', () => {
+  it('tells the child once when writes are refused, lists them for the parent, and loses nothing stored before', async () => {
+    const { page, context } = await openWithFaults();
+    await firstScreen(page);
+    await playLesson(page, 3);
+    await toFirstScreen(page);
+    const before = await storedPreferences(page);
+
+    await refuseWrites(page, true);
+    await playLesson(page, 1);
+    await page.getByText(notice).waitFor();
+    expect(await page.getByText(notice).count()).toBe(1);
+    await shoot(page, 'storage-notice');
+    await page.getByRole('button', { name: 'حسنًا' }).click();
+    expect(await page.getByText(notice).count()).toBe(0);
+    await toFirstScreen(page);
+    expect(await page.getByText(notice).count()).toBe(0);
+
+    await openCorner(page);
+    const card = page.getByRole('region', { name: '⚠️ الحفظ على الجهاز' });
+    await card.getByText(/ما اتحفظش: سجل الإجابات \(المساحة على الجهاز خلصت\)/).first().waitFor();
+    await card.getByText(/ما اتحفظش: نتيجة درس \(المساحة على الجهاز خلصت\)/).waitFor();
+    await card.scrollIntoViewIfNeeded();
+    await shoot(page, 'storage-faults-card');
+
+    // At the next start the device holds exactly what it held before the fault.
+    await page.reload();
+    await firstScreen(page);
+    const after = await storedPreferences(page);
+    expect(lessonKeys(after)).toEqual(lessonKeys(before));
+    expect(after['tavrin.stats_events_v1']).toBe(before['tavrin.stats_events_v1']);
+    expect(await page.getByText(notice).count()).toBe(0);
+    await context.close();
+  });
+
+  it('with storage unavailable: the notice, and a PIN gate that says it could not read the settings', async () => {
+    const { page, context } = await openWithFaults(() => {
+      IDBFactory.prototype.open = () => {
+        throw new DOMException('IndexedDB is not available here.', 'InvalidStateError');
+      };
+    });
+    await firstScreen(page);
+    await page.getByText(notice).waitFor();
+    await page.getByRole('button', { name: 'حسنًا' }).click();
+    await page.getByRole('button', { name: 'ركن ولي الأمر' }).click();
+    const pin = page.getByLabel('أدخل الرقم السري لولي الأمر');
+    await pin.fill('8526');
+    await pin.press('Enter');
+    await page.getByText('معرفناش نقرا الإعدادات، جرّب تاني.').waitFor();
+    expect(await page.getByText('الرقم السري غير صحيح، حاول تاني').count()).toBe(0);
+    await page.getByRole('button', { name: 'نسيت كلمة السر؟' }).click();
+    await page.getByText('معرفناش نقرا الإعدادات، جرّب تاني.').waitFor();
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    await context.close();
+  });
+
+  it('writes everything back when the site data is cleared while the app runs, and tells the parent', async () => {
+    const { page, context, url } = await openWithFaults();
+    await firstScreen(page);
+    await playLesson(page, 3);
+    await toFirstScreen(page);
+    const before = await storedPreferences(page);
+    expect(lessonKeys(before)['tavrin.stars_p1_connect_unit1_L1']).toBe(3);
+
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Storage.clearDataForOrigin', { origin: new URL(url).origin, storageTypes: 'indexeddb' });
+    expect(await page.evaluate(async () => (await indexedDB.databases()).map((d) => d.name))).toEqual([]);
+
+    await playLesson(page, 1);
+    await toFirstScreen(page);
+    const after = await storedPreferences(page);
+    expect(after['tavrin.profiles_v1']).toBe(before['tavrin.profiles_v1']);
+    expect(after['tavrin.stars_p1_connect_unit1_L1']).toBe(3);
+    expect(after['tavrin.firstTryPct_p1_connect_unit1_L1']).toBe(0);
+    expect(JSON.parse(String(after['tavrin.stats_events_v1'])).length).toBe(3);
+    // Nothing was lost, so the child is not told that progress is not kept.
+    expect(await page.getByText(notice).count()).toBe(0);
+    await openCorner(page);
+    await page.getByText(/بيانات التطبيق اتمسحت من المتصفح وهو مفتوح/).waitFor();
+    await context.close();
+  });
+});
+
+describe('deletion and photos', () => {
+  async function addChild(page: Page, name: string, photo?: Buffer): Promise<void> {
+    await page.locator('.greeting-card').click();
+    const sheet = page.getByRole('dialog', { name: 'مين بيلعب؟ 🎮' });
+    await sheet.getByRole('button', { name: 'إضافة طفل' }).click();
+    const editor = page.getByRole('dialog', { name: 'إضافة طفل جديد' });
+    await editor.getByRole('textbox', { name: 'اسم الطفل' }).fill(name);
+    if (photo) {
+      const chooser = page.waitForEvent('filechooser');
+      await editor.getByRole('button', { name: 'اختيار صورة' }).click();
+      await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: photo });
+      await editor.locator('.edit-preview img').waitFor();
+    }
+    await editor.getByRole('button', { name: 'حفظ' }).click();
+  }
+
+  it('a deletion refused by the store is finished by the second try: no key of the child stays on the device', async () => {
+    const { page, context } = await openWithFaults();
+    await firstScreen(page);
+    await addChild(page, 'سارة');
+    await page.locator('.greeting-card').getByText('أهلاً يا سارة! 👋').waitFor();
+    await playLesson(page, 3);
+    await toFirstScreen(page);
+    const sara = (JSON.parse(String((await storedPreferences(page))['tavrin.profiles_v1'])) as { activeId: string }).activeId;
+    expect(Object.keys(await storedPreferences(page)).filter((k) => k.includes(`_${sara}_`))).toHaveLength(6);
+
+    await page.locator('.greeting-card').click();
+    await page.getByRole('dialog', { name: 'مين بيلعب؟ 🎮' }).getByRole('button', { name: 'تعديل الملف' }).click();
+    const editor = page.getByRole('dialog', { name: 'تعديل الملف' });
+    const remove = async () => {
+      await editor.getByRole('button', { name: 'حذف الملف' }).click();
+      await page.getByRole('dialog', { name: 'حذف الملف؟' }).getByRole('button', { name: 'حذف', exact: true }).click();
+    };
+    await refuseWrites(page, true);
+    await remove();
+    await editor.getByText('معرفناش نمسح الملف، جرّب تاني.').waitFor();
+    expect(Object.keys(await storedPreferences(page)).filter((k) => k.includes(`_${sara}_`))).toHaveLength(6);
+    await refuseWrites(page, false);
+    await remove();
+    await page.locator('.greeting-card').getByText('أهلاً يا بطل! 👋').waitFor();
+    const stored = await storedPreferences(page);
+    expect(Object.keys(stored).filter((k) => k.includes(sara))).toEqual([]);
+    expect(JSON.parse(String(stored['tavrin.stats_events_v1']))).toEqual([]);
+    await context.close();
+  });
+
+  it('a photo the device refuses to write leaves no file behind', async () => {
+    const { page, context } = await openWithFaults(() => {
+      FileSystemWritableFileStream.prototype.write = () => Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
+    });
+    await firstScreen(page);
+    const png = Buffer.from(
+      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+      'base64',
+    );
+    await addChild(page, 'سارة', png);
+    await page.getByRole('dialog', { name: 'إضافة طفل جديد' }).getByText('معرفناش نحفظ، جرّب تاني.').waitFor();
+    const files = await page.evaluate(async () => {
+      const names: string[] = [];
+      const walk = async (dir: FileSystemDirectoryHandle, path: string) => {
+        for await (const [name, handle] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
+          if (handle.kind === 'file') names.push(path + '/' + name);
+          else await walk(handle as FileSystemDirectoryHandle, path + '/' + name);
+        }
+      };
+      await walk(await navigator.storage.getDirectory(), '');
+      return names;
+    });
+    expect(files).toEqual([]);
+    const profiles = JSON.parse(String((await storedPreferences(page))['tavrin.profiles_v1'])) as { profiles: unknown[] };
+    expect(profiles.profiles).toHaveLength(1);
+    await context.close();
+  });
+});
