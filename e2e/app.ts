@@ -87,6 +87,16 @@ export function viewsSettled(millis: number): boolean {
   return [...document.querySelectorAll('[data-shown-at]')].every((view) => now - Number(view.getAttribute('data-shown-at')) >= millis);
 }
 
+/** Waits until every view that holds `element` has been on screen for `millis` (run in the page). */
+function untilSettled(element: Element, millis: number): Promise<void> {
+  let youngest = -Infinity;
+  for (let view = element.closest('[data-shown-at]'); view; view = view.parentElement?.closest('[data-shown-at]') ?? null) {
+    youngest = Math.max(youngest, Number(view.getAttribute('data-shown-at')));
+  }
+  const wait = millis - (performance.now() - youngest);
+  return new Promise((done) => setTimeout(done, Math.max(0, wait)));
+}
+
 let patched = false;
 
 // Every page of every browser a test starts, through these helpers or on its own, presses only
@@ -113,8 +123,8 @@ chromium.launchPersistentContext = async (...args: Parameters<typeof launchPersi
 
 /**
  * The app refuses a press on a view younger than the fresh-view time, the second tap of a double
- * tap. A person sees a view before aiming at it; the tests' clicks and taps on locators wait for
- * that moment as well. Raw `page.touchscreen` and `page.mouse` presses do not wait, so a test can
+ * tap. A person sees a view before aiming at it; the tests' clicks and taps on locators wait, once
+ * the element is there, until the views holding it have been on screen that long. Raw `page.touchscreen` and `page.mouse` presses do not wait, so a test can
  * still tap as fast as a child.
  */
 function pressOnlySettledViews(page: Page): void {
@@ -127,7 +137,7 @@ function pressOnlySettledViews(page: Page): void {
       configurable: true,
       writable: true,
       value: async function (this: Locator, ...args: unknown[]) {
-        await this.page().waitForFunction(viewsSettled, freshViewMillis);
+        await this.evaluate(untilSettled, freshViewMillis);
         return press.apply(this, args);
       },
     });
