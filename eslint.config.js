@@ -8,7 +8,7 @@ const browserGlobals = ['localStorage', 'sessionStorage', 'indexedDB', 'speechSy
 }));
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-*', 'dev-dist', 'node_modules', 'test-results'] },
+  { ignores: ['dist', 'dist-*', 'dev-dist', 'node_modules', 'test-results', 'android'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

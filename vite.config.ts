@@ -6,6 +6,8 @@ import subsetFont from 'subset-font';
 import { extname, join, normalize, resolve } from 'node:path';
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
+import { firstScreenPreloads } from './scripts/firstScreenPreloads.ts';
+import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicy.ts';
 
 // TAVRIN_ASSETS builds from another copy of the packaged files (the update test changes one).
 const assetsDir = resolve(process.env.TAVRIN_ASSETS ?? resolve(import.meta.dirname, 'assets'));
@@ -82,8 +84,9 @@ function iconFontSubset(): Plugin {
         file.source = source;
         file.fileName = fileName;
       }
+      // The stylesheets name the font, and so does the page, which asks for it before any CSS.
       for (const file of Object.values(bundle)) {
-        if (file.type !== 'asset' || !file.fileName.endsWith('.css')) continue;
+        if (file.type !== 'asset' || !/\.(css|html)$/.test(file.fileName)) continue;
         let css = String(file.source);
         for (const [from, to] of renamed) css = css.replaceAll(from, to);
         file.source = css;
@@ -92,7 +95,8 @@ function iconFontSubset(): Plugin {
   };
 }
 
-export default defineConfig({
+// `--mode android` builds the bundle packaged in the Android app, which runs without a service worker.
+export default defineConfig(({ mode }) => ({
   base: './',
   publicDir: false,
   build: { assetsDir: 'static', target: 'es2020' },
@@ -104,7 +108,10 @@ export default defineConfig({
     themeStyles(),
     packagedAssets(),
     iconFontSubset(),
+    firstScreenPreloads(),
+    contentSecurityPolicyPlugin(),
     VitePWA({
+      disable: mode === 'android',
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',
       manifest: {
@@ -132,4 +139,4 @@ export default defineConfig({
       },
     }),
   ],
-});
+}));

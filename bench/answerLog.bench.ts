@@ -1,27 +1,9 @@
 import { MemoryPreferences } from '../src/platform/preferences';
 import { encodeProfileStore, profilesKey } from '../src/profiles/profileStore';
-import { answerLogKey, appendAnswerEvent, encodeEventLog, loadActiveProfileEvents, maxLoggedEvents, type StatsEvent } from '../src/progress/answerLog';
+import { answerLogKey, appendAnswerEvent, loadActiveProfileEvents, maxLoggedEvents } from '../src/progress/answerLog';
 import { keyValueStoreOpener, preferencesPrefix } from '../src/progress/keyValueStore';
+import { eventLogText } from './eventLog';
 import type { BenchLine } from './measure';
-
-const kinds = ['listen', 'match', 'reorder', 'missing_letter', 'type', 'unscramble', 'choice'];
-
-/** A full log as a child builds it over weeks: two children, both tracks, every kind. */
-function fullLog(): string {
-  const start = new Date(2026, 8, 1, 9, 0, 0).getTime();
-  const events: StatsEvent[] = Array.from({ length: maxLoggedEvents }, (_, i) => ({
-    ts: new Date(start + i * 97_531),
-    profileId: i % 5 === 0 ? 'p1734600000000' : 'p1',
-    trackId: i % 2 === 0 ? 'connect' : 'connect_plus',
-    unitKey: `unit${1 + (i % 8)}`,
-    lessonId: `u${1 + (i % 8)}l${1 + (i % 6)}`,
-    type: kinds[i % kinds.length]!,
-    level: 1 + (i % 3),
-    correct: i % 4 !== 0,
-    review: i % 9 === 0,
-  }));
-  return encodeEventLog(events);
-}
 
 /**
  * Median times of `subject` and `baseline`, run in alternation so that both meet the same garbage
@@ -49,7 +31,7 @@ async function paired(subject: () => Promise<unknown>, baseline: () => unknown, 
 
 /** The answer log at its cap: one append, and reading one child's events for the dashboard. */
 export async function benchAnswerLog(): Promise<BenchLine[]> {
-  const text = fullLog();
+  const text = eventLogText(maxLoggedEvents);
   const platform = new MemoryPreferences({
     [preferencesPrefix + profilesKey]: encodeProfileStore({ activeId: 'p1', profiles: [{ id: 'p1', name: 'بطل', avatarEmoji: '🦸', photoPath: undefined }] }),
     [preferencesPrefix + answerLogKey]: text,

@@ -113,7 +113,12 @@ describe('my mistakes come back the next day', () => {
     const pin = page.getByLabel('أدخل الرقم السري لولي الأمر');
     await pin.fill('8526');
     await pin.press('Enter');
-    await page.locator('.mistake-boxes-card').getByText('صندوق 1: 0 • صندوق 2: 2 • صندوق 3: 0 • صندوق 4: 0').waitFor();
+    await page.locator('.mistake-boxes-card').getByLabel('صندوق 2: 2').waitFor();
+    expect(await page.locator('.mistake-box').evaluateAll((boxes) => boxes.map((b) => b.getAttribute('aria-label')))).toEqual([
+      'صندوق 1: 0', 'صندوق 2: 2', 'صندوق 3: 0', 'صندوق 4: 0',
+    ]);
+    await page.locator('.mistake-boxes-card').scrollIntoViewIfNeeded();
+    await shoot(page, 'parent-corner');
     const sheet = page.getByRole('dialog', { name: 'مين بيلعب؟ 🎮' });
     const editor = page.getByRole('dialog', { name: /^(إضافة طفل جديد|تعديل الملف)$/ });
     const manage = async () => {

@@ -75,7 +75,7 @@ const kinds: Record<string, { kind: string; answer: (page: Page) => Promise<void
 
 /** Spacings each kind's view is laid out with, in CSS pixels: from the end of one element to the start of the next. */
 const spacings: ReadonlyArray<{ kind: string; from: string; to: string; axis: 'down' | 'across'; px: number }> = [
-  { kind: 'listen', from: '.practice-listen', to: '.option-list', axis: 'down', px: 12 },
+  { kind: 'listen', from: '.listen-head', to: '.option-list', axis: 'down', px: 12 },
   { kind: 'missing', from: '.missing-box', to: '.option-list', axis: 'down', px: 12 },
   { kind: 'mcq', from: '.option-button >> nth=0', to: '.option-button >> nth=1', axis: 'down', px: 10 },
   { kind: 'type', from: '.type-field', to: '.check-button', axis: 'down', px: 16 },

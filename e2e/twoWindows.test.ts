@@ -165,4 +165,14 @@ describe('two windows of the app', () => {
     expect((await events(a)).length).toBe(3);
     await context.close();
   });
+
+  it('never shows a reloaded window as open elsewhere, though the page going away held the store', async () => {
+    const { page, context } = await openApp();
+    for (let i = 0; i < 5; i++) {
+      await page.reload();
+      await firstScreen(page);
+      expect(await page.getByText(elsewhere).count()).toBe(0);
+    }
+    await context.close();
+  });
 });

@@ -1,6 +1,7 @@
 // Renders the drawn pictures in art/ to the PNGs the app and its web manifest use.
 //   npx tsx scripts/renderPictures.ts            writes assets/logo.png, assets/nuzo.png, Nuzo's moods
-//                                                 (assets/nuzo_<mood>.png), assets/icons/*
+//                                                 (assets/nuzo_<mood>.png), assets/icons/* and the
+//                                                 Android app's launcher icons and splash
 //   npx tsx scripts/renderPictures.ts --preview  also writes test-results/pictures/ with the pictures
 //                                                 at the sizes the screens show them, to be looked at
 import { Resvg } from '@resvg/resvg-js';
@@ -95,6 +96,69 @@ function maskableIcon(logo: SvgParts): string {
   return wrap(logo, logo.inner.replace(marker, `<g id="emblem" transform="${transform}">`));
 }
 
+// Android's adaptive icons are 108 dp layers of which a launcher may show only the centred circle
+// of 66 dp; the legacy round icon is the whole circle.
+const adaptiveSafeRadius = 33 / 108;
+const androidRes = 'android/app/src/main/res';
+/** Launcher icons are 48 dp (adaptive layers 108 dp) at each of Android's densities. */
+const densities = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 } as const;
+/** The splash pictures shown while the app starts (before Android 12), per density, in portrait. */
+const splashSizes = { mdpi: [320, 480], hdpi: [480, 800], xhdpi: [720, 1280], xxhdpi: [960, 1600], xxxhdpi: [1280, 1920] } as const;
+const splashBackground = '#4FC3F7';
+
+/** The emblem alone, shrunk about the centre until every stroke lies within `radius` of it. */
+function emblemWithin(logo: SvgParts, radius: number, tile: boolean): string {
+  const marker = '<g id="emblem">';
+  if (!logo.inner.includes(marker)) throw new Error('logo.svg: expected a <g id="emblem"> group');
+  const bare = withoutTile(logo);
+  const scale = Math.min(1, (radius * 0.96) / farthestInkRadius(wrap(logo, bare)));
+  const c = logo.size / 2;
+  const transform = `translate(${c} ${c}) scale(${scale.toFixed(4)}) translate(${-c} ${-c})`;
+  return wrap(logo, (tile ? logo.inner : bare).replace(marker, `<g id="emblem" transform="${transform}">`));
+}
+
+/** The logo's background tile alone, for the adaptive icon's back layer. */
+function tileOnly(logo: SvgParts): string {
+  const marker = /<g id="emblem">[\s\S]*<\/g>/;
+  if (!marker.test(logo.inner)) throw new Error('logo.svg: expected the <g id="emblem"> group to close the drawing');
+  return wrap(logo, logo.inner.replace(marker, ''));
+}
+
+function roundIcon(logo: SvgParts): string {
+  const c = logo.size / 2;
+  const inner = splitSvg(emblemWithin(logo, 0.4, true), 'logo.svg').inner;
+  return wrap(logo, `<defs><clipPath id="round"><circle cx="${c}" cy="${c}" r="${c}"/></clipPath></defs><g clip-path="url(#round)">${inner}</g>`);
+}
+
+/** The splash: the rounded icon on the sky blue of the app bar, a third of the shorter side wide. */
+function splashSvg(icon: Buffer, width: number, height: number): string {
+  const side = Math.round(Math.min(width, height) / 3);
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${width} ${height}" width="${width}" height="${height}">
+  <rect width="${width}" height="${height}" fill="${splashBackground}"/>
+  <image x="${(width - side) / 2}" y="${(height - side) / 2}" width="${side}" height="${side}" href="${dataUri(icon)}"/>
+</svg>`;
+}
+
+function writeAndroidPictures(logo: SvgParts): void {
+  const icon = roundedIcon(logo);
+  const round = roundIcon(logo);
+  const foreground = emblemWithin(logo, adaptiveSafeRadius, false);
+  const background = tileOnly(logo);
+  for (const [density, scale] of Object.entries(densities)) {
+    const dir = `${androidRes}/mipmap-${density}`;
+    write(`${dir}/ic_launcher.png`, renderPng(icon, 48 * scale));
+    write(`${dir}/ic_launcher_round.png`, renderPng(round, 48 * scale));
+    write(`${dir}/ic_launcher_foreground.png`, renderPng(foreground, 108 * scale));
+    write(`${dir}/ic_launcher_background.png`, renderPng(background, 108 * scale));
+  }
+  const iconPng = renderPng(icon, 640);
+  for (const [density, [w, h]] of Object.entries(splashSizes)) {
+    write(`${androidRes}/drawable-port-${density}/splash.png`, renderPng(splashSvg(iconPng, w, h), w));
+    write(`${androidRes}/drawable-land-${density}/splash.png`, renderPng(splashSvg(iconPng, h, w), h));
+  }
+  write(`${androidRes}/drawable/splash.png`, renderPng(splashSvg(iconPng, 480, 320), 480));
+}
+
 function write(path: string, png: Buffer): void {
   const full = resolve(root, path);
   mkdirSync(dirname(full), { recursive: true });
@@ -164,6 +228,7 @@ function main(): void {
   write('assets/icons/icon-192.png', renderPng(icon, 192));
   write('assets/icons/icon-512.png', renderPng(icon, 512));
   write('assets/icons/icon-maskable-512.png', renderPng(maskable, 512));
+  writeAndroidPictures(logo);
   const moodPngs = nuzoMoods.map((mood) => {
     const svg = art(`nuzo_${mood}.svg`);
     splitSvg(svg, `nuzo_${mood}.svg`);

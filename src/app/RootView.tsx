@@ -18,7 +18,12 @@ export function RootView({ services }: { services: Services }) {
       <StoreHolderGate services={services}>
         {(held) => (
           <ServicesContext.Provider value={held}>
-            <NavigationStack first={<CurriculumChoiceScreen />} history={held.history} onDepthChange={setScreensAboveFirst} />
+            <NavigationStack
+              first={<CurriculumChoiceScreen />}
+              history={held.history}
+              onDepthChange={setScreensAboveFirst}
+              backButton={held.backButton}
+            />
           </ServicesContext.Provider>
         )}
       </StoreHolderGate>

@@ -1,6 +1,7 @@
 import { Fragment, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { keyValueStoreOpener } from '../progress/keyValueStore';
 import { OpenElsewhereScreen } from './OpenElsewhereScreen';
+import { StartupScreen } from './StartupView';
 import { StorageFaultNotice } from './StorageFaultNotice';
 import type { Services } from './services';
 
@@ -66,7 +67,8 @@ export function StoreHolderGate({ services, children }: { services: Services; ch
     }
   }, [services, hold]);
 
-  if (state.kind === 'checking') return null;
+  // The page already shows the start-up view (index.html): keep it while the lock is asked for.
+  if (state.kind === 'checking') return <StartupScreen services={services} />;
   if (state.kind === 'elsewhere') return <OpenElsewhereScreen pictureUrl={services.assets.url('assets/nuzo.png')} onTakeOver={() => void takeOver()} />;
   return (
     <>

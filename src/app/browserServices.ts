@@ -10,14 +10,17 @@ import { WebCryptoPinHasher } from '../platform/pinHasher';
 import { ServiceWorkerUpdates } from '../platform/appUpdates';
 import { browserRandomSeed } from '../platform/randomSeed';
 import { createPracticeRun } from '../practice/engine/practiceRun';
-import { WebSpeechEngine } from '../platform/speech';
+import { WebSpeechEngine, type TextToSpeechEngine } from '../platform/speech';
 import { keyValueStoreOpener } from '../progress/keyValueStore';
 import { browserStoreLock } from '../platform/storeLock';
 import { StorageFaultLog } from '../progress/storageFaults';
 import type { Services } from './services';
 
-/** The real platform: IndexedDB, fetch, the History API and the device clock. */
-export function createBrowserServices(): Services {
+/**
+ * The real platform: IndexedDB, fetch, the History API and the device clock, with the browser's
+ * speech unless an app shell brings its own engine.
+ */
+export function createBrowserServices(speechEngine: TextToSpeechEngine = new WebSpeechEngine()): Services {
   const assets = new FetchAssetBundle();
   const documents = new OpfsDocuments();
   const preferences = new IndexedDbPreferences();
@@ -31,7 +34,7 @@ export function createBrowserServices(): Services {
     history: new BrowserHistory(),
     now: () => new Date(),
     // Each player makes its audio element at its first clip.
-    ...createAudioServices({ speechEngine: new WebSpeechEngine(), clipPlayer: new ElementAudioPlayer(assets), effectsPlayer: new ElementAudioPlayer(assets) }, assets),
+    ...createAudioServices({ speechEngine, clipPlayer: new ElementAudioPlayer(assets), effectsPlayer: new ElementAudioPlayer(assets) }, assets),
     practiceRun: createPracticeRun(),
     randomSeed: browserRandomSeed,
     documents,

@@ -6,8 +6,21 @@ import 'virtual:theme.css';
 import './emojiFont.css';
 import './app.css';
 import { createRoot } from 'react-dom/client';
+import { isNativePlatform } from '../platform/nativePlatform';
 import { createBrowserServices } from './browserServices';
 import { RootView } from './RootView';
+import type { Services } from './services';
 
 const root = document.getElementById('root');
-if (root) createRoot(root).render(<RootView services={createBrowserServices()} />);
+const show = (services: Services) => root && createRoot(root).render(<RootView services={services} />);
+if (root) {
+  // Only the Android app loads its plugins; the web app's first screen never downloads them.
+  if (isNativePlatform()) {
+    import('./nativeServices').then(
+      ({ createNativeServices }) => show(createNativeServices()),
+      () => show(createBrowserServices()),
+    );
+  } else {
+    show(createBrowserServices());
+  }
+}

@@ -7,6 +7,7 @@ import type { AudioPlayer } from '../platform/audioPlayer';
 import type { TextToSpeechEngine } from '../platform/speech';
 import type { SoundEffects } from '../audio/soundEffects';
 import type { SpeechService } from '../audio/speechService';
+import type { SystemBackButton } from '../platform/backButton';
 import type { HistoryPort } from '../platform/history';
 import type { PinHasher } from '../platform/pinHasher';
 import type { AppUpdates } from '../platform/appUpdates';
@@ -30,6 +31,8 @@ export interface Services {
   readonly storageFaults: StorageFaultLog;
   readonly assets: AssetBundle;
   readonly history: HistoryPort;
+  /** The app shell's back button, where it does not reach the history by itself (Android's app). */
+  readonly backButton?: SystemBackButton;
   /** The local clock. */
   readonly now: () => Date;
   /** The one text-to-speech engine, shared by every screen's SpeechService. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryAssetBundle } from '../platform/assetBundle';
+import { MemoryAssetBundle, type AssetBundle } from '../platform/assetBundle';
 import {
   lessonFilesOf, loadCatalogue, loadTrackUnits, toArabicIndicDigits, trackEmoji, trackKeys, trackTitle,
   unitBadge, unitKeyFromFileName, unitTitleAr, unitTitleEn, type UnitEntry,
@@ -13,7 +13,7 @@ function allConnectFiles(): Record<string, string> {
 }
 
 describe('loading the catalogue', () => {
-  it('reads every file of both tracks one after the other, in table order', async () => {
+  it('requests every file of both tracks in table order', async () => {
     const assets = new MemoryAssetBundle(allConnectFiles());
     const catalogue = await loadCatalogue(assets);
     expect([...catalogue.keys()]).toEqual(['connect', 'connect_plus']);
@@ -23,6 +23,29 @@ describe('loading the catalogue', () => {
       'unit1', 'unit2', 'unit3', 'review1', 'unit4', 'unit5', 'unit6', 'review2', 'reader_animals', 'reader_gingerbread',
     ]);
     expect(catalogue.get('connect_plus')!.every((u) => u.content === undefined)).toBe(true);
+  });
+
+  it('has every file requested before the first answer, and keeps table order when the answers come back reversed', async () => {
+    const files = allConnectFiles();
+    const pending: Array<{ path: string; answer: () => void }> = [];
+    const held: AssetBundle = {
+      url: (path) => path,
+      loadText: (path) =>
+        new Promise<string>((resolve, reject) => {
+          pending.push({ path, answer: () => (path in files ? resolve(files[path]!) : reject(new Error(`${path}: not packaged`))) });
+        }),
+    };
+    delete files['assets/unit2_connect.json'];
+    files['assets/unit4_connect.json'] = '{"app": ';
+    const loading = loadCatalogue(held);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(pending.map((p) => p.path)).toEqual([...lessonFilesOf('connect'), ...lessonFilesOf('connect_plus')].map((f) => 'assets/' + f));
+    for (const p of [...pending].reverse()) p.answer();
+    const catalogue = await loading;
+    expect(catalogue.get('connect')!.map((u) => [u.unitKey, u.content?.unit])).toEqual([
+      ['unit1', 'unit1'], ['unit2', undefined], ['unit3', 'unit3'], ['unit4', undefined], ['unit5', 'unit5'], ['unit6', 'unit6'],
+    ]);
+    expect(catalogue.get('connect_plus')).toHaveLength(10);
   });
 
   it.each([

@@ -38,25 +38,45 @@ export async function loadUnitFile(assets: AssetBundle, path: string): Promise<U
   return parseUnitContent(decodeJson(await assets.loadText(path)));
 }
 
-/** Loads a track's files one after the other; a file that fails is kept without content. */
-export async function loadTrackUnits(assets: AssetBundle, track: Track): Promise<UnitEntry[]> {
+/**
+ * Starts reading a track's files; each read settles with the file's text, or undefined when the
+ * file could not be read, so a read nobody has waited for yet never rejects unhandled.
+ */
+function startReads(assets: AssetBundle, track: Track): Array<Promise<string | undefined>> {
+  return lessonFilesOf(track).map((file) => assets.loadText('assets/' + file).then((text) => text, () => undefined));
+}
+
+/** Decodes and parses a track's files in table order, each once its text has come; a file that fails is kept without content. */
+async function parseInOrder(track: Track, reads: ReadonlyArray<Promise<string | undefined>>): Promise<readonly UnitEntry[]> {
+  const files = lessonFilesOf(track);
   const entries: UnitEntry[] = [];
-  for (const file of lessonFilesOf(track)) {
+  for (let i = 0; i < files.length; i++) {
+    const text = await reads[i]!;
     let content: UnitContent | undefined;
     try {
-      content = await loadUnitFile(assets, 'assets/' + file);
+      content = text === undefined ? undefined : parseUnitContent(decodeJson(text));
     } catch {
       content = undefined;
     }
-    entries.push(Object.freeze({ trackKey: track, unitKey: content ? content.unit : unitKeyFromFileName(file, track), content }));
+    entries.push(Object.freeze({ trackKey: track, unitKey: content ? content.unit : unitKeyFromFileName(files[i]!, track), content }));
   }
-  return entries;
+  return Object.freeze(entries);
 }
 
-/** Loads every track in order, "connect" before "connect_plus". Never fails. */
+/** Loads a track's files: all requested at once, parsed in table order. */
+export async function loadTrackUnits(assets: AssetBundle, track: Track): Promise<UnitEntry[]> {
+  return [...(await parseInOrder(track, startReads(assets, track)))];
+}
+
+/**
+ * Loads every track. All sixteen files are requested at once, so the catalogue waits for the
+ * slowest file rather than for the sum of them; they are still parsed in table order, "connect"
+ * before "connect_plus". Never fails.
+ */
 export async function loadCatalogue(assets: AssetBundle): Promise<ContentCatalogue> {
+  const reads = new Map(trackKeys.map((track) => [track, startReads(assets, track)] as const));
   const catalogue = new Map<Track, readonly UnitEntry[]>();
-  for (const track of trackKeys) catalogue.set(track, Object.freeze(await loadTrackUnits(assets, track)));
+  for (const track of trackKeys) catalogue.set(track, await parseInOrder(track, reads.get(track)!));
   return catalogue;
 }
 

@@ -14,9 +14,6 @@ interface ChildBoxes {
   readonly counts: readonly number[];
 }
 
-export function boxesLine(counts: readonly number[]): string {
-  return mistakeBoxes.map((box, i) => `صندوق ${box}: ${counts[i] ?? 0}`).join(' • ');
-}
 
 /**
  * How many of each child's own mistakes wait in each box of the review schedule. Read again
@@ -49,7 +46,14 @@ export function MistakeBoxesCard({ content, refreshKey }: { content: ContentCata
       {children.map((child) => (
         <div key={child.id} className="mistake-boxes-row">
           <Ar className="mistake-boxes-name">{child.name}</Ar>
-          <Ar className="muted mistake-boxes-line">{boxesLine(child.counts)}</Ar>
+          <div className="mistake-boxes-grid" dir="rtl">
+            {mistakeBoxes.map((box, i) => (
+              <p key={box} className="mistake-box" role="group" aria-label={`صندوق ${box}: ${child.counts[i] ?? 0}`}>
+                <span className="mistake-box-count">{child.counts[i] ?? 0}</span>
+                <Ar as="span" className="muted mistake-box-name">{`صندوق ${box}`}</Ar>
+              </p>
+            ))}
+          </div>
         </div>
       ))}
     </section>

@@ -17,6 +17,7 @@ import { PerformanceAnalysisView } from './PerformanceAnalysisView';
 import { RightAnswerVoiceSwitch } from './RightAnswerVoiceSwitch';
 import { StorageFaultsCard } from './StorageFaultsCard';
 import { TrackProgressSummary } from './TrackProgressSummary';
+import { VoiceCard } from './VoiceCard';
 import './parent.css';
 
 const noticeMillis = 4000;
@@ -109,6 +110,7 @@ export function ParentCornerScreen({ content }: { content: ContentCatalogue }) {
               bestTestByUnit={data.bestTestByUnit}
             />
           ))}
+          <VoiceCard />
         </main>
       )}
       {noticeShown && (

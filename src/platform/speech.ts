@@ -30,6 +30,15 @@ export interface TextToSpeechEngine {
   whenDone?(): Promise<void>;
 }
 
+/**
+ * The app speaks on the mobile engines' scale, where 0.5 is the normal pace; the browser and
+ * Android's own engine count 1 as normal. So the rate is doubled: the children's 0.42 becomes
+ * 0.84, a little slower than normal and clear, and Arabic's 0.45 becomes 0.9.
+ */
+export function rateWhereOneIsNormal(rate: number): number {
+  return Math.min(10, Math.max(0.1, rate * 2));
+}
+
 /** How long an empty voice list may take to fill: Chromium loads its voices after the page. */
 const voicesWaitMillis = 1000;
 /** An utterance that neither starts nor fails by then has been queued: the engine has taken it. */
@@ -83,14 +92,9 @@ export class WebSpeechEngine implements TextToSpeechEngine {
     this.voice = found;
   }
 
-  /**
-   * The app speaks on the mobile engines' scale, where 0.5 is the normal pace; the browser counts
-   * 1 as normal. So the rate is doubled: the children's 0.42 becomes 0.84, a little slower than
-   * normal and clear, and Arabic's 0.45 becomes 0.9.
-   */
   async setSpeechRate(rate: number): Promise<void> {
     this.engine();
-    this.rate = Math.min(10, Math.max(0.1, rate * 2));
+    this.rate = rateWhereOneIsNormal(rate);
   }
 
   async setPitch(pitch: number): Promise<void> {

@@ -90,13 +90,21 @@ export class WebLocksStoreLock extends ChannelStoreLock {
     private readonly locks: LockManager,
     makeChannel: (name: string) => BroadcastChannel = (name) => new BroadcastChannel(name),
     clock: () => number = Date.now,
+    private readonly waitForFreeMs = 1000,
   ) {
     super(makeChannel, clock);
   }
 
-  private request(options: LockOptions): Promise<boolean> {
+  private request(options: LockOptions, giveUpAfterMs?: number): Promise<boolean> {
     return new Promise<boolean>((resolve, reject) => {
-      const request = this.locks.request(lockName, options, (lock) => {
+      let granted = false;
+      const giveUp = new AbortController();
+      const timer = giveUpAfterMs === undefined ? undefined : setTimeout(() => {
+        if (!granted) giveUp.abort();
+      }, giveUpAfterMs);
+      const request = this.locks.request(lockName, giveUpAfterMs === undefined ? options : { ...options, signal: giveUp.signal }, (lock) => {
+        granted = true;
+        clearTimeout(timer);
         if (!lock) {
           resolve(false);
           return undefined;
@@ -110,6 +118,11 @@ export class WebLocksStoreLock extends ChannelStoreLock {
       request.then(
         () => undefined,
         (error: unknown) => {
+          if (!granted) {
+            // Given up waiting: another window holds the store.
+            resolve(false);
+            return;
+          }
           reject(error instanceof Error ? error : new Error(String(error)));
           // Stolen by another window's takeover.
           this.lose();
@@ -118,8 +131,12 @@ export class WebLocksStoreLock extends ChannelStoreLock {
     });
   }
 
+  /**
+   * Waits a moment for the lock rather than asking only whether it is free: on a reload the page
+   * going away may not have let go of it yet, and the app must not then say it is open elsewhere.
+   */
   tryAcquire(): Promise<boolean> {
-    return this.request({ ifAvailable: true });
+    return this.request({}, this.waitForFreeMs);
   }
 
   async takeOver(): Promise<void> {
@@ -139,6 +156,14 @@ export class BroadcastStoreLock extends ChannelStoreLock {
     private readonly answerWithinMs = 300,
   ) {
     super(makeChannel, clock);
+    // A page kept in the back-forward cache missed every message while it slept: on its return it
+    // asks again, and lets go if another window answers that it holds the store.
+    globalThis.addEventListener?.('pageshow', (event) => {
+      if ((event as PageTransitionEvent).persisted && this.held) {
+        this.answered = () => this.lose();
+        this.channel.postMessage({ type: 'ask', from: this.id } satisfies Message);
+      }
+    });
   }
 
   private answered: (() => void) | undefined;

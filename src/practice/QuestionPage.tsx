@@ -8,6 +8,7 @@ import { useShownAt } from '../ui/TapGuard';
 import { isOptionKind, kindView } from './engine/answerChecks';
 import { currentQuestion, headerLine, inputOpen, isRightTileMatched, nextButtonLabel, questionPageTitle, type SessionEvent, type SessionState } from './engine/session';
 import { ChipQuestionView } from './ChipQuestionView';
+import { ListenFallbackText } from './ListenFallbackText';
 import { MatchQuestionView } from './MatchQuestionView';
 import { OptionList } from './OptionList';
 import { TypeQuestionView } from './TypeQuestionView';
@@ -46,7 +47,10 @@ function KindView({ state, question, dispatch }: { state: SessionState; question
     case 'listen':
       return (
         <div className="kind-view">
-          <ListenButton onListen={() => dispatch({ type: 'listenPressed' })} />
+          <div className="listen-head">
+            <ListenButton onListen={() => dispatch({ type: 'listenPressed' })} />
+            <ListenFallbackText text={question.audioEn} />
+          </div>
           {options}
         </div>
       );

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MemoryPreferences } from '../platform/preferences';
 import { encodeProfileStore, profilesKey } from '../profiles/profileStore';
 import {
@@ -219,5 +219,60 @@ describe('reading and removing one child\'s events', () => {
     const { platform, open } = storeWith({ log: text });
     await deleteProfileEvents(open, 'p9');
     expect(platform.data.get(logKey)).toBe(text);
+  });
+});
+
+describe('the log kept beside its stored text', () => {
+  type Step = (open: ReturnType<typeof storeWith>['open']) => Promise<unknown>;
+  const steps: Step[] = [
+    (open) => appendAnswerEvent(open, fixedNow, 'connect', 'unit1', 'n1', 'listen', 1, true, false),
+    (open) => appendAnswerEvent(open, fixedNow, 'connect_plus', 'unit2', 'n2', 'match', 3, false, true),
+    (open) => deleteProfileEvents(open, 'p2'),
+    (open) => appendAnswerEvent(open, fixedNow, 'connect', 'unit1', 'n3', 'type', 2, true, false),
+    (open) => deleteProfileEvents(open, 'p9'),
+    (open) => appendAnswerEvent(open, fixedNow, 'connect', 'unit1', 'n4', 'listen', 1, false, false),
+  ];
+
+  it.each([
+    ['a log with old-style events', '[{"ts":"2026-12-18T16:04:05Z","profileId":"p2","lessonId":"old"},3,' + storedLog.slice(1)],
+    ['a full log', encodeEventLog([...logOf(maxLoggedEvents - 1), event({ profileId: 'p2', lessonId: 'p2s' })])],
+  ])('stores, for %s, exactly what reading the stored text afresh before every change would store', async (_, log) => {
+    const kept = storeWith({ log, activeId: 'p1' });
+    const fresh = storeWith({ log, activeId: 'p1' });
+    for (const step of steps) {
+      await step(kept.open);
+      // A new opener reads the platform's copy again, as the app does when it is started anew.
+      await step(keyValueStoreOpener(fresh.platform));
+      expect(kept.platform.data.get(logKey)).toBe(fresh.platform.data.get(logKey));
+    }
+    expect((await loadAllEvents(kept.open)).map((e) => e.lessonId).slice(-3)).toEqual(['n2', 'n3', 'n4']);
+  });
+
+  it('decodes the stored log once, not at every append or read', async () => {
+    const { open } = storeWith({ log: encodeEventLog(logOf(200)), activeId: 'p1' });
+    await appendAnswerEvent(open, fixedNow, 'connect', 'unit1', 'first', 'listen', 1, true, false);
+    const parse = vi.spyOn(JSON, 'parse');
+    try {
+      for (const id of ['a', 'b', 'c']) await appendAnswerEvent(open, fixedNow, 'connect', 'unit1', id, 'listen', 1, true, false);
+      await loadActiveProfileEvents(open);
+      await loadAllEvents(open);
+      const logReads = parse.mock.calls.filter(([text]) => typeof text === 'string' && text.startsWith('[{'));
+      expect(logReads).toEqual([]);
+    } finally {
+      parse.mockRestore();
+    }
+  });
+
+  it('reads the log again when another part of the app has rewritten it, or when the store is opened afresh', async () => {
+    const { platform, open } = storeWith({ log: storedLog, activeId: 'p1' });
+    await appendAnswerEvent(open, fixedNow, 'connect', 'unit1', 'a', 'listen', 1, true, false);
+    await (await open()).setString(answerLogKey, encodeEventLog([event({ lessonId: 'restored' })]));
+    await appendAnswerEvent(open, fixedNow, 'connect', 'unit1', 'b', 'listen', 1, true, false);
+    expect((await loadAllEvents(open)).map((e) => e.lessonId)).toEqual(['restored', 'b']);
+
+    platform.data.set(logKey, encodeEventLog([event({ lessonId: 'other copy' })]));
+    const reopened = keyValueStoreOpener(platform);
+    await appendAnswerEvent(reopened, fixedNow, 'connect', 'unit1', 'c', 'listen', 1, true, false);
+    expect(parseEventLog(String(platform.data.get(logKey))).map((e) => e.lessonId)).toEqual(['other copy', 'c']);
   });
 });

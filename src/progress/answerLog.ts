@@ -1,5 +1,5 @@
 import { activeProfileId, unreadableKeyOf } from '../profiles/profileStore';
-import type { OpenStore } from './keyValueStore';
+import type { KeyValueStore, OpenStore } from './keyValueStore';
 import { formatLocalDateTime, parseDateTime } from './localTime';
 
 /** One answer a child gave in a practice session. */
@@ -133,6 +133,43 @@ function readStored(stored: string | undefined): StoredEvent[] {
   return events;
 }
 
+/**
+ * The log of one open store as it was last read or written here: the exact stored text, its
+ * events in written form and each event's own JSON. An append then costs one event's work and
+ * the joining of the texts, not a decoding and check of the whole log.
+ */
+interface HeldLog {
+  text: string | undefined;
+  readonly events: StoredEvent[];
+  readonly pieces: string[];
+}
+
+const heldLogs = new WeakMap<KeyValueStore, HeldLog>();
+
+/**
+ * The store's log, read again whenever its text is not the one held: so a log another part of
+ * the app has written is never overlooked, and a store opened afresh reads what is stored.
+ */
+function heldLog(kv: KeyValueStore): HeldLog {
+  const text = kv.getString(answerLogKey);
+  const held = heldLogs.get(kv);
+  if (held && held.text === text) return held;
+  const events = readStored(text);
+  const log: HeldLog = { text, events, pieces: events.map((e) => JSON.stringify(e)) };
+  heldLogs.set(kv, log);
+  return log;
+}
+
+/** Puts the held log's events into the store's memory copy at once, and passes on the platform write. */
+function storeHeld(kv: KeyValueStore, log: HeldLog): Promise<void> {
+  log.text = textOf(log);
+  return kv.setString(answerLogKey, log.text);
+}
+
+function textOf(log: HeldLog): string {
+  return '[' + log.pieces.join(',') + ']';
+}
+
 function eventOf(s: StoredEvent): StatsEvent {
   const { date, micros } = parseDateTime(s.ts) ?? { date: new Date(0), micros: 0 };
   const event: StatsEvent = {
@@ -175,8 +212,7 @@ export async function saveEventLog(open: OpenStore, events: readonly StatsEvent[
 }
 
 export async function loadAllEvents(open: OpenStore): Promise<StatsEvent[]> {
-  const kv = await open();
-  return parseEventLog(kv.getString(answerLogKey));
+  return heldLog(await open()).events.map(eventOf);
 }
 
 /**
@@ -201,18 +237,25 @@ export async function appendAnswerEvent(
   const kv = await open();
   const profileId = await activeProfileId(open);
   const stored = kv.getString(answerLogKey);
-  const events = readStored(stored);
-  events.push(writtenOf({ ts: now(), profileId, trackId, unitKey, lessonId, type, level, correct, review }));
-  const kept = events.length > maxLoggedEvents ? events.slice(events.length - maxLoggedEvents) : events;
+  const log = heldLog(kv);
+  const event = writtenOf({ ts: now(), profileId, trackId, unitKey, lessonId, type, level, correct, review });
+  log.events.push(event);
+  log.pieces.push(JSON.stringify(event));
+  const excess = log.events.length - maxLoggedEvents;
+  if (excess > 0) {
+    log.events.splice(0, excess);
+    log.pieces.splice(0, excess);
+  }
   // An unreadable log is replaced by this one event: its text is kept aside first, in the same write.
   const backup = unreadableKeyOf(answerLogKey);
-  if (events.length === 1 && isUnreadableLog(stored) && kv.getString(backup) === undefined) {
+  if (log.events.length === 1 && isUnreadableLog(stored) && kv.getString(backup) === undefined) {
+    log.text = textOf(log);
     await kv.writeBatch([
       [backup, stored!],
-      [answerLogKey, JSON.stringify(kept)],
+      [answerLogKey, log.text],
     ]);
   } else {
-    await kv.setString(answerLogKey, JSON.stringify(kept));
+    await storeHeld(kv, log);
   }
 }
 
@@ -239,7 +282,7 @@ export async function loadActiveProfileEvents(open: OpenStore): Promise<StatsEve
   const profileId = await activeProfileId(open);
   const kv = await open();
   const events: StatsEvent[] = [];
-  for (const e of readStored(kv.getString(answerLogKey))) if (isEventOf(e, profileId)) events.push(eventOf(e));
+  for (const e of heldLog(kv).events) if (isEventOf(e, profileId)) events.push(eventOf(e));
   return events;
 }
 
@@ -256,6 +299,10 @@ export function eventLogWithout(stored: string | undefined, profileId: string): 
 /** Removes a deleted child's events; the stored text is left as it is when it had none. */
 export async function deleteProfileEvents(open: OpenStore, profileId: string): Promise<void> {
   const kv = await open();
-  const rest = eventLogWithout(kv.getString(answerLogKey), profileId);
-  if (rest !== undefined) await kv.setString(answerLogKey, rest);
+  const log = heldLog(kv);
+  const kept = log.events.map((e) => e.profileId !== profileId);
+  if (!kept.includes(false)) return;
+  const rest: HeldLog = { text: undefined, events: log.events.filter((_, i) => kept[i]), pieces: log.pieces.filter((_, i) => kept[i]) };
+  heldLogs.set(kv, rest);
+  await storeHeld(kv, rest);
 }

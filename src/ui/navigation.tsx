@@ -1,4 +1,5 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import type { SystemBackButton } from '../platform/backButton';
 import type { HistoryPort } from '../platform/history';
 import { focusScreenTitle } from './focus';
 import { useShownAt } from './TapGuard';
@@ -58,11 +59,14 @@ export function NavigationStack({
   first,
   history,
   onDepthChange,
+  backButton,
 }: {
   first: ReactNode;
   history: HistoryPort;
   /** Told the number of screens above the first one whenever it changes. */
   onDepthChange?: (depth: number) => void;
+  /** An app shell's own back button (Android's app), which does not reach the history by itself. */
+  backButton?: SystemBackButton;
 }) {
   const [routes, setRoutes] = useState<readonly Route[]>([]);
   const routesRef = useRef<readonly Route[]>([]);
@@ -150,6 +154,15 @@ export function NavigationStack({
     }),
     [apply, history],
   );
+
+  useEffect(() => {
+    if (!backButton) return;
+    // An app shell's own back button acts as the browser's back action; at the first screen it leaves the app.
+    return backButton.onBack(() => {
+      if (routesRef.current.length > 0) navigator.pop();
+      else if (backTarget.current === undefined) backButton.exitApp();
+    });
+  }, [backButton, navigator]);
 
   useEffect(() => onDepthChange?.(routes.length), [routes.length, onDepthChange]);
 

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { HomeHeader } from '../../app/HomeHeader';
+import { StartupView } from '../../app/StartupView';
 import { useServices } from '../../app/services';
 import { loadCatalogue, trackEmoji, trackKeys, trackTitle, unitsOf, type ContentCatalogue, type Track } from '../../content/catalogue';
 import { ParentPinGateScreen } from '../../parent/ParentPinGateScreen';
@@ -8,7 +9,6 @@ import { showProfilePicker } from '../../profiles/ProfilePickerSheet';
 import { activeProfileOf, defaultProfileStore, loadProfileStore, type Profile } from '../../profiles/profileStore';
 import { AppBar } from '../../ui/AppBar';
 import { Icon, icons } from '../../ui/Icon';
-import { Loading } from '../../ui/Loading';
 import { useNavigator, useStillShown } from '../../ui/navigation';
 import { Ar } from '../../ui/Rtl';
 import { NuzoPicture } from '../../ui/NuzoPicture';
@@ -83,7 +83,7 @@ export function CurriculumChoiceScreen() {
     })();
   }, [services, stillShown, refreshTrackStats]);
 
-  if (!loaded) return <Loading />;
+  if (!loaded) return <StartupView />;
   const { content } = loaded;
   const profile = loaded.currentProfile ?? defaultProfileStore.profiles[0]!;
 

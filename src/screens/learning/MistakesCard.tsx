@@ -50,11 +50,14 @@ export function MistakesCard({ content, refreshKey }: { content: ContentCatalogu
       <span className="emoji mistakes-emoji" aria-hidden="true">🔁</span>
       <div className="grow">
         {/* "Arabic • English" in the app's own direction, breaking only between the halves. */}
-        <p className="mistakes-title">
+        <p className="mistakes-title" dir="ltr">
           {mistakesCardTitle.split(' • ').map((half, i) => (
-            <span key={i} className="mistakes-title-half">
-              {i > 0 && '• '}
-              <bdi>{half}</bdi>{' '}
+            <span key={i}>
+              {i > 0 && ' '}
+              <span className="mistakes-title-half">
+                {i > 0 && '• '}
+                <bdi>{half}</bdi>
+              </span>
             </span>
           ))}
         </p>

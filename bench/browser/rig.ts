@@ -1,0 +1,160 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { build, preview, type PreviewServer } from 'vite';
+import { findChromium } from '../../e2e/chromium';
+
+/** The phone the figures are taken on: a mid-size Android screen. */
+export const benchViewport = { width: 412, height: 823 };
+
+/** A cheap phone's processor: four times slower than this machine's. */
+export const cpuSlowdown = 4;
+
+/** A slow mobile network: 150 ms each way and 1.6 Mbit/s down. */
+export const slowNetwork = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
+
+/** The page of the static copy of the first screen, written beside the build's index.html. */
+export const staticCopyPath = 'bench-static-first-screen.html';
+
+/**
+ * tsx compiles this file with esbuild's keepNames, which wraps named functions in calls to a
+ * `__name` helper; functions sent into the page carry those calls, so the page needs the helper.
+ */
+export const keepNamesShim = 'globalThis.__name = (fn) => fn;';
+
+export interface Rig {
+  readonly browser: Browser;
+  readonly baseUrl: string;
+  readonly outDir: string;
+  close(): Promise<void>;
+}
+
+let rig: Promise<Rig> | undefined;
+
+/** One production build, one preview server and one Chromium for every browser figure of the run. */
+export function browserRig(): Promise<Rig> {
+  rig ??= (async () => {
+    const outDir = mkdtempSync(join(tmpdir(), 'tavrin-bench-'));
+    await build({ logLevel: 'error', build: { outDir, emptyOutDir: true } });
+    const server: PreviewServer = await preview({ build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false }, logLevel: 'error' });
+    const baseUrl = server.resolvedUrls?.local[0];
+    if (!baseUrl) throw new Error('vite preview gave no address');
+    const browser = await chromium.launch({
+      executablePath: findChromium(),
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    });
+    return {
+      browser,
+      baseUrl,
+      outDir,
+      async close() {
+        await browser.close();
+        await server.close();
+      },
+    };
+  })();
+  return rig;
+}
+
+export async function closeBrowserRig(): Promise<void> {
+  if (rig) await (await rig).close();
+  rig = undefined;
+}
+
+export interface Throttled {
+  readonly context: BrowserContext;
+  readonly page: Page;
+}
+
+/** A fresh browser profile (empty cache and storage) whose page runs at the cheap phone's speed. */
+export async function throttledPage(
+  browser: Browser,
+  options: { network?: boolean; serviceWorker?: boolean; init?: () => void } = {},
+): Promise<Throttled> {
+  const context = await browser.newContext({
+    viewport: benchViewport,
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    locale: 'en-US',
+    serviceWorkers: options.serviceWorker ? 'allow' : 'block',
+  });
+  const page = await context.newPage();
+  await page.addInitScript({ content: keepNamesShim });
+  if (options.init) await page.addInitScript(options.init);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  if (options.network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', slowNetwork);
+  }
+  return { context, page };
+}
+
+/**
+ * Watches the page from its first byte: the first contentful paint, the frame in which the
+ * greeting and both track tiles are first drawn, and the layout shifts on the way.
+ */
+export function firstScreenProbe(): void {
+  const probe = { contentFrame: undefined as number | undefined, layoutShift: 0 };
+  (window as unknown as { __probe: typeof probe }).__probe = probe;
+  const drawn = () => document.querySelector('.greeting-card') !== null && document.querySelectorAll('.track-tile').length === 2;
+  const observer = new MutationObserver(() => {
+    if (!drawn()) return;
+    observer.disconnect();
+    requestAnimationFrame((frame) => (probe.contentFrame = frame));
+  });
+  observer.observe(document, { childList: true, subtree: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as Array<PerformanceEntry & { value: number; hadRecentInput: boolean }>) {
+      if (!entry.hadRecentInput) probe.layoutShift += entry.value;
+    }
+  }).observe({ type: 'layout-shift', buffered: true });
+}
+
+export interface FirstScreenTimes {
+  readonly firstContentfulPaint: number;
+  readonly contentDrawn: number;
+  readonly layoutShift: number;
+}
+
+/** Waits for the first screen's content and for the fonts and pictures to settle, then reads the probe. */
+export async function readFirstScreen(page: Page): Promise<FirstScreenTimes> {
+  await page.waitForFunction(() => (window as unknown as { __probe?: { contentFrame?: number } }).__probe?.contentFrame !== undefined, null, { timeout: 60_000 });
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    await Promise.all([...document.images].map((img) => img.decode().catch(() => undefined)));
+    await new Promise((resolve) => setTimeout(resolve, 300));
+  });
+  return page.evaluate(() => {
+    const probe = (window as unknown as { __probe: { contentFrame: number; layoutShift: number } }).__probe;
+    const paint = performance.getEntriesByName('first-contentful-paint')[0];
+    return { firstContentfulPaint: paint ? paint.startTime : Number.NaN, contentDrawn: probe.contentFrame, layoutShift: probe.layoutShift };
+  });
+}
+
+/**
+ * A static copy of the loaded first screen: the same HTML, CSS, fonts and pictures, no script.
+ * It is what the first screen would cost if it needed no code at all.
+ */
+export async function writeStaticCopy(r: Rig): Promise<string> {
+  const context = await r.browser.newContext({ viewport: benchViewport, deviceScaleFactor: 2, serviceWorkers: 'block' });
+  const page = await context.newPage();
+  await page.addInitScript({ content: keepNamesShim });
+  await page.goto(r.baseUrl);
+  await page.locator('.track-tile').nth(1).waitFor();
+  await page.evaluate(() => document.fonts.ready);
+  const html = await page.evaluate(() => {
+    const copy = document.documentElement.cloneNode(true) as HTMLElement;
+    for (const el of copy.querySelectorAll('script, link[rel="modulepreload"], link[rel="manifest"]')) el.remove();
+    return '<!doctype html>\n' + copy.outerHTML;
+  });
+  await context.close();
+  writeFileSync(join(r.outDir, staticCopyPath), html);
+  return new URL(staticCopyPath, r.baseUrl).href;
+}
+
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+}

@@ -1,0 +1,101 @@
+// Checks what `npm run android:sync` left in android/: the web bundle packaged in the app, the
+// plugins the app's native code registers and the Gradle wiring of those plugins. One line per
+// problem; exits non-zero on any, so the test gate stops on an Android app that would not work.
+//   npm run android:sync && tsx scripts/checkAndroidBundle.ts
+import { execFileSync } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { join, relative, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const android = resolve(root, 'android');
+const packaged = resolve(android, 'app/src/main/assets');
+const web = resolve(packaged, 'public');
+
+/** The native plugins the app calls, and the Gradle project name Capacitor gives each. */
+const neededPlugins = {
+  '@capacitor-community/text-to-speech': 'capacitor-community-text-to-speech',
+  '@capacitor/app': 'capacitor-app',
+} as const;
+
+/** Files of a service worker setup: the app inside the APK runs without one. */
+const serviceWorkerFiles = /^(sw\.js|registerSW\.js|workbox-[\w-]+\.js|manifest\.webmanifest)$/;
+
+const problems: string[] = [];
+
+function readJson(path: string): unknown {
+  try {
+    return JSON.parse(readFileSync(path, 'utf8'));
+  } catch (error) {
+    problems.push(`${relative(root, path)}: cannot be read (${(error as Error).message})`);
+    return undefined;
+  }
+}
+
+function filesUnder(dir: string): string[] {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir, { recursive: true, encoding: 'utf8' }).filter((f) => statSync(join(dir, f)).isFile());
+}
+
+const config = readJson(join(packaged, 'capacitor.config.json')) as { appId?: unknown; appName?: unknown } | undefined;
+if (config && (config.appId !== 'app.tavrin' || config.appName !== 'Tavrin')) {
+  problems.push(`capacitor.config.json: app ${String(config.appId)} "${String(config.appName)}", expected app.tavrin "Tavrin"`);
+}
+
+const plugins = readJson(join(packaged, 'capacitor.plugins.json'));
+if (plugins !== undefined) {
+  const names = Array.isArray(plugins) ? plugins.map((p: { pkg?: unknown }) => String(p?.pkg)).sort() : [];
+  const expected = Object.keys(neededPlugins).sort();
+  if (JSON.stringify(names) !== JSON.stringify(expected)) {
+    problems.push(`capacitor.plugins.json: registers ${names.join(', ') || 'nothing'}, expected ${expected.join(', ')}`);
+  }
+}
+
+const settings = existsSync(join(android, 'capacitor.settings.gradle')) ? readFileSync(join(android, 'capacitor.settings.gradle'), 'utf8') : '';
+const build = existsSync(join(android, 'app/capacitor.build.gradle')) ? readFileSync(join(android, 'app/capacitor.build.gradle'), 'utf8') : '';
+for (const project of ['capacitor-android', ...Object.values(neededPlugins)]) {
+  if (!settings.includes(`include ':${project}'`)) problems.push(`capacitor.settings.gradle: does not include :${project}`);
+}
+for (const project of Object.values(neededPlugins)) {
+  if (!build.includes(`implementation project(':${project}')`)) problems.push(`app/capacitor.build.gradle: does not build :${project}`);
+}
+
+const indexPath = join(web, 'index.html');
+const index = existsSync(indexPath) ? readFileSync(indexPath, 'utf8') : '';
+if (!index) problems.push('public/index.html: missing, no web bundle was packaged');
+const references = [...index.matchAll(/\b(?:src|href)="([^"]+)"/g)].map((m) => m[1]!);
+if (index && !references.some((r) => r.endsWith('.js'))) problems.push('public/index.html: loads no script');
+for (const ref of references) {
+  if (/^[a-z]+:/i.test(ref)) {
+    problems.push(`public/index.html: refers to ${ref}, outside the packaged app`);
+    continue;
+  }
+  if (!existsSync(join(web, ref.replace(/[?#].*$/, '')))) problems.push(`public/index.html: refers to ${ref}, which is not packaged`);
+}
+if (index && !/<meta http-equiv="Content-Security-Policy"/.test(index)) problems.push('public/index.html: has no Content-Security-Policy');
+
+const packagedFiles = filesUnder(web);
+for (const file of packagedFiles) {
+  if (serviceWorkerFiles.test(file.split('/').pop()!)) problems.push(`public/${file}: a service worker file in the app`);
+}
+if (/registerSW|serviceWorker/.test(index)) problems.push('public/index.html: registers a service worker');
+// Every lesson file, clip, effect and picture the app asks for by its "assets/…" path.
+const sourceAssets = filesUnder(resolve(root, 'assets')).filter((f) => !f.endsWith('.svg'));
+for (const file of sourceAssets) {
+  const copy = join(web, 'assets', file);
+  if (!existsSync(copy)) problems.push(`public/assets/${file}: not packaged`);
+  else if (statSync(copy).size !== statSync(resolve(root, 'assets', file)).size) problems.push(`public/assets/${file}: differs from assets/${file}`);
+}
+
+// A sync must leave the committed Android project as it is: otherwise a plugin or a setting was
+// added without its generated Gradle files, and a fresh clone would build another app.
+try {
+  const changed = execFileSync('git', ['status', '--porcelain', '--', 'android'], { cwd: root, encoding: 'utf8' }).trim();
+  if (changed) problems.push(`android/: the sync changed committed files; commit them:\n${changed}`);
+} catch {
+  // not a git checkout (a source archive): nothing to compare with
+}
+
+for (const p of problems) console.log(p);
+console.log(`${problems.length === 0 ? 'ok' : 'FAILED'}: Android bundle of ${packagedFiles.length} files, ${problems.length} problems`);
+if (problems.length > 0) process.exitCode = 1;

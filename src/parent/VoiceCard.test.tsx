@@ -1,0 +1,78 @@
+/** @vitest-environment happy-dom */
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { ServicesContext } from '../app/services';
+import { createTestServices, type TestServices } from '../app/testServices';
+import { ListenFallbackText } from '../practice/ListenFallbackText';
+import { noEnglishVoiceLine, VoiceCard, voiceInstallSteps } from './VoiceCard';
+
+afterEach(cleanup);
+
+const english = { name: 'Google US English', locale: 'en-US' };
+const arabic = { name: 'ar-eg-x-are-network', locale: 'ar-EG' };
+
+async function flush(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+  });
+}
+
+async function mount(voices: unknown, failing = false): Promise<TestServices> {
+  const services = createTestServices();
+  services.speechEngine.voices = voices;
+  if (failing) services.speechEngine.fail('getVoices');
+  render(
+    <ServicesContext.Provider value={services}>
+      <VoiceCard />
+      <ListenFallbackText text="a red ball" />
+    </ServicesContext.Provider>,
+  );
+  await flush();
+  return services;
+}
+
+/** What the card and a listen question tell, in one record. */
+function shown() {
+  const card = document.querySelector('.voice-card')!;
+  return {
+    rows: [...card.querySelectorAll('.voice-row-label')].map((r) => r.textContent),
+    steps: screen.queryByText(voiceInstallSteps) !== null,
+    noEnglish: screen.queryByText(noEnglishVoiceLine) !== null,
+    listenText: document.querySelector('.listen-fallback')?.textContent,
+  };
+}
+
+describe('the voice card and the listen fallback', () => {
+  it.each([
+    ['both voices', [english, arabic], false, { rows: ['الإنجليزي: موجود', 'العربي: موجود'], steps: false, noEnglish: false, listenText: undefined }],
+    ['only an English voice', [english, { name: 'Thomas', locale: 'fr-FR' }], false, { rows: ['الإنجليزي: موجود', 'العربي: مش موجود على الجهاز'], steps: true, noEnglish: false, listenText: undefined }],
+    ['only an Arabic voice', [arabic], false, { rows: ['الإنجليزي: مش موجود على الجهاز', 'العربي: موجود'], steps: true, noEnglish: true, listenText: 'a red ball' }],
+    ['no voice at all', [], false, { rows: ['الإنجليزي: مش موجود على الجهاز', 'العربي: مش موجود على الجهاز'], steps: true, noEnglish: true, listenText: 'a red ball' }],
+    ['an engine that cannot list its voices', [english], true, { rows: ['الإنجليزي: مش موجود على الجهاز', 'العربي: مش موجود على الجهاز'], steps: true, noEnglish: true, listenText: 'a red ball' }],
+  ])('with %s', async (_, voices, failing, expected) => {
+    await mount(voices, failing);
+    expect(shown()).toEqual(expected);
+  });
+
+  it('speaks a sample in each language through the engine', async () => {
+    const services = await mount([english, arabic]);
+    services.speechEngine.clear();
+    const [en, ar] = screen.getAllByRole('button', { name: 'اسمع مثال' });
+    fireEvent.click(en!);
+    await flush();
+    fireEvent.click(ar!);
+    await flush();
+    const calls = services.speechEngine.calls.filter((c) => c.name === 'setLanguage' || c.name === 'speak');
+    expect(calls.map((c) => (c.name === 'speak' ? 'speak' : c.arg))).toEqual(['en-US', 'speak', 'ar-EG', 'speak']);
+    expect(services.speechEngine.spoken).toHaveLength(2);
+  });
+
+  it('looks again when the app comes back to the front, after a voice was installed', async () => {
+    const services = await mount([]);
+    expect(shown().listenText).toBe('a red ball');
+    services.speechEngine.voices = [english];
+    act(() => void document.dispatchEvent(new Event('visibilitychange')));
+    await flush();
+    expect({ rows: shown().rows, listenText: shown().listenText }).toEqual({ rows: ['الإنجليزي: موجود', 'العربي: مش موجود على الجهاز'], listenText: undefined });
+  });
+});
