@@ -147,7 +147,10 @@ describe('a new build', () => {
     await restarted.waitForFunction(() => document.querySelector('.tap-card') !== null);
     await expect.poll(async () => {
       await openUnitOne(restarted).catch(() => undefined);
-      return restarted.locator('.tap-card', { hasText: newTitle }).count();
+      const found = await restarted.locator('.tap-card', { hasText: newTitle }).count();
+      // Still the old build: back to the first screen, where the new one is taken.
+      if (found === 0) for (let i = 0; i < 2; i++) await restarted.goBack().catch(() => undefined);
+      return found;
     }, { timeout: 30_000 }).toBe(1);
     expect(restartLoads()).toBeLessThanOrEqual(2);
     await playing.context.close();
