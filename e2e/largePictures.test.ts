@@ -31,6 +31,23 @@ async function bigJpeg(browser: Browser, width: number, height: number): Promise
   return Buffer.from(base64, 'base64');
 }
 
+/**
+ * A small JPEG whose header says it is `size` × `size`: refused from its header alone, it need not
+ * be drawn at that size (which would cost the test a quarter of a gigabyte).
+ */
+async function jpegClaiming(browser: Browser, size: number): Promise<Buffer> {
+  const bytes = await bigJpeg(browser, 16, 16);
+  for (let i = 2; i + 9 < bytes.length; i += 2 + bytes.readUInt16BE(i + 2)) {
+    // The frame header (baseline or progressive) holds the height, then the width.
+    if (bytes[i + 1] === 0xc0 || bytes[i + 1] === 0xc2) {
+      bytes.writeUInt16BE(size, i + 5);
+      bytes.writeUInt16BE(size, i + 7);
+      return bytes;
+    }
+  }
+  throw new Error('no frame header');
+}
+
 /** Peak resident memory (MB) of every renderer process, by process id. */
 async function rendererPeaks(browser: Browser): Promise<Map<number, number>> {
   const cdp = await browser.newBrowserCDPSession();
@@ -79,7 +96,7 @@ describe('large pictures', () => {
   it('scales a 49-megapixel photo without decoding it whole, with a busy sign, and refuses one over 50', async () => {
     const browser = await launchBrowser();
     const photo = await bigJpeg(browser, 7000, 7000);
-    const tooBig = await bigJpeg(browser, 8000, 8000);
+    const tooBig = await jpegClaiming(browser, 8000);
 
     const { page, context } = await openApp();
     const editor = await openEditor(page);

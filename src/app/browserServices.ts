@@ -8,6 +8,9 @@ import { BrowserHistory } from '../platform/history';
 import { IndexedDbPreferences } from '../platform/indexedDbPreferences';
 import { WebCryptoPinHasher } from '../platform/pinHasher';
 import { ServiceWorkerUpdates } from '../platform/appUpdates';
+import { BrowserStoragePersistence } from '../platform/storagePersistence';
+import { BrowserBackupFiles } from '../platform/backupFiles';
+import { webCryptoSha256 } from '../platform/digest';
 import { browserRandomSeed } from '../platform/randomSeed';
 import { createPracticeRun } from '../practice/engine/practiceRun';
 import { WebSpeechEngine, type TextToSpeechEngine } from '../platform/speech';
@@ -42,5 +45,9 @@ export function createBrowserServices(speechEngine: TextToSpeechEngine = new Web
     imageCache: new ObjectUrlImageCache(documents),
     pinHasher: new WebCryptoPinHasher(),
     appUpdates: new ServiceWorkerUpdates(),
+    storagePersistence: new BrowserStoragePersistence(),
+    backupFiles: new BrowserBackupFiles(),
+    sha256: webCryptoSha256(),
+    restartApp: () => window.location.reload(),
   };
 }

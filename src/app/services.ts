@@ -11,6 +11,9 @@ import type { SystemBackButton } from '../platform/backButton';
 import type { HistoryPort } from '../platform/history';
 import type { PinHasher } from '../platform/pinHasher';
 import type { AppUpdates } from '../platform/appUpdates';
+import type { StoragePersistence } from '../platform/storagePersistence';
+import type { BackupFiles } from '../platform/backupFiles';
+import type { Sha256 } from '../progress/backup';
 import type { PracticeRun } from '../practice/engine/practiceRun';
 import type { OpenStore } from '../progress/keyValueStore';
 import type { PreferencesPlatform } from '../platform/preferences';
@@ -59,6 +62,14 @@ export interface Services {
   readonly pinHasher: PinHasher;
   /** New builds of the app, taken only while no lesson is open. */
   readonly appUpdates: AppUpdates;
+  /** Whether the browser promised to keep the stored data. */
+  readonly storagePersistence: StoragePersistence;
+  /** Where backups are saved to and picked from. */
+  readonly backupFiles: BackupFiles;
+  /** The checksum of a backup. */
+  readonly sha256: Sha256;
+  /** Starts the app afresh, reading everything stored again (after a restore). */
+  readonly restartApp: () => void;
 }
 
 export const ServicesContext = createContext<Services | null>(null);

@@ -7,6 +7,9 @@ import { FakeAudioPlayer } from '../platform/audioPlayer';
 import { MemoryHistory } from '../platform/history';
 import { FakePinHasher } from '../platform/pinHasher';
 import { FakeAppUpdates } from '../platform/appUpdates';
+import { FakeStoragePersistence } from '../platform/storagePersistence';
+import { MemoryBackupFiles } from '../platform/backupFiles';
+import { webCryptoSha256 } from '../platform/digest';
 import { MemoryPreferences } from '../platform/preferences';
 import { seedSequence } from '../platform/randomSeed';
 import { createPracticeRun } from '../practice/engine/practiceRun';
@@ -38,6 +41,12 @@ export interface TestServices extends Services {
   readonly pinHasher: FakePinHasher;
   /** `arrive()` makes a new build wait; `applied` counts the take-overs. */
   readonly appUpdates: FakeAppUpdates;
+  /** `granted` and `standalone` say what the browser answers. */
+  readonly storagePersistence: FakeStoragePersistence;
+  /** `saved` holds the files saved; `choose(…)` queues the files picked next. */
+  readonly backupFiles: MemoryBackupFiles;
+  /** How many times the app was started afresh. */
+  readonly restarts: { count: number };
 }
 
 /**
@@ -52,6 +61,7 @@ export function createTestServices(options: { files?: Record<string, string>; no
   const storageFaults = new StorageFaultLog(now);
   const assets = new MemoryAssetBundle(options.files);
   const documents = new MemoryDocuments();
+  const restarts = { count: 0 };
   return {
     preferences,
     openStore: keyValueStoreOpener(preferences, (report) => storageFaults.record(report)),
@@ -69,5 +79,10 @@ export function createTestServices(options: { files?: Record<string, string>; no
     imageCache: new MemoryImageCache(documents),
     pinHasher: new FakePinHasher(),
     appUpdates: new FakeAppUpdates(),
+    storagePersistence: new FakeStoragePersistence(),
+    backupFiles: new MemoryBackupFiles(),
+    sha256: webCryptoSha256(),
+    restartApp: () => restarts.count++,
+    restarts,
   };
 }

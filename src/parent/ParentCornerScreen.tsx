@@ -17,6 +17,8 @@ import { PerformanceAnalysisView } from './PerformanceAnalysisView';
 import { RightAnswerVoiceSwitch } from './RightAnswerVoiceSwitch';
 import { StorageFaultsCard } from './StorageFaultsCard';
 import { TrackProgressSummary } from './TrackProgressSummary';
+import { StoragePersistenceCard } from './StoragePersistenceCard';
+import { BackupCard } from './BackupCard';
 import { VoiceCard } from './VoiceCard';
 import './parent.css';
 
@@ -100,6 +102,8 @@ export function ParentCornerScreen({ content }: { content: ContentCatalogue }) {
             onLessonClosed={openedScreenClosed}
           />
           <MistakeBoxesCard content={content} refreshKey={data} />
+          <StoragePersistenceCard />
+          <BackupCard />
           <RightAnswerVoiceSwitch />
           {[...content.keys()].map((track) => (
             <TrackProgressSummary

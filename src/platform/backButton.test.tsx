@@ -45,9 +45,9 @@ describe('the Capacitor back button', () => {
     early();
     await tick();
     app.press();
-    expect({ presses, listening: app.listeners.size }).toEqual({ presses: 1, listening: 0 });
     button.exitApp();
-    expect(app.exits).toBe(1);
+    await tick();
+    expect({ presses, listening: app.listeners.size, exits: app.exits }).toEqual({ presses: 1, listening: 0, exits: 1 });
   });
 });
 
@@ -82,6 +82,23 @@ describe('the back button and the navigation stack', () => {
     expect(screen.getByText('first')).toBeTruthy();
     act(() => button.press());
     expect({ closed, exits: button.exits }).toEqual({ closed: ['sheet', 'units'], exits: 1 });
+  });
+
+  it('still opens the app when the plugin throws instead of answering, and leaves back to the system', async () => {
+    const refusing: BackButtonPluginApi = {
+      addListener: () => {
+        throw new Error('"App" plugin is not implemented on android');
+      },
+      exitApp: () => {
+        throw new Error('Not implemented on web.');
+      },
+    };
+    const button = new CapacitorBackButton(refusing);
+    render(<NavigationStack history={new MemoryHistory()} backButton={button} first={<p>first</p>} />);
+    await settle();
+    button.exitApp();
+    await settle();
+    expect(screen.getByText('first')).toBeTruthy();
   });
 
   it('stops listening when the stack goes away', () => {

@@ -26,13 +26,16 @@ export class CapacitorBackButton implements SystemBackButton {
     let handle: PluginListenerHandle | undefined;
     let removed = false;
     // The listener is registered asynchronously; one removed before that is removed on arrival.
-    void this.app.addListener('backButton', () => listener()).then(
-      (h) => {
-        if (removed) void h.remove();
-        else handle = h;
-      },
-      () => undefined,
-    );
+    // A plugin that refuses (or throws at once) leaves the system's own back handling in place.
+    void Promise.resolve()
+      .then(() => this.app.addListener('backButton', () => listener()))
+      .then(
+        (h) => {
+          if (removed) void h.remove();
+          else handle = h;
+        },
+        () => undefined,
+      );
     return () => {
       removed = true;
       void handle?.remove();
@@ -40,7 +43,9 @@ export class CapacitorBackButton implements SystemBackButton {
   }
 
   exitApp(): void {
-    void this.app.exitApp().catch(() => undefined);
+    void Promise.resolve()
+      .then(() => this.app.exitApp())
+      .catch(() => undefined);
   }
 }
 

@@ -1,0 +1,44 @@
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { closeBrowser, openApp } from './app';
+
+afterAll(closeBrowser);
+
+/** The script files the page asks for from now on. */
+function scriptsLoaded(page: Page): string[] {
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname.split('/').pop()!);
+  });
+  return scripts;
+}
+
+describe('the Android shell in the web build', () => {
+  it('is not loaded by the web app, and starts the app through its adapters where the native bridge says so', async () => {
+    const { page } = await openApp();
+    const web = scriptsLoaded(page);
+    await page.reload();
+    await page.getByText('اختر المنهج اللي هتتعلم منه:').waitFor();
+    expect(web.filter((f) => /nativeServices/.test(f))).toEqual([]);
+
+    // What the Android app's bridge puts on the page before the app's scripts run. Without the
+    // real bridge the plugins answer with their web versions, which is enough to start.
+    await page.addInitScript(() => {
+      (window as unknown as { Capacitor: unknown }).Capacitor = { isNativePlatform: () => true };
+    });
+    const native = scriptsLoaded(page);
+    await page.reload();
+    await page.getByText('اختر المنهج اللي هتتعلم منه:').waitFor();
+    expect(native.some((f) => /^nativeServices-/.test(f))).toBe(true);
+    const plugins = await page.evaluate(() => Object.keys((window as unknown as { Capacitor: { Plugins?: object } }).Capacitor.Plugins ?? {}));
+    expect(plugins).toEqual(expect.arrayContaining(['App', 'TextToSpeech']));
+
+    // The voice card reads the voice list through the plugin adapter (headless Chromium has none).
+    await page.getByRole('button', { name: 'ركن ولي الأمر' }).click();
+    const pin = page.getByLabel('أدخل الرقم السري لولي الأمر');
+    await pin.fill('8526');
+    await pin.press('Enter');
+    await page.locator('.voice-card .voice-row').first().waitFor();
+    expect(await page.locator('.voice-row-label').allInnerTexts()).toEqual(['الإنجليزي: مش موجود على الجهاز', 'العربي: مش موجود على الجهاز']);
+  });
+});

@@ -1,0 +1,111 @@
+import { describe, expect, it } from 'vitest';
+import { webCryptoSha256 } from '../platform/digest';
+import { encodeProfileStore } from '../profiles/profileStore';
+import { backupFileName, decodeBackup, encodeBackup, summariseBackup, type BackupContents } from './backup';
+
+const sha256 = webCryptoSha256();
+const photoDir = '/documents/profile_photos';
+
+const contents: BackupContents = {
+  createdAt: '2026-12-19T08:00:00.000Z',
+  entries: [
+    {
+      key: 'profiles_v1',
+      kind: 'String',
+      value: encodeProfileStore({
+        activeId: 'p2',
+        profiles: [
+          { id: 'p1', name: 'سارة', avatarEmoji: '🐰', photoPath: undefined },
+          { id: 'p2', name: 'عمر "الصغير"', avatarEmoji: undefined, photoPath: photoDir + '/p2.jpg' },
+        ],
+      }),
+    },
+    { key: 'stars_p1_connect_unit1_u1l1', kind: 'Int', value: 3 },
+    { key: 'completed_p1_connect_unit1_u1l1', kind: 'Bool', value: true },
+    { key: 'completed_p2_connect_unit1_u1l2', kind: 'Bool', value: true },
+    { key: 'completed_p2_connect_unit1_u1l3', kind: 'Bool', value: false },
+    { key: 'lastPlayed_p1_connect_unit1_u1l1', kind: 'String', value: '2026-12-18' },
+    { key: 'parent_pin', kind: 'String', value: 'pbkdf2$600000$c2FsdA$aGFzaA' },
+    { key: 'stats_events_v1', kind: 'String', value: '[{"pid":"p1","q":"\\u2028"}]' },
+  ],
+  photos: [{ path: photoDir + '/p2.jpg', bytes: new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 1, 2, 250, 251, 252]) }],
+};
+
+/** A backup file as parsed, loosely typed so that tests can break it. */
+interface LooseFile {
+  format: unknown;
+  version: unknown;
+  checksum: string;
+  data: { createdAt: unknown; entries: Array<Record<string, unknown>>; photos: Array<Record<string, unknown>> };
+}
+
+/** The file's parts, and a way to write them back with a checksum that matches them. */
+async function parts() {
+  const file = JSON.parse(await encodeBackup(contents, sha256)) as LooseFile;
+  const seal = async (edit: (file: LooseFile) => void) => {
+    edit(file);
+    const hash = await sha256(new TextEncoder().encode(JSON.stringify(file.data)));
+    file.checksum = [...hash].map((b) => b.toString(16).padStart(2, '0')).join('');
+    return JSON.stringify(file);
+  };
+  return { seal };
+}
+
+const decode = (text: string) => decodeBackup(text, sha256, photoDir);
+
+describe('backup files', () => {
+  it('read back every key with its kind and every photo byte for byte', async () => {
+    const text = await encodeBackup(contents, sha256);
+    expect(JSON.parse(text)).toMatchObject({ format: 'tavrin-backup', version: 1, checksum: expect.stringMatching(/^[0-9a-f]{64}$/) });
+    expect(await decode(text)).toEqual({ ok: true, contents });
+  });
+
+  it('are refused for any one byte changed', async () => {
+    const text = await encodeBackup(contents, sha256);
+    const at = (needle: string) => text.indexOf(needle) + 1;
+    const flip = (i: number) => text.slice(0, i) + String.fromCharCode(text.charCodeAt(i) ^ 1) + text.slice(i + 1);
+    // In a stored value, in the photo's bytes, in the checksum itself.
+    for (const i of [at('"value":3') + 7, at('"base64":"') + 10, at('"checksum":"') + 12]) {
+      expect((await decode(flip(i))).ok).toBe(false);
+    }
+    expect(await decode(flip(at('"value":3') + 7))).toEqual({ ok: false, fault: 'checksum' });
+  });
+
+  it.each([
+    { file: 'another version', edit: (f: LooseFile) => (f.version = 2), fault: 'version' },
+    { file: 'another format', edit: (f: LooseFile) => (f.format = 'other-app-backup'), fault: 'format' },
+    { file: 'a date that is no date', edit: (f: LooseFile) => (f.data.createdAt = 'yesterday'), fault: 'shape' },
+    { file: 'a known key of the wrong kind', edit: (f: LooseFile) => (f.data.entries[1] = { key: 'stars_p1_connect_unit1_u1l1', kind: 'String', value: '3' }), fault: 'kind' },
+    { file: 'a kind that does not fit its value', edit: (f: LooseFile) => (f.data.entries[1]!.kind = 'Bool'), fault: 'kind' },
+    { file: 'a real number', edit: (f: LooseFile) => (f.data.entries[1]!.value = 2.5), fault: 'kind' },
+    { file: 'a key of no form of ours', edit: (f: LooseFile) => f.data.entries.push({ key: '../../etc', kind: 'String', value: '' }), fault: 'key' },
+    { file: 'a key twice', edit: (f: LooseFile) => f.data.entries.push({ ...f.data.entries[1] }), fault: 'key' },
+    { file: 'a photo outside the photo folder', edit: (f: LooseFile) => (f.data.photos[0]!.path = '/documents/profile_photos/../p2.jpg'), fault: 'photo' },
+    { file: 'a photo of another size than it says', edit: (f: LooseFile) => (f.data.photos[0]!.size = 11), fault: 'photo' },
+    { file: 'a photo that is not base64', edit: (f: LooseFile) => (f.data.photos[0]!.base64 = '!!!!'), fault: 'photo' },
+    { file: 'an empty photo', edit: (f: LooseFile) => Object.assign(f.data.photos[0]!, { size: 0, base64: '' }), fault: 'photo' },
+  ])('are refused with $file, though the checksum matches', async ({ edit, fault }) => {
+    const { seal } = await parts();
+    expect(await decode(await seal(edit))).toEqual({ ok: false, fault });
+  });
+
+  it.each([
+    { file: 'an unrelated JSON file', text: '{"name":"tavrin","version":"0.1.0","dependencies":{}}', fault: 'format' },
+    { file: 'a JSON array', text: '[1,2,3]', fault: 'format' },
+    { file: 'text that is not JSON', text: 'PK\u0003\u0004 not json', fault: 'notJson' },
+    { file: 'an empty file', text: '', fault: 'notJson' },
+  ])('are refused when they are $file', async ({ text, fault }) => {
+    expect(await decode(text)).toEqual({ ok: false, fault });
+  });
+
+  it('take a well-formed key a later version may add, with any kind', async () => {
+    const { seal } = await parts();
+    const decoded = await decode(await seal((f) => f.data.entries.push({ key: 'streak_best_p1', kind: 'Int', value: 4 })));
+    expect(decoded.ok && decoded.contents.entries.at(-1)).toEqual({ key: 'streak_best_p1', kind: 'Int', value: 4 });
+  });
+
+  it('are summed up by the children, the lessons done and the day made', () => {
+    expect(summariseBackup(contents)).toEqual({ childNames: ['سارة', 'عمر "الصغير"'], lessonsDone: 2, createdAt: new Date('2026-12-19T08:00:00.000Z') });
+    expect(backupFileName(new Date(2026, 0, 5, 23, 59))).toBe('tavrin-backup-2026-01-05.json');
+  });
+});
