@@ -149,7 +149,10 @@ describe('a new build', () => {
       await openUnitOne(restarted).catch(() => undefined);
       const found = await restarted.locator('.tap-card', { hasText: newTitle }).count();
       // Still the old build: back to the first screen, where the new one is taken.
-      if (found === 0) for (let i = 0; i < 2; i++) await restarted.goBack().catch(() => undefined);
+      if (found === 0) {
+        for (let i = 0; i < 2; i++) await restarted.goBack().catch(() => undefined);
+        await restarted.waitForTimeout(1_000);
+      }
       return found;
     }, { timeout: 30_000 }).toBe(1);
     expect(restartLoads()).toBeLessThanOrEqual(2);
