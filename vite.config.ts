@@ -6,8 +6,10 @@ import subsetFont from 'subset-font';
 import { extname, join, normalize, resolve } from 'node:path';
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
+import { englishFontSubset } from './scripts/englishFontSubset';
 import { firstScreenPreloads } from './scripts/firstScreenPreloads.ts';
 import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicy.ts';
+import { androidShellPage } from './scripts/androidShellPage.ts';
 
 // TAVRIN_ASSETS builds from another copy of the packaged files (the update test changes one).
 const assetsDir = resolve(process.env.TAVRIN_ASSETS ?? resolve(import.meta.dirname, 'assets'));
@@ -108,8 +110,10 @@ export default defineConfig(({ mode }) => ({
     themeStyles(),
     packagedAssets(),
     iconFontSubset(),
+    englishFontSubset(assetsDir),
     firstScreenPreloads(),
     contentSecurityPolicyPlugin(),
+    androidShellPage(),
     VitePWA({
       disable: mode === 'android',
       registerType: 'autoUpdate',

@@ -71,13 +71,13 @@ describe('celebrations', () => {
     expect(await page.locator('.practice-next').evaluate((e) => getComputedStyle(e).visibility)).toBe('hidden');
     await page.locator('.practice-next').click();
     // One question solved at the second try: one star, no confetti.
-    await page.getByRole('img', { name: '1 of 3 stars' }).waitFor();
+    await page.getByRole('img', { name: 'نجمة واحدة من 3' }).waitFor();
     expect(await page.locator('.confetti').count()).toBe(0);
 
     await button(page, 'العب تاني • Play Again').click();
     await button(page, 'blue').click();
     await page.locator('.practice-next').click();
-    await page.getByRole('img', { name: '3 of 3 stars' }).waitFor();
+    await page.getByRole('img', { name: '3 نجوم من 3' }).waitFor();
     const before = await layout(page, '.result-body > *');
     await page.waitForTimeout(550);
     expect(await runningAnimations(page)).toEqual(expect.arrayContaining(['star-slot']));
@@ -88,7 +88,7 @@ describe('celebrations', () => {
     await button(page, 'العب تاني • Play Again').click();
     await button(page, 'blue').click();
     await page.locator('.practice-next').click();
-    await page.getByRole('img', { name: '3 of 3 stars' }).waitFor();
+    await page.getByRole('img', { name: '3 نجوم من 3' }).waitFor();
     await page.waitForTimeout(550);
     await screenshot(page, 'celebrate-three-stars-mid-tablet');
     await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), undefined, { timeout: 5000 });
@@ -110,7 +110,7 @@ describe('celebrations', () => {
     await button(page, 'العب تاني • Play Again').click();
     await button(page, 'blue').click();
     await page.locator('.practice-next').click();
-    await page.getByRole('img', { name: '3 of 3 stars' }).waitFor();
+    await page.getByRole('img', { name: '3 نجوم من 3' }).waitFor();
     expect(await runningAnimations(page)).toEqual([]);
     expect(await page.locator('.confetti').evaluate((e) => getComputedStyle(e).display)).toBe('none');
     await page.context().close();

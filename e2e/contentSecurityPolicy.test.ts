@@ -70,7 +70,7 @@ describe('Content-Security-Policy', () => {
 
     // A profile photo: the picture is shown from the stored file through an object URL.
     await page.locator('.greeting-card').click();
-    const sheet = page.getByRole('dialog', { name: 'مين بيلعب؟ 🎮' });
+    const sheet = page.getByRole('dialog', { name: 'مين بيلعب؟' });
     await sheet.getByRole('button', { name: 'تعديل الملف' }).click();
     await visit('profile picker');
     const editor = page.getByRole('dialog', { name: 'تعديل الملف' });

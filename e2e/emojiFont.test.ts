@@ -47,7 +47,8 @@ async function openApp(): Promise<Page> {
 const drawEach = `async (list) => {
   const stack = getComputedStyle(document.body).fontFamily;
   await document.fonts.load("48px 'Tavrin Emoji'", list.join(''));
-  await document.fonts.load('48px ' + stack, list.join(''));
+  // A stand-in face of the stack whose local font this machine lacks rejects the whole load; every face that exists is loaded all the same.
+  await document.fonts.load('48px ' + stack, list.join('')).catch(() => undefined);
   const canvas = document.createElement('canvas');
   canvas.width = 80;
   canvas.height = 80;

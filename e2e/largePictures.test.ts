@@ -80,7 +80,7 @@ async function peakGrowth(browser: Browser, work: () => Promise<void>): Promise<
 async function openEditor(page: Page) {
   await page.getByText('اختر المنهج اللي هتتعلم منه:').waitFor();
   await page.locator('.greeting-card').click();
-  await page.getByRole('dialog', { name: 'مين بيلعب؟ 🎮' }).getByRole('button', { name: 'تعديل الملف' }).click();
+  await page.getByRole('dialog', { name: 'مين بيلعب؟' }).getByRole('button', { name: 'تعديل الملف' }).click();
   const editor = page.getByRole('dialog', { name: 'تعديل الملف' });
   await editor.waitFor();
   return editor;

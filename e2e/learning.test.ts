@@ -99,9 +99,9 @@ describe('learning screens', () => {
     await screenshot(page, 'lesson-map');
     await tile(page, 'Lesson 1 • ').click();
     await page.getByRole('heading', { name: 'Words' }).waitFor();
-    expect(await page.getByRole('button', { name: 'استمع' }).count()).toBeGreaterThan(5);
+    expect(await page.getByRole('button', { name: /^استمع: / }).count()).toBeGreaterThan(5);
     await page.getByText('Nuzo Challenge 👽').waitFor();
-    await page.getByRole('button', { name: 'استمع' }).first().click();
+    await page.getByRole('button', { name: /^استمع: / }).first().click();
     await screenshot(page, 'lesson-intro');
     await page.setViewportSize(tablet);
     await screenshot(page, 'lesson-intro-tablet');
@@ -111,7 +111,7 @@ describe('learning screens', () => {
     await page.getByText('خريطة المغامرات — اختر درسًا وابدأ!').waitFor();
     await page.goBack();
     await page.getByText('اختر الوحدة اللي هتكمل فيها:').waitFor();
-    await page.getByRole('button', { name: 'Back' }).last().click();
+    await page.getByRole('button', { name: 'رجوع' }).last().click();
     await firstScreenReady(page);
     await context.close();
   });
@@ -126,13 +126,13 @@ describe('learning screens', () => {
     await tile(page, 'Unit 1 • ').click();
     await tile(page, 'Lesson 1 • ').click();
     await page.getByRole('heading', { name: 'Words' }).waitFor();
-    await page.getByRole('button', { name: 'Back' }).last().dblclick();
+    await page.getByRole('button', { name: 'رجوع' }).last().dblclick();
     await page.getByText('خريطة المغامرات — اختر درسًا وابدأ!').waitFor();
     await page.waitForTimeout(300);
     expect(await page.getByText('خريطة المغامرات — اختر درسًا وابدأ!').isVisible()).toBe(true);
-    await page.getByRole('button', { name: 'Back' }).last().dblclick();
+    await page.getByRole('button', { name: 'رجوع' }).last().dblclick();
     await page.getByText('اختر الوحدة اللي هتكمل فيها:').waitFor();
-    await page.getByRole('button', { name: 'Back' }).last().click();
+    await page.getByRole('button', { name: 'رجوع' }).last().click();
     await firstScreenReady(page);
     expect(page.url()).toBe(url);
     await context.close();
@@ -254,8 +254,8 @@ describe('learning screens', () => {
     await expect.poll(() => tile(page, 'Unit 1 • ').innerText()).toContain('النجوم: 3 من 12');
     await tile(page, 'Unit 1 • ').click();
     await page.getByText('خريطة المغامرات — اختر درسًا وابدأ!').waitFor();
-    await expect.poll(() => tile(page, 'Lesson 1 • ').getByRole('img', { name: '3 of 3 stars' }).count()).toBe(1);
-    expect(await tile(page, 'Lesson 2 • ').getByRole('img', { name: '0 of 3 stars' }).count()).toBe(1);
+    await expect.poll(() => tile(page, 'Lesson 1 • ').getByRole('img', { name: '3 نجوم من 3' }).count()).toBe(1);
+    expect(await tile(page, 'Lesson 2 • ').getByRole('img', { name: 'ولا نجمة من 3' }).count()).toBe(1);
     await screenshot(page, 'lesson-map-after-lesson');
     await context.close();
   });

@@ -119,7 +119,7 @@ describe('my mistakes come back the next day', () => {
     ]);
     await page.locator('.mistake-boxes-card').scrollIntoViewIfNeeded();
     await shoot(page, 'parent-corner');
-    const sheet = page.getByRole('dialog', { name: 'مين بيلعب؟ 🎮' });
+    const sheet = page.getByRole('dialog', { name: 'مين بيلعب؟' });
     const editor = page.getByRole('dialog', { name: /^(إضافة طفل جديد|تعديل الملف)$/ });
     const manage = async () => {
       await page.getByRole('button', { name: 'إدارة الملفات' }).click();

@@ -205,7 +205,7 @@ describe('parent corner', () => {
     await unit1.locator('summary').click();
     const row = unit1.locator('[data-lesson="u1l1"]');
     await row.getByText(`الدقة من أول مرة: 75% • أسئلة اتراجعت: 2 • آخر لعب: ${today}`).waitFor();
-    await row.getByRole('img', { name: '2 of 3 stars' }).waitFor();
+    await row.getByRole('img', { name: 'نجمتين من 3' }).waitFor();
     await unit1.locator('[data-lesson="u1l2"]').getByText('لم يبدأ بعد').waitFor();
     await page.locator('.unit-progress-tile[data-unit="unit2"]').first().locator('summary').click();
     await showAtTop(page, page.locator('.track-progress[data-track="connect"]'));
@@ -232,7 +232,7 @@ describe('parent corner', () => {
     await p.enter('8526');
     await p.corner();
     await page.getByRole('button', { name: 'تغيير كلمة السر' }).click();
-    const dialog = page.getByRole('dialog', { name: '🔑 تغيير كلمة السر' });
+    const dialog = page.getByRole('dialog', { name: 'تغيير كلمة السر' });
     await dialog.getByLabel('كلمة السر الحالية').fill('8526');
     await dialog.getByLabel('كلمة السر الجديدة (4 أرقام)').fill('24680');
     expect(await dialog.getByLabel('كلمة السر الجديدة (4 أرقام)').inputValue()).toBe('2468');
@@ -305,7 +305,7 @@ describe('parent corner', () => {
     expect(await p.metric('إجمالي المحاولات')).toBe('4');
 
     await page.getByRole('button', { name: 'إدارة الملفات' }).click();
-    const sheet = page.getByRole('dialog', { name: 'مين بيلعب؟ 🎮' });
+    const sheet = page.getByRole('dialog', { name: 'مين بيلعب؟' });
     await sheet.getByRole('button', { name: /منى/ }).click();
     await sheet.waitFor({ state: 'detached' });
     await page.getByText('ملف: منى').waitFor();

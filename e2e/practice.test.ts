@@ -122,7 +122,7 @@ describe('practice session in the browser', () => {
         expect(await button(page, 'blue').isDisabled()).toBe(true);
         await shoot(page, 'try-again');
         await button(page, 'green').click();
-        await page.getByRole('heading', { name: 'نتعلّم الأول 📚' }).waitFor();
+        await page.getByRole('heading', { name: 'نتعلّم الأول' }).waitFor();
         await shoot(page, 'help-teaching');
         await button(page, 'فهمت، كمّل ▶').click();
         continue;
@@ -152,7 +152,7 @@ describe('practice session in the browser', () => {
     });
     await page.getByRole('heading', { name: 'النتيجة • Result' }).waitFor();
     await page.getByText('أجبت صح من أول مرة على 6 من 7 أسئلة (86%)').waitFor();
-    expect(await page.getByRole('img', { name: '3 of 3 stars' }).count()).toBe(1);
+    expect(await page.getByRole('img', { name: '3 نجوم من 3' }).count()).toBe(1);
     await page.getByText('🔁 أسئلة اتراجعت في جولة المراجعة: 1').waitFor();
     await shoot(page, 'result');
 
@@ -180,7 +180,7 @@ describe('practice session in the browser', () => {
     await field.press('Enter');
     await expect.poll(() => field.isEnabled()).toBe(true);
     await field.press('Enter');
-    await page.getByRole('heading', { name: 'تلميح 💡' }).waitFor();
+    await page.getByRole('heading', { name: 'تلميح' }).waitFor();
     await page.getByText('تلميح: الإجابة بتبدأ بحرف D', { exact: true }).waitFor();
     await page.getByText('السؤال ده هيجيلك تاني في جولة المراجعة آخر التدريب 🔁', { exact: true }).waitFor();
     await shoot(page, 'help-hint');
@@ -189,7 +189,7 @@ describe('practice session in the browser', () => {
     await page.getByText('🔁 جولة المراجعة — سؤال 1 من 1').waitFor();
     await field.fill('cow');
     await field.press('Enter');
-    await page.getByRole('heading', { name: 'الإجابة الصحيحة ✔' }).waitFor();
+    await page.getByRole('heading', { name: 'الإجابة الصحيحة' }).waitFor();
     await page.getByText('dog', { exact: true }).waitFor();
     await page.getByText('🎨 شرح الدرس: الألوان والحيوانات', { exact: true }).waitFor();
     expect(await page.getByText(/هيجيلك تاني/).count()).toBe(0);
@@ -199,7 +199,7 @@ describe('practice session in the browser', () => {
     await page.getByRole('heading', { name: 'النتيجة • Result' }).waitFor();
     await page.getByText('الدرس ده محتاج تدريب زيادة — العب تاني عشان تتقنه 💪', { exact: true }).waitFor();
     await page.getByText('أجبت صح من أول مرة على 0 من 1 أسئلة (0%)', { exact: true }).waitFor();
-    expect(await page.getByRole('img', { name: '1 of 3 stars' }).count()).toBe(1);
+    expect(await page.getByRole('img', { name: 'نجمة واحدة من 3' }).count()).toBe(1);
     await shoot(page, 'result-needs-practice');
     const stored = await storedPreferences(page);
     expect(stored).toMatchObject({
@@ -262,7 +262,7 @@ describe('practice session in the browser', () => {
     await page.clock.runFor(899_000);
     expect(await page.getByRole('dialog').count()).toBe(0);
     await page.clock.runFor(1_000);
-    const dialog = page.getByRole('dialog', { name: 'وقت الراحة! 🌿' });
+    const dialog = page.getByRole('dialog', { name: 'وقت الراحة!' });
     await dialog.waitFor();
     await shoot(page, 'fatigue-break');
     // A tap on the dimmed page beside the dialog leaves it open.

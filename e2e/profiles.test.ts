@@ -13,7 +13,7 @@ interface StoredProfile {
 
 /** The first screen and the profile sheet and dialogs over it, found as a person finds them. */
 function profilesPage(page: Page) {
-  const sheet = page.getByRole('dialog', { name: 'مين بيلعب؟ 🎮' });
+  const sheet = page.getByRole('dialog', { name: 'مين بيلعب؟' });
   const editor = page.getByRole('dialog', { name: /^(إضافة طفل جديد|تعديل الملف)$/ });
   const greetingAvatar = page.locator('.greeting-card .profile-avatar');
   return {

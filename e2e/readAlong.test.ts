@@ -50,7 +50,7 @@ describe('read-along in the browser', () => {
     await page.locator('.track-tile').first().click();
     await page.locator('.unit-tile', { hasText: 'Unit 1 • ' }).click();
     await page.locator('.lesson-tile', { hasText: 'Lesson 1 • ' }).click();
-    const listen = page.getByRole('button', { name: /Listen 🔊/ });
+    const listen = page.getByRole('button', { name: 'Listen', exact: true });
     await listen.scrollIntoViewIfNeeded();
     await listen.click();
     const reading = page.locator('.read-along .sentence.reading');

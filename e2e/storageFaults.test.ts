@@ -170,7 +170,7 @@ describe('storage failures', () => {
 describe('deletion and photos', () => {
   async function addChild(page: Page, name: string, photo?: Buffer): Promise<void> {
     await page.locator('.greeting-card').click();
-    const sheet = page.getByRole('dialog', { name: 'مين بيلعب؟ 🎮' });
+    const sheet = page.getByRole('dialog', { name: 'مين بيلعب؟' });
     await sheet.getByRole('button', { name: 'إضافة طفل' }).click();
     const editor = page.getByRole('dialog', { name: 'إضافة طفل جديد' });
     await editor.getByRole('textbox', { name: 'اسم الطفل' }).fill(name);
@@ -194,7 +194,7 @@ describe('deletion and photos', () => {
     expect(Object.keys(await storedPreferences(page)).filter((k) => k.includes(`_${sara}_`))).toHaveLength(6);
 
     await page.locator('.greeting-card').click();
-    await page.getByRole('dialog', { name: 'مين بيلعب؟ 🎮' }).getByRole('button', { name: 'تعديل الملف' }).click();
+    await page.getByRole('dialog', { name: 'مين بيلعب؟' }).getByRole('button', { name: 'تعديل الملف' }).click();
     const editor = page.getByRole('dialog', { name: 'تعديل الملف' });
     const remove = async () => {
       await editor.getByRole('button', { name: 'حذف الملف' }).click();

@@ -103,7 +103,7 @@ describe('two windows of the app', () => {
     await takeOver(b, a);
     // B adds Sara, who becomes the active child.
     await b.locator('.greeting-card').click();
-    const sheet = b.getByRole('dialog', { name: 'مين بيلعب؟ 🎮' });
+    const sheet = b.getByRole('dialog', { name: 'مين بيلعب؟' });
     await sheet.getByRole('button', { name: 'إضافة طفل' }).click();
     const editor = b.getByRole('dialog', { name: 'إضافة طفل جديد' });
     await editor.getByRole('textbox', { name: 'اسم الطفل' }).fill('سارة');
@@ -114,10 +114,10 @@ describe('two windows of the app', () => {
     await takeOver(a, b);
     await a.locator('.greeting-card').getByText('أهلاً يا سارة! 👋').waitFor();
     await a.locator('.greeting-card').click();
-    await a.getByRole('dialog', { name: 'مين بيلعب؟ 🎮' }).getByRole('button', { name: /بطل/ }).click();
+    await a.getByRole('dialog', { name: 'مين بيلعب؟' }).getByRole('button', { name: /بطل/ }).click();
     await a.locator('.greeting-card').getByText('أهلاً يا بطل! 👋').waitFor();
     await a.locator('.greeting-card').click();
-    await a.getByRole('dialog', { name: 'مين بيلعب؟ 🎮' }).getByRole('button', { name: 'تعديل الملف' }).click();
+    await a.getByRole('dialog', { name: 'مين بيلعب؟' }).getByRole('button', { name: 'تعديل الملف' }).click();
     const aEditor = a.getByRole('dialog', { name: 'تعديل الملف' });
     await aEditor.getByRole('textbox', { name: 'اسم الطفل' }).fill('يوسف');
     await aEditor.getByRole('button', { name: 'حفظ' }).click();
@@ -130,7 +130,7 @@ describe('two windows of the app', () => {
     await a.getByLabel('أدخل الرقم السري لولي الأمر').fill('8526');
     await a.getByLabel('أدخل الرقم السري لولي الأمر').press('Enter');
     await a.getByRole('button', { name: 'تغيير كلمة السر' }).click();
-    const dialog = a.getByRole('dialog', { name: '🔑 تغيير كلمة السر' });
+    const dialog = a.getByRole('dialog', { name: 'تغيير كلمة السر' });
     await dialog.getByLabel('كلمة السر الحالية').fill('8526');
     await dialog.getByLabel('كلمة السر الجديدة (4 أرقام)').fill('4321');
     await dialog.getByLabel('تأكيد كلمة السر الجديدة').fill('4321');

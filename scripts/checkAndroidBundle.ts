@@ -73,6 +73,7 @@ for (const ref of references) {
   if (!existsSync(join(web, ref.replace(/[?#].*$/, '')))) problems.push(`public/index.html: refers to ${ref}, which is not packaged`);
 }
 if (index && !/<meta http-equiv="Content-Security-Policy"/.test(index)) problems.push('public/index.html: has no Content-Security-Policy');
+if (/viewport-fit=cover/.test(index)) problems.push('public/index.html: asks to be drawn under the system bars (viewport-fit=cover)');
 
 const packagedFiles = filesUnder(web);
 for (const file of packagedFiles) {

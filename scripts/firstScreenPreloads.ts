@@ -11,7 +11,11 @@ export const firstScreenFaces: readonly RegExp[] = [
   /cairo-arabic-700-normal-[\w-]+\.woff2$/,
   /cairo-latin-400-normal-[\w-]+\.woff2$/,
   /cairo-latin-700-normal-[\w-]+\.woff2$/,
+  /andika-latin-400-normal-[\w-]+\.woff2$/,
+  /andika-latin-700-normal-[\w-]+\.woff2$/,
   /material-icons-latin-400-normal-[\w-]+\.woff2$/,
+  // The first screen's track and header pictures come from the bundled emoji face.
+  /tavrin-emoji-[\w-]+\.woff2$/,
 ];
 
 /**

@@ -7,6 +7,7 @@ import { preferencesPrefix } from '../progress/keyValueStore';
 import { RootView } from './RootView';
 import { storageNoticeText } from './StorageFaultNotice';
 import { createTestServices, type TestServices } from './testServices';
+import { wholeText } from '../ui/testing';
 
 afterEach(cleanup);
 
@@ -24,7 +25,7 @@ describe('one window holds the store', () => {
     const a = createTestServices();
     a.preferences.data.set(preferencesPrefix + 'profiles_v1', twoChildren);
     const windowA = openWindow(a);
-    await windowA.findByText('أهلاً يا A! 👋');
+    await windowA.findByText(wholeText('أهلاً يا A! 👋'));
 
     const b = createTestServices({ sameDeviceAs: a });
     const windowB = openWindow(b);
@@ -34,9 +35,9 @@ describe('one window holds the store', () => {
     // A changes the active child; B, taking over, reads what is stored now.
     await act(() => setActiveProfile(a.openStore, 'p2'));
     fireEvent.click(windowB.getByRole('button', { name: 'افتح هنا' }));
-    await windowB.findByText('أهلاً يا Mona! 👋');
+    await windowB.findByText(wholeText('أهلاً يا Mona! 👋'));
     await windowA.findByText(elsewhere);
-    expect(windowA.queryByText('أهلاً يا Mona! 👋')).toBeNull();
+    expect(windowA.queryByText(wholeText('أهلاً يا Mona! 👋'))).toBeNull();
 
     // A's memory copy is still there, but nothing it writes reaches storage any more.
     const storedBefore = new Map(a.preferences.data);
@@ -49,7 +50,7 @@ describe('one window holds the store', () => {
       await kv.setInt('stars_p2_connect_unit1_a', 3);
     });
     fireEvent.click(windowA.getByRole('button', { name: 'افتح هنا' }));
-    await windowA.findByText('أهلاً يا Mona! 👋');
+    await windowA.findByText(wholeText('أهلاً يا Mona! 👋'));
     await windowB.findByText(elsewhere);
     expect(a.preferences.data.get(preferencesPrefix + 'stars_p2_connect_unit1_a')).toBe(3);
     // No storage failure was told to either child: losing the store is not one.
@@ -59,7 +60,7 @@ describe('one window holds the store', () => {
   it('tells the child once when a write is refused, until dismissed', async () => {
     const services = createTestServices();
     const app = openWindow(services);
-    await app.findByText('أهلاً يا بطل! 👋');
+    await app.findByText(wholeText('أهلاً يا بطل! 👋'));
     expect(app.queryByText(storageNoticeText)).toBeNull();
     services.preferences.failWrites = 2;
     for (let i = 0; i < 2; i++) {

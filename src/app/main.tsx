@@ -5,6 +5,7 @@ import '@fontsource/material-icons';
 import 'virtual:theme.css';
 import './emojiFont.css';
 import './app.css';
+import './englishFont.css';
 import { createRoot } from 'react-dom/client';
 import { isNativePlatform } from '../platform/nativePlatform';
 import { createBrowserServices } from './browserServices';

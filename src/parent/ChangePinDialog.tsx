@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState, type ClipboardEvent, type ReactNode } from 'react';
 import { useServices } from '../app/services';
 import { ModalDialog, type CloseModal } from '../profiles/ModalDialog';
 import { useStillShown } from '../ui/navigation';
@@ -14,6 +14,19 @@ function OutlinedField({ label, children }: { label: string; children: (id: stri
       {children(id)}
     </div>
   );
+}
+
+/**
+ * A length limit cuts a pasted text to fit, so "123456" would become a valid-looking "1234": the
+ * paste goes in whole instead, and the four-digit check refuses it.
+ */
+function pasteWhole(event: ClipboardEvent<HTMLInputElement>, set: (v: string) => void) {
+  const input = event.currentTarget;
+  event.preventDefault();
+  const pasted = event.clipboardData.getData('text/plain');
+  const start = input.selectionStart ?? input.value.length;
+  const end = input.selectionEnd ?? start;
+  set(input.value.slice(0, start) + pasted + input.value.slice(end));
 }
 
 /**
@@ -77,6 +90,7 @@ export function ChangePinDialog({ close, onSaved }: { close: CloseModal<boolean>
       value={value}
       aria-describedby={changeError ? errorId : undefined}
       onChange={(event) => set(event.target.value)}
+      onPaste={maxLength === undefined ? undefined : (event) => pasteWhole(event, set)}
     />
   );
 
@@ -90,7 +104,7 @@ export function ChangePinDialog({ close, onSaved }: { close: CloseModal<boolean>
         }}
       >
         <h2 id={titleId} className="dialog-title">
-          🔑 تغيير كلمة السر
+          <span className="emoji" aria-hidden="true">🔑</span> تغيير كلمة السر
         </h2>
         <div className="dialog-fields">
           <OutlinedField label="كلمة السر الحالية">{(id) => pinInput(id, current, setCurrent)}</OutlinedField>

@@ -11,6 +11,7 @@ import { NavigationStack, useNavigator, type Navigator } from '../ui/navigation'
 import { parentPinHintKey, parentPinKey } from './logic/parentPin';
 import { answers, catalogueOf, unitOf } from './logic/testing';
 import { ParentPinGateScreen } from './ParentPinGateScreen';
+import { wholeText } from '../ui/testing';
 
 let nav: Navigator;
 function First() {
@@ -189,7 +190,7 @@ async function openCorner(stored: Record<string, string | number | boolean> = {}
 describe('the parent corner', () => {
   it('shows a child without answers the invitation, the figures from storage and every track', async () => {
     await openCorner({ [profilesKey]: twoChildren('p1') });
-    expect(screen.getByText('ملف: بطل')).toBeTruthy();
+    expect(screen.getByText(wholeText('ملف: بطل'))).toBeTruthy();
     expect(screen.getByText('الإحصائيات والتقدم هنا لطفل واحد فقط')).toBeTruthy();
     expect(screen.getByText('ابدأ أول درس لتظهر هنا إحصائيات الأداء 📈')).toBeTruthy();
     expect(screen.getByText('الدقة من أول محاولة').previousElementSibling!.textContent).toBe('—');
@@ -233,19 +234,19 @@ describe('the parent corner', () => {
     const row = document.querySelector('[data-lesson="l1"]')!;
     expect(row.querySelector('.lesson-row-result')!.textContent).toBe('الدقة من أول مرة: 80% • أسئلة اتراجعت: 2 • آخر لعب: 2026-12-18');
     expect(row.querySelector('.lesson-row-result bdi')!.getAttribute('dir')).toBe('ltr');
-    expect(within(row as HTMLElement).getByRole('img', { name: '3 of 3 stars' })).toBeTruthy();
+    expect(within(row as HTMLElement).getByRole('img', { name: '3 نجوم من 3' })).toBeTruthy();
 
     // A suggested lesson opens its introduction above the corner; the corner is there again after it.
     await click(/الدرس 1/);
     expect(screen.getByRole('heading', { name: 'Lesson 1' })).toBeTruthy();
     await back();
-    expect(screen.getByText('ملف: بطل')).toBeTruthy();
+    expect(screen.getByText(wholeText('ملف: بطل'))).toBeTruthy();
   });
 
   it('changes the PIN: the hint is offered, the checks speak in order, the notice stays four seconds', async () => {
     const services = await openCorner({ [parentPinHintKey]: 'رقم البيت' });
     await click('تغيير كلمة السر');
-    const dialog = screen.getByRole('dialog', { name: '🔑 تغيير كلمة السر' });
+    const dialog = screen.getByRole('dialog', { name: 'تغيير كلمة السر' });
     const field = (label: string) => within(dialog).getByLabelText(label) as HTMLInputElement;
     expect(field('تلميح يساعدك تفتكر كلمة السر').value).toBe('رقم البيت');
     expect(field('كلمة السر الجديدة (4 أرقام)').maxLength).toBe(4);
@@ -301,7 +302,7 @@ describe('the parent corner', () => {
   it('keeps the dialog and its fields when the PIN could not be stored, tells no success, and lists the failure', async () => {
     const services = await openCorner({ [parentPinHintKey]: 'رقم البيت' });
     await click('تغيير كلمة السر');
-    const dialog = screen.getByRole('dialog', { name: '🔑 تغيير كلمة السر' });
+    const dialog = screen.getByRole('dialog', { name: 'تغيير كلمة السر' });
     const field = (label: string) => within(dialog).getByLabelText(label) as HTMLInputElement;
     fireEvent.change(field('كلمة السر الحالية'), { target: { value: '8526' } });
     fireEvent.change(field('كلمة السر الجديدة (4 أرقام)'), { target: { value: '4321' } });
@@ -342,7 +343,7 @@ describe('the parent corner', () => {
     await act(() => setActiveProfile(services.openStore, 'p2'));
     await back();
     expect(screen.queryByRole('progressbar')).toBeNull();
-    expect(screen.getByText('ملف: منى')).toBeTruthy();
+    expect(screen.getByText(wholeText('ملف: منى'))).toBeTruthy();
     expect(screen.getByText('إجمالي المحاولات').previousElementSibling!.textContent).toBe('5');
     expect(screen.getByText('مرات صلّح لنوزو: 9 👽')).toBeTruthy();
   });

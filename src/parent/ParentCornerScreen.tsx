@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useServices } from '../app/services';
 import { unitsOf, type ContentCatalogue } from '../content/catalogue';
 import { openModal } from '../profiles/ModalDialog';
+import { ChildName } from '../profiles/ChildName';
 import { ProfileAvatar } from '../profiles/ProfileAvatar';
 import { showProfilePicker } from '../profiles/ProfilePickerSheet';
 import { AppBar } from '../ui/AppBar';
@@ -86,7 +87,10 @@ export function ParentCornerScreen({ content }: { content: ContentCatalogue }) {
           <section className="card profile-card">
             <ProfileAvatar profile={data.profile} radius={24} />
             <div className="grow">
-              <Ar className="profile-card-title">{'ملف: ' + data.profile.name}</Ar>
+              <Ar className="profile-card-title">
+                {'ملف: '}
+                <ChildName name={data.profile.name} />
+              </Ar>
               <Ar className="muted profile-card-line">الإحصائيات والتقدم هنا لطفل واحد فقط</Ar>
             </div>
             <button type="button" className="icon-button manage-profiles" aria-label="إدارة الملفات" title="إدارة الملفات" onClick={() => void manageProfiles()}>

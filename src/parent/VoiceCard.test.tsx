@@ -57,7 +57,7 @@ describe('the voice card and the listen fallback', () => {
   it('speaks a sample in each language through the engine', async () => {
     const services = await mount([english, arabic]);
     services.speechEngine.clear();
-    const [en, ar] = screen.getAllByRole('button', { name: 'اسمع مثال' });
+    const [en, ar] = screen.getAllByRole('button', { name: /^اسمع مثال: / });
     fireEvent.click(en!);
     await flush();
     fireEvent.click(ar!);

@@ -14,7 +14,7 @@ function VoiceRow({ label, available, onSample, sampleLabel }: { label: string; 
     <div className="voice-row">
       <Icon code={available ? icons.checkCircle : icons.close} color={available ? 'var(--tv-green, #43a047)' : '#d32f2f'} size={26} />
       <Ar className="voice-row-label grow">{`${label}: ${available ? 'موجود' : 'مش موجود على الجهاز'}`}</Ar>
-      <button type="button" className="voice-sample" onClick={onSample}>
+      <button type="button" className="voice-sample" aria-label={`${sampleLabel}: ${label}`} onClick={onSample}>
         <Icon code={icons.volumeUp} />
         <Ar as="span">{sampleLabel}</Ar>
       </button>

@@ -30,7 +30,7 @@ export function FatigueBreakDialog() {
       }}
     >
       <h2 id="fatigue-title" className="fatigue-title">
-        وقت الراحة! 🌿
+        وقت الراحة! <span className="emoji" aria-hidden="true">🌿</span>
       </h2>
       <p className="fatigue-text">اشرب مية وحرّك جسمك شوية، وبعدين نكمّل اللعب 💪</p>
       <div className="fatigue-actions">

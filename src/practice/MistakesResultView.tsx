@@ -1,3 +1,5 @@
+import { ChildName } from '../profiles/ChildName';
+import { Announcement } from '../ui/Announcement';
 import { AppBar } from '../ui/AppBar';
 import { Icon, icons } from '../ui/Icon';
 import { Ar } from '../ui/Rtl';
@@ -22,7 +24,12 @@ export function MistakesResultView({ childName, movedUp, stay, colour, onMap }: 
         <p className="result-emoji emoji" aria-hidden>
           {stay === 0 ? '🌟' : '💪'}
         </p>
-        <Ar className="result-title">{`برافو يا ${childName}! راجعت أخطائك`}</Ar>
+        <Announcement text={`خلصت المراجعة: ${movedUp} اتقدّمت خطوة و${stay} هتفضل معاك`} />
+        <Ar className="result-title">
+          {'برافو يا '}
+          <ChildName name={childName} />
+          {'! راجعت أخطائك'}
+        </Ar>
         <Ar className="result-figure moved-up-line">{movedUpLine(movedUp)}</Ar>
         <Ar className="result-figure stay-line">{stayLine(stay)}</Ar>
         <div className="result-buttons">

@@ -1,7 +1,10 @@
+import { ChildName } from '../profiles/ChildName';
+import { Announcement } from '../ui/Announcement';
 import { AppBar } from '../ui/AppBar';
 import { Icon, icons } from '../ui/Icon';
 import { NuzoPicture } from '../ui/NuzoPicture';
 import { Ar } from '../ui/Rtl';
+import { starsLabel } from '../ui/StarsRow';
 import { Confetti } from './Confetti';
 import './celebrate.css';
 
@@ -41,14 +44,19 @@ export function PracticeResultView({
       <AppBar title="النتيجة • Result" colour={colour} />
       <main className="screen-body result-body" style={stars === 3 ? { position: 'relative' } : undefined}>
         {stars === 3 && <Confetti />}
+        <Announcement text={`النتيجة: ${starsLabel(stars)}، ${firstTryCorrect} من ${questionCount} صح من أول مرة`} />
         <div className="result-hero">
           <p className="result-emoji emoji" aria-hidden>
             {stars === 3 ? '🏆' : '🎉'}
           </p>
           {stars === 3 && <NuzoPicture mood="cheering" size={96} />}
         </div>
-        <Ar className="result-title">{`برافو يا ${childName}! خلّصت التدريب`}</Ar>
-        <div className="result-stars" role="img" aria-label={`${stars} of 3 stars`}>
+        <Ar className="result-title">
+          {'برافو يا '}
+          <ChildName name={childName} />
+          {'! خلّصت التدريب'}
+        </Ar>
+        <div className="result-stars" role="img" aria-label={starsLabel(stars)}>
           {[0, 1, 2].map((i) => (
             <span key={i} className="star-slot">
               <Icon code={i < stars ? icons.starFilled : icons.starOutline} size={56} color="#FFC107" />

@@ -9,6 +9,7 @@ import { NavigationStack, useNavigator, type Navigator } from '../ui/navigation'
 import { lessonL1, makeQuestion } from './engine/testKit';
 import { PracticeSessionScreen } from './PracticeSessionScreen';
 import { UnitTestIntroScreen } from './UnitTestIntroScreen';
+import { wholeText } from '../ui/testing';
 
 let nav: Navigator;
 function First() {
@@ -97,7 +98,7 @@ describe('PracticeSessionScreen', () => {
         await wait(1);
         expect((screen.getByRole('button', { name: 'blue' }) as HTMLButtonElement).disabled).toBe(false);
         answer(false);
-        expect(screen.getByRole('heading', { name: 'نتعلّم الأول 📚' })).toBeTruthy();
+        expect(screen.getByRole('heading', { name: 'نتعلّم الأول' })).toBeTruthy();
         expect(screen.getByText('🎨 شرح الدرس: الألوان')).toBeTruthy();
         expect(screen.getByText('السؤال ده هيجيلك تاني في جولة المراجعة آخر التدريب 🔁')).toBeTruthy();
         click(/فهمت، كمّل/);
@@ -114,8 +115,8 @@ describe('PracticeSessionScreen', () => {
     await flush();
 
     expect(screen.getByRole('heading', { name: 'النتيجة • Result' })).toBeTruthy();
-    expect(screen.getByText('برافو يا بطل! خلّصت التدريب')).toBeTruthy();
-    expect(screen.getByRole('img', { name: '2 of 3 stars' })).toBeTruthy();
+    expect(screen.getByText(wholeText('برافو يا بطل! خلّصت التدريب'))).toBeTruthy();
+    expect(screen.getByRole('img', { name: 'نجمتين من 3' })).toBeTruthy();
     expect(screen.getByText('أجبت صح من أول مرة على 2 من 3 أسئلة (67%)')).toBeTruthy();
     expect(screen.getByText('🔁 أسئلة اتراجعت في جولة المراجعة: 1')).toBeTruthy();
     expect(screen.queryByText(/محتاج تدريب زيادة/)).toBeNull();
@@ -163,7 +164,7 @@ describe('PracticeSessionScreen', () => {
     expect(log).toHaveLength(1);
     const clips = services.effectsPlayer.events.filter((e) => e.includes('reward_unlocked'));
     expect(clips).toHaveLength(1);
-    expect(screen.getByRole('img', { name: '3 of 3 stars' })).toBeTruthy();
+    expect(screen.getByRole('img', { name: '3 نجوم من 3' })).toBeTruthy();
     expect(screen.getByText('🏆 شارة الإتقان — أجبت صح من أول مرة على 80% أو أكثر!')).toBeTruthy();
   });
 
@@ -276,11 +277,11 @@ describe('PracticeSessionScreen', () => {
     answer(false);
     await wait(900);
     answer(false);
-    expect(screen.getByRole('heading', { name: 'تلميح 💡' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'تلميح' })).toBeTruthy();
     expect(screen.getByText('تلميح: الإجابة بتبدأ بحرف D')).toBeTruthy();
     click(/فهمت، كمّل/);
     answer(false);
-    expect(screen.getByRole('heading', { name: 'الإجابة الصحيحة ✔' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'الإجابة الصحيحة' })).toBeTruthy();
     expect(screen.getByText('dog')).toBeTruthy();
     expect(screen.queryByText('السؤال ده هيجيلك تاني في جولة المراجعة آخر التدريب 🔁')).toBeNull();
     click(/فهمت، كمّل/);
@@ -303,7 +304,7 @@ describe('UnitTestIntroScreen', () => {
     const services = mount();
     await open(<UnitTestIntroScreen unit={unit} test={test} />);
     expect(screen.queryByText(/أحسن نتيجة سابقة/)).toBeNull();
-    click('Listen 🔊');
+    click('Listen');
     await flush();
     expect(services.speechEngine.spoken).toEqual(['Sam has a red ball.']);
     click('ابدأ الاختبار • Start Test (2)');

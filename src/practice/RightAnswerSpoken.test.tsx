@@ -87,7 +87,7 @@ describe('the right answer heard', () => {
     await tap('green');
     await tap(/فهمت، كمّل/);
     await tap('pink');
-    expect(screen.getByRole('heading', { name: 'الإجابة الصحيحة ✔' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'الإجابة الصحيحة' })).toBeTruthy();
     expect(heard.filter((h) => h.startsWith('say'))).toEqual(['say blue']);
     await tap(/اسمع الشرح/);
     // The explanation stops the answer before it speaks.

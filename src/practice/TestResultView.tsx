@@ -1,3 +1,4 @@
+import { Announcement } from '../ui/Announcement';
 import { AppBar } from '../ui/AppBar';
 import { Ar } from '../ui/Rtl';
 import { ResultButtons } from './PracticeResultView';
@@ -17,6 +18,7 @@ export function TestResultView({
     <>
       <AppBar title="نتيجة الاختبار • Test Result" colour={colour} />
       <main className="screen-body result-body">
+        <Announcement text={`نتيجة الاختبار: ${testScore} من ${questionCount}`} />
         <p className="result-emoji emoji" aria-hidden>
           📝
         </p>

@@ -68,7 +68,7 @@ export function UnitTestIntroScreen({ unit, test }: { unit: UnitContent; test: U
           <div className="passage-actions">
             <button type="button" className="raised-button small" onClick={reading.listen}>
               <Icon code={icons.volumeUp} />
-              <span>Listen 🔊</span>
+              <span>Listen <span aria-hidden="true">🔊</span></span>
             </button>
           </div>
         </section>

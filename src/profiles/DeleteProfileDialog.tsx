@@ -1,5 +1,6 @@
 import { useId } from 'react';
 import { ModalDialog, type CloseModal } from './ModalDialog';
+import { ChildName } from './ChildName';
 
 /** Asks before a child's profile and everything recorded for it are deleted. */
 export function DeleteProfileDialog({ name, close }: { name: string; close: CloseModal<boolean> }) {
@@ -12,7 +13,7 @@ export function DeleteProfileDialog({ name, close }: { name: string; close: Clos
       </h2>
       <p id={messageId} className="pf-delete-message">
         {'هيتمسح تقدم '}
-        <bdi>{name}</bdi>
+        <ChildName name={name} />
         {' ونجومه وإحصائياته نهائيًا.'}
       </p>
       <div className="pf-actions">

@@ -2,6 +2,7 @@ import { useId, useMemo, useRef, useState } from 'react';
 import { useServices } from '../app/services';
 import { ImageTooLargeError, type PickedImage } from '../platform/imagePicker';
 import { useNavigator, useStillShown } from '../ui/navigation';
+import { cleanChildName, maxNameLength, nameLength, nameLengthLine, nameTooLongText } from './childName';
 import { deleteChild, deleteChildAgain } from './deleteChild';
 import { DeleteProfileDialog } from './DeleteProfileDialog';
 import { ModalDialog, openModal, type CloseModal } from './ModalDialog';
@@ -43,6 +44,7 @@ export function ProfileEditDialog({
   const titleId = useId();
   const emojiLabelId = useId();
   const errorId = useId();
+  const lengthId = useId();
 
   const [name, setName] = useState(existing?.name ?? '');
   const [selectedEmoji, setSelectedEmoji] = useState<string | undefined>(existing ? existing.avatarEmoji : defaultAvatarEmoji);
@@ -87,9 +89,13 @@ export function ProfileEditDialog({
 
   const save = async () => {
     if (saving || decoding) return;
-    const trimmed = name.trim();
+    const trimmed = cleanChildName(name);
     if (!trimmed) {
       setErrorText(emptyNameText);
+      return;
+    }
+    if (nameLength(trimmed) > maxNameLength) {
+      setErrorText(nameTooLongText);
       return;
     }
     setSaving(true);
@@ -151,6 +157,8 @@ export function ProfileEditDialog({
     }
   };
 
+  const length = nameLength(cleanChildName(name));
+  const tooLong = length > maxNameLength;
   const showsExistingPhoto = keepExistingPhoto && Boolean(existing?.photoPath);
   // A new object only when the picture changes: the avatar looks at the file again for each one.
   const preview = useMemo<Profile>(
@@ -184,15 +192,23 @@ export function ProfileEditDialog({
           <input
             className="name-field"
             type="text"
-            dir="rtl"
+            dir="auto"
             value={name}
             placeholder="اسم الطفل"
             aria-label="اسم الطفل"
-            aria-invalid={errorText === emptyNameText}
+            aria-invalid={errorText === emptyNameText || tooLong}
+            aria-describedby={lengthId}
             autoComplete="off"
             enterKeyHint="done"
-            onChange={(event) => setName(event.target.value)}
+            onChange={(event) => {
+              setName(event.target.value);
+              // A complaint about the name goes once the name is being changed.
+              setErrorText((shown) => (shown === emptyNameText || shown === nameTooLongText ? '' : shown));
+            }}
           />
+          <p id={lengthId} className={tooLong ? 'name-length over' : 'name-length'}>
+            {nameLengthLine(length)}
+          </p>
           <p id={emojiLabelId} className="emoji-label">
             اختار صورة رمزية:
           </p>

@@ -53,7 +53,7 @@ async function openPicker() {
 }
 
 const stored = () => JSON.parse(services.preferences.data.get(preferencesPrefix + 'profiles_v1') as string);
-const sheet = () => screen.getByRole('dialog', { name: 'مين بيلعب؟ 🎮' });
+const sheet = () => screen.getByRole('dialog', { name: 'مين بيلعب؟' });
 const editDialog = () => screen.getByRole('dialog', { name: /تعديل الملف|إضافة طفل جديد/ });
 const button = (name: string, inside: HTMLElement = document.body) => within(inside).getByRole('button', { name });
 const press = async (name: string, inside?: HTMLElement) => {

@@ -4,6 +4,7 @@ import { Icon, icons } from '../ui/Icon';
 import type { Navigator } from '../ui/navigation';
 import { useNavigator, useStillShown } from '../ui/navigation';
 import { ModalDialog, openModal, type CloseModal } from './ModalDialog';
+import { ChildName } from './ChildName';
 import { ProfileAvatar } from './ProfileAvatar';
 import { ProfileEditDialog, type EditResult } from './ProfileEditDialog';
 import './profiles.css';
@@ -112,7 +113,7 @@ export function ProfilePickerSheet({ onChanged, close }: { onChanged: OnProfiles
     <ModalDialog className="profile-sheet" labelledBy={titleId} onDismiss={() => close()}>
       <div className="sheet-handle" aria-hidden="true" />
       <h2 id={titleId} className="sheet-title">
-        مين بيلعب؟ <span className="emoji">🎮</span>
+        مين بيلعب؟ <span className="emoji" aria-hidden="true">🎮</span>
       </h2>
       {state.loading ? (
         <div className="sheet-loading" role="progressbar" aria-label="جاري التحميل">
@@ -127,7 +128,7 @@ export function ProfilePickerSheet({ onChanged, close }: { onChanged: OnProfiles
                 <li key={profile.id} className="profile-row">
                   <button type="button" className="profile-row-main" aria-current={active ? 'true' : undefined} onClick={() => void choose(profile)}>
                     <ProfileAvatar profile={profile} radius={24} />
-                    <bdi className="profile-row-name">{profile.name}</bdi>
+                    <ChildName name={profile.name} className="profile-row-name" />
                     {active ? (
                       <Icon code={icons.checkCircle} size={28} color="var(--pf-tick)" />
                     ) : (

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { withDecorativeEmoji } from './decorativeEmoji';
 import { Icon, icons } from './Icon';
 import { useNavigator } from './navigation';
 
@@ -9,7 +10,7 @@ export function AppBar({ title, back = true, actions, colour }: { title: ReactNo
     <header className="app-bar" style={colour ? { background: colour } : undefined}>
       <div className="app-bar-side">
         {back && (
-          <button type="button" className="icon-button" aria-label="Back" title="Back" onClick={() => navigator.pop()}>
+          <button type="button" className="icon-button" aria-label="رجوع" title="رجوع" onClick={() => navigator.pop()}>
             <Icon code={icons.arrowBack} />
           </button>
         )}
@@ -26,12 +27,12 @@ export function AppBar({ title, back = true, actions, colour }: { title: ReactNo
  */
 function keptTogether(title: string): ReactNode {
   const halves = title.split(' • ');
-  if (halves.length < 2) return title;
+  if (halves.length < 2) return withDecorativeEmoji(title);
   // Each half keeps its separator; the one space between the halves is where the line may break.
   return halves.flatMap((half, i) => [
     ...(i > 0 ? [' '] : []),
     <span key={i} className="app-bar-half">
-      <bdi>{half}</bdi>
+      <bdi>{withDecorativeEmoji(half)}</bdi>
       {i < halves.length - 1 ? ' •' : ''}
     </span>,
   ]);

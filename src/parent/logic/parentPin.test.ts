@@ -46,12 +46,17 @@ describe('verifying the parent PIN', () => {
     [undefined, ' 8526\n', true],
     [undefined, '\t8526 ', true],
     [undefined, '85 26', false],
-    [undefined, '٨٥٢٦', false],
+    [undefined, '٨٥٢٦', true],
+    [undefined, ' ۸۵۲۶ ', true],
+    [undefined, '8٥2۶', true],
+    [undefined, '٨٥٢', false],
+    [undefined, '٨٥٢٦٠', false],
     [undefined, '', false],
     [undefined, '85260', false],
     ['4321', '4321', true],
     ['4321', '  4321 ', true],
     ['4321', '8526', false],
+    ['4321', '٤٣٢١', true],
     ['0007', '7', false],
   ])('stored %j, entered %j → %s', async (stored, entered, opens) => {
     const { open, hasher } = storeWith(stored === undefined ? {} : { [parentPinKey]: stored });
@@ -151,7 +156,9 @@ describe('changing the PIN', () => {
   it.each([
     ['a wrong current PIN, reported before a bad new one', change({ current: '0000', next: '12', confirmation: '99' }), 'كلمة السر الحالية غير صحيحة'],
     ['three digits', change({ next: '123', confirmation: '123' }), 'كلمة السر الجديدة لازم تكون 4 أرقام بالظبط'],
-    ['Arabic-Indic digits', change({ next: '١٢٣٤', confirmation: '١٢٣٤' }), 'كلمة السر الجديدة لازم تكون 4 أرقام بالظبط'],
+    ['six Arabic-Indic digits', change({ next: '١٢٣٤٥٦', confirmation: '١٢٣٤٥٦' }), 'كلمة السر الجديدة لازم تكون 4 أرقام بالظبط'],
+    ['six digits, as a paste would leave them', change({ next: '123456', confirmation: '123456' }), 'كلمة السر الجديدة لازم تكون 4 أرقام بالظبط'],
+    ['Persian digits mixed with a letter', change({ next: '۱۲a۴', confirmation: '۱۲a۴' }), 'كلمة السر الجديدة لازم تكون 4 أرقام بالظبط'],
     ['letters', change({ next: '12a4', confirmation: '12a4' }), 'كلمة السر الجديدة لازم تكون 4 أرقام بالظبط'],
     ['an empty new PIN', change({ next: '', confirmation: '' }), 'كلمة السر الجديدة لازم تكون 4 أرقام بالظبط'],
     ['a confirmation that differs', change({ next: '1234', confirmation: '1243' }), 'كلمة السر الجديدة وتأكيدها مش متطابقين'],
@@ -160,6 +167,16 @@ describe('changing the PIN', () => {
     const { open, hasher, saved } = storeWith({ [parentPinHintKey]: 'kept' });
     expect(await changeParentPin(open, hasher, { ...fields, hint: '' })).toBe(message);
     expect([saved(parentPinKey), saved(parentPinHintKey)]).toEqual([undefined, 'kept']);
+  });
+
+  it('reads Arabic-Indic digits in every PIN field as the same digits and stores only ASCII', async () => {
+    const { open, saved, hasher } = storeWith();
+    expect(await changeParentPin(open, hasher, { current: '٨٥٢٦', next: '١٢٣٤', confirmation: ' ۱۲۳۴ ', hint: '' })).toBeUndefined();
+    // Each check derives from the ASCII form of what it is given, so the stored digest is of "1234".
+    const stored = String(saved(parentPinKey));
+    expect(await pinMatches(hasher, stored, '1234')).toBe(true);
+    expect(await pinMatches(hasher, stored, '١٢٣٤')).toBe(true);
+    expect(await pinMatches(hasher, stored, '8526')).toBe(false);
   });
 
   it('accepts surrounding spaces in every PIN field and stores the new PIN with the hint', async () => {

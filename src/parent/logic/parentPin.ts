@@ -7,6 +7,18 @@ export const parentPinHintKey = 'parent_pin_hint';
 const fallbackDefaultPin = '8526';
 const fourDigits = /^[0-9]{4}$/;
 
+/** Arabic-Indic (U+0660–0669) and Eastern Arabic-Indic (U+06F0–06F9) digits, what Arabic keyboards type. */
+const arabicDigits = /[\u0660-\u0669\u06f0-\u06f9]/g;
+
+/**
+ * A PIN as the parent meant it: trimmed, with every Arabic-Indic digit read as its ASCII digit, so
+ * "٨٥٢٦" and "۸۵۲۶" are 8526. Only the digits are mapped: any other character stays and fails the
+ * four-digit rule rather than being dropped.
+ */
+export function pinDigitsOf(entered: string): string {
+  return entered.trim().replace(arabicDigits, (d) => String(d.charCodeAt(0) - (d >= '\u06f0' ? 0x06f0 : 0x0660)));
+}
+
 /**
  * The PIN that opens the parent corner while none is stored, set at build time
  * (TAVRIN_DEFAULT_PARENT_PIN). A setting that is not four ASCII digits could never be typed into
@@ -94,9 +106,9 @@ export async function protectPin(hasher: PinHasher, pin: string, iterations: num
   return `${scheme}$${iterations}$${toBase64(salt)}$${toBase64(digest)}`;
 }
 
-/** Whether the entered text (trimmed) opens a gate whose stored value is `stored`. */
+/** Whether the entered text (trimmed, Arabic-Indic digits read as ASCII) opens a gate whose stored value is `stored`. */
 export async function pinMatches(hasher: PinHasher, stored: string | undefined, entered: string, defaultPin: string = defaultParentPin): Promise<boolean> {
-  const pin = entered.trim();
+  const pin = pinDigitsOf(entered);
   const parsed = parseStoredPin(stored);
   switch (parsed.kind) {
     case 'none':
@@ -176,9 +188,9 @@ export interface PinChange {
 /** The first failing check of a PIN change, in the order the parent is told about them; undefined when all pass. */
 export async function pinChangeError(open: OpenStore, hasher: PinHasher, change: PinChange): Promise<string | undefined> {
   if (!(await verifyParentPin(open, hasher, change.current))) return currentPinWrongMessage;
-  const next = change.next.trim();
+  const next = pinDigitsOf(change.next);
   if (!fourDigits.test(next)) return newPinFormatMessage;
-  if (next !== change.confirmation.trim()) return confirmationMismatchMessage;
+  if (next !== pinDigitsOf(change.confirmation)) return confirmationMismatchMessage;
   return undefined;
 }
 
@@ -189,7 +201,7 @@ export async function pinChangeError(open: OpenStore, hasher: PinHasher, change:
 export async function changeParentPin(open: OpenStore, hasher: PinHasher, change: PinChange): Promise<string | undefined> {
   const error = await pinChangeError(open, hasher, change);
   if (error) return error;
-  await saveParentPinWithHint(open, hasher, change.next.trim(), change.hint);
+  await saveParentPinWithHint(open, hasher, pinDigitsOf(change.next), change.hint);
   return undefined;
 }
 

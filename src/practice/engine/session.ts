@@ -4,7 +4,6 @@ import { firstTryPercent, starsForPercent, testEarnsReward } from '../../progres
 import { defaultChildName } from '../../profiles/profileStore';
 import { checkLetters, checkOption, checkPairing, checkTyped, checkWords, isOptionKind, kindView, matchedRights, type CheckResult } from './answerChecks';
 import {
-  correctAnswerText,
   movedToReviewMessage,
   praiseMessage,
   rightPairMessage,
@@ -15,6 +14,7 @@ import {
 import type { MistakeRef } from '../../progress/mistakeSchedule';
 import { answerSource, mistakesTitle, type MistakesReview } from './mistakesReview';
 import { fatigueBreakSeconds, type PracticeRunState } from './practiceRun';
+import { spokenAnswer } from './spokenAnswer';
 import { Mulberry32, shuffle } from './random';
 
 /** What the session is opened with; never changed while it runs. */
@@ -404,8 +404,8 @@ class Step {
 
   /** After the praise cue: the right English heard once (nothing for a match, nor for an Arabic answer). */
   speakRightAnswer(): void {
-    const text = correctAnswerText(this.q).trim();
-    if (text !== '' && !/[\u0600-\u06FF]/.test(text) && /[A-Za-z]/.test(text)) this.effects.push({ type: 'speakRightAnswer', text });
+    const text = spokenAnswer(this.q);
+    if (/[A-Za-z]/.test(text)) this.effects.push({ type: 'speakRightAnswer', text });
   }
 
   answerRight(): void {

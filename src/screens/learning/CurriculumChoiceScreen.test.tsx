@@ -7,6 +7,7 @@ import { lessonFilesOf } from '../../content/catalogue';
 import { lessonJson, unitFileJson } from '../../content/testing';
 import { setActiveProfile } from '../../profiles/profileStore';
 import { preferencesPrefix } from '../../progress/keyValueStore';
+import { wholeText } from '../../ui/testing';
 
 afterEach(cleanup);
 
@@ -29,7 +30,7 @@ describe('CurriculumChoiceScreen', () => {
   it('loads every lesson file once, greets the child, then asks for the welcome clip once per run', async () => {
     const services = createTestServices({ files: connectFiles() });
     await start(services);
-    expect(screen.getByText('أهلاً يا بطل! 👋')).toBeTruthy();
+    expect(screen.getByText(wholeText('أهلاً يا بطل! 👋'))).toBeTruthy();
     await screen.findByText('وحدات جاهزة: 6 من 6 • الدروس: 0 من 12');
     expect(screen.getByText('وحدات جاهزة: 0 من 10 • الدروس: 0 من 0')).toBeTruthy();
     expect(services.assets.reads).toHaveLength(16);
@@ -37,7 +38,7 @@ describe('CurriculumChoiceScreen', () => {
     // Go down into a track and back: nothing is loaded again and the clip is not asked for again.
     act(() => screen.getByText('Connect').closest('button')!.click());
     await screen.findByText('اختر الوحدة اللي هتكمل فيها:');
-    act(() => screen.getAllByRole('button', { name: 'Back' }).at(-1)!.click());
+    act(() => screen.getAllByRole('button', { name: 'رجوع' }).at(-1)!.click());
     await act(async () => {
       await new Promise((r) => setTimeout(r, 10));
     });
@@ -51,7 +52,7 @@ describe('CurriculumChoiceScreen', () => {
     services.effectsPlayer.failStops = 5;
     await start(services);
     await screen.findByText('وحدات جاهزة: 6 من 6 • الدروس: 0 من 12');
-    expect(screen.getByText('أهلاً يا بطل! 👋')).toBeTruthy();
+    expect(screen.getByText(wholeText('أهلاً يا بطل! 👋'))).toBeTruthy();
     expect(services.effectsPlayer.played).toEqual([]);
   });
 
@@ -62,7 +63,7 @@ describe('CurriculumChoiceScreen', () => {
     services.preferences.data.set(preferencesPrefix + 'completed_p2_connect_unit3_a', true);
     services.preferences.data.set(preferencesPrefix + 'stars_p1_connect_unit3_b', 3);
     await start(services);
-    expect(screen.getByText('أهلاً يا Mona! 👋')).toBeTruthy();
+    expect(screen.getByText(wholeText('أهلاً يا Mona! 👋'))).toBeTruthy();
     await screen.findByText('وحدات جاهزة: 6 من 6 • الدروس: 1 من 12');
     expect(screen.getByText('النجوم: 2 من 36 ⭐')).toBeTruthy();
   });
@@ -72,7 +73,7 @@ describe('CurriculumChoiceScreen', () => {
     services.preferences.data.set(preferencesPrefix + 'profiles_v1', '{"activeId":"p1","profiles":[{"id":"p1","name":"A"},{"id":"p2","name":"Mona"}]}');
     services.preferences.data.set(preferencesPrefix + 'stars_p2_connect_unit1_a', 2);
     await start(services);
-    expect(screen.getByText('أهلاً يا A! 👋')).toBeTruthy();
+    expect(screen.getByText(wholeText('أهلاً يا A! 👋'))).toBeTruthy();
     await screen.findByText('النجوم: 0 من 36 ⭐');
 
     act(() => screen.getByRole('button', { name: 'ركن ولي الأمر' }).click());
@@ -81,7 +82,7 @@ describe('CurriculumChoiceScreen', () => {
       await setActiveProfile(services.openStore, 'p2');
     });
     act(() => services.history.back(1));
-    await screen.findByText('أهلاً يا Mona! 👋');
+    await screen.findByText(wholeText('أهلاً يا Mona! 👋'));
     await screen.findByText('النجوم: 2 من 36 ⭐');
   });
 

@@ -5,6 +5,7 @@ import { useServices } from '../../app/services';
 import { loadCatalogue, trackEmoji, trackKeys, trackTitle, unitsOf, type ContentCatalogue, type Track } from '../../content/catalogue';
 import { ParentPinGateScreen } from '../../parent/ParentPinGateScreen';
 import { ProfileAvatar } from '../../profiles/ProfileAvatar';
+import { ChildName } from '../../profiles/ChildName';
 import { showProfilePicker } from '../../profiles/ProfilePickerSheet';
 import { activeProfileOf, defaultProfileStore, loadProfileStore, type Profile } from '../../profiles/profileStore';
 import { AppBar } from '../../ui/AppBar';
@@ -126,7 +127,11 @@ export function CurriculumChoiceScreen() {
         <TapCard className="greeting-card" onTap={() => void openPicker()}>
           <ProfileAvatar profile={profile} radius={30} />
           <div className="grow">
-            <Ar className="greeting-title">{'أهلاً يا ' + profile.name + '! 👋'}</Ar>
+            <Ar className="greeting-title">
+              {'أهلاً يا '}
+              <ChildName name={profile.name} />
+              {'! 👋'}
+            </Ar>
             <Ar className="greeting-hint muted">اضغط هنا لتبديل الطفل أو تعديل الملف 👆</Ar>
           </div>
           <MascotGreeting />

@@ -52,9 +52,9 @@ describe('LessonIntroScreen', () => {
       { vocab: [['cat', 'قطة', '🐱'], ['dog', 'كلب', '🐶']], passageEn: 'I have a cat. It is small.', dialogue: [['Hi!', 'أهلاً!']], grammar: [["It's a cat.", 'بنقول']] },
       [],
     );
-    act(() => screen.getAllByRole('button', { name: 'استمع' })[1]!.click());
+    act(() => screen.getAllByRole('button', { name: /^استمع: / })[1]!.click());
     await settle();
-    act(() => screen.getByRole('button', { name: /Listen 🔊/ }).click());
+    act(() => screen.getByRole('button', { name: 'Listen' }).click());
     await settle();
     services.speechEngine.finishSpeaking();
     await settle();
@@ -95,7 +95,7 @@ describe('reading along', () => {
     expect(screen.getAllByRole('button', { name: /says the old woman|A cow|He runs/ }).map((b) => b.textContent)).toEqual([
       '"Stop!" says the old woman.', 'A cow sees him.', 'He runs.',
     ]);
-    await tap(screen.getByRole('button', { name: /Listen 🔊/ }));
+    await tap(screen.getByRole('button', { name: 'Listen' }));
     const seen = [highlighted()];
     for (let i = 0; i < 3; i++) {
       services.speechEngine.finishSpeaking();
@@ -108,7 +108,7 @@ describe('reading along', () => {
 
   it('reads a tapped sentence alone, cutting off the reading under way', async () => {
     const services = openPassage('One cat. Two dogs. Three hens.');
-    await tap(screen.getByRole('button', { name: /Listen 🔊/ }));
+    await tap(screen.getByRole('button', { name: 'Listen' }));
     await tap(screen.getByRole('button', { name: 'Three hens.' }));
     expect(highlighted()).toEqual(['Three hens.']);
     services.speechEngine.finishSpeaking();
@@ -119,7 +119,7 @@ describe('reading along', () => {
 
   it('stops when the screen is left, and reads nothing more', async () => {
     const services = openPassage('One cat. Two dogs.');
-    await tap(screen.getByRole('button', { name: /Listen 🔊/ }));
+    await tap(screen.getByRole('button', { name: 'Listen' }));
     act(() => nav.pop());
     await settle();
     expect(services.speechEngine.names.at(-1)).toBe('stop');
@@ -130,7 +130,7 @@ describe('reading along', () => {
 
   it('stops when practice is opened on top', async () => {
     const services = openPassage('One cat. Two dogs.');
-    await tap(screen.getByRole('button', { name: /Listen 🔊/ }));
+    await tap(screen.getByRole('button', { name: 'Listen' }));
     await tap(screen.getByRole('button', { name: /ابدأ التدريب/ }));
     services.speechEngine.finishSpeaking();
     await settle();

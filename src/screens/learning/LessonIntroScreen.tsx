@@ -22,9 +22,10 @@ function SectionHeading({ en, ar }: { en: string; ar: string }) {
   );
 }
 
-function SpeakButton({ onSpeak, tooltip, size = 30 }: { onSpeak: () => void; tooltip?: string; size?: number }) {
+/** A speaker button named for what it says ("استمع: hello"), so a screen reader tells each one apart. */
+function SpeakButton({ onSpeak, label, size = 30 }: { onSpeak: () => void; label: string; size?: number }) {
   return (
-    <button type="button" className="icon-button speak-button" aria-label={tooltip ?? 'Listen'} title={tooltip} onClick={onSpeak}>
+    <button type="button" className="icon-button speak-button" aria-label={label} title={label} onClick={onSpeak}>
       <Icon code={icons.volumeUp} size={size} color="var(--tv-blue)" />
     </button>
   );
@@ -48,7 +49,7 @@ export function LessonIntroScreen({ unit, lesson, content }: { unit: UnitContent
     <section className={`card bilingual-card ${className}`}>
       {items.map((line, i) => (
         <div key={i} className="bilingual-row">
-          <SpeakButton onSpeak={() => say(line.english)} size={26} />
+          <SpeakButton onSpeak={() => say(line.english)} label={`Listen: ${line.english}`} size={26} />
           <div className="grow">
             <En className="line-en">{line.english}</En>
             <Ar className="line-ar">{withEnglishIsolated(line.arabic)}</Ar>
@@ -89,7 +90,7 @@ export function LessonIntroScreen({ unit, lesson, content }: { unit: UnitContent
                 <En className="vocab-en">{item.english}</En>
                 <Ar className="vocab-ar">{item.arabic}</Ar>
               </div>
-              <SpeakButton onSpeak={() => say(item.english)} tooltip="استمع" />
+              <SpeakButton onSpeak={() => say(item.english)} label={`استمع: ${item.english}`} />
             </section>
           ))}
         </div>
@@ -107,7 +108,7 @@ export function LessonIntroScreen({ unit, lesson, content }: { unit: UnitContent
             <section className="card passage-card">
               {reading.passage}
               <button type="button" className="raised-button listen-button" onClick={reading.listen}>
-                <Icon code={icons.volumeUp} /> Listen 🔊
+                <Icon code={icons.volumeUp} /> Listen <span aria-hidden="true">🔊</span>
               </button>
             </section>
           </>

@@ -60,7 +60,7 @@ export function LessonMapScreen({ unit, content }: { unit: UnitContent; content:
         <Ar as="h2" className="heading-ar">خريطة المغامرات — اختر درسًا وابدأ!</Ar>
         {unit.lessons.map((lesson, i) => (
           <TapCard key={lesson.id} className="lesson-tile" onTap={() => void openThen(<LessonIntroScreen unit={unit} lesson={lesson} content={content} />)}>
-            <span className="round-badge emoji lesson-badge" style={{ background: lessonColourCss(lesson.color) }}>{lesson.emoji}</span>
+            <span className="round-badge emoji lesson-badge" style={{ background: lessonColourCss(lesson.color) }} aria-hidden="true">{lesson.emoji}</span>
             <div className="grow">
               <En className="tile-title">{'Lesson ' + (i + 1) + ' • ' + lesson.titleEn}</En>
               <Ar className="tile-title-ar regular">{lesson.titleAr}</Ar>
@@ -71,7 +71,7 @@ export function LessonMapScreen({ unit, content }: { unit: UnitContent; content:
         ))}
         {test && (
           <TapCard className="unit-test-tile" onTap={() => void openThen(<UnitTestIntroScreen unit={unit} test={test} />)}>
-            <span className="round-badge emoji lesson-badge" style={{ background: '#7B1FA2' }}>📝</span>
+            <span className="round-badge emoji lesson-badge" style={{ background: '#7B1FA2' }} aria-hidden="true">📝</span>
             <div className="grow">
               <En className="tile-title test-title">{test.titleEn}</En>
               <Ar className="tile-title-ar regular">{test.titleAr}</Ar>

@@ -93,7 +93,7 @@ describe('LessonMapScreen', () => {
       ['Lesson 1 • Title 1', 'أهلاً!', '🏆'],
       ['Lesson 2 • Title 2', 'أهلاً!', ''],
     ]);
-    expect(screen.getAllByRole('img', { name: /of 3 stars/ }).map((s) => s.getAttribute('aria-label'))).toEqual(['3 of 3 stars', '2 of 3 stars']);
+    expect(screen.getAllByRole('img', { name: / من 3$/ }).map((s) => s.getAttribute('aria-label'))).toEqual(['3 نجوم من 3', 'نجمتين من 3']);
     expect(tiles('.unit-test-tile')).toEqual([['Unit 2 Test', '', 'أحسن نتيجة: 0 من 0 ⭐']]);
     expect(screen.getByText('Connect Plus — Unit 2')).toBeTruthy();
   });

@@ -68,7 +68,7 @@ export function UnitsListScreen({ track, units, content }: { track: Track; units
           if (!unit) {
             return (
               <TapCard key={i} className="unit-tile coming-soon">
-                <span className="round-badge emoji" style={{ background: '#9E9E9E' }}>⏳</span>
+                <span className="round-badge emoji" style={{ background: '#9E9E9E' }} aria-hidden="true">⏳</span>
                 <div className="grow">
                   <En className="tile-title">{unitTitleEn(k)}</En>
                   <Ar className="tile-title-ar">{unitTitleAr(k) + ' — قريبًا'}</Ar>

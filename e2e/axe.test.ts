@@ -1,0 +1,290 @@
+import { readFileSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { closeBrowser, openApp } from './app';
+import { axeFindings, sameNamedControls } from './axeWalk';
+
+afterAll(closeBrowser);
+
+// A small unit of every question kind, served in place of the packaged first Connect unit. Its
+// lesson is given a colour of the packaged files: white titles on every packaged lesson colour
+// reach 3:1, while the fixture's light green (chosen to test colours, not to be read) does not.
+const fixture = readFileSync('e2e/fixtures/practiceUnit.json', 'utf8').replace(/"color": "#66BB6A"/i, '"color": "#2E7D32"');
+
+/** A view ignores presses in its first moments (a double tap's second press); a person aims later. */
+async function tap(page: Page, locator: ReturnType<Page['locator']>) {
+  await locator.waitFor();
+  await page.waitForTimeout(350);
+  await locator.click();
+}
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).first();
+
+/**
+ * Every screen's serious and critical axe findings and its controls a screen reader would announce
+ * alike, by screen; the walk ends by comparing it with {}.
+ */
+function walk(page: Page) {
+  const failures: Record<string, string[]> = {};
+  return {
+    failures,
+    async check(screen: string) {
+      await page.waitForTimeout(100);
+      const { violations } = await axeFindings(page);
+      const found = [...violations, ...(await sameNamedControls(page)).map((same) => `same name: ${same}`)];
+      if (found.length) failures[screen] = found;
+    },
+  };
+}
+
+describe('every screen under axe-core, each control with a name of its own', () => {
+  it('learning screens, each question kind, feedback, help cards, results and the unit test', async () => {
+    const { page, context } = await openApp();
+    const body = fixture;
+    await page.route('**/assets/unit1_connect.json', (route) => route.fulfill({ body, contentType: 'application/json; charset=utf-8' }));
+    await page.reload();
+    const { failures, check } = walk(page);
+
+    await page.getByText('اختر المنهج اللي هتتعلم منه:').waitFor();
+    await check('first screen');
+    await tap(page, page.locator('.greeting-card'));
+    await page.getByRole('button', { name: 'إضافة طفل' }).waitFor();
+    await check('profile picker');
+    await tap(page, page.getByRole('button', { name: 'إضافة طفل' }));
+    await page.getByRole('dialog', { name: 'إضافة طفل جديد' }).waitFor();
+    await check('add-child dialog');
+    await page.getByRole('button', { name: 'حفظ' }).click();
+    await check('add-child dialog with its error');
+    await page.keyboard.press('Escape');
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog').first().waitFor({ state: 'detached' });
+
+    await tap(page, page.locator('.track-tile').first());
+    await page.getByText('اختر الوحدة اللي هتكمل فيها:').waitFor();
+    await check('units list');
+    await tap(page, page.locator('.unit-tile', { hasText: 'Practice Friends' }));
+    await page.getByText('خريطة المغامرات — اختر درسًا وابدأ!').waitFor();
+    await check('lesson map');
+    await tap(page, page.locator('.lesson-tile', { hasText: 'Colours and Pets' }));
+    await check('lesson introduction');
+    await tap(page, page.getByRole('button', { name: /Start Training/ }));
+
+    const seen = new Set<string>();
+    for (let n = 1; n <= 7; n++) {
+      await page.getByText(new RegExp(`^سؤال ${n} من 7`)).waitFor();
+      const kind = await page.locator('.question-page, .practice-body').first().evaluate((el) => el.querySelector('[data-kind]')?.getAttribute('data-kind') ?? '');
+      const prompt = (await page.locator('.question-prompt-ar').innerText()).trim();
+      seen.add(prompt);
+      await check(`question ${n} (${kind || prompt})`);
+      if (prompt === 'اختار اللون الأزرق') {
+        // A first and a second wrong answer: the try-again line, then the teaching card.
+        await tap(page, button(page, 'red'));
+        await page.getByText(/^مش مشكلة! دي فرصة نتعلّم/).waitFor();
+        await check('feedback after a first mistake');
+        await page.waitForTimeout(1000);
+        await tap(page, button(page, 'green'));
+        await page.getByRole('heading', { name: /نتعلّم الأول/ }).waitFor();
+        await check('help card');
+        await tap(page, page.getByRole('button', { name: /فهمت، كمّل/ }));
+        continue;
+      }
+      await answer(page, prompt);
+      await page.getByText('أحسنت! إجابة صحيحة 🎉').waitFor();
+      if (n === 2) await check('feedback after a right answer');
+      await tap(page, page.locator('.practice-next'));
+    }
+    await page.getByText(/جولة المراجعة — سؤال 1 من 1/).waitFor();
+    await check('review round');
+    await tap(page, button(page, 'blue'));
+    await tap(page, page.locator('.practice-next'));
+    await page.getByRole('heading', { name: 'النتيجة • Result' }).waitFor();
+    await check('practice result');
+
+    await page.goBack();
+    await page.goBack();
+    await page.getByText('خريطة المغامرات — اختر درسًا وابدأ!').waitFor();
+    await tap(page, page.locator('.unit-test-tile'));
+    await page.getByRole('heading', { name: 'Unit 1 Test' }).waitFor();
+    await check('unit test introduction');
+    await tap(page, page.getByRole('button', { name: /Start Test/ }));
+    await page.getByText('سؤال 1 من 3', { exact: true }).waitFor();
+    await check('unit test question');
+    await tap(page, button(page, 'red'));
+    await page.getByText('سؤال 2 من 3', { exact: true }).waitFor();
+    await tap(page, button(page, 'True'));
+    await page.getByText('سؤال 3 من 3', { exact: true }).waitFor();
+    for (const [left, right] of [['ball', 'كورة'], ['dog', 'كلب']] as const) {
+      await tap(page, button(page, left));
+      await tap(page, button(page, right));
+    }
+    await page.getByRole('heading', { name: 'نتيجة الاختبار • Test Result' }).waitFor();
+    await check('unit test result');
+
+    expect(failures).toEqual({});
+    await context.close();
+  });
+
+  it('the Nuzo challenge and the fatigue break', async () => {
+    const { page, context } = await openApp();
+    const { failures, check } = walk(page);
+    await page.getByText('اختر المنهج اللي هتتعلم منه:').waitFor();
+    await tap(page, page.locator('.track-tile').first());
+    await tap(page, page.locator('.unit-tile', { hasText: 'Unit 1 • ' }));
+    await tap(page, page.locator('.lesson-tile', { hasText: 'Lesson 1 • ' }));
+    await tap(page, page.locator('.intro-challenge-card'));
+    await page.getByText(/^جولة 1 من/).waitFor();
+    await check('Nuzo challenge round');
+    await correctNuzo(page);
+    await check('Nuzo challenge round answered');
+    while (!(await page.locator('.challenge-result').count())) {
+      await tap(page, page.locator('.next-button'));
+      if (await page.locator('.challenge-result').count()) break;
+      await correctNuzo(page);
+    }
+    await check('Nuzo challenge result');
+
+    await page.clock.install();
+    await page.goBack();
+    await tap(page, page.getByRole('button', { name: /Start Training/ }));
+    await page.locator('.question-prompt-ar').waitFor();
+    await page.clock.runFor(900_000);
+    await page.getByRole('dialog', { name: /وقت الراحة/ }).waitFor();
+    await check('fatigue break');
+    expect(failures).toEqual({});
+    await context.close();
+  });
+
+  it('"My Mistakes" from card to result, and the parent corner with a child\'s figures', async () => {
+    const { page, context } = await openApp();
+    await page.clock.setFixedTime(new Date(2026, 11, 19, 18, 30));
+    const unit = JSON.parse(fixture) as { questions: Array<{ id: string }> };
+    const body = JSON.stringify({ ...unit, questions: unit.questions.filter((q) => q.id === 'q1') });
+    await page.route('**/assets/unit1_connect.json', (route) => route.fulfill({ body, contentType: 'application/json; charset=utf-8' }));
+    await page.reload();
+    const { failures, check } = walk(page);
+
+    // A first-try miss today comes back tomorrow.
+    await tap(page, page.locator('.track-tile').first());
+    await tap(page, page.locator('.unit-tile', { hasText: 'Practice Friends' }));
+    await tap(page, page.locator('.lesson-tile', { hasText: 'Colours and Pets' }));
+    await tap(page, page.getByRole('button', { name: /Start Training/ }));
+    await tap(page, button(page, 'red'));
+    await page.waitForTimeout(1000);
+    await tap(page, button(page, 'blue'));
+    await tap(page, page.locator('.practice-next'));
+    await page.getByRole('heading', { name: 'النتيجة • Result' }).waitFor();
+    await tap(page, button(page, 'الخريطة • Adventure Map'));
+
+    await page.clock.setFixedTime(new Date(2026, 11, 20, 9, 0));
+    await page.reload();
+    await page.locator('.mistakes-card').waitFor();
+    await check('first screen with My Mistakes');
+    await tap(page, page.locator('.mistakes-card'));
+    await page.locator('.question-prompt-ar').waitFor();
+    await check('My Mistakes question');
+    await tap(page, button(page, 'blue'));
+    await tap(page, page.locator('.practice-next'));
+    await page.getByRole('heading', { name: 'النتيجة • Result' }).waitFor();
+    await check('My Mistakes result');
+    await tap(page, button(page, 'الخريطة • Adventure Map'));
+
+    await tap(page, page.getByRole('button', { name: 'ركن ولي الأمر' }));
+    const pin = page.getByLabel('أدخل الرقم السري لولي الأمر');
+    await pin.fill('8526');
+    await pin.press('Enter');
+    await page.getByText('تحليل الأداء').waitFor();
+    for (const summary of await page.locator('.unit-progress-tile summary').all()) await summary.click();
+    await check('parent corner with figures, every unit opened');
+    expect(failures).toEqual({});
+    await context.close();
+  });
+
+  it('the parent gate, its dialogs, the parent corner and the profile dialogs', async () => {
+    const { page, context } = await openApp();
+    const { failures, check } = walk(page);
+    await page.getByText('اختر المنهج اللي هتتعلم منه:').waitFor();
+    await tap(page, page.getByRole('button', { name: 'ركن ولي الأمر' }));
+    const pin = page.getByLabel('أدخل الرقم السري لولي الأمر');
+    await pin.waitFor();
+    await check('PIN gate');
+    await pin.fill('1111');
+    await pin.press('Enter');
+    await page.getByText('الرقم السري غير صحيح، حاول تاني').waitFor();
+    await check('PIN gate with its error');
+    await tap(page, page.getByRole('button', { name: 'نسيت كلمة السر؟' }));
+    await page.getByRole('dialog').waitFor();
+    await check('forgotten-PIN dialog');
+    await tap(page, page.getByRole('button', { name: 'حسنًا' }));
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    await pin.fill('8526');
+    await pin.press('Enter');
+    await page.getByText('تحليل الأداء').waitFor();
+    await check('parent corner');
+
+    await tap(page, page.getByRole('button', { name: 'تغيير كلمة السر' }));
+    const change = page.getByRole('dialog', { name: /تغيير كلمة السر/ });
+    await change.waitFor();
+    await check('change-PIN dialog');
+    await change.getByLabel('كلمة السر الحالية').fill('0000');
+    await change.getByRole('button', { name: 'حفظ' }).click();
+    await change.getByRole('alert').waitFor();
+    await check('change-PIN dialog with its error');
+    await change.getByRole('button', { name: 'إلغاء' }).click();
+    await change.waitFor({ state: 'detached' });
+
+    await tap(page, page.getByRole('button', { name: 'إدارة الملفات' }));
+    const sheet = page.getByRole('dialog', { name: /مين بيلعب/ });
+    await tap(page, sheet.getByRole('button', { name: 'إضافة طفل' }));
+    const add = page.getByRole('dialog', { name: 'إضافة طفل جديد' });
+    await add.getByLabel('اسم الطفل').fill('منى');
+    await add.getByRole('button', { name: 'حفظ' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    await tap(page, page.getByRole('button', { name: 'إدارة الملفات' }));
+    await tap(page, sheet.getByRole('button', { name: /تعديل الملف/ }));
+    const edit = page.getByRole('dialog', { name: 'تعديل الملف' });
+    await edit.waitFor();
+    await check('edit-profile dialog');
+    await tap(page, edit.getByRole('button', { name: 'حذف الملف' }));
+    await page.getByRole('dialog', { name: 'حذف الملف؟' }).waitFor();
+    await check('delete-profile question');
+    expect(failures).toEqual({});
+    await context.close();
+  });
+});
+
+/** Taps the options of a Nuzo round in turn until the round is over. */
+async function correctNuzo(page: Page) {
+  const options = page.locator('.challenge-options .option');
+  for (let i = 0; !(await page.locator('.next-button').count()); i++) {
+    await tap(page, options.nth(i % (await options.count())));
+    await page.waitForTimeout(1000);
+  }
+}
+
+/** Answers the fixture's questions 2–7 right, recognised by their prompts. */
+async function answer(page: Page, prompt: string) {
+  const chips = async (items: string[]) => {
+    for (const item of items) await tap(page, page.locator('.chip-pool').getByRole('button', { name: item, exact: true }));
+    await tap(page, page.getByRole('button', { name: 'تحقق • Check' }));
+  };
+  switch (prompt) {
+    case 'اسمع واختار الكلمة الصح':
+      return tap(page, button(page, 'cat'));
+    case 'اختار الحرف الناقص':
+      return tap(page, button(page, 'o'));
+    case 'اكتب اسم الحيوان ده بالإنجليزي: 🐶':
+      await page.getByRole('textbox').fill('dog');
+      return page.getByRole('textbox').press('Enter');
+    case 'رتّب الحروف عشان تكوّن اسم الحيوان':
+      return chips(['c', 'a', 't']);
+    case 'رتّب الكلمات عشان تكوّن جملة':
+      return chips(['I', 'like', 'cats.']);
+    case 'وصّل كل كلمة بمعناها':
+      for (const [left, right] of [['cat', 'قطة'], ['dog', 'كلب'], ['red', 'أحمر']] as const) {
+        await tap(page, button(page, left));
+        await tap(page, button(page, right));
+      }
+      return;
+    default:
+      throw new Error(`no answer for ${prompt}`);
+  }
+}

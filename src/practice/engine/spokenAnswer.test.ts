@@ -1,0 +1,20 @@
+import { describe, expect, it } from 'vitest';
+import { spokenAnswer } from './spokenAnswer';
+import { makeQuestion } from './testKit';
+
+describe('spokenAnswer', () => {
+  it.each([
+    ['an option', makeQuestion({ id: 'a', type: 'mcq' }), 'blue'],
+    ['the English half of a two-language option', makeQuestion({ id: 'b', type: 'tf', options: ['صح ✅ True', 'غلط ❌ False'], answerIndex: 1 }), 'False'],
+    ['nothing for an Arabic option', makeQuestion({ id: 'c', type: 'mcq', options: ['مدرسة', 'صاحب'], answerIndex: 1 }), ''],
+    ['the sentence of a reorder', makeQuestion({ id: 'd', type: 'reorder' }), 'I like cats.'],
+    ['the typed word', makeQuestion({ id: 'e', type: 'type' }), 'dog'],
+    ['the word with its missing letter in place', makeQuestion({ id: 'f', type: 'missing', promptEn: 'fr _ end', options: ['i', 'e'], answerIndex: 0 }), 'friend'],
+    ['the word without its picture', makeQuestion({ id: 'g', type: 'missing', promptEn: '🐱 c _ t', options: ['a', 'i'], answerIndex: 0 }), 'cat'],
+    ['the sentence with its missing word in place', makeQuestion({ id: 'h', type: 'missing', promptEn: 'Dad ___ TV.', options: ['watch', 'watches'], answerIndex: 1 }), 'Dad watches TV.'],
+    ['the letter alone when there is no gap to fill', makeQuestion({ id: 'i', type: 'missing', options: ['o', 'a'], answerIndex: 0 }), 'o'],
+    ['nothing for a match', makeQuestion({ id: 'j', type: 'match' }), ''],
+  ])('%s', (_, question, spoken) => {
+    expect(spokenAnswer(question)).toBe(spoken);
+  });
+});

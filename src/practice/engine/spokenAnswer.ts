@@ -1,0 +1,28 @@
+import type { Question } from '../../content/unitContent';
+import { kindView } from './answerChecks';
+import { correctAnswerText } from './feedback';
+
+const arabicLetter = /[\u0600-\u06FF]/;
+// A run of English: Latin words with the marks, digits and spaces between them.
+const englishRun = /[A-Za-z][A-Za-z0-9'’,.!?\- ]*/g;
+
+/** The English of a text that may mix in Arabic and pictures ("صح ✅ True" → "True"); "" when it has none. */
+export function englishOf(text: string): string {
+  if (!arabicLetter.test(text)) return text.replace(/\p{Extended_Pictographic}\uFE0F?/gu, '').trim();
+  return (text.match(englishRun) ?? []).map((run) => run.trim()).filter((run) => run !== '').join(' ');
+}
+
+/**
+ * The right English heard after a right answer or on the reveal card: the option, the sentence,
+ * the word; a missing letter or word is heard in its place ("fr _ end" and "i" → "friend",
+ * "Dad ___ TV." and "watches" → "Dad watches TV."). Nothing for a match, nor for an Arabic answer.
+ */
+export function spokenAnswer(question: Question): string {
+  const answer = correctAnswerText(question);
+  if (kindView(question.type) === 'missing' && question.promptEn !== undefined && /_/.test(question.promptEn) && !arabicLetter.test(answer)) {
+    // One "_" between letters stands for letters of the same word; a longer gap for a word of its own.
+    const filled = question.promptEn.replace(/\s*(?<!_)_(?!_)\s*/, answer.trim()).replace(/_{2,}/, answer.trim());
+    return englishOf(filled);
+  }
+  return englishOf(answer);
+}
