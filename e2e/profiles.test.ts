@@ -258,8 +258,7 @@ describe('profiles in the browser', () => {
 
     await page.touchscreen.tap(180, 40);
     await app.editor.waitFor({ state: 'detached' });
-    // Uncovered, the sheet is a new view again: a tap right away beside it is the double tap's second.
-    await page.touchscreen.tap(180, 40);
+    // Uncovered, the sheet is a new view again, which takes a tap once it has been seen.
     await page.waitForTimeout(400);
     expect(await app.sheet.isVisible()).toBe(true);
     await page.touchscreen.tap(180, 40);

@@ -137,7 +137,7 @@ describe('a double tap presses one thing', () => {
       await shows.waitFor();
       expect(await page.locator('.screen:not([hidden])').count(), `screens open after step ${i + 1}`).toBe(1);
       if (i < 2) {
-        await page.getByRole('button', { name: 'Back' }).last().click();
+        await page.getByRole('button', { name: 'رجوع' }).last().click();
         await opener.waitFor();
         await doubleTap(page, opener, victim);
         expect([await shows.isVisible(), await page.locator(victim).first().isVisible()]).toEqual([true, true]);
@@ -257,8 +257,14 @@ describe('a double tap presses one thing', () => {
 
   it('in the profile sheet and the parent gate, a double tap opens one dialog and presses none of its buttons', async () => {
     const page = await openWithFixture();
-    const sheet = page.getByRole('dialog', { name: 'مين بيلعب؟ 🎮' });
+    const sheet = page.getByRole('dialog', { name: 'مين بيلعب؟' });
     await doubleTap(page, page.locator('.greeting-card'), '.profile-sheet .profile-row-main');
+    expect([await sheet.isVisible(), await page.getByRole('dialog').count()]).toEqual([true, 1]);
+    // The editor's cancel button, double-tapped: the editor closes, and the sheet uncovered under the finger stays.
+    await sheet.getByRole('button', { name: 'إضافة طفل' }).click();
+    const cancel = page.getByRole('dialog', { name: /إضافة طفل جديد/ }).getByRole('button', { name: 'إلغاء' });
+    await cancel.waitFor();
+    await doubleTap(page, cancel);
     expect([await sheet.isVisible(), await page.getByRole('dialog').count()]).toEqual([true, 1]);
     await page.goBack();
     await sheet.waitFor({ state: 'detached' });
