@@ -13,7 +13,7 @@ const oneQuestion = JSON.stringify({ ...fixture, questions: fixture.questions.fi
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 async function shootBoth(page: Page, name: string, settle = 60): Promise<void> {
-  for (const [size, viewport] of [['phone', phone], ['tablet', tablet]] as const) {
+  for (const [size, viewport] of [['phone', phone], ['landscape', { width: 740, height: 360 }], ['tablet', tablet]] as const) {
     await page.setViewportSize(viewport);
     await page.waitForTimeout(settle);
     await screenshot(page, `celebrate-${name}-${size}`);

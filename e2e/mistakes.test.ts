@@ -12,7 +12,7 @@ const body = JSON.stringify({ ...fixture, questions: fixture.questions.filter((q
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 async function shoot(page: Page, name: string): Promise<void> {
-  for (const [size, viewport] of [['phone', phone], ['tablet', tablet]] as const) {
+  for (const [size, viewport] of [['phone', phone], ['landscape', { width: 740, height: 360 }], ['tablet', tablet]] as const) {
     await page.setViewportSize(viewport);
     await page.waitForTimeout(60);
     await screenshot(page, `mistakes-${name}-${size}`);
