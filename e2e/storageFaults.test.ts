@@ -224,18 +224,20 @@ describe('deletion and photos', () => {
     );
     await addChild(page, 'سارة', png);
     await page.getByRole('dialog', { name: 'إضافة طفل جديد' }).getByText('معرفناش نحفظ، جرّب تاني.').waitFor();
-    const files = await page.evaluate(async () => {
-      const names: string[] = [];
-      const walk = async (dir: FileSystemDirectoryHandle, path: string) => {
-        for await (const [name, handle] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
-          if (handle.kind === 'file') names.push(path + '/' + name);
-          else await walk(handle as FileSystemDirectoryHandle, path + '/' + name);
-        }
-      };
-      await walk(await navigator.storage.getDirectory(), '');
-      return names;
-    });
-    expect(files).toEqual([]);
+    // The browser's own swap file of the aborted write may take a moment to go.
+    const files = () =>
+      page.evaluate(async () => {
+        const names: string[] = [];
+        const walk = async (dir: FileSystemDirectoryHandle, path: string) => {
+          for await (const [name, handle] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
+            if (handle.kind === 'file') names.push(path + '/' + name);
+            else await walk(handle as FileSystemDirectoryHandle, path + '/' + name);
+          }
+        };
+        await walk(await navigator.storage.getDirectory(), '');
+        return names;
+      });
+    await expect.poll(files, { timeout: 5000 }).toEqual([]);
     const profiles = JSON.parse(String((await storedPreferences(page))['tavrin.profiles_v1'])) as { profiles: unknown[] };
     expect(profiles.profiles).toHaveLength(1);
     await context.close();

@@ -175,4 +175,13 @@ describe('two windows of the app', () => {
     }
     await context.close();
   });
+
+  it('opens the app in the waiting window by itself once the window holding the store is closed', async () => {
+    const { context, a, b } = await openTwoWindows();
+    await a.close();
+    await b.bringToFront();
+    await firstScreen(b);
+    expect(await b.getByText(elsewhere).count()).toBe(0);
+    await context.close();
+  });
 });

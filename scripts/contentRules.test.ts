@@ -248,6 +248,11 @@ const cases: Case[] = [
     expected: ['questions[24].options: "sun" and "slide" and "tree" all complete "🛝 I like the ___.": offer only one word that fits'],
   },
   {
+    name: 'a multiple-choice gap that several options fill',
+    change: (f) => { f.questions.push({ id: 'q99', lesson: 'l1', level: 3, type: 'mcq', promptAr: 'اختار الكلمة الصح', promptEn: 'I can ___.', options: ['swim', 'fly', 'is'], answer: 0 }); },
+    expected: ['questions[24].options: "swim" and "fly" all complete "I can ___.": offer only one word that fits'],
+  },
+  {
     name: 'a gap that one option fills',
     change: (f) => { f.questions.push({ id: 'q99', lesson: 'l1', level: 3, type: 'missing', promptAr: 'كمّل الجملة', promptEn: '🛝 I like the ___.', options: ['is', 'slide', 'are'], answer: 1 }); },
     expected: [],

@@ -282,6 +282,7 @@ function checkQuestion(q: Question, at: string, track: Track, lesson: Lesson | u
   if (q.type === 'punctuate' && track === 'connect') report(`${at}.type`, '"punctuate" is taught from connect_plus on');
 
   if (isOptionKind(q.type)) checkOptions(q, at, report);
+  checkOpenGap(q, at, report);
 
   switch (q.type) {
     case 'listen':
@@ -291,7 +292,6 @@ function checkQuestion(q: Question, at: string, track: Track, lesson: Lesson | u
       break;
     case 'missing':
       if (q.promptEn === undefined || !q.promptEn.includes('_')) report(`${at}.promptEn`, 'needs a visible gap ("_") for "missing"');
-      checkOpenGap(q, at, report);
       break;
     case 'tf':
       if (q.promptEn === undefined || q.promptEn.trim() === '') report(`${at}.promptEn`, 'needs the statement for "tf"');

@@ -1,5 +1,5 @@
 import type { HtmlTagDescriptor, Plugin } from 'vite';
-import { lessonFilesOf, trackKeys } from '../src/content/catalogue';
+import { lessonFilesOf, trackKeys } from '../src/content/catalogue.ts';
 
 /**
  * The faces the first screen draws with: Arabic and English text, regular and bold, and the

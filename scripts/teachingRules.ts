@@ -44,7 +44,7 @@ const abilities = [
 
 /**
  * Sentences that are true with many words, whatever picture stands beside them ("I like the ___."
- * is right with sun, slide and tree alike): a "missing" question on one offers only one of the words.
+ * is right with sun, slide and tree alike): a "missing" or multiple-choice gap on one offers only one of the words.
  */
 export const openGapSentences: readonly { readonly sentence: string; readonly fits: readonly string[] }[] = [
   { sentence: 'I like the ___.', fits: things },
@@ -69,7 +69,7 @@ function sentenceKey(text: string): string {
 const openGaps = new Map(openGapSentences.map((s) => [sentenceKey(s.sentence), new Set(s.fits.map((w) => w.toLowerCase()))]));
 
 export function checkOpenGap(q: Question, at: string, report: Report): void {
-  if (q.type !== 'missing' || q.promptEn === undefined) return;
+  if ((q.type !== 'missing' && q.type !== 'mcq') || q.promptEn === undefined) return;
   const fits = openGaps.get(sentenceKey(q.promptEn));
   if (!fits) return;
   const both = q.options.filter((o) => fits.has(o.trim().toLowerCase()));

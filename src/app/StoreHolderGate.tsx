@@ -35,10 +35,18 @@ export function StoreHolderGate({ services, children }: { services: Services; ch
 
   useEffect(() => {
     let shown = true;
-    const stop = services.storeLock.onLost(() => {
+    const stopLost = services.storeLock.onLost(() => {
       services.preferences.release();
       if (shown) setState({ kind: 'elsewhere' });
     });
+    // The window that held the store has closed: this one needs no button to take it.
+    const stopFreed = services.storeLock.onFreed(() => {
+      if (shown) void hold();
+    });
+    const stop = () => {
+      stopLost();
+      stopFreed();
+    };
     services.storeLock.tryAcquire().then(
       (held) => {
         if (!shown) return;
@@ -68,12 +76,23 @@ export function StoreHolderGate({ services, children }: { services: Services; ch
   }, [services, hold]);
 
   // The page already shows the start-up view (index.html): keep it while the lock is asked for.
-  if (state.kind === 'checking') return <StartupScreen services={services} />;
+  if (state.kind === 'checking') {
+    return (
+      <div className="app-frame">
+        <div className="app-screens">
+          <StartupScreen services={services} />
+        </div>
+      </div>
+    );
+  }
   if (state.kind === 'elsewhere') return <OpenElsewhereScreen pictureUrl={services.assets.url('assets/nuzo.png')} onTakeOver={() => void takeOver()} />;
+  // The notice takes a strip of its own under the screens, so it never hides a button of theirs.
   return (
-    <>
-      <Fragment key={state.generation}>{children(state.services)}</Fragment>
+    <div className="app-frame">
+      <div className="app-screens">
+        <Fragment key={state.generation}>{children(state.services)}</Fragment>
+      </div>
       <StorageFaultNotice faults={services.storageFaults} />
-    </>
+    </div>
   );
 }

@@ -1,6 +1,6 @@
 import type { AssetBundle } from '../platform/assetBundle';
-import { decodeJson } from './json';
-import { parseUnitContent, type UnitContent } from './unitContent';
+import { decodeJson } from './json.ts';
+import { parseUnitContent, type UnitContent } from './unitContent.ts';
 
 /** A track key: "connect" or "connect_plus". */
 export type Track = string;

@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonValue } from './json';
+import { isJsonObject, type JsonValue } from './json.ts';
 
 export interface VocabItem {
   readonly english: string;

@@ -72,9 +72,24 @@ export class IndexedDbPreferences implements PreferencesPlatform {
     return this.db;
   }
 
-  async readAll(prefix: string): Promise<Map<string, PreferenceValue>> {
+  /**
+   * A transaction on the store. A connection the browser has closed under us (site data cleared)
+   * may not have told us yet: it refuses new transactions, and a fresh connection is opened once.
+   */
+  private async transaction(mode: IDBTransactionMode): Promise<IDBTransaction> {
+    const begin = (db: IDBDatabase) => (mode === 'readwrite' ? db.transaction(storeName, mode, { durability: 'strict' }) : db.transaction(storeName, mode));
     const db = await this.open();
-    const tx = db.transaction(storeName, 'readonly');
+    try {
+      return begin(db);
+    } catch (error) {
+      if (!(error instanceof DOMException && error.name === 'InvalidStateError')) throw error;
+      this.db = undefined;
+      return begin(await this.open());
+    }
+  }
+
+  async readAll(prefix: string): Promise<Map<string, PreferenceValue>> {
+    const tx = await this.transaction('readonly');
     const store = tx.objectStore(storeName);
     const [keys, values] = await Promise.all([request(store.getAllKeys()), request(store.getAll())]);
     const out = new Map<string, PreferenceValue>();
@@ -119,8 +134,7 @@ export class IndexedDbPreferences implements PreferencesPlatform {
    */
   private async write(apply: (store: IDBObjectStore) => void, checkHolder = true): Promise<void> {
     if (checkHolder && this.state === 'released') throw new StoreNotHeldError();
-    const db = await this.open();
-    const tx = db.transaction(storeName, 'readwrite', { durability: 'strict' });
+    const tx = await this.transaction('readwrite');
     const store = tx.objectStore(storeName);
     const committed = done(tx);
     let refusal: unknown;

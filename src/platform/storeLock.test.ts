@@ -72,7 +72,11 @@ describe('the in-memory store lock', () => {
     expect([await a.tryAcquire(), await b.tryAcquire()]).toEqual([true, false]);
     await b.takeOver();
     expect([lost, hub.holding]).toEqual([1, b]);
+    // A, refused while B holds, waits: the store is A's once B closes.
+    let freed = 0;
+    a.onFreed(() => freed++);
+    expect(await a.tryAcquire()).toBe(false);
     hub.close(b);
-    expect(await a.tryAcquire()).toBe(true);
+    expect([freed, hub.holding]).toEqual([1, a]);
   });
 });

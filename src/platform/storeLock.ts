@@ -14,6 +14,12 @@ export interface StoreLock {
    * for a window that did not hold it). Returns a function that stops listening.
    */
   onLost(listener: () => void): () => void;
+  /**
+   * `listener` runs when the store becomes this window's without a takeover, after `tryAcquire`
+   * said another window held it (that window has since closed). Returns a function that stops
+   * listening.
+   */
+  onFreed(listener: () => void): () => void;
 }
 
 const lockName = 'tavrin-store';
@@ -60,6 +66,17 @@ abstract class ChannelStoreLock implements StoreLock {
     return () => this.listeners.delete(listener);
   }
 
+  private readonly freedListeners = new Set<() => void>();
+
+  onFreed(listener: () => void): () => void {
+    this.freedListeners.add(listener);
+    return () => this.freedListeners.delete(listener);
+  }
+
+  protected freed(): void {
+    for (const listener of [...this.freedListeners]) listener();
+  }
+
   protected receive(message: Message): void {
     if (message.type === 'claim' && this.held && message.claim.id !== this.id && newer(message.claim, this.held)) this.lose();
   }
@@ -95,16 +112,27 @@ export class WebLocksStoreLock extends ChannelStoreLock {
     super(makeChannel, clock);
   }
 
-  private request(options: LockOptions, giveUpAfterMs?: number): Promise<boolean> {
+  /** The request left waiting after `tryAcquire` answered that another window holds the store. */
+  private waiting: AbortController | undefined;
+
+  private request(options: LockOptions, answerWithinMs?: number): Promise<boolean> {
     return new Promise<boolean>((resolve, reject) => {
       let granted = false;
-      const giveUp = new AbortController();
-      const timer = giveUpAfterMs === undefined ? undefined : setTimeout(() => {
-        if (!granted) giveUp.abort();
-      }, giveUpAfterMs);
-      const request = this.locks.request(lockName, giveUpAfterMs === undefined ? options : { ...options, signal: giveUp.signal }, (lock) => {
+      let answered = false;
+      const waiting = new AbortController();
+      const timer =
+        answerWithinMs === undefined
+          ? undefined
+          : setTimeout(() => {
+              if (granted) return;
+              answered = true;
+              this.waiting = waiting;
+              resolve(false);
+            }, answerWithinMs);
+      const request = this.locks.request(lockName, { ...options, signal: options.steal ? undefined : waiting.signal }, (lock) => {
         granted = true;
         clearTimeout(timer);
+        if (this.waiting === waiting) this.waiting = undefined;
         if (!lock) {
           resolve(false);
           return undefined;
@@ -112,17 +140,15 @@ export class WebLocksStoreLock extends ChannelStoreLock {
         this.release?.();
         const holding = new Promise<void>((done) => (this.release = done));
         this.announce();
-        resolve(true);
+        if (answered) this.freed();
+        else resolve(true);
         return holding;
       });
       request.then(
         () => undefined,
         (error: unknown) => {
-          if (!granted) {
-            // Given up waiting: another window holds the store.
-            resolve(false);
-            return;
-          }
+          // A wait given up for a takeover.
+          if (!granted) return;
           reject(error instanceof Error ? error : new Error(String(error)));
           // Stolen by another window's takeover.
           this.lose();
@@ -132,23 +158,22 @@ export class WebLocksStoreLock extends ChannelStoreLock {
   }
 
   /**
-   * Waits a moment for the lock rather than asking only whether it is free: on a reload the page
-   * going away may not have let go of it yet, and the app must not then say it is open elsewhere.
+   * Waits for the lock rather than asking only whether it is free: on a reload the page going away
+   * may not have let go of it yet. When it does not come in a moment, another window holds the
+   * store; the request stays queued, so the store comes to this window by itself once that
+   * window closes.
    */
   tryAcquire(): Promise<boolean> {
     return this.request({}, this.waitForFreeMs);
   }
 
   async takeOver(): Promise<void> {
+    this.waiting?.abort();
+    this.waiting = undefined;
     await this.request({ steal: true });
   }
 }
 
-/**
- * The store held by agreement over a BroadcastChannel alone, for browsers without Web Locks: a new
- * window asks whether another holds the store and takes it when nobody answers in time. Two windows
- * that start together may both take it; the later claim then wins and the other lets go.
- */
 export class BroadcastStoreLock extends ChannelStoreLock {
   constructor(
     makeChannel: (name: string) => BroadcastChannel = (name) => new BroadcastChannel(name),
@@ -217,14 +242,25 @@ export class MemoryStoreLocks {
     return this.holder;
   }
 
-  /** Frees the store as when the holding window is closed. */
+  private readonly waiting: MemoryStoreLock[] = [];
+
+  /** Frees the store as when the holding window is closed: a window left waiting gets it. */
   close(lock: MemoryStoreLock): void {
-    if (this.holder === lock) this.holder = undefined;
+    const at = this.waiting.indexOf(lock);
+    if (at >= 0) this.waiting.splice(at, 1);
+    if (this.holder !== lock) return;
+    this.holder = this.waiting.shift();
+    this.holder?.freed();
   }
 
   take(lock: MemoryStoreLock, steal: boolean): boolean {
     if (this.holder === lock) return true;
-    if (this.holder && !steal) return false;
+    if (this.holder && !steal) {
+      if (!this.waiting.includes(lock)) this.waiting.push(lock);
+      return false;
+    }
+    const at = this.waiting.indexOf(lock);
+    if (at >= 0) this.waiting.splice(at, 1);
     const previous = this.holder;
     this.holder = lock;
     previous?.lost();
@@ -234,6 +270,7 @@ export class MemoryStoreLocks {
 
 export class MemoryStoreLock implements StoreLock {
   private readonly listeners = new Set<() => void>();
+  private readonly freedListeners = new Set<() => void>();
 
   constructor(private readonly hub: MemoryStoreLocks) {}
 
@@ -252,7 +289,16 @@ export class MemoryStoreLock implements StoreLock {
     return () => this.listeners.delete(listener);
   }
 
+  onFreed(listener: () => void): () => void {
+    this.freedListeners.add(listener);
+    return () => this.freedListeners.delete(listener);
+  }
+
   lost(): void {
     for (const listener of [...this.listeners]) listener();
+  }
+
+  freed(): void {
+    for (const listener of [...this.freedListeners]) listener();
   }
 }
