@@ -254,7 +254,7 @@ describe('every screen under axe-core, each control with a name of its own', () 
 /** Taps the options of a Nuzo round in turn until the round is over. */
 async function correctNuzo(page: Page) {
   const options = page.locator('.challenge-options .option');
-  for (let i = 0; !(await page.locator('.next-button').count()); i++) {
+  for (let i = 0; !(await page.locator('.next-button, .challenge-result').count()); i++) {
     await tap(page, options.nth(i % (await options.count())));
     await page.waitForTimeout(1000);
   }

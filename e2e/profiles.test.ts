@@ -245,6 +245,7 @@ describe('profiles in the browser', () => {
     };
 
     // The second tap of a child's double tap falls on the backdrop of the sheet it just opened.
+    await page.waitForTimeout(400);
     await doubleTap(await page.locator('.greeting-card').boundingBox());
     await app.sheet.getByRole('button', { name: 'إضافة طفل' }).waitFor();
     await page.waitForTimeout(500);
