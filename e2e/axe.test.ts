@@ -135,8 +135,10 @@ describe('every screen under axe-core, each control with a name of its own', () 
     await check('Nuzo challenge round');
     await correctNuzo(page);
     await check('Nuzo challenge round answered');
-    while (!(await page.locator('.challenge-result').count())) {
+    for (;;) {
       await tap(page, page.locator('.next-button'));
+      // The next round (or the result) has replaced the answered one.
+      await page.locator('.next-button').waitFor({ state: 'detached' });
       if (await page.locator('.challenge-result').count()) break;
       await correctNuzo(page);
     }
