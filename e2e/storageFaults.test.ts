@@ -224,7 +224,7 @@ describe('deletion and photos', () => {
     );
     await addChild(page, 'سارة', png);
     await page.getByRole('dialog', { name: 'إضافة طفل جديد' }).getByText('معرفناش نحفظ، جرّب تاني.').waitFor();
-    // The browser's own swap file of the aborted write may take a moment to go.
+    // The refusal is shown only once the copy has given up, so nothing may be left by then.
     const files = () =>
       page.evaluate(async () => {
         const names: string[] = [];
@@ -237,7 +237,7 @@ describe('deletion and photos', () => {
         await walk(await navigator.storage.getDirectory(), '');
         return names;
       });
-    await expect.poll(files, { timeout: 5000 }).toEqual([]);
+    expect(await files()).toEqual([]);
     const profiles = JSON.parse(String((await storedPreferences(page))['tavrin.profiles_v1'])) as { profiles: unknown[] };
     expect(profiles.profiles).toHaveLength(1);
     await context.close();

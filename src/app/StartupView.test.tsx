@@ -12,7 +12,7 @@ afterEach(cleanup);
  * without the time each view was shown (the tap guard's stamp, which no static page can hold).
  */
 function markup(root: Element): string {
-  return root.innerHTML.replaceAll('memory:assets/', 'assets/').replace(/ data-shown-at="[^"]*"/g, '');
+  return root.innerHTML.replaceAll('memory:assets/', 'assets/').replaceAll(' vite-ignore=""', '').replace(/ data-shown-at="[^"]*"/g, '');
 }
 
 describe('the page before any script', () => {

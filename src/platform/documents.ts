@@ -32,6 +32,25 @@ function isMissing(error: unknown): boolean {
 }
 
 /**
+ * Chromium lets go of an aborted writable's lock on the file a moment after `abort()` settles, and
+ * until then `removeEntry` refuses with NoModificationAllowedError; so the removal is tried again
+ * until the lock is gone (a few milliseconds, longer on a busy device) or a bound is reached.
+ */
+async function removeOnceUnlocked(parent: FileSystemDirectoryHandle, name: string): Promise<void> {
+  let wait = 5;
+  for (let waited = 0; ; waited += wait, wait = Math.min(wait * 2, 200)) {
+    try {
+      await parent.removeEntry(name);
+      return;
+    } catch (error) {
+      if (isMissing(error)) return;
+      if (!(error instanceof DOMException && error.name === 'NoModificationAllowedError') || waited >= 5000) return;
+    }
+    await new Promise((resolve) => setTimeout(resolve, wait));
+  }
+}
+
+/**
  * The documents directory in the origin private file system, which the browser keeps with the
  * origin's other storage (and keeps persistent once the preferences store has asked for that).
  * Its root is "/"; the documents directory is "/documents" inside it.
@@ -92,7 +111,7 @@ export class OpfsDocuments implements DocumentsDirectory {
         throw error;
       }
     } catch (error) {
-      if (!existed) await parent.removeEntry(name).catch(() => undefined);
+      if (!existed) await removeOnceUnlocked(parent, name);
       throw error;
     }
   }
