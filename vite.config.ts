@@ -17,6 +17,7 @@ const assetsDir = resolve(process.env.TAVRIN_ASSETS ?? resolve(import.meta.dirna
 const mimeTypes: Record<string, string> = {
   '.json': 'application/json; charset=utf-8',
   '.png': 'image/png',
+  '.webp': 'image/webp',
   '.mp3': 'audio/mpeg',
   '.svg': 'image/svg+xml',
 };
@@ -138,7 +139,7 @@ export default defineConfig(({ mode }) => ({
       },
       workbox: {
         // Everything the app teaches is packaged: the service worker keeps all of it offline.
-        globPatterns: ['**/*.{js,css,html,woff2,png,json,mp3}'],
+        globPatterns: ['**/*.{js,css,html,woff2,png,webp,json,mp3}'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
       },
     }),

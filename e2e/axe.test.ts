@@ -263,7 +263,7 @@ async function correctNuzo(page: Page) {
   await options.first().waitFor();
   const count = await options.count();
   const bubble = page.locator('.mascot-bubble');
-  for (let i = 0; !(await page.locator('.next-button').count()); i++) {
+  for (let i = 0; !(await page.locator('.next-button, .challenge-result').count()); i++) {
     const before = await bubble.innerText();
     await tap(page, options.nth(i % count));
     await expect.poll(() => bubble.innerText(), { timeout: 10_000 }).not.toBe(before);

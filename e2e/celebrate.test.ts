@@ -132,7 +132,7 @@ describe('celebrations', () => {
     await page.getByText('Nuzo Challenge 👽').click();
     await page.locator('.round-line').waitFor();
     expect(await shown('.mascot-row').getAttribute('src')).toMatch(/nuzo_thinking\.png$/);
-    await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('.mascot-row img')].every((i) => i.complete && i.naturalWidth === 420));
+    await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('.mascot-row img')].every((i) => i.complete && i.naturalWidth > 0));
     await shootBoth(page, 'nuzo-thinking');
     const labels = (await page.locator('.challenge-options .option').allInnerTexts()).map((t) => t.replace(/ 👽$/, '').trim());
     const q = findQuestion(eligible, { promptAr: await page.locator('.challenge-question .prompt-ar').innerText(), options: labels });

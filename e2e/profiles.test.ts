@@ -254,6 +254,7 @@ describe('profiles in the browser', () => {
     };
 
     // The second tap of a child's double tap falls on the backdrop of the sheet it just opened.
+    await page.waitForTimeout(400);
     await doubleTap(await page.locator('.greeting-card').boundingBox());
     await app.sheet.getByRole('button', { name: 'إضافة طفل' }).waitFor();
     await page.waitForTimeout(500);
@@ -267,6 +268,8 @@ describe('profiles in the browser', () => {
 
     await page.touchscreen.tap(180, 40);
     await app.editor.waitFor({ state: 'detached' });
+    // Uncovered, the sheet is a new view again, which takes a tap once it has been seen.
+    await page.waitForTimeout(400);
     expect(await app.sheet.isVisible()).toBe(true);
     await page.touchscreen.tap(180, 40);
     await app.sheet.waitFor({ state: 'detached' });

@@ -6,7 +6,7 @@ import { answerLogKey, appendAnswerEvent } from '../../src/progress/answerLog';
 import { keyValueStoreOpener, preferencesPrefix } from '../../src/progress/keyValueStore';
 
 export interface AppendSamples {
-  /** From the call to the moment the new text has been handed to IndexedDB. */
+  /** The main-thread work of the call's own task: from the call to the next task of the event loop. */
   readonly appendSync: number[];
   /** From the call to the committed write. */
   readonly appendWhole: number[];
@@ -53,20 +53,18 @@ async function runAppendBench(logText: string, rounds: number): Promise<AppendSa
   const kv = await open();
   const bare = await openBare();
 
-  let handedOver = 0;
-  const put = IDBObjectStore.prototype.put;
-  IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<IDBObjectStore['put']>) {
-    const req = put.apply(this, args);
-    handedOver = performance.now();
-    return req;
-  };
+  // A message posted just before the call is the first task that can run after it.
+  const channel = new MessageChannel();
+  let nextTaskAt = 0;
+  channel.port1.onmessage = () => (nextTaskAt = performance.now());
 
   const samples: AppendSamples = { appendSync: [], appendWhole: [], bareJson: [], bareJsonAndWrite: [] };
   const append = async (record: boolean) => {
+    channel.port2.postMessage(null);
     const start = performance.now();
     await appendAnswerEvent(open, () => new Date(), 'connect', 'unit3', 'u3l2', 'listen', 1, true, false);
     if (!record) return;
-    samples.appendSync.push(handedOver - start);
+    samples.appendSync.push(nextTaskAt - start);
     samples.appendWhole.push(performance.now() - start);
   };
   const baseline = async (record: boolean) => {
@@ -93,7 +91,7 @@ async function runAppendBench(logText: string, rounds: number): Promise<AppendSa
       await append(true);
     }
   }
-  IDBObjectStore.prototype.put = put;
+  channel.port1.close();
   bare.close();
   return samples;
 }

@@ -1,11 +1,10 @@
-import { useServices } from './services';
+import { PackagedPicture } from '../ui/PackagedPicture';
 
 /** The brand banner at the top of the first screen. */
 export function HomeHeader() {
-  const { assets } = useServices();
   return (
     <section className="home-header" aria-label="Tavrin">
-      <img src={assets.url('assets/logo.png')} alt="" width={84} height={84} />
+      <PackagedPicture path="assets/logo.png" size={84} alt="" />
       <div className="home-header-text">
         <p className="home-header-name">Tavrin</p>
         <p className="home-header-line">Connect + Connect Plus — Grade 2</p>

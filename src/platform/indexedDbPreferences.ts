@@ -15,6 +15,25 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
+interface TaskScheduler {
+  postTask(callback: () => void, options: { priority: 'user-visible' }): Promise<unknown>;
+}
+
+/**
+ * A turn of the event loop of its own, which Chromium runs after the frame an input asked for.
+ * Handing a value to IndexedDB copies it on this thread, and the answer log is half a megabyte:
+ * a cheap phone spends some ten milliseconds on it, which must not hold back the frame that
+ * shows the answer's feedback. Every write waits alike, so writes still reach the database in
+ * the order they were made.
+ */
+function nextTask(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: TaskScheduler }).scheduler;
+  return new Promise((resolve) => {
+    if (scheduler) void scheduler.postTask(resolve, { priority: 'user-visible' });
+    else setTimeout(resolve, 0);
+  });
+}
+
 function done(tx: IDBTransaction): Promise<void> {
   return new Promise((resolve, reject) => {
     tx.oncomplete = () => resolve();
@@ -133,6 +152,7 @@ export class IndexedDbPreferences implements PreferencesPlatform {
    * as it lands, never stored behind that window's back.
    */
   private async write(apply: (store: IDBObjectStore) => void, checkHolder = true): Promise<void> {
+    await nextTask();
     if (checkHolder && this.state === 'released') throw new StoreNotHeldError();
     const tx = await this.transaction('readwrite');
     const store = tx.objectStore(storeName);

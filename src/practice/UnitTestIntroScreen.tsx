@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { practicePart, PracticeSessionScreen } from '../app/onDemandParts';
 import { useServices } from '../app/services';
 import { useReadAlong } from '../audio/ReadAlongPassage';
 import { useScreenSpeech } from '../audio/useSpeech';
@@ -8,7 +9,6 @@ import { AppBar } from '../ui/AppBar';
 import { Icon, icons } from '../ui/Icon';
 import { useNavigator, useStillShown } from '../ui/navigation';
 import { Ar, En } from '../ui/Rtl';
-import { PracticeSessionScreen } from './PracticeSessionScreen';
 import './practice.css';
 
 export const unitTestColour = '#7B1FA2';
@@ -36,6 +36,7 @@ export function UnitTestIntroScreen({ unit, test }: { unit: UnitContent; test: U
   }, [services.openStore, unit.trackId, unit.unit, stillShown]);
 
   useEffect(readBest, [readBest]);
+  useEffect(() => practicePart.preload(), []);
 
   const startTest = async () => {
     // A second tap before the test screen is up must not open a second test.

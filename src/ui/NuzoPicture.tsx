@@ -1,4 +1,4 @@
-import { useServices } from '../app/services';
+import { PackagedPicture } from './PackagedPicture';
 import './nuzoPicture.css';
 
 /** Nuzo as the moment asks: each mood is a drawing of its own. */
@@ -13,11 +13,10 @@ export function nuzoPicturePath(mood: NuzoMood): string {
  * and only the current one shown, so a change of mood never waits for a picture (nor flashes).
  */
 export function NuzoPicture({ mood, moods = [mood], size, alt = 'Nuzo' }: { mood: NuzoMood; moods?: readonly NuzoMood[]; size: number; alt?: string }) {
-  const { assets } = useServices();
   return (
     <span className="nuzo-picture" data-mood={mood} style={{ width: size, height: size }}>
       {moods.map((m) => (
-        <img key={m} src={assets.url(nuzoPicturePath(m))} alt={m === mood ? alt : ''} width={size} height={size} hidden={m !== mood} />
+        <PackagedPicture key={m} path={nuzoPicturePath(m)} size={size} alt={m === mood ? alt : ''} hidden={m !== mood} />
       ))}
     </span>
   );

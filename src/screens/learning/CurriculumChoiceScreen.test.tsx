@@ -37,7 +37,8 @@ describe('CurriculumChoiceScreen', () => {
 
     // Go down into a track and back: nothing is loaded again and the clip is not asked for again.
     act(() => screen.getByText('Connect').closest('button')!.click());
-    await screen.findByText('اختر الوحدة اللي هتكمل فيها:');
+    // The units list comes in its own part, which the test runner compiles on first use.
+    await screen.findByText('اختر الوحدة اللي هتكمل فيها:', undefined, { timeout: 10_000 });
     act(() => screen.getAllByRole('button', { name: 'رجوع' }).at(-1)!.click());
     await act(async () => {
       await new Promise((r) => setTimeout(r, 10));

@@ -1,12 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { HomeHeader } from '../../app/HomeHeader';
+import { learningPart, parentCornerPart, ParentPinGateScreen, profilePickerPart, showProfilePicker, UnitsListScreen } from '../../app/onDemandParts';
 import { StartupView } from '../../app/StartupView';
 import { useServices } from '../../app/services';
 import { loadCatalogue, trackEmoji, trackKeys, trackTitle, unitsOf, type ContentCatalogue, type Track } from '../../content/catalogue';
-import { ParentPinGateScreen } from '../../parent/ParentPinGateScreen';
 import { ProfileAvatar } from '../../profiles/ProfileAvatar';
 import { ChildName } from '../../profiles/ChildName';
-import { showProfilePicker } from '../../profiles/ProfilePickerSheet';
 import { activeProfileOf, defaultProfileStore, loadProfileStore, type Profile } from '../../profiles/profileStore';
 import { AppBar } from '../../ui/AppBar';
 import { Icon, icons } from '../../ui/Icon';
@@ -16,7 +15,6 @@ import { NuzoPicture } from '../../ui/NuzoPicture';
 import { TapCard } from '../../ui/TapCard';
 import { loadTrackTotals, noTotals, trackFigureLines, type TrackTotals } from './figures';
 import { MistakesCard } from './MistakesCard';
-import { UnitsListScreen } from './UnitsListScreen';
 import './learning.css';
 
 interface Loaded {
@@ -83,6 +81,14 @@ export function CurriculumChoiceScreen() {
       await refreshTrackStats(content);
     })();
   }, [services, stillShown, refreshTrackStats]);
+
+  // The track tiles, the lock button and the greeting card are on screen once loaded: their parts come next.
+  useEffect(() => {
+    if (!loaded) return;
+    learningPart.preload();
+    parentCornerPart.preload();
+    profilePickerPart.preload();
+  }, [loaded]);
 
   if (!loaded) return <StartupView />;
   const { content } = loaded;

@@ -1,12 +1,11 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
+import { challengePart, NuzoChallengeScreen, practicePart, PracticeSessionScreen } from '../../app/onDemandParts';
 import { useServices } from '../../app/services';
 import { useReadAlong } from '../../audio/ReadAlongPassage';
 import { useScreenSpeech } from '../../audio/useSpeech';
 import { eligibleChallengeQuestions } from '../../challenge/engine/nuzoChallenge';
-import { NuzoChallengeScreen } from '../../challenge/NuzoChallengeScreen';
 import type { ContentCatalogue } from '../../content/catalogue';
 import { lessonColourCss, questionsOfLesson, type BilingualLine, type Lesson, type UnitContent } from '../../content/unitContent';
-import { PracticeSessionScreen } from '../../practice/PracticeSessionScreen';
 import { AppBar } from '../../ui/AppBar';
 import { Icon, icons } from '../../ui/Icon';
 import { useNavigator } from '../../ui/navigation';
@@ -60,6 +59,11 @@ export function LessonIntroScreen({ unit, lesson, content }: { unit: UnitContent
   );
 
   const showChallenge = eligibleChallengeQuestions(unit, lesson).length > 2;
+  // Both ways on from here are on screen: have their code ready before the tap.
+  useEffect(() => {
+    practicePart.preload();
+    if (showChallenge) challengePart.preload();
+  }, [showChallenge]);
   const startPractice = () =>
     void openOnTop(
       <PracticeSessionScreen

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { practicePart, PracticeSessionScreen } from '../../app/onDemandParts';
 import { useServices } from '../../app/services';
 import type { ContentCatalogue } from '../../content/catalogue';
 import { dueLine, mistakeExists, mistakesCardTitle, mistakesSessionConfig, playableDue } from '../../practice/engine/mistakesReview';
-import { PracticeSessionScreen } from '../../practice/PracticeSessionScreen';
 import { localDay, type MistakeEntry } from '../../progress/mistakeSchedule';
 import { loadMistakes } from '../../progress/mistakeStore';
 import { Icon, icons } from '../../ui/Icon';
@@ -34,6 +34,10 @@ export function MistakesCard({ content, refreshKey }: { content: ContentCatalogu
   useEffect(() => {
     void reload();
   }, [reload, refreshKey]);
+
+  useEffect(() => {
+    if (due.length > 0) practicePart.preload();
+  }, [due.length]);
 
   if (due.length === 0) return null;
 
