@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { CurriculumChoiceScreen } from '../screens/learning/CurriculumChoiceScreen';
 import { NavigationStack } from '../ui/navigation';
 import { TapGuard } from '../ui/TapGuard';
+import '../ui/targets.css';
 import { ServicesContext, type Services } from './services';
 import { StoreHolderGate } from './StoreHolderGate';
 import { useUpdatesOnFirstScreen } from './useUpdatesOnFirstScreen';
