@@ -1,5 +1,5 @@
 import { mkdirSync } from 'node:fs';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { inject } from 'vitest';
 
 export const phone = { width: 360, height: 740 };
@@ -76,4 +76,70 @@ export async function storedPreferences(page: Page): Promise<Record<string, unkn
         };
       }),
   );
+}
+
+/** How long a view must have been on screen before the app takes a press on it. */
+export const freshViewMillis = 300;
+
+/** Whether every view on the page has been on screen for the fresh-view time (run in the page). */
+export function viewsSettled(millis: number): boolean {
+  const now = performance.now();
+  return [...document.querySelectorAll('[data-shown-at]')].every((view) => now - Number(view.getAttribute('data-shown-at')) >= millis);
+}
+
+/** Waits until every view that holds `element` has been on screen for `millis` (run in the page). */
+function untilSettled(element: Element, millis: number): Promise<void> {
+  let youngest = -Infinity;
+  for (let view = element.closest('[data-shown-at]'); view; view = view.parentElement?.closest('[data-shown-at]') ?? null) {
+    youngest = Math.max(youngest, Number(view.getAttribute('data-shown-at')));
+  }
+  const wait = millis - (performance.now() - youngest);
+  return new Promise((done) => setTimeout(done, Math.max(0, wait)));
+}
+
+let patched = false;
+
+// Every page of every browser a test starts, through these helpers or on its own, presses only
+// settled views: the patch is made on the first page, since Playwright exports no Locator class.
+const launch = chromium.launch.bind(chromium);
+chromium.launch = async (...args: Parameters<typeof launch>) => {
+  const launched = await launch(...args);
+  const newContext = launched.newContext.bind(launched);
+  launched.newContext = async (...options: Parameters<typeof newContext>) => {
+    const context = await newContext(...options);
+    context.once('page', pressOnlySettledViews);
+    return context;
+  };
+  return launched;
+};
+const launchPersistentContext = chromium.launchPersistentContext.bind(chromium);
+chromium.launchPersistentContext = async (...args: Parameters<typeof launchPersistentContext>) => {
+  const context = await launchPersistentContext(...args);
+  const page = context.pages()[0];
+  if (page) pressOnlySettledViews(page);
+  else context.once('page', pressOnlySettledViews);
+  return context;
+};
+
+/**
+ * The app refuses a press on a view younger than the fresh-view time, the second tap of a double
+ * tap. A person sees a view before aiming at it; the tests' clicks and taps on locators wait, once
+ * the element is there, until the views holding it have been on screen that long. Raw `page.touchscreen` and `page.mouse` presses do not wait, so a test can
+ * still tap as fast as a child.
+ */
+function pressOnlySettledViews(page: Page): void {
+  if (patched) return;
+  patched = true;
+  const prototype = Object.getPrototypeOf(page.locator('body')) as Locator;
+  for (const name of ['click', 'dblclick', 'tap', 'check', 'uncheck', 'setChecked'] as const) {
+    const press = prototype[name] as (this: Locator, ...args: unknown[]) => Promise<void>;
+    Object.defineProperty(prototype, name, {
+      configurable: true,
+      writable: true,
+      value: async function (this: Locator, ...args: unknown[]) {
+        await this.evaluate(untilSettled, freshViewMillis);
+        return press.apply(this, args);
+      },
+    });
+  }
 }

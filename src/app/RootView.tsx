@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import { CurriculumChoiceScreen } from '../screens/learning/CurriculumChoiceScreen';
 import { NavigationStack } from '../ui/navigation';
+import { TapGuard } from '../ui/TapGuard';
+import '../ui/targets.css';
 import { ServicesContext, type Services } from './services';
 import { StoreHolderGate } from './StoreHolderGate';
 import { useUpdatesOnFirstScreen } from './useUpdatesOnFirstScreen';
@@ -13,17 +15,19 @@ export function RootView({ services }: { services: Services }) {
   const [screensAboveFirst, setScreensAboveFirst] = useState(0);
   useUpdatesOnFirstScreen(services.appUpdates, screensAboveFirst);
   return (
-    <StoreHolderGate services={services}>
-      {(held) => (
-        <ServicesContext.Provider value={held}>
-          <NavigationStack
-            first={<CurriculumChoiceScreen />}
-            history={held.history}
-            onDepthChange={setScreensAboveFirst}
-            backButton={held.backButton}
-          />
-        </ServicesContext.Provider>
-      )}
-    </StoreHolderGate>
+    <TapGuard>
+      <StoreHolderGate services={services}>
+        {(held) => (
+          <ServicesContext.Provider value={held}>
+            <NavigationStack
+              first={<CurriculumChoiceScreen />}
+              history={held.history}
+              onDepthChange={setScreensAboveFirst}
+              backButton={held.backButton}
+            />
+          </ServicesContext.Provider>
+        )}
+      </StoreHolderGate>
+    </TapGuard>
   );
 }

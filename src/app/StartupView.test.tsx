@@ -7,9 +7,12 @@ import { createTestServices } from './testServices';
 
 afterEach(cleanup);
 
-/** The markup of an element, with the packaged files addressed by their plain "assets/…" paths. */
+/**
+ * The markup of an element, with the packaged files addressed by their plain "assets/…" paths and
+ * without the time each view was shown (the tap guard's stamp, which no static page can hold).
+ */
 function markup(root: Element): string {
-  return root.innerHTML.replaceAll('memory:assets/', 'assets/').replaceAll(' vite-ignore=""', '');
+  return root.innerHTML.replaceAll('memory:assets/', 'assets/').replaceAll(' vite-ignore=""', '').replace(/ data-shown-at="[^"]*"/g, '');
 }
 
 describe('the page before any script', () => {

@@ -10,6 +10,7 @@ import { Icon, icons } from '../ui/Icon';
 import { useNavigator, useStillShown } from '../ui/navigation';
 import { NuzoPicture } from '../ui/NuzoPicture';
 import { Ar, En } from '../ui/Rtl';
+import { FreshView } from '../ui/TapGuard';
 import {
   challengeReducer, eligibleChallengeQuestions, mascotBubbleParts, restartChallenge, type ChallengeEvent, type ChallengeState, type ChallengeStep,
 } from './engine/nuzoChallenge';
@@ -94,21 +95,23 @@ export function NuzoChallengeScreen({ unit, lesson }: { unit: UnitContent; lesso
   const colour = lessonColourCss(lesson.color);
   const mascot = services.assets.url('assets/nuzo.png');
   const bar = <AppBar title="تحدي نوزو 👽" colour={colour} />;
+  // Every round and the result are new views: a double tap on the button that opened one must not answer it.
+  const view = state.showResult ? 'result' : `round-${state.roundIndex}`;
 
   if (state.rounds.length === 0) {
     return (
-      <>
+      <FreshView viewKey={view}>
         {bar}
         <main className="screen-body centred">
           <Ar className="empty-note">لا توجد أسئلة مناسبة بعد</Ar>
         </main>
-      </>
+      </FreshView>
     );
   }
 
   if (state.showResult) {
     return (
-      <>
+      <FreshView viewKey={view}>
         {bar}
         <main className="screen-body centred challenge-result">
           <img src={mascot} alt="Nuzo" width={140} height={140} />
@@ -122,14 +125,14 @@ export function NuzoChallengeScreen({ unit, lesson }: { unit: UnitContent; lesso
             <Icon code={icons.arrowBack} mirrored /> ارجع للدرس
           </button>
         </main>
-      </>
+      </FreshView>
     );
   }
 
   const q = state.rounds[state.roundIndex]!;
   const last = state.roundIndex >= state.rounds.length - 1;
   return (
-    <>
+    <FreshView viewKey={view}>
       {bar}
       <main className="screen-body nuzo-round">
         <Ar className="round-line">{'جولة ' + (state.roundIndex + 1) + ' من ' + state.rounds.length + ' • صلّحت: ' + state.fixCount + ' ✔'}</Ar>
@@ -164,11 +167,13 @@ export function NuzoChallengeScreen({ unit, lesson }: { unit: UnitContent; lesso
           })}
         </div>
         {state.roundOver && (
-          <button type="button" className="raised-button next-button" dir="rtl" onClick={() => dispatch({ type: 'nextPressed' })}>
-            <Icon code={icons.arrowForward} mirrored /> {last ? 'النتيجة 🏁' : 'الجولة اللي بعدها'}
-          </button>
+          <FreshView viewKey="next">
+            <button type="button" className="raised-button next-button" dir="rtl" onClick={() => dispatch({ type: 'nextPressed' })}>
+              <Icon code={icons.arrowForward} mirrored /> {last ? 'النتيجة 🏁' : 'الجولة اللي بعدها'}
+            </button>
+          </FreshView>
         )}
       </main>
-    </>
+    </FreshView>
   );
 }

@@ -66,6 +66,13 @@ export class MemoryHistory implements HistoryPort {
     const depth = this.entries[this.index];
     queueMicrotask(() => this.listeners.forEach((l) => l(depth)));
   }
+  /** The browser's forward button, which the app itself never uses. */
+  forward(steps: number): void {
+    if (steps <= 0 || this.index + steps >= this.entries.length) return;
+    this.index += steps;
+    const depth = this.entries[this.index];
+    queueMicrotask(() => this.listeners.forEach((l) => l(depth)));
+  }
   onDepthChange(listener: (depth: number | undefined) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);

@@ -134,7 +134,7 @@ describe('PracticeSessionScreen', () => {
     );
   });
 
-  it('draws the match tiles enabled during a pause, and the type field and Check button disabled', async () => {
+  it('draws the match tiles enabled during a pause, and the type field read-only and focused with the Check button disabled', async () => {
     mount();
     await open(practice([matching]));
     answer(false);
@@ -144,11 +144,12 @@ describe('PracticeSessionScreen', () => {
     mount();
     await open(practice([typing]));
     answer(false);
-    expect((screen.getByRole('textbox') as HTMLInputElement).disabled).toBe(true);
+    const field = screen.getByRole('textbox') as HTMLInputElement;
+    // Read-only rather than disabled, so the focus (and a phone's keyboard) stays with the field.
+    expect([field.readOnly, document.activeElement === field]).toEqual([true, true]);
     expect((screen.getByRole('button', { name: /تحقق/ }) as HTMLButtonElement).disabled).toBe(true);
     await wait(900);
-    expect((screen.getByRole('textbox') as HTMLInputElement).value).toBe('cat');
-    expect((screen.getByRole('textbox') as HTMLInputElement).disabled).toBe(false);
+    expect([field.value, field.readOnly, document.activeElement === field]).toEqual(['cat', false, true]);
   });
 
   it('counts a double tap once and finishes once', async () => {

@@ -1,7 +1,9 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { AppBar } from '../ui/AppBar';
 import { useNavigator } from '../ui/navigation';
 import { Ar } from '../ui/Rtl';
+import { FreshView } from '../ui/TapGuard';
+import { focusScreenTitle } from '../ui/focus';
 import { currentQuestion, emptyPageTitle, type SessionConfig } from './engine/session';
 import { answerSource } from './engine/mistakesReview';
 import { HelpCardPage } from './HelpCardPage';
@@ -28,6 +30,10 @@ export function PracticeSessionScreen(props: PracticeSessionProps) {
   const question = currentQuestion(state);
 
   let page;
+  // Each page is a new view under the child's finger: the press that opened it must not press it too.
+  let view: string = 'empty';
+  const openingView = useRef<string | undefined>(undefined);
+  const root = useRef<HTMLDivElement>(null);
   if (config.questions.length === 0) {
     page = (
       <>
@@ -48,6 +54,7 @@ export function PracticeSessionScreen(props: PracticeSessionProps) {
       />
     );
   } else if (state.finished) {
+    view = 'result';
     page = config.isTest ? (
       <TestResultView
         testScore={state.testScore}
@@ -72,6 +79,7 @@ export function PracticeSessionScreen(props: PracticeSessionProps) {
       />
     );
   } else if (state.helpCard !== undefined && question) {
+    view = `help-${state.questionSerial}`;
     page = (
       <HelpCardPage
         key={state.questionSerial}
@@ -85,7 +93,19 @@ export function PracticeSessionScreen(props: PracticeSessionProps) {
       />
     );
   } else if (question) {
-    page = <QuestionPage key={state.questionSerial} state={state} dispatch={dispatch} />;
+    view = `question-${state.questionSerial}`;
+    page = <QuestionPage key={state.questionSerial} state={state} dispatch={dispatch} focusFirstControl={view !== openingView.current} />;
   }
-  return <div className="practice-screen">{page}</div>;
+  openingView.current ??= view;
+  // The screen's title takes the focus when the screen opens; a help card or result that replaces
+  // a question is a new page, whose title takes it too. A question page focuses its own control.
+  useEffect(() => {
+    if (view !== openingView.current && !view.startsWith('question-') && root.current) focusScreenTitle(root.current);
+  }, [view]);
+
+  return (
+    <div ref={root} className="practice-screen">
+      <FreshView viewKey={view}>{page}</FreshView>
+    </div>
+  );
 }

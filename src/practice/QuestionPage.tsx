@@ -1,7 +1,10 @@
+import { useEffect, useRef } from 'react';
 import { lessonColourCss, type Question } from '../content/unitContent';
 import { AppBar } from '../ui/AppBar';
 import { Icon, icons } from '../ui/Icon';
+import { revealInScrollArea } from '../ui/reveal';
 import { Ar, En } from '../ui/Rtl';
+import { useShownAt } from '../ui/TapGuard';
 import { isOptionKind, kindView } from './engine/answerChecks';
 import { currentQuestion, headerLine, inputOpen, isRightTileMatched, nextButtonLabel, questionPageTitle, type SessionEvent, type SessionState } from './engine/session';
 import { ChipQuestionView } from './ChipQuestionView';
@@ -102,23 +105,68 @@ function KindView({ state, question, dispatch }: { state: SessionState; question
   }
 }
 
-/** The feedback line under the question: green praise or amber encouragement. */
+/**
+ * The feedback line under the question: green praise or amber encouragement. Its live region is
+ * on the page before any message, so a screen reader announces each one as it comes.
+ */
 function FeedbackBox({ message, positive }: { message: string; positive: boolean }) {
   return (
-    <Ar className={positive ? 'feedback-box positive' : 'feedback-box'} style={{ whiteSpace: 'pre-line' }}>
-      <span role="status">{message}</span>
-    </Ar>
+    <div role="status" className="feedback-live">
+      {message !== '' && (
+        <Ar className={positive ? 'feedback-box positive' : 'feedback-box'} style={{ whiteSpace: 'pre-line' }}>
+          {message}
+        </Ar>
+      )}
+    </div>
   );
 }
 
-/** The page of one question: progress, header line, prompt, the kind's view, feedback and next. */
-export function QuestionPage({ state, dispatch }: { state: SessionState; dispatch: (event: SessionEvent) => void }) {
-  const question = currentQuestion(state)!;
+/**
+ * What became of an answer: the feedback line and the next button. Brought into view whenever it
+ * changes, since on a short screen it appears below the fold; and a view of its own for the tap
+ * guard, so a double tap on an option cannot press the next button that appears under the finger.
+ */
+function AnswerOutcome({ state, question, dispatch }: { state: SessionState; question: Question; dispatch: (event: SessionEvent) => void }) {
+  const element = useRef<HTMLDivElement>(null);
   const showNext = state.answered || state.movedToReview;
+  useShownAt(element, showNext ? 'next' : false);
+  useEffect(() => {
+    if (element.current && (state.message !== '' || showNext)) revealInScrollArea(element.current);
+  }, [state.message, showNext]);
+  return (
+    <div ref={element} className="answer-outcome">
+      <FeedbackBox message={state.message} positive={state.messagePositive} />
+      {showNext && (
+        <button
+          type="button"
+          className={state.answered && isOptionKind(kindView(question.type)) ? 'raised-button practice-next after-bounce' : 'raised-button practice-next'}
+          disabled={state.finishing}
+          onClick={() => dispatch({ type: 'nextPressed' })}
+        >
+          <Icon code={icons.arrowForward} />
+          <span dir="rtl">{nextButtonLabel(state)}</span>
+        </button>
+      )}
+    </div>
+  );
+}
+
+/**
+ * The page of one question: progress, header line, prompt, the kind's view, feedback and next.
+ * With `focusFirstControl` (every question but the one the screen opened with, whose title takes
+ * the focus) the question's first control takes the focus when the page opens.
+ */
+export function QuestionPage({ state, dispatch, focusFirstControl }: { state: SessionState; dispatch: (event: SessionEvent) => void; focusFirstControl: boolean }) {
+  const question = currentQuestion(state)!;
+  const body = useRef<HTMLElement>(null);
+  useEffect(() => {
+    if (!focusFirstControl || body.current?.contains(document.activeElement)) return;
+    body.current?.querySelector<HTMLElement>('button:not(:disabled), input')?.focus({ preventScroll: true });
+  }, []); // eslint-disable-line react-hooks/exhaustive-deps
   return (
     <>
       <AppBar title={questionPageTitle(state.config)} colour={sessionBarColour(state)} />
-      <main className="screen-body practice-body">
+      <main ref={body} className="screen-body practice-body">
         <progress className="practice-progress" value={state.index + 1} max={state.queue.length} aria-label={headerLine(state)} />
         <Ar className={state.inReviewRound && !state.config.isTest ? 'question-header review' : 'question-header'}>{headerLine(state)}</Ar>
         <section className="card prompt-card">
@@ -126,18 +174,7 @@ export function QuestionPage({ state, dispatch }: { state: SessionState; dispatc
           {question.promptEn !== undefined && question.type !== 'missing' && <En className="question-prompt-en">{question.promptEn}</En>}
         </section>
         <KindView state={state} question={question} dispatch={dispatch} />
-        {state.message !== '' && <FeedbackBox message={state.message} positive={state.messagePositive} />}
-        {showNext && (
-          <button
-            type="button"
-            className={state.answered && isOptionKind(kindView(question.type)) ? 'raised-button practice-next after-bounce' : 'raised-button practice-next'}
-            disabled={state.finishing}
-            onClick={() => dispatch({ type: 'nextPressed' })}
-          >
-            <Icon code={icons.arrowForward} />
-            <span dir="rtl">{nextButtonLabel(state)}</span>
-          </button>
-        )}
+        <AnswerOutcome state={state} question={question} dispatch={dispatch} />
       </main>
     </>
   );

@@ -1,7 +1,16 @@
+import { useEffect, useRef } from 'react';
 import { Icon, icons } from '../ui/Icon';
 
-/** The child types the answer; the keyboard's submit runs the same check as the button. */
+/**
+ * The child types the answer; the keyboard's submit runs the same check as the button. The field
+ * has the focus when its question opens, and keeps it through the pause after a mistake (it is
+ * only read-only then), so a phone's keyboard stays up and the typed text stays in place.
+ */
 export function TypeQuestionView({ text, enabled, onType, onCheck }: { text: string; enabled: boolean; onType: (text: string) => void; onCheck: () => void }) {
+  const field = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    if (enabled) field.current?.focus({ preventScroll: true });
+  }, [enabled]);
   return (
     <form
       className="type-answer"
@@ -15,8 +24,10 @@ export function TypeQuestionView({ text, enabled, onType, onCheck }: { text: str
         type="text"
         dir="ltr"
         lang="en"
+        ref={field}
         value={text}
-        disabled={!enabled}
+        readOnly={!enabled}
+        aria-disabled={!enabled}
         placeholder="Type here • اكتب هنا"
         aria-label="Type here • اكتب هنا"
         autoComplete="off"

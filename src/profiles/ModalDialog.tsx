@@ -23,9 +23,6 @@ export async function openModal<T>(navigator: Navigator, render: (close: CloseMo
   return result;
 }
 
-/** Android's double-tap timeout, with the time a tap takes to open a dialog. */
-const doubleTapMillis = 400;
-
 /**
  * A native modal <dialog>: focus stays inside while it is open and goes back to where it was when
  * it closes. Escape and a tap on the backdrop dismiss it through `onDismiss`, so the route and the
@@ -48,8 +45,6 @@ export function ModalDialog({
   const dismiss = useRef(onDismiss);
   /** Whether the press began on the backdrop: a drag out of the name field is no dismissal. */
   const pressedBackdrop = useRef(false);
-  /** When the dialog was shown, on the clock of event time stamps. */
-  const shownAt = useRef(0);
   useEffect(() => {
     dismiss.current = onDismiss;
   });
@@ -59,7 +54,6 @@ export function ModalDialog({
     if (!dialog) return;
     const opener = document.activeElement;
     if (!dialog.open) dialog.showModal();
-    shownAt.current = performance.now();
     const onCancel = (event: Event) => {
       event.preventDefault();
       dismiss.current();
@@ -78,10 +72,9 @@ export function ModalDialog({
       aria-labelledby={labelledBy}
       aria-describedby={describedBy}
       // The dialog box itself has no padding: a click whose target is the <dialog> fell on the backdrop.
-      // A press this soon after showing is the second tap of a double tap on what opened it,
-      // which would otherwise close the dialog before the child has seen it.
+      // (The app's tap guard refuses the second tap of the double tap that opened the dialog.)
       onPointerDown={(event) => {
-        pressedBackdrop.current = event.target === event.currentTarget && event.timeStamp - shownAt.current >= doubleTapMillis;
+        pressedBackdrop.current = event.target === event.currentTarget;
       }}
       onClick={(event) => {
         if (event.target === event.currentTarget && pressedBackdrop.current) dismiss.current();

@@ -15,7 +15,7 @@ export function AppBar({ title, back = true, actions, colour }: { title: ReactNo
           </button>
         )}
       </div>
-      <h1 className="app-bar-title">{typeof title === 'string' ? keptTogether(title) : title}</h1>
+      <h1 className="app-bar-title" tabIndex={-1}>{typeof title === 'string' ? keptTogether(title) : title}</h1>
       <div className="app-bar-side app-bar-actions">{actions}</div>
     </header>
   );

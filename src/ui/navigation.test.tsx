@@ -166,4 +166,47 @@ describe('NavigationStack', () => {
     await settle();
     expect(stillShown()).toBe(false);
   });
+
+  it('after a reload three screens deep, goes back to its first entry so each back press closes one screen', async () => {
+    // The entries of the run before the reload stay in the browser, with the current one at depth 3.
+    const history = new MemoryHistory();
+    for (const depth of [0, 1, 2, 3]) history.pushDepth(depth);
+    const asked: number[] = [];
+    const back = history.back.bind(history);
+    history.back = (steps) => {
+      asked.push(steps);
+      back(steps);
+    };
+    render(<NavigationStack history={history} first={<><Grab /><Counter name="first" /></>} />);
+    await settle();
+    expect([history.index, asked]).toEqual([0, [3]]);
+    act(() => void nav.push(<Counter name="units" />));
+    act(() => void nav.push(<Counter name="map" />));
+    expect(history.entries).toEqual([0, 1, 2]);
+    history.back(1);
+    await settle();
+    expect(visible()).toEqual(['units 0']);
+    history.back(1);
+    await settle();
+    expect([visible(), history.index]).toEqual([['first 0'], 0]);
+  });
+
+  it('after back then forward, returns to the open screen\'s entry, so the next screen needs one back press', async () => {
+    const history = setup();
+    act(() => void nav.push(<Counter name="units" />));
+    history.back(1);
+    await settle();
+    history.forward(1);
+    await settle();
+    await settle();
+    expect([visible(), history.index]).toEqual([['first 0'], 0]);
+    act(() => void nav.push(<Counter name="units" />));
+    act(() => void nav.push(<Counter name="map" />));
+    history.back(1);
+    await settle();
+    expect(visible()).toEqual(['units 0']);
+    history.back(1);
+    await settle();
+    expect([visible(), history.index]).toEqual([['first 0'], 0]);
+  });
 });

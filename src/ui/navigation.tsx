@@ -1,6 +1,8 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { SystemBackButton } from '../platform/backButton';
 import type { HistoryPort } from '../platform/history';
+import { focusScreenTitle } from './focus';
+import { useShownAt } from './TapGuard';
 
 export interface PushOptions {
   /** Drawn over the screen below, which stays visible (sheets and dialogs). */
@@ -94,9 +96,25 @@ export function NavigationStack({
   );
 
   useEffect(() => {
-    history.replaceDepth(0);
+    const start = history.currentDepth() ?? 0;
+    if (start > 0 && backTarget.current === undefined) {
+      // A reload, or a restore from the browser's history, deep in screens this run never opened:
+      // back to the app's own first entry, or the next back presses would close nothing.
+      backTarget.current = 0;
+      history.back(start);
+    } else if (start === 0) {
+      history.replaceDepth(0);
+    }
     return history.onDepthChange((depth) => {
       backTarget.current = undefined;
+      const open = routesRef.current.length;
+      if (depth !== undefined && depth > open) {
+        // Forward onto the entry of a screen that has been closed: back to the top screen's own
+        // entry, so that every entry behind it still has a screen to close.
+        backTarget.current = open;
+        history.back(depth - open);
+        return;
+      }
       trimTo(depth ?? 0);
     });
   }, [history, trimTo]);
@@ -153,22 +171,47 @@ export function NavigationStack({
   while (firstVisible > 0 && routes[firstVisible - 1]!.overlay) firstVisible--;
   firstVisible = Math.max(firstVisible - 1, -1);
   const topIndex = routes.length - 1;
+  // Changes whenever another screen comes to the top.
+  const topSerial = topIndex === -1 ? 0 : routes[topIndex]!.id;
 
   return (
     <NavigatorContext.Provider value={navigator}>
-      <div className="screen" hidden={firstVisible > -1} inert={topIndex !== -1}>
+      <StackLayer className="screen" hidden={firstVisible > -1} top={topIndex === -1} topKey={topIndex === -1 ? topSerial : false}>
         {first}
-      </div>
+      </StackLayer>
       {routes.map((route, i) => (
-        <div
+        <StackLayer
           key={route.id}
           className={route.overlay ? 'screen overlay' : 'screen'}
           hidden={i < firstVisible}
-          inert={i !== topIndex}
+          top={i === topIndex}
+          topKey={i === topIndex ? topSerial : false}
         >
           {route.screen}
-        </div>
+        </StackLayer>
       ))}
     </NavigatorContext.Provider>
+  );
+}
+
+/**
+ * One screen of the stack. Only the top one takes input; it counts as newly shown each time it
+ * comes to the top, whether pushed or uncovered, so a double tap on the control that closed the
+ * screen above does not press what lies under the finger on this one.
+ */
+function StackLayer({ className, hidden, top, topKey, children }: { className: string; hidden: boolean; top: boolean; topKey: unknown; children: ReactNode }) {
+  const element = useRef<HTMLDivElement>(null);
+  useShownAt(element, topKey);
+  // A screen that comes to the top gives its title the focus, unless something in it took the
+  // focus already (a dialog, a typed answer's field, the control that opened a closed dialog).
+  useEffect(() => {
+    const layer = element.current;
+    if (topKey === false || !layer || layer.contains(document.activeElement)) return;
+    focusScreenTitle(layer);
+  }, [topKey]);
+  return (
+    <div ref={element} className={className} hidden={hidden} inert={!top}>
+      {children}
+    </div>
   );
 }

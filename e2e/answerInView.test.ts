@@ -1,0 +1,78 @@
+import { readFileSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, inject, it } from 'vitest';
+import { closeBrowser, launchBrowser } from './app';
+
+afterAll(closeBrowser);
+
+const fixture = readFileSync('e2e/fixtures/practiceUnit.json', 'utf8');
+
+/** A viewport in CSS px; 200 % zoom is the same page in half the CSS px at twice the pixel density. */
+const viewports = [
+  { name: 'phone portrait', width: 360, height: 740, scale: 2 },
+  { name: 'phone landscape', width: 740, height: 360, scale: 2 },
+  { name: 'tablet portrait', width: 800, height: 1280, scale: 2 },
+  { name: 'tablet landscape', width: 1280, height: 800, scale: 2 },
+  { name: 'tablet portrait at 200 %', width: 400, height: 640, scale: 4 },
+  { name: 'phone portrait at 200 %', width: 180, height: 370, scale: 4 },
+];
+
+const answers: Record<string, (page: Page) => Promise<void>> = {
+  'اختار اللون الأزرق': (page) => press(page, 'blue'),
+  'اسمع واختار الكلمة الصح': (page) => press(page, 'cat'),
+  'اختار الحرف الناقص': (page) => press(page, 'o'),
+  'اكتب اسم الحيوان ده بالإنجليزي: 🐶': async (page) => {
+    await page.locator('.type-field').fill('dog');
+    await page.locator('.type-field').press('Enter');
+  },
+  'رتّب الحروف عشان تكوّن اسم الحيوان': (page) => chips(page, ['c', 'a', 't']),
+  'رتّب الكلمات عشان تكوّن جملة': (page) => chips(page, ['I', 'like', 'cats.']),
+  'وصّل كل كلمة بمعناها': async (page) => {
+    for (const name of ['cat', 'قطة', 'dog', 'كلب', 'red', 'أحمر']) await press(page, name);
+  },
+};
+
+function press(page: Page, name: string): Promise<void> {
+  return page.locator('.practice-body').getByRole('button', { name, exact: true }).click();
+}
+
+async function chips(page: Page, items: string[]): Promise<void> {
+  for (const item of items) await page.locator('.chip-pool').getByRole('button', { name: item, exact: true }).click();
+  await press(page, 'تحقق • Check');
+}
+
+/** How far the feedback box and the next button reach outside the viewport, in CSS px (0 when inside). */
+function outside(): Record<string, number> {
+  const out: Record<string, number> = {};
+  for (const selector of ['.feedback-box', '.practice-next']) {
+    const box = document.querySelector(selector)!.getBoundingClientRect();
+    out[selector] = Math.round(Math.max(0, -box.top, box.bottom - innerHeight, -box.left, box.right - innerWidth));
+  }
+  return out;
+}
+
+describe('the outcome of an answer', () => {
+  it.each(viewports)('is in view after every kind of question: $name', async ({ width, height, scale }) => {
+    const context = await (await launchBrowser()).newContext({ viewport: { width, height }, deviceScaleFactor: scale, hasTouch: true, locale: 'en-US', serviceWorkers: 'block', reducedMotion: 'reduce' });
+    const page = await context.newPage();
+    await page.route('**/assets/unit1_connect.json', (route) => route.fulfill({ body: fixture, contentType: 'application/json; charset=utf-8' }));
+    await page.goto(inject('baseUrl'));
+    await page.locator('.track-tile').first().click();
+    await page.locator('.unit-tile', { hasText: 'Practice Friends' }).click();
+    await page.locator('.lesson-tile').first().click();
+    await page.getByRole('button', { name: 'ابدأ التدريب • Start Training' }).click();
+    const seen: Record<string, Record<string, number>> = {};
+    for (let n = 0; n < 7; n++) {
+      await page.locator('.question-prompt-ar').waitFor();
+      const prompt = (await page.locator('.question-prompt-ar').innerText()).trim();
+      await answers[prompt]!(page);
+      await page.locator('.practice-next').waitFor();
+      await page.waitForTimeout(100);
+      seen[prompt] = await page.evaluate(outside);
+      await page.locator('.practice-next').click();
+    }
+    const inside = { '.feedback-box': 0, '.practice-next': 0 };
+    expect(seen).toEqual(Object.fromEntries(Object.keys(answers).map((prompt) => [prompt, inside])));
+    await context.close();
+  });
+});

@@ -1,0 +1,81 @@
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { PressTracker, pressCounts } from './tapGuard';
+
+/** The clock views are stamped with, in milliseconds; the same one times the presses. */
+type Clock = () => number;
+
+const ClockContext = createContext<Clock>(() => performance.now());
+
+/** Where a view keeps the time it was shown, read back when a pointer goes down on it. */
+const shownAttribute = 'data-shown-at';
+
+function shownTimesAt(target: EventTarget | null): number[] {
+  const times: number[] = [];
+  let element = target instanceof Element ? target : null;
+  while (element) {
+    const stamp = element.getAttribute(shownAttribute);
+    if (stamp !== null) times.push(Number(stamp));
+    element = element.parentElement;
+  }
+  return times;
+}
+
+/**
+ * Refuses the click of a press that went down on a view younger than the fresh-view time, for
+ * every control inside, before any of their handlers runs. Keyboard activation is untouched.
+ */
+export function TapGuard({ now = () => performance.now(), children }: { now?: Clock; children: ReactNode }) {
+  const clock = useRef(now);
+  useEffect(() => {
+    clock.current = now;
+  });
+
+  useEffect(() => {
+    const tracker = new PressTracker();
+    const onPointerDown = (event: PointerEvent) => tracker.pointerDown(pressCounts(shownTimesAt(event.target), clock.current()));
+    const onCancel = () => tracker.pointerCancelled();
+    const onClick = (event: MouseEvent) => {
+      if (tracker.click(event.detail > 0)) return;
+      event.preventDefault();
+      event.stopImmediatePropagation();
+    };
+    // On the window in the capture phase: ahead of React's own listeners on the root.
+    window.addEventListener('pointerdown', onPointerDown, true);
+    window.addEventListener('pointercancel', onCancel, true);
+    window.addEventListener('click', onClick, true);
+    return () => {
+      window.removeEventListener('pointerdown', onPointerDown, true);
+      window.removeEventListener('pointercancel', onCancel, true);
+      window.removeEventListener('click', onClick, true);
+    };
+  }, []);
+
+  const [stamp] = useState<Clock>(() => () => clock.current());
+  return <ClockContext.Provider value={stamp}>{children}</ClockContext.Provider>;
+}
+
+/**
+ * Stamps an element with the time it was shown, again whenever `viewKey` changes (a new question
+ * in the same place, a screen uncovered again). A `viewKey` of `false` leaves the stamp as it is.
+ */
+export function useShownAt(element: RefObject<HTMLElement | null>, viewKey: unknown): void {
+  const now = useContext(ClockContext);
+  useLayoutEffect(() => {
+    if (viewKey === false || !element.current) return;
+    element.current.setAttribute(shownAttribute, String(now()));
+  }, [viewKey]); // eslint-disable-line react-hooks/exhaustive-deps
+}
+
+/**
+ * A view that takes presses only once it has been on screen for a moment: a question, a help
+ * card, a result view, a round. It adds no box of its own to the layout.
+ */
+export function FreshView({ viewKey, children }: { viewKey: unknown; children: ReactNode }) {
+  const element = useRef<HTMLDivElement>(null);
+  useShownAt(element, viewKey);
+  return (
+    <div ref={element} className="fresh-view">
+      {children}
+    </div>
+  );
+}
