@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { createServer } from 'vite';
 import { maxLoggedEvents } from '../src/progress/answerLog';
 import type { AppendSamples } from './browser/appendPage';
@@ -154,10 +154,16 @@ async function tapSession(r: Rig, logText: string | undefined): Promise<number[]
     await seedLog(page, logText);
     await page.reload();
   }
-  await page.locator('.track-tile').first().click();
-  await page.locator('.unit-tile', { hasText: 'Practice Friends' }).click();
-  await page.locator('.lesson-tile', { hasText: 'Colours and Pets' }).click();
-  await page.getByRole('button', { name: 'ابدأ التدريب • Start Training', exact: true }).click();
+  // A screen ignores presses in its first moments (a double tap's second press): aim as a child would.
+  const tap = async (target: Locator) => {
+    await target.waitFor();
+    await page.waitForTimeout(400);
+    await target.click();
+  };
+  await tap(page.locator('.track-tile').first());
+  await tap(page.locator('.unit-tile', { hasText: 'Practice Friends' }));
+  await tap(page.locator('.lesson-tile', { hasText: 'Colours and Pets' }));
+  await tap(page.getByRole('button', { name: 'ابدأ التدريب • Start Training', exact: true }));
   for (let i = 0; i < 8; i++) {
     const option = page.getByRole('button', { name: 'blue', exact: true });
     await option.waitFor();
