@@ -52,7 +52,9 @@ function buildRenamed(work: string): Promise<string> {
   writeFileSync(unitFile, JSON.stringify(unit, null, 2));
   const outDir = join(work, 'dist');
   return new Promise((done, fail) => {
-    const vite = spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
+    // Its own output directory: a build of the project running at the same time (another test run,
+    // a developer's) is no reason to fail.
+    const vite = spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--outDir', outDir, '--emptyOutDir', '--bypass-lock', '--logLevel', 'error'], {
       env: { ...process.env, TAVRIN_ASSETS: assets },
       stdio: ['ignore', 'ignore', 'pipe'],
     });
@@ -91,11 +93,11 @@ async function installed(): Promise<{ context: BrowserContext; page: Page }> {
   return { context, page };
 }
 
-async function openUnitOne(page: Page) {
-  await page.getByText('اختر المنهج اللي هتتعلم منه:').waitFor();
-  await page.locator('.tap-card', { hasText: 'Connect' }).first().click();
-  await page.locator('.tap-card', { hasText: 'Unit 1 • ' }).click();
-  await page.getByText('خريطة المغامرات — اختر درسًا وابدأ!').waitFor();
+async function openUnitOne(page: Page, timeout?: number) {
+  await page.getByText('اختر المنهج اللي هتتعلم منه:').waitFor({ timeout });
+  await page.locator('.tap-card', { hasText: 'Connect' }).first().click({ timeout });
+  await page.locator('.tap-card', { hasText: 'Unit 1 • ' }).click({ timeout });
+  await page.getByText('خريطة المغامرات — اختر درسًا وابدأ!').waitFor({ timeout });
 }
 
 /** Counts the page's loads from now on. */
@@ -144,16 +146,15 @@ describe('a new build', () => {
     const restarted = await later.context.newPage();
     const restartLoads = countLoads(restarted);
     await restarted.goto(await host.url());
-    await restarted.waitForFunction(() => document.querySelector('.tap-card') !== null);
     await expect.poll(async () => {
-      await openUnitOne(restarted).catch(() => undefined);
-      const found = await restarted.locator('.tap-card', { hasText: newTitle }).count();
-      // Still the old build: back to the first screen, where the new one is taken.
-      if (found === 0) {
-        for (let i = 0; i < 2; i++) await restarted.goBack().catch(() => undefined);
-        await restarted.waitForTimeout(1_000);
+      // The old build's map: back to the first screen, where a build waiting by now is taken.
+      if (await restarted.getByText('خريطة المغامرات — اختر درسًا وابدأ!').isVisible()) {
+        await restarted.goBack();
+        await restarted.goBack();
       }
-      return found;
+      // A reload part way leaves the steps waiting on a page that has gone: look again.
+      await openUnitOne(restarted, 10_000).catch(() => undefined);
+      return restarted.locator('.tap-card', { hasText: newTitle }).count();
     }, { timeout: 30_000 }).toBe(1);
     expect(restartLoads()).toBeLessThanOrEqual(2);
     await playing.context.close();

@@ -253,12 +253,20 @@ describe('every screen under axe-core, each control with a name of its own', () 
   });
 });
 
-/** Taps the options of a Nuzo round in turn until the round is over. */
+/**
+ * Taps the options of a Nuzo round in turn until the round is over. Every tap changes what the
+ * mascot says (think again, explained, or thanked), so that change shows the tap was taken before
+ * the next option, which a finished round disables, is tried.
+ */
 async function correctNuzo(page: Page) {
   const options = page.locator('.challenge-options .option');
+  await options.first().waitFor();
+  const count = await options.count();
+  const bubble = page.locator('.mascot-bubble');
   for (let i = 0; !(await page.locator('.next-button, .challenge-result').count()); i++) {
-    await tap(page, options.nth(i % (await options.count())));
-    await page.waitForTimeout(1000);
+    const before = await bubble.innerText();
+    await tap(page, options.nth(i % count));
+    await expect.poll(() => bubble.innerText(), { timeout: 10_000 }).not.toBe(before);
   }
 }
 

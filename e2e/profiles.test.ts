@@ -106,6 +106,15 @@ async function avatarColour(page: Page, selector: string): Promise<number[]> {
 const isRed = ([r, g, b]: number[]) => r! > 200 && g! < 60 && b! < 60;
 const isBlue = ([r, g, b]: number[]) => b! > 200 && r! < 60 && g! < 60;
 
+/**
+ * Waits until the avatar shows a photo of that colour. The file is read after the dialog has
+ * closed, so the earlier picture may still be there, or be swapped for the new one while it is
+ * being decoded (which rejects that decode): both are looked at again.
+ */
+async function expectAvatar(page: Page, selector: string, colour: (rgb: number[]) => boolean): Promise<void> {
+  await expect.poll(async () => colour(await avatarColour(page, selector).catch(() => [-1, -1, -1])), { timeout: 15_000 }).toBe(true);
+}
+
 describe('profiles in the browser', () => {
   it('adds a child with an emoji, switches back, renames it trimmed, and closes with the back action', async () => {
     const { page, context } = await openApp();
@@ -166,16 +175,16 @@ describe('profiles in the browser', () => {
     const path = '/documents/profile_photos/p1.jpg';
     expect((await app.stored()).profiles[0]).toEqual({ id: 'p1', name: 'بطل', avatarEmoji: null, photoPath: path });
     expect(await storedPhoto(page, path)).toEqual({ width: 512, height: 256, magic: [0xff, 0xd8, 0xff] });
-    expect(isRed(await avatarColour(page, '.greeting-card .profile-avatar'))).toBe(true);
+    await expectAvatar(page, '.greeting-card .profile-avatar', isRed);
 
     // Same file, new picture: the greeting shows it as soon as the dialog is saved.
     await app.edit();
     await app.choosePhoto(squareBlue, 'garden.jpg');
     await app.save();
-    expect(isBlue(await avatarColour(page, '.greeting-card .profile-avatar'))).toBe(true);
+    await expectAvatar(page, '.greeting-card .profile-avatar', isBlue);
     expect(await storedPhoto(page, path)).toEqual({ width: 512, height: 512, magic: [0xff, 0xd8, 0xff] });
     await app.openSheet();
-    expect(isBlue(await avatarColour(page, '.profile-sheet .profile-avatar'))).toBe(true);
+    await expectAvatar(page, '.profile-sheet .profile-avatar', isBlue);
     await page.goBack();
     await app.sheet.waitFor({ state: 'detached' });
 
@@ -209,7 +218,7 @@ describe('profiles in the browser', () => {
     await app.sheet.getByRole('button', { name: 'تعديل الملف' }).click();
     await app.choosePhoto(await jpegOf(page, 800, 600, '#ff0000'), 'red.jpg');
     await app.save();
-    expect(isRed(await avatarColour(page, '.profile-card .profile-avatar'))).toBe(true);
+    await expectAvatar(page, '.profile-card .profile-avatar', isRed);
 
     await manage();
     await app.sheet.getByRole('button', { name: 'إضافة طفل' }).click();
@@ -224,12 +233,12 @@ describe('profiles in the browser', () => {
     await page.getByRole('dialog', { name: 'حذف الملف؟' }).getByRole('button', { name: 'حذف', exact: true }).click();
     await app.sheet.waitFor({ state: 'detached' });
     await card.getByText('ملف: بطل').waitFor();
-    expect(isRed(await avatarColour(page, '.profile-card .profile-avatar'))).toBe(true);
+    await expectAvatar(page, '.profile-card .profile-avatar', isRed);
     expect((await app.stored()).profiles.map((p) => p.name)).toEqual(['بطل']);
 
     await page.goBack();
     await app.greeted('بطل');
-    expect(isRed(await avatarColour(page, '.greeting-card .profile-avatar'))).toBe(true);
+    await expectAvatar(page, '.greeting-card .profile-avatar', isRed);
     await context.close();
   });
 
