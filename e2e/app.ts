@@ -54,15 +54,29 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `test-results/screens/${name}.png`, fullPage: false });
 }
 
-/** Every stored preference under our prefix, as the browser's IndexedDB holds it. */
+/**
+ * Every stored preference under our prefix, as the browser's IndexedDB holds it; none while the
+ * app has no database (site data cleared and not yet written back). Looking never creates the
+ * database: an empty one the app did not make would stand in the app's way.
+ */
 export async function storedPreferences(page: Page): Promise<Record<string, unknown>> {
   return page.evaluate(
     () =>
       new Promise<Record<string, unknown>>((resolve, reject) => {
         const req = indexedDB.open('tavrin', 1);
-        req.onerror = () => reject(req.error);
+        let missing = false;
+        req.onupgradeneeded = () => {
+          missing = true;
+          req.transaction!.abort();
+        };
+        req.onerror = () => (missing ? resolve({}) : reject(req.error));
         req.onsuccess = () => {
           const db = req.result;
+          if (!db.objectStoreNames.contains('preferences')) {
+            db.close();
+            resolve({});
+            return;
+          }
           const tx = db.transaction('preferences', 'readonly');
           const store = tx.objectStore('preferences');
           const keys = store.getAllKeys();

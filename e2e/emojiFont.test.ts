@@ -4,7 +4,7 @@ import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, inject } from 'vitest';
 import { questionsOfLesson } from '../src/content/unitContent';
-import { emojiInUse } from '../scripts/emoji/emojiText';
+import { appEmoji, emojiInUse } from '../scripts/emoji/emojiText';
 import { phone, screenshot } from './app';
 import { answerShownQuestion, packagedUnit } from './content';
 
@@ -42,11 +42,11 @@ async function openApp(): Promise<Page> {
 
 /**
  * For each picture: drawn with the app's own font stack it must equal the drawing with the bundled
- * face alone, and that drawing must not be the face's blank box (what an unknown character gets).
+ * faces named alone, and that drawing must not be their blank box (what an unknown character gets).
  */
-const drawEach = `async (list) => {
+const drawEach = `async ([list, own]) => {
   const stack = getComputedStyle(document.body).fontFamily;
-  await document.fonts.load("48px 'Tavrin Emoji'", list.join(''));
+  await document.fonts.load('48px ' + own, list.join(''));
   // A stand-in face of the stack whose local font this machine lacks rejects the whole load; every face that exists is loaded all the same.
   await document.fonts.load('48px ' + stack, list.join('')).catch(() => undefined);
   const canvas = document.createElement('canvas');
@@ -61,20 +61,38 @@ const drawEach = `async (list) => {
     ctx.fillText(text, 4, 60);
     return Array.from(ctx.getImageData(0, 0, 80, 80).data).join(',');
   };
-  const blank = draw('\\uE000', "'Tavrin Emoji'");
+  const blank = draw('\\uE000', own);
   const empty = new Array(80 * 80 * 4).fill(0).join(',');
   return list.flatMap((e) => {
-    const own = draw(e, "'Tavrin Emoji'");
-    if (own === blank || own === empty) return [e + ' is not in the bundled face'];
-    return draw(e, stack) === own ? [] : [e + ' is drawn by another font in the app'];
+    const alone = draw(e, own);
+    if (alone === blank || alone === empty) return [e + ' is not in ' + own];
+    return draw(e, stack) === alone ? [] : [e + ' is drawn by another font in the app'];
   });
 }`;
 
 describe('the bundled emoji face', () => {
-  it('draws every picture the lesson files and the app use, in the app\'s own font stack', async () => {
+  it.each([
+    ['every picture the lesson files and the app use', () => emojiInUse('.'), "'Tavrin Emoji', 'Tavrin Lesson Emoji'"],
+    ["the app's own pictures (what the first screen shows) from the small face alone", () => appEmoji('.'), "'Tavrin Emoji'"],
+  ])('draws %s, in the app\'s own font stack', async (_, list, own) => {
     const page = await openApp();
-    const failures = await page.evaluate(`(${drawEach})(${JSON.stringify(emojiInUse('.'))})`);
+    const failures = await page.evaluate(`(${drawEach})(${JSON.stringify([list(), own])})`);
     expect(failures).toEqual([]);
+    await page.context().close();
+  });
+
+  it('leaves the lesson pictures\' face unfetched until a lesson shows one', async () => {
+    const page = await openApp();
+    const emojiFaces = () =>
+      page.evaluate(() => performance.getEntriesByType('resource').map((r) => r.name.split('/').pop()!).filter((n) => /emoji.*\.woff2$/.test(n)));
+    await page.evaluate(() => document.fonts.ready);
+    await page.waitForTimeout(300);
+    expect(await emojiFaces()).toEqual([expect.stringMatching(/^tavrin-emoji-/)]);
+    await page.locator('.tap-card', { hasText: 'Connect' }).first().click();
+    await page.locator('.tap-card', { hasText: 'Unit 1 • ' }).click();
+    await page.locator('.tap-card', { hasText: 'Lesson 1 • ' }).waitFor();
+    await page.evaluate(() => document.fonts.ready);
+    expect((await emojiFaces()).some((n) => n.startsWith('tavrin-lesson-emoji-'))).toBe(true);
     await page.context().close();
   });
 

@@ -154,6 +154,8 @@ describe('storage failures', () => {
 
     await playLesson(page, 1);
     await toFirstScreen(page);
+    // The write-back may still be on its way on a busy machine.
+    await expect.poll(async () => (await storedPreferences(page))['tavrin.firstTryPct_p1_connect_unit1_L1'], { timeout: 15_000 }).toBe(0);
     const after = await storedPreferences(page);
     expect(after['tavrin.profiles_v1']).toBe(before['tavrin.profiles_v1']);
     expect(after['tavrin.stars_p1_connect_unit1_L1']).toBe(3);

@@ -6,15 +6,12 @@ import { decodeJson } from '../src/content/json';
 import type { UnitContent } from '../src/content/unitContent';
 import { checkLessonFile, formatProblem, formatSummary, loadFailureProblem, summarise, type Problem } from './contentRules';
 import { NodeAssetBundle } from './nodeAssetBundle';
-import { openEmojiFace } from './emoji/emojiFace';
-import { emojiFontFile } from './emoji/emojiFontFiles';
-import { readFileSync } from 'node:fs';
-import fontverter from 'fontverter';
+import { openBundledEmoji } from './emoji/bundledEmoji';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const assets = new NodeAssetBundle(root);
-// The pictures must come from the face the app bundles, not from whatever font a phone has.
-const emojiFace = openEmojiFace(new Uint8Array(await fontverter.convert(readFileSync(root + emojiFontFile), 'truetype')));
+// The pictures must come from the faces the app bundles, not from whatever font a phone has.
+const emojiFace = await openBundledEmoji(root);
 
 const problems: Problem[] = [];
 const loaded: UnitContent[] = [];

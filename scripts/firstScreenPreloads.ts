@@ -14,7 +14,8 @@ export const firstScreenFaces: readonly RegExp[] = [
   /andika-latin-400-normal-[\w-]+\.woff2$/,
   /andika-latin-700-normal-[\w-]+\.woff2$/,
   /material-icons-latin-400-normal-[\w-]+\.woff2$/,
-  // The first screen's track and header pictures come from the bundled emoji face.
+  // The first screen's track and header pictures come from the small bundled emoji face (the
+  // lesson pictures' face, tavrin-lesson-emoji, waits until a lesson asks for it).
   /tavrin-emoji-[\w-]+\.woff2$/,
 ];
 

@@ -1,9 +1,10 @@
-import { readFileSync } from 'node:fs';
-import fontverter from 'fontverter';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { openEmojiFace } from './emojiFace';
-import { emojiFontFile, unicodeRanges } from './emojiFontFiles';
-import { emojiInUse, emojiOf, spellings } from './emojiText';
+import { openBundledEmoji } from './bundledEmoji';
+import { unicodeRanges } from './emojiFontFiles';
+import { appEmoji, emojiInUse, emojiOf, spellings, splitEmojiFaces } from './emojiText';
 
 describe('emojiOf', () => {
   it.each([
@@ -26,16 +27,38 @@ describe('unicodeRanges', () => {
   });
 });
 
-// Shaping a few hundred pictures takes a second or two, more on a busy machine.
-describe('the bundled emoji font', async () => {
-  const face = openEmojiFace(new Uint8Array(await fontverter.convert(readFileSync(emojiFontFile), 'truetype')));
+describe('splitEmojiFaces', () => {
+  it('keeps lesson pictures out of the first face unless that face would draw them in pieces', () => {
+    const root = mkdtempSync(path.join(tmpdir(), 'tavrin-emoji-split-'));
+    mkdirSync(path.join(root, 'src'));
+    mkdirSync(path.join(root, 'assets'));
+    writeFileSync(path.join(root, 'src', 'home.tsx'), "const family = '👨‍👩‍👧'; const school = '🏫';\n");
+    writeFileSync(path.join(root, 'src', 'home.test.tsx'), "it('ignores tests', () => '🦄');\n");
+    writeFileSync(path.join(root, 'assets', 'unit1.json'), '{"vocab": [["teacher", "معلمة", "👩‍🏫"], ["fox", "ثعلب", "🦊"], ["man", "راجل", "👨"]]}\n');
+    const { firstScreen, lessons } = splitEmojiFaces(root);
+    // 👩‍🏫 and 👨 are made only of what the family and the school already bring.
+    expect(firstScreen).toEqual(['👨', '👨‍👩‍👧', '👩‍🏫', '🏫'].sort());
+    expect(lessons).toEqual(['🦊']);
+  });
+});
 
-  it('draws every picture the lesson files and the app use, as one colour glyph', () => {
-    const missing = emojiInUse('.').flatMap(spellings).filter((e) => !face.draws(e));
-    expect(missing, 'pictures the bundled face lacks: run `npm run emoji-font` on a machine with Noto Color Emoji and commit the result').toEqual([]);
+// Shaping a few hundred pictures takes a second or two, more on a busy machine.
+describe('the bundled emoji faces', async () => {
+  const bundled = await openBundledEmoji('.');
+
+  it('draw every picture the lesson files and the app use, as one colour glyph, through the font stack', () => {
+    const missing = emojiInUse('.').flatMap(spellings).filter((e) => !bundled.draws(e));
+    expect(missing, 'pictures the bundled faces lack: run `npm run emoji-font` on a machine with Noto Color Emoji and commit the result').toEqual([]);
   }, 30_000);
 
-  it('holds nothing else', () => {
-    expect(['🦄', '🍕', 'A'].filter((e) => face.draws(e))).toEqual([]);
+  it('draw the first screen\'s pictures from the small face alone, and leave the lessons\' others to the face behind', () => {
+    expect(appEmoji('.').flatMap(spellings).filter((e) => !bundled.firstScreen.draws(e))).toEqual([]);
+    const { lessons } = splitEmojiFaces('.');
+    expect(lessons.length).toBeGreaterThan(0);
+    expect(lessons.filter((e) => bundled.firstScreen.draws(e))).toEqual([]);
+  }, 30_000);
+
+  it('hold nothing else', () => {
+    expect(['🦄', '🍕', 'A'].filter((e) => bundled.draws(e) || bundled.lessons.draws(e))).toEqual([]);
   });
 });

@@ -1,9 +1,11 @@
-// Where the bundled emoji face lives and the @font-face rule that names it.
+// Where the bundled emoji faces live and the @font-face rules that name them.
 
-/** The committed subset, beside the app's other styles so the build hashes and precaches it. */
-export const emojiFontFile = 'src/app/fonts/tavrin-emoji.woff2';
+/** The committed faces, beside the app's other styles so the build hashes and precaches them. */
+export const firstScreenEmojiFile = 'src/app/fonts/tavrin-emoji.woff2';
+export const lessonEmojiFile = 'src/app/fonts/tavrin-lesson-emoji.woff2';
 
-export const emojiFamily = 'Tavrin Emoji';
+export const firstScreenEmojiFamily = 'Tavrin Emoji';
+export const lessonEmojiFamily = 'Tavrin Lesson Emoji';
 
 function hex(n: number): string {
   return n.toString(16).toUpperCase();
@@ -22,13 +24,19 @@ export function unicodeRanges(codePoints: readonly number[]): string {
   return ranges.join(', ');
 }
 
-export function emojiFontCss(codePoints: readonly number[]): string {
-  return `/* Made by scripts/makeEmojiFont.ts from the emoji the app uses; do not edit by hand. */
-@font-face {
-  font-family: '${emojiFamily}';
-  src: url('./fonts/tavrin-emoji.woff2') format('woff2');
+function rule(family: string, file: string, codePoints: readonly number[]): string {
+  return `@font-face {
+  font-family: '${family}';
+  src: url('./fonts/${file.split('/').pop()}') format('woff2');
   font-display: swap;
   unicode-range: ${unicodeRanges(codePoints)};
 }
 `;
+}
+
+export function emojiFontCss(firstScreen: readonly number[], lessons: readonly number[]): string {
+  return `/* Made by scripts/makeEmojiFont.ts from the emoji the app uses; do not edit by hand. */
+/* The first screen's pictures: small, and preloaded by the page. */
+${rule(firstScreenEmojiFamily, firstScreenEmojiFile, firstScreen)}/* The pictures only lessons show, behind it in the font stack. */
+${rule(lessonEmojiFamily, lessonEmojiFile, lessons)}`;
 }

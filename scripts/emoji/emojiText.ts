@@ -45,3 +45,32 @@ export function emojiInUse(root: string): string[] {
   }
   return [...all].sort();
 }
+
+/** The pictures of the app's own texts (what the first screen can show), sorted, each once. */
+export function appEmoji(root: string): string[] {
+  const all = new Set<string>();
+  for (const file of appSourcePaths(root)) for (const e of emojiOf(readFileSync(file, 'utf8'))) all.add(e);
+  return [...all].sort();
+}
+
+/**
+ * Which face carries each picture: the app's own pictures in the small first-screen face, the
+ * lesson files' others in the face behind it. A lesson picture made only of code points the first
+ * face holds goes into the first face too: the browser would otherwise draw it from the first face,
+ * as separate pieces, and never ask the face behind.
+ */
+export function splitEmojiFaces(root: string): { firstScreen: string[]; lessons: string[] } {
+  const first = new Set(appEmoji(root));
+  const rest = emojiInUse(root).filter((e) => !first.has(e));
+  const held = new Set([...first].flatMap(spellings).flatMap((t) => [...t]));
+  for (let moved = true; moved; ) {
+    moved = false;
+    for (const e of rest) {
+      if (!first.has(e) && spellings(e).every((t) => [...t].every((c) => held.has(c)))) {
+        first.add(e);
+        moved = true;
+      }
+    }
+  }
+  return { firstScreen: [...first].sort(), lessons: rest.filter((e) => !first.has(e)) };
+}
