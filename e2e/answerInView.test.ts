@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
-import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, inject, it } from 'vitest';
+import { fixtureAnswers as answers } from './practiceFixture';
 import { closeBrowser, launchBrowser } from './app';
 
 afterAll(closeBrowser);
@@ -16,30 +16,6 @@ const viewports = [
   { name: 'tablet portrait at 200 %', width: 400, height: 640, scale: 4 },
   { name: 'phone portrait at 200 %', width: 180, height: 370, scale: 4 },
 ];
-
-const answers: Record<string, (page: Page) => Promise<void>> = {
-  'اختار اللون الأزرق': (page) => press(page, 'blue'),
-  'اسمع واختار الكلمة الصح': (page) => press(page, 'cat'),
-  'اختار الحرف الناقص': (page) => press(page, 'o'),
-  'اكتب اسم الحيوان ده بالإنجليزي: 🐶': async (page) => {
-    await page.locator('.type-field').fill('dog');
-    await page.locator('.type-field').press('Enter');
-  },
-  'رتّب الحروف عشان تكوّن اسم الحيوان': (page) => chips(page, ['c', 'a', 't']),
-  'رتّب الكلمات عشان تكوّن جملة': (page) => chips(page, ['I', 'like', 'cats.']),
-  'وصّل كل كلمة بمعناها': async (page) => {
-    for (const name of ['cat', 'قطة', 'dog', 'كلب', 'red', 'أحمر']) await press(page, name);
-  },
-};
-
-function press(page: Page, name: string): Promise<void> {
-  return page.locator('.practice-body').getByRole('button', { name, exact: true }).click();
-}
-
-async function chips(page: Page, items: string[]): Promise<void> {
-  for (const item of items) await page.locator('.chip-pool').getByRole('button', { name: item, exact: true }).click();
-  await press(page, 'تحقق • Check');
-}
 
 /** How far the feedback box and the next button reach outside the viewport, in CSS px (0 when inside). */
 function outside(): Record<string, number> {

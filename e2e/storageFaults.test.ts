@@ -1,6 +1,7 @@
 import { mkdirSync, readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
+import { playOneQuestionLesson } from './practiceFixture';
 import { closeBrowser, openApp, phone, storedPreferences, tablet, type AppPage } from './app';
 
 afterAll(closeBrowser);
@@ -42,23 +43,6 @@ async function firstScreen(page: Page): Promise<void> {
   await page.getByText('اختر المنهج اللي هتتعلم منه:').waitFor();
 }
 
-async function playLesson(page: Page, stars: 3 | 1): Promise<void> {
-  await page.locator('.track-tile').first().click();
-  await page.locator('.unit-tile', { hasText: 'Practice Friends' }).click();
-  await page.locator('.lesson-tile', { hasText: 'Colours and Pets' }).click();
-  await page.getByRole('button', { name: 'ابدأ التدريب • Start Training', exact: true }).click();
-  const option = (name: string) => page.getByRole('button', { name, exact: true });
-  if (stars === 1) {
-    await option('red').click();
-    await expect.poll(() => option('green').isEnabled()).toBe(true);
-    await option('green').click();
-    await page.getByRole('button', { name: 'فهمت، كمّل ▶' }).click();
-  }
-  await option('blue').click();
-  await page.getByRole('button', { name: /النتيجة 🏁/ }).click();
-  await page.getByRole('heading', { name: 'النتيجة • Result' }).waitFor();
-}
-
 async function toFirstScreen(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'الخريطة • Adventure Map' }).click();
   await firstScreen(page);
@@ -88,12 +72,12 @@ describe('storage failures', () => {
   it('tells the child once when writes are refused, lists them for the parent, and loses nothing stored before', async () => {
     const { page, context } = await openWithFaults();
     await firstScreen(page);
-    await playLesson(page, 3);
+    await playOneQuestionLesson(page, 3);
     await toFirstScreen(page);
     const before = await storedPreferences(page);
 
     await refuseWrites(page, true);
-    await playLesson(page, 1);
+    await playOneQuestionLesson(page, 1);
     await page.getByText(notice).waitFor();
     expect(await page.getByText(notice).count()).toBe(1);
     await shoot(page, 'storage-notice');
@@ -143,7 +127,7 @@ describe('storage failures', () => {
   it('writes everything back when the site data is cleared while the app runs, and tells the parent', async () => {
     const { page, context, url } = await openWithFaults();
     await firstScreen(page);
-    await playLesson(page, 3);
+    await playOneQuestionLesson(page, 3);
     await toFirstScreen(page);
     const before = await storedPreferences(page);
     expect(lessonKeys(before)['tavrin.stars_p1_connect_unit1_L1']).toBe(3);
@@ -152,7 +136,7 @@ describe('storage failures', () => {
     await cdp.send('Storage.clearDataForOrigin', { origin: new URL(url).origin, storageTypes: 'indexeddb' });
     expect(await page.evaluate(async () => (await indexedDB.databases()).map((d) => d.name))).toEqual([]);
 
-    await playLesson(page, 1);
+    await playOneQuestionLesson(page, 1);
     await toFirstScreen(page);
     // The write-back may still be on its way on a busy machine.
     await expect.poll(async () => (await storedPreferences(page))['tavrin.firstTryPct_p1_connect_unit1_L1'], { timeout: 15_000 }).toBe(0);
@@ -190,7 +174,7 @@ describe('deletion and photos', () => {
     await firstScreen(page);
     await addChild(page, 'سارة');
     await page.locator('.greeting-card').getByText('أهلاً يا سارة! 👋').waitFor();
-    await playLesson(page, 3);
+    await playOneQuestionLesson(page, 3);
     await toFirstScreen(page);
     const sara = (JSON.parse(String((await storedPreferences(page))['tavrin.profiles_v1'])) as { activeId: string }).activeId;
     expect(Object.keys(await storedPreferences(page)).filter((k) => k.includes(`_${sara}_`))).toHaveLength(6);

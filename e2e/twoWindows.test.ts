@@ -1,6 +1,7 @@
 import { mkdirSync, readFileSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
+import { playOneQuestionLesson } from './practiceFixture';
 import { closeBrowser, openApp, phone, storedPreferences, tablet } from './app';
 
 afterAll(closeBrowser);
@@ -44,20 +45,7 @@ async function takeOver(taker: Page, other: Page): Promise<void> {
 /** Plays the one-question lesson: right at once for 3 stars, or wrong twice for 1 star. */
 async function playLesson(page: Page, stars: 3 | 1): Promise<void> {
   await page.bringToFront();
-  await page.locator('.track-tile').first().click();
-  await page.locator('.unit-tile', { hasText: 'Practice Friends' }).click();
-  await page.locator('.lesson-tile', { hasText: 'Colours and Pets' }).click();
-  await page.getByRole('button', { name: 'ابدأ التدريب • Start Training', exact: true }).click();
-  const option = (name: string) => page.getByRole('button', { name, exact: true });
-  if (stars === 1) {
-    await option('red').click();
-    await expect.poll(() => option('green').isEnabled()).toBe(true);
-    await option('green').click();
-    await page.getByRole('button', { name: 'فهمت، كمّل ▶' }).click();
-  }
-  await option('blue').click();
-  await page.getByRole('button', { name: /النتيجة 🏁/ }).click();
-  await page.getByRole('heading', { name: 'النتيجة • Result' }).waitFor();
+  await playOneQuestionLesson(page, stars);
   await page.getByRole('button', { name: 'الخريطة • Adventure Map' }).click();
   await firstScreen(page);
 }

@@ -1,6 +1,7 @@
 import { copyFileSync, mkdirSync, readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, inject, it } from 'vitest';
+import { fixtureAnswers as answers } from './practiceFixture';
 import { closeBrowser, launchBrowser, screenshot } from './app';
 
 afterAll(closeBrowser);
@@ -9,30 +10,6 @@ const fixture = readFileSync('e2e/fixtures/practiceUnit.json', 'utf8');
 
 /** 200 % zoom on a phone: the same page in half the CSS px at twice the pixel density. */
 const zoomedPhone = { width: 180, height: 370 };
-
-const answers: Record<string, (page: Page) => Promise<void>> = {
-  'اختار اللون الأزرق': (page) => press(page, 'blue'),
-  'اسمع واختار الكلمة الصح': (page) => press(page, 'cat'),
-  'اختار الحرف الناقص': (page) => press(page, 'o'),
-  'اكتب اسم الحيوان ده بالإنجليزي: 🐶': async (page) => {
-    await page.locator('.type-field').fill('dog');
-    await page.locator('.type-field').press('Enter');
-  },
-  'رتّب الحروف عشان تكوّن اسم الحيوان': (page) => chips(page, ['c', 'a', 't']),
-  'رتّب الكلمات عشان تكوّن جملة': (page) => chips(page, ['I', 'like', 'cats.']),
-  'وصّل كل كلمة بمعناها': async (page) => {
-    for (const name of ['cat', 'قطة', 'dog', 'كلب', 'red', 'أحمر']) await press(page, name);
-  },
-};
-
-function press(page: Page, name: string): Promise<void> {
-  return page.locator('.practice-body').getByRole('button', { name, exact: true }).click();
-}
-
-async function chips(page: Page, items: string[]): Promise<void> {
-  for (const item of items) await page.locator('.chip-pool').getByRole('button', { name: item, exact: true }).click();
-  await press(page, 'تحقق • Check');
-}
 
 /**
  * What runs out of the view on top (the open dialog, or the top screen): a page wider than the
