@@ -21,9 +21,22 @@ export interface Stop {
   readonly name: string;
   /**
    * Takes the app from the stop before to this one and waits until it is shown; 'skip' when this
-   * stop does not apply to what is on screen (a state only some questions have).
+   * stop does not apply to what is on screen (a state only some questions have), 'again' when it
+   * is to be reached once more from here (one of a run of rounds).
    */
-  reach(page: Page): Promise<void | 'skip'>;
+  reach(page: Page): Promise<void | 'skip' | 'again'>;
+}
+
+/** Follows a journey from its first stop to its last, calling `visit` at each stop shown. */
+export async function follow(journey: Journey, page: Page, visit: (stop: string) => Promise<void>): Promise<void> {
+  for (const stop of journey.stops) {
+    for (let round = 1; ; round++) {
+      const reached = await stop.reach(page);
+      if (reached === 'skip') break;
+      await visit(reached === 'again' || round > 1 ? `${stop.name} ${round}` : stop.name);
+      if (reached !== 'again') break;
+    }
+  }
 }
 
 const fixture = readFileSync('e2e/fixtures/practiceUnit.json', 'utf8');
@@ -50,7 +63,7 @@ async function openWith(body: string | undefined, prepare?: (app: AppPage) => Pr
 const button = (page: Page | Locator, name: string | RegExp) => page.getByRole('button', { name, exact: typeof name === 'string' }).first();
 /** A child's tap on a control (the helpers in app.ts hold it until its view can take it). */
 const tap = (locator: Locator) => locator.tap();
-const stop = (name: string, reach: (page: Page) => Promise<void | 'skip'>): Stop => ({ name, reach });
+const stop = (name: string, reach: Stop['reach']): Stop => ({ name, reach });
 const prompt = async (page: Page) => (await page.locator('.question-prompt-ar').innerText()).trim();
 
 async function openParentCorner(page: Page): Promise<void> {
@@ -265,13 +278,17 @@ const challengeJourney: Journey = {
       await expect.poll(() => bubble.innerText()).not.toBe(before);
     }),
     stop('Nuzo round, answered', finishNuzoRound),
-    stop('Nuzo result', async (page) => {
-      for (;;) {
+    stop('Nuzo round, the next one and answered', async (page) => {
+      if (await page.locator('.next-button').count()) {
         await tap(page.locator('.next-button'));
         await page.locator('.next-button').waitFor({ state: 'detached' });
-        if (await page.locator('.challenge-result').count()) break;
-        await finishNuzoRound(page);
+        return (await page.locator('.challenge-result').count()) ? 'skip' : 'again';
       }
+      await finishNuzoRound(page);
+      return 'again';
+    }),
+    stop('Nuzo result', async (page) => {
+      await page.locator('.challenge-result').waitFor();
     }),
     stop('fatigue break dialog', async (page) => {
       await page.goBack();
