@@ -1,4 +1,4 @@
-import { copyFileSync, mkdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import { fixtureAnswers as answers } from './practiceFixture';
@@ -103,29 +103,4 @@ describe('at 200 % zoom on a phone', () => {
     expect(faults).toEqual([]);
     await page.context().close();
   });
-});
-
-// Screenshots of the same walk at every size, to be looked at (not a check).
-const shots = process.env.TAVRIN_SHOTS;
-describe.runIf(shots)('screenshots', () => {
-  it.each([
-    { name: '360x740', width: 360, height: 740, scale: 2 },
-    { name: '740x360', width: 740, height: 360, scale: 2 },
-    { name: '800x1280', width: 800, height: 1280, scale: 1 },
-    { name: 'zoom200-180x370', width: 180, height: 370, scale: 4 },
-    { name: 'zoom200-370x180', width: 370, height: 180, scale: 4 },
-    { name: 'zoom200-400x640', width: 400, height: 640, scale: 2 },
-  ])('$name', async ({ name, width, height, scale }) => {
-    const page = await openAt({ width, height }, scale);
-    mkdirSync(shots!, { recursive: true });
-    const report: string[] = [];
-    await walk(page, async (screen) => {
-      const file = `${name}-${screen.replace(/\W+/g, '-')}`;
-      await screenshot(page, file);
-      copyFileSync(`test-results/screens/${file}.png`, `${shots}/${file}.png`);
-      for (const fault of await page.evaluate(overflowFaults)) report.push(`${name} ${screen} — ${fault}`);
-    });
-    console.log(report.join('\n'));
-    await page.context().close();
-  }, 120_000);
 });
