@@ -1,5 +1,5 @@
 import { appendLines } from './browser/appendBench';
-import { browserRig, closeBrowserRig, cpuSlowdown, keepNamesShim, firstScreenProbe, median, readFirstScreen, throttledPage, writeStaticCopy, type FirstScreenTimes, type Rig } from './browser/rig';
+import { browserRig, closeBrowserRig, cpuSlowdown, keepNamesShim, firstScreenProbe, median, openFirstScreen, throttledPage, writeStaticCopy, type FirstScreenTimes, type Rig } from './browser/rig';
 import { tapLines } from './browser/tapToFeedback';
 import type { BenchLine } from './measure';
 
@@ -15,8 +15,7 @@ function progress(step: string): void {
 
 async function loadFirstScreen(r: Rig, url: string, options: { network?: boolean } = {}): Promise<FirstScreenTimes> {
   const { context, page } = await throttledPage(r.browser, { ...options, init: firstScreenProbe });
-  await page.goto(url);
-  const times = await readFirstScreen(page);
+  const times = await openFirstScreen(page, url);
   await context.close();
   return times;
 }
@@ -38,8 +37,7 @@ async function warmStart(r: Rig): Promise<FirstScreenTimes> {
   await page.addInitScript(firstScreenProbe);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-  await page.goto(r.baseUrl);
-  const times = await readFirstScreen(page);
+  const times = await openFirstScreen(page, r.baseUrl);
   const controlled = await page.evaluate(() => navigator.serviceWorker.controller !== null);
   await context.close();
   if (!controlled) throw new Error('the service worker did not take control of the warm start');

@@ -54,6 +54,18 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `test-results/screens/${name}.png`, fullPage: false });
 }
 
+export const phoneLandscape = { width: 740, height: 360 };
+
+/** Screenshots at phone, phone landscape and tablet sizes (`<name>-phone.png` and so on), back at phone size after. */
+export async function screenshotSizes(page: Page, name: string, settleMillis = 80): Promise<void> {
+  for (const [size, viewport] of [['phone', phone], ['landscape', phoneLandscape], ['tablet', tablet]] as const) {
+    await page.setViewportSize(viewport);
+    await page.waitForTimeout(settleMillis);
+    await screenshot(page, `${name}-${size}`);
+  }
+  await page.setViewportSize(phone);
+}
+
 /**
  * Every stored preference under our prefix, as the browser's IndexedDB holds it; none while the
  * app has no database (site data cleared and not yet written back). Looking never creates the
@@ -89,6 +101,32 @@ export async function storedPreferences(page: Page): Promise<Record<string, unkn
           };
         };
       }),
+  );
+}
+
+/**
+ * Writes preferences the way the app stores them (IndexedDB "tavrin", keys under "tavrin."),
+ * creating the database if the app has not yet. The app reads them at its next start.
+ */
+export async function seedPreferences(page: Page, entries: Record<string, unknown>): Promise<void> {
+  await page.evaluate(
+    (entries) =>
+      new Promise<void>((resolve, reject) => {
+        const req = indexedDB.open('tavrin', 1);
+        req.onupgradeneeded = () => req.result.createObjectStore('preferences');
+        req.onerror = () => reject(req.error);
+        req.onsuccess = () => {
+          const db = req.result;
+          const tx = db.transaction('preferences', 'readwrite');
+          for (const [key, value] of Object.entries(entries)) tx.objectStore('preferences').put(value, 'tavrin.' + key);
+          tx.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    entries,
   );
 }
 

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, openApp, storedPreferences } from './app';
+import { closeBrowser, openApp, seedPreferences, storedPreferences } from './app';
 
 const work = mkdtempSync(join(tmpdir(), 'tavrin-backup-'));
 afterAll(async () => {
@@ -29,45 +29,30 @@ async function seedDevice(page: Page): Promise<void> {
     const writable = await (await dir.getFileHandle(name, { create: true })).createWritable();
     await writable.write(jpeg);
     await writable.close();
-
-    const tail = '_p2_connect_unit1_u1l1';
-    const entries: Record<string, string | number | boolean> = {
-      profiles_v1: JSON.stringify({
-        activeId: 'p2',
-        profiles: [
-          { id: 'p1', name: 'بطل', avatarEmoji: '🦸', photoPath: null },
-          { id: 'p2', name: 'مريم', avatarEmoji: null, photoPath },
-        ],
-      }),
-      stats_events_v1: JSON.stringify([
-        { ts: '2026-12-18T17:02:11', profileId: 'p2', trackId: 'connect', unitKey: 'unit1', lessonId: 'u1l1', type: 'listen', level: 1, correct: true, review: false },
-      ]),
-      ['stars' + tail]: 3,
-      ['completed' + tail]: true,
-      ['firstTryPct' + tail]: 86,
-      ['reviewCount' + tail]: 1,
-      ['needsPractice' + tail]: false,
-      ['lastPlayed' + tail]: '2026-12-18',
-      testBest_p2_connect_unit1: 9,
-      nuzo_fixes_p2: 4,
-      parent_pin_hint: 'سنة ميلاد جدو',
-    };
-    await new Promise<void>((resolve, reject) => {
-      const req = indexedDB.open('tavrin', 1);
-      req.onupgradeneeded = () => req.result.createObjectStore('preferences');
-      req.onerror = () => reject(req.error);
-      req.onsuccess = () => {
-        const db = req.result;
-        const tx = db.transaction('preferences', 'readwrite');
-        for (const [k, v] of Object.entries(entries)) tx.objectStore('preferences').put(v, 'tavrin.' + k);
-        tx.oncomplete = () => {
-          db.close();
-          resolve();
-        };
-        tx.onerror = () => reject(tx.error);
-      };
-    });
   }, photoPath);
+  const tail = '_p2_connect_unit1_u1l1';
+  const entries: Record<string, string | number | boolean> = {
+    profiles_v1: JSON.stringify({
+      activeId: 'p2',
+      profiles: [
+        { id: 'p1', name: 'بطل', avatarEmoji: '🦸', photoPath: null },
+        { id: 'p2', name: 'مريم', avatarEmoji: null, photoPath },
+      ],
+    }),
+    stats_events_v1: JSON.stringify([
+      { ts: '2026-12-18T17:02:11', profileId: 'p2', trackId: 'connect', unitKey: 'unit1', lessonId: 'u1l1', type: 'listen', level: 1, correct: true, review: false },
+    ]),
+    ['stars' + tail]: 3,
+    ['completed' + tail]: true,
+    ['firstTryPct' + tail]: 86,
+    ['reviewCount' + tail]: 1,
+    ['needsPractice' + tail]: false,
+    ['lastPlayed' + tail]: '2026-12-18',
+    testBest_p2_connect_unit1: 9,
+    nuzo_fixes_p2: 4,
+    parent_pin_hint: 'سنة ميلاد جدو',
+  };
+  await seedPreferences(page, entries);
   await page.reload();
 }
 

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { eligibleChallengeQuestions } from '../src/challenge/engine/nuzoChallenge';
-import { closeBrowser, openApp, phone, screenshot, tablet } from './app';
+import { closeBrowser, screenshotSizes, openApp, screenshot, tablet } from './app';
 import { findQuestion, packagedUnit } from './content';
 
 afterAll(closeBrowser);
@@ -11,15 +11,6 @@ const fixture = JSON.parse(readFileSync('e2e/fixtures/practiceUnit.json', 'utf8'
 // The fixture's blue question alone: right at once is three stars.
 const oneQuestion = JSON.stringify({ ...fixture, questions: fixture.questions.filter((q) => q.id === 'q1') });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
-async function shootBoth(page: Page, name: string, settle = 60): Promise<void> {
-  for (const [size, viewport] of [['phone', phone], ['landscape', { width: 740, height: 360 }], ['tablet', tablet]] as const) {
-    await page.setViewportSize(viewport);
-    await page.waitForTimeout(settle);
-    await screenshot(page, `celebrate-${name}-${size}`);
-  }
-  await page.setViewportSize(phone);
-}
 
 async function openOneQuestionLesson(reducedMotion: 'reduce' | 'no-preference'): Promise<Page> {
   const { page } = await openApp();
@@ -62,7 +53,7 @@ describe('celebrations', () => {
     // The order stays as the child tapped it until the pause is over.
     expect(await page.locator('.option-button').allInnerTexts()).toEqual(order);
     expect(await runningAnimations(page)).toContain('option-button wrong-tap');
-    await shootBoth(page, 'wrong-tap', 0);
+    await screenshotSizes(page, 'celebrate-wrong-tap', 0);
     await page.locator('.option-button.wrong-tap').waitFor({ state: 'detached' });
 
     await button(page, 'blue').click();
@@ -92,7 +83,7 @@ describe('celebrations', () => {
     await page.waitForTimeout(550);
     await screenshot(page, 'celebrate-three-stars-mid-tablet');
     await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), undefined, { timeout: 5000 });
-    await shootBoth(page, 'three-stars-after');
+    await screenshotSizes(page, 'celebrate-three-stars-after', 60);
     await page.context().close();
   });
 
@@ -124,7 +115,7 @@ describe('celebrations', () => {
     const shown = (scope: string) => page.locator(`${scope} .nuzo-picture img:not([hidden])`);
     expect(await shown('.greeting-card').getAttribute('src')).toMatch(/nuzo_waving\.png$/);
     await page.waitForFunction(() => [...document.images].every((i) => i.complete && i.naturalWidth > 0));
-    await shootBoth(page, 'nuzo-waving');
+    await screenshotSizes(page, 'celebrate-nuzo-waving', 60);
 
     await page.locator('.track-tile').first().click();
     await page.locator('.unit-tile', { hasText: 'Unit 1 • ' }).click();
@@ -133,13 +124,13 @@ describe('celebrations', () => {
     await page.locator('.round-line').waitFor();
     expect(await shown('.mascot-row').getAttribute('src')).toMatch(/nuzo_thinking\.png$/);
     await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('.mascot-row img')].every((i) => i.complete && i.naturalWidth > 0));
-    await shootBoth(page, 'nuzo-thinking');
+    await screenshotSizes(page, 'celebrate-nuzo-thinking', 60);
     const labels = (await page.locator('.challenge-options .option').allInnerTexts()).map((t) => t.replace(/ 👽$/, '').trim());
     const q = findQuestion(eligible, { promptAr: await page.locator('.challenge-question .prompt-ar').innerText(), options: labels });
     await page.locator('.challenge-options .option').nth(labels.indexOf(q.options[q.answerIndex!]!)).click();
     await page.getByText('شكرًا يا معلّمي! أنت علّمتني الصح 🎉').waitFor();
     expect(await shown('.mascot-row').getAttribute('src')).toMatch(/nuzo_surprised\.png$/);
-    await shootBoth(page, 'nuzo-surprised');
+    await screenshotSizes(page, 'celebrate-nuzo-surprised', 60);
     await context.close();
   });
 });

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { closeBrowser, openApp, phone, screenshot, storedPreferences, tablet } from './app';
+import { closeBrowser, openApp, phone, screenshot, seedPreferences, storedPreferences, tablet } from './app';
 
 afterAll(closeBrowser);
 
@@ -10,23 +10,7 @@ const aim = (page: Page) => page.waitForTimeout(350);
 /** Writes the profile list as the app stores it, then reloads. */
 async function seedProfiles(page: Page, names: string[]): Promise<void> {
   const text = JSON.stringify({ activeId: 'p1', profiles: names.map((name, i) => ({ id: `p${i + 1}`, name, avatarEmoji: '🦁', photoPath: null })) });
-  await page.evaluate(
-    (text) =>
-      new Promise<void>((resolve, reject) => {
-        const req = indexedDB.open('tavrin', 1);
-        req.onupgradeneeded = () => req.result.createObjectStore('preferences');
-        req.onerror = () => reject(req.error);
-        req.onsuccess = () => {
-          const tx = req.result.transaction('preferences', 'readwrite');
-          tx.objectStore('preferences').put(text, 'tavrin.profiles_v1');
-          tx.oncomplete = () => {
-            req.result.close();
-            resolve();
-          };
-        };
-      }),
-    text,
-  );
+  await seedPreferences(page, { profiles_v1: text });
   await page.reload();
 }
 

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, openApp, phone, screenshot, storedPreferences, tablet } from './app';
+import { closeBrowser, screenshotSizes, openApp, storedPreferences } from './app';
 
 afterAll(closeBrowser);
 
@@ -10,15 +10,6 @@ const fixture = JSON.parse(readFileSync('e2e/fixtures/practiceUnit.json', 'utf8'
 const body = JSON.stringify({ ...fixture, questions: fixture.questions.filter((q) => q.id === 'q1' || q.id === 'q3') });
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
-async function shoot(page: Page, name: string): Promise<void> {
-  for (const [size, viewport] of [['phone', phone], ['landscape', { width: 740, height: 360 }], ['tablet', tablet]] as const) {
-    await page.setViewportSize(viewport);
-    await page.waitForTimeout(60);
-    await screenshot(page, `mistakes-${name}-${size}`);
-  }
-  await page.setViewportSize(phone);
-}
 
 /** Waits out the pause after a first mistake. */
 async function afterPause(page: Page, name: string): Promise<void> {
@@ -71,20 +62,20 @@ describe('my mistakes come back the next day', () => {
     const card = page.locator('.mistakes-card');
     await card.getByText('أسئلة مستنيّاك: 2').waitFor();
     await card.getByText('راجع أخطائي • My Mistakes').waitFor();
-    await shoot(page, 'card');
+    await screenshotSizes(page, 'mistakes-card', 60);
 
     await card.click();
     await page.getByRole('heading', { name: 'راجع أخطائي' }).waitFor();
     for (let n = 1; n <= 2; n++) {
       await page.getByText(`سؤال ${n} من 2`, { exact: true }).waitFor();
-      if (n === 1) await shoot(page, 'session');
+      if (n === 1) await screenshotSizes(page, 'mistakes-session', 60);
       await button(page, (await currentPrompt(page)).right).click();
       await page.getByText('أحسنت! إجابة صحيحة 🎉').waitFor();
       await page.locator('.practice-next').click();
     }
     await page.getByText('⬆️ أسئلة اتقدّمت خطوة: 2').waitFor();
     await page.getByText('🔁 أسئلة هتفضل معاك للمراجعة: 0').waitFor();
-    await shoot(page, 'result');
+    await screenshotSizes(page, 'mistakes-result', 60);
 
     const stored = await storedPreferences(page);
     expect(JSON.parse(String(stored['tavrin.mistakes_p1_v1']))).toEqual({
@@ -118,7 +109,7 @@ describe('my mistakes come back the next day', () => {
       'صندوق 1: 0', 'صندوق 2: 2', 'صندوق 3: 0', 'صندوق 4: 0',
     ]);
     await page.locator('.mistake-boxes-card').scrollIntoViewIfNeeded();
-    await shoot(page, 'parent-corner');
+    await screenshotSizes(page, 'mistakes-parent-corner', 60);
     const sheet = page.getByRole('dialog', { name: 'مين بيلعب؟' });
     const editor = page.getByRole('dialog', { name: /^(إضافة طفل جديد|تعديل الملف)$/ });
     const manage = async () => {

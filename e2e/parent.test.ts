@@ -1,33 +1,15 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { formatLocalDate, formatLocalDateTime } from '../src/progress/localTime';
-import { closeBrowser, openApp, screenshot, storedPreferences } from './app';
+import { closeBrowser, openApp, screenshot, seedPreferences, storedPreferences } from './app';
 
 afterAll(closeBrowser);
 
 type Stored = Record<string, string | number | boolean>;
 
-/** Writes preferences the way the app stores them (IndexedDB "tavrin", keys under "tavrin."), then reloads. */
+/** Writes preferences as the app stores them, then reloads. */
 async function seed(page: Page, entries: Stored): Promise<void> {
-  await page.evaluate(
-    (entries) =>
-      new Promise<void>((resolve, reject) => {
-        const req = indexedDB.open('tavrin', 1);
-        req.onupgradeneeded = () => req.result.createObjectStore('preferences');
-        req.onerror = () => reject(req.error);
-        req.onsuccess = () => {
-          const db = req.result;
-          const tx = db.transaction('preferences', 'readwrite');
-          for (const [k, v] of Object.entries(entries)) tx.objectStore('preferences').put(v, 'tavrin.' + k);
-          tx.oncomplete = () => {
-            db.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    entries,
-  );
+  await seedPreferences(page, entries);
   await page.reload();
 }
 

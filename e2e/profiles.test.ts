@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openApp, screenshot, storedPreferences } from './app';
+import { closeBrowser, openApp, screenshot, seedPreferences, storedPreferences } from './app';
 
 afterAll(closeBrowser);
 
@@ -291,27 +291,12 @@ describe('profiles in the browser', () => {
     expect(await storedPhoto(page, sara.photoPath!)).toEqual({ width: 512, height: 384, magic: [0xff, 0xd8, 0xff] });
 
     // Progress of both children, written as the app writes it; read again at the next start.
-    await page.evaluate(
-      (entries) =>
-        new Promise<void>((resolve, reject) => {
-          const req = indexedDB.open('tavrin', 1);
-          req.onerror = () => reject(req.error);
-          req.onsuccess = () => {
-            const tx = req.result.transaction('preferences', 'readwrite');
-            for (const [key, value] of entries) tx.objectStore('preferences').put(value, key);
-            tx.oncomplete = () => {
-              req.result.close();
-              resolve();
-            };
-          };
-        }),
-      [
-        [`tavrin.testBest_${sara.id}_connect_unit1`, 5],
-        [`tavrin.nuzo_fixes_${sara.id}`, 3],
-        ['tavrin.testBest_p1_connect_unit1', 7],
-        ['tavrin.nuzo_fixes_p1', 2],
-      ] as Array<[string, number]>,
-    );
+    await seedPreferences(page, {
+      [`testBest_${sara.id}_connect_unit1`]: 5,
+      [`nuzo_fixes_${sara.id}`]: 3,
+      testBest_p1_connect_unit1: 7,
+      nuzo_fixes_p1: 2,
+    });
     await page.reload();
     await app.ready();
     await app.greeted('سارة');

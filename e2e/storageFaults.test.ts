@@ -1,8 +1,8 @@
-import { mkdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { playOneQuestionLesson } from './practiceFixture';
-import { closeBrowser, openApp, phone, storedPreferences, tablet, type AppPage } from './app';
+import { closeBrowser, screenshotSizes, openApp, storedPreferences, type AppPage } from './app';
 
 afterAll(closeBrowser);
 
@@ -56,16 +56,6 @@ async function openCorner(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'تغيير كلمة السر' }).waitFor();
 }
 
-async function shoot(page: Page, name: string): Promise<void> {
-  mkdirSync('test-results/screens', { recursive: true });
-  for (const [size, viewport] of [['phone', phone], ['tablet', tablet]] as const) {
-    await page.setViewportSize(viewport);
-    await page.waitForTimeout(80);
-    await page.screenshot({ path: `test-results/screens/${name}-${size}.png` });
-  }
-  await page.setViewportSize(phone);
-}
-
 const lessonKeys = (stored: Record<string, unknown>) => Object.fromEntries(Object.entries(stored).filter(([k]) => k.endsWith('_p1_connect_unit1_L1')));
 
 describe('storage failures', () => {
@@ -80,7 +70,7 @@ describe('storage failures', () => {
     await playOneQuestionLesson(page, 1);
     await page.getByText(notice).waitFor();
     expect(await page.getByText(notice).count()).toBe(1);
-    await shoot(page, 'storage-notice');
+    await screenshotSizes(page, 'storage-notice');
     await page.getByRole('button', { name: 'حسنًا' }).click();
     expect(await page.getByText(notice).count()).toBe(0);
     await toFirstScreen(page);
@@ -91,7 +81,7 @@ describe('storage failures', () => {
     await card.getByText(/ما اتحفظش: سجل الإجابات \(المساحة على الجهاز خلصت\)/).first().waitFor();
     await card.getByText(/ما اتحفظش: نتيجة درس \(المساحة على الجهاز خلصت\)/).waitFor();
     await card.scrollIntoViewIfNeeded();
-    await shoot(page, 'storage-faults-card');
+    await screenshotSizes(page, 'storage-faults-card');
 
     // At the next start the device holds exactly what it held before the fault.
     await page.reload();

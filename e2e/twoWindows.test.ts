@@ -1,8 +1,8 @@
-import { mkdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { playOneQuestionLesson } from './practiceFixture';
-import { closeBrowser, openApp, phone, storedPreferences, tablet } from './app';
+import { closeBrowser, screenshotSizes, openApp, storedPreferences } from './app';
 
 afterAll(closeBrowser);
 
@@ -50,23 +50,13 @@ async function playLesson(page: Page, stars: 3 | 1): Promise<void> {
   await firstScreen(page);
 }
 
-async function shoot(page: Page, name: string): Promise<void> {
-  await page.bringToFront();
-  mkdirSync('test-results/screens', { recursive: true });
-  for (const [size, viewport] of [['phone', phone], ['tablet', tablet]] as const) {
-    await page.setViewportSize(viewport);
-    await page.waitForTimeout(80);
-    await page.screenshot({ path: `test-results/screens/${name}-${size}.png` });
-  }
-  await page.setViewportSize(phone);
-}
-
 const events = async (page: Page) => JSON.parse(String((await storedPreferences(page))['tavrin.stats_events_v1'] ?? '[]')) as Array<{ profileId: string; correct: boolean }>;
 
 describe('two windows of the app', () => {
   it('hands the store over both ways: every answer and star of the holding window is stored, and stars never go down', async () => {
     const { context, a, b } = await openTwoWindows();
-    await shoot(b, 'open-elsewhere');
+    await b.bringToFront();
+    await screenshotSizes(b, 'open-elsewhere');
     expect(await b.getByRole('button').allInnerTexts()).toEqual(['افتح هنا']);
 
     await playLesson(a, 3);

@@ -1,4 +1,4 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -96,13 +96,17 @@ export async function throttledPage(
  * greeting and both track tiles are first drawn, and the layout shifts on the way.
  */
 export function firstScreenProbe(): void {
-  const probe = { contentFrame: undefined as number | undefined, layoutShift: 0 };
+  let settle = () => {};
+  const probe = { contentFrame: undefined as number | undefined, layoutShift: 0, drawn: new Promise<void>((resolve) => (settle = resolve)) };
   (window as unknown as { __probe: typeof probe }).__probe = probe;
   const drawn = () => document.querySelector('.greeting-card') !== null && document.querySelectorAll('.track-tile').length === 2;
   const observer = new MutationObserver(() => {
     if (!drawn()) return;
     observer.disconnect();
-    requestAnimationFrame((frame) => (probe.contentFrame = frame));
+    requestAnimationFrame((frame) => {
+      probe.contentFrame = frame;
+      settle();
+    });
   });
   observer.observe(document, { childList: true, subtree: true });
   new PerformanceObserver((list) => {
@@ -118,10 +122,18 @@ export interface FirstScreenTimes {
   readonly layoutShift: number;
 }
 
-/** Waits for the first screen's content and for the fonts and pictures to settle, then reads the probe. */
-export async function readFirstScreen(page: Page): Promise<FirstScreenTimes> {
-  await page.waitForFunction(() => (window as unknown as { __probe?: { contentFrame?: number } }).__probe?.contentFrame !== undefined, null, { timeout: 60_000 });
+/**
+ * Opens `url` and waits for the first screen's content and for the fonts and pictures to settle,
+ * then reads the probe. It waits on the probe's own promise rather than polling: Playwright's
+ * polling script is compiled in the page on first use, some 50 ms of a slowed main thread that
+ * would land in the middle of the app's start-up (after its load event) but after the static
+ * copy had finished.
+ */
+export async function openFirstScreen(page: Page, url: string): Promise<FirstScreenTimes> {
+  await page.goto(url, { waitUntil: 'commit' });
   await page.evaluate(async () => {
+    const drawn = (window as unknown as { __probe: { drawn: Promise<void> } }).__probe.drawn;
+    await Promise.race([drawn, new Promise((_, reject) => setTimeout(() => reject(new Error('the first screen was not drawn within a minute')), 60_000))]);
     await document.fonts.ready;
     await Promise.all([...document.images].map((img) => img.decode().catch(() => undefined)));
     await new Promise((resolve) => setTimeout(resolve, 300));
@@ -135,20 +147,26 @@ export async function readFirstScreen(page: Page): Promise<FirstScreenTimes> {
 
 /**
  * A static copy of the loaded first screen: the same HTML, CSS, fonts and pictures, no script.
- * It is what the first screen would cost if it needed no code at all.
+ * It is what the first screen would cost if it needed no code at all, so it also leaves out what
+ * only the code asks for: the lesson files' preloads, and the style sheets of the screens the
+ * app fetches once its first screen is up (both would compete with the copy's own CSS for the
+ * network and hold its first frame back).
  */
 export async function writeStaticCopy(r: Rig): Promise<string> {
+  const pageSheets = [...readFileSync(join(r.outDir, 'index.html'), 'utf8').matchAll(/<link\b[^>]*\brel="stylesheet"[^>]*\bhref="([^"]+)"/g)].map((m) => m[1]!);
   const context = await r.browser.newContext({ viewport: benchViewport, deviceScaleFactor: 2, serviceWorkers: 'block' });
   const page = await context.newPage();
   await page.addInitScript({ content: keepNamesShim });
   await page.goto(r.baseUrl);
   await page.locator('.track-tile').nth(1).waitFor();
   await page.evaluate(() => document.fonts.ready);
-  const html = await page.evaluate(() => {
+  const html = await page.evaluate((sheets) => {
+    const kept = new Set(sheets.map((href) => new URL(href, document.baseURI).href));
     const copy = document.documentElement.cloneNode(true) as HTMLElement;
-    for (const el of copy.querySelectorAll('script, link[rel="modulepreload"], link[rel="manifest"]')) el.remove();
+    for (const el of copy.querySelectorAll('script, link[rel="modulepreload"], link[rel="manifest"], link[rel="preload"][as="fetch"]')) el.remove();
+    for (const el of copy.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')) if (!kept.has(el.href)) el.remove();
     return '<!doctype html>\n' + copy.outerHTML;
-  });
+  }, pageSheets);
   await context.close();
   writeFileSync(join(r.outDir, staticCopyPath), html);
   return new URL(staticCopyPath, r.baseUrl).href;

@@ -11,10 +11,14 @@ import { createRoot } from 'react-dom/client';
 import { isNativePlatform } from '../platform/nativePlatform';
 import { createBrowserServices } from './browserServices';
 import { RootView } from './RootView';
+import { startCatalogue } from './startupCatalogue';
 import type { Services } from './services';
 
 const root = document.getElementById('root');
-const show = (services: Services) => root && createRoot(root).render(<RootView services={services} />);
+const show = (services: Services) => {
+  startCatalogue(services.assets);
+  if (root) createRoot(root).render(<RootView services={services} />);
+};
 if (root) {
   // Only the Android app loads its plugins; the web app's first screen never downloads them.
   if (isNativePlatform()) {

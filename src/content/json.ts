@@ -15,9 +15,58 @@ function parseNumber(text: string): number | JsonReal {
   return /[.eE]/.test(text) ? new JsonReal(Number(text)) : Number(text);
 }
 
-/** Decodes JSON text keeping integers apart from reals; throws SyntaxError on bad JSON. */
-export function decodeJson(text: string): JsonValue {
+/** The exact decoder: tells reals apart and refuses a key written twice with different values. */
+export function decodeJsonExactly(text: string): JsonValue {
   return parse(text, null, parseNumber) as JsonValue;
+}
+
+/**
+ * Every string of valid JSON text in order (so a quote inside a string never starts a token),
+ * with the colon that marks it as a key, and every number written with a fraction or exponent.
+ */
+const tokens = /"(?:[^"\\]|\\.)*"(\s*:)?|-?\d+(\.\d+)?([eE][+-]?\d+)?/g;
+
+/** How many keys the text writes, or -1 when it writes a real. */
+function writtenKeys(text: string): number {
+  let keys = 0;
+  tokens.lastIndex = 0;
+  for (let m = tokens.exec(text); m !== null; m = tokens.exec(text)) {
+    if (m[1] !== undefined) keys++;
+    else if (m[2] !== undefined || m[3] !== undefined) return -1;
+  }
+  return keys;
+}
+
+function keptKeys(value: unknown): number {
+  if (typeof value !== 'object' || value === null) return 0;
+  let keys = 0;
+  if (Array.isArray(value)) {
+    for (const item of value) keys += keptKeys(item);
+    return keys;
+  }
+  for (const key of Object.keys(value)) keys += 1 + keptKeys((value as Record<string, unknown>)[key]);
+  return keys;
+}
+
+/**
+ * Decodes JSON text keeping integers apart from reals; throws SyntaxError on bad JSON and on a
+ * key written twice with different values.
+ *
+ * The lesson files are read at start-up, where the exact decoder costs a cheap phone a tenth of a
+ * second: the native parser decodes the text, and the exact one runs only when the text is not
+ * plainly the same to both — it is not JSON (for the exact decoder's error), it writes a real,
+ * or the native tree holds fewer keys than the text writes (a key written twice).
+ */
+export function decodeJson(text: string): JsonValue {
+  let native: unknown;
+  try {
+    native = JSON.parse(text);
+  } catch {
+    return decodeJsonExactly(text);
+  }
+  const keys = writtenKeys(text);
+  if (keys < 0 || keys !== keptKeys(native)) return decodeJsonExactly(text);
+  return native as JsonValue;
 }
 
 export function isJsonObject(value: unknown): value is { [key: string]: JsonValue } {

@@ -2,8 +2,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { HomeHeader } from '../../app/HomeHeader';
 import { learningPart, parentCornerPart, ParentPinGateScreen, profilePickerPart, showProfilePicker, UnitsListScreen } from '../../app/onDemandParts';
 import { StartupView } from '../../app/StartupView';
+import { takeCatalogue } from '../../app/startupCatalogue';
 import { useServices } from '../../app/services';
-import { loadCatalogue, trackEmoji, trackKeys, trackTitle, unitsOf, type ContentCatalogue, type Track } from '../../content/catalogue';
+import { trackEmoji, trackKeys, trackTitle, unitsOf, type ContentCatalogue, type Track } from '../../content/catalogue';
 import { ProfileAvatar } from '../../profiles/ProfileAvatar';
 import { ChildName } from '../../profiles/ChildName';
 import { activeProfileOf, defaultProfileStore, loadProfileStore, type Profile } from '../../profiles/profileStore';
@@ -65,7 +66,7 @@ export function CurriculumChoiceScreen() {
     if (started.current) return;
     started.current = true;
     void (async () => {
-      const content = await loadCatalogue(services.assets);
+      const content = await takeCatalogue(services.assets);
       let currentProfile: Profile | undefined;
       try {
         currentProfile = activeProfileOf(await loadProfileStore(services.openStore));
