@@ -34,7 +34,19 @@ export interface TapTimes {
  * the new line, which runs right after layout), so no task queued meanwhile can stand before it.
  */
 function tapProbe(): void {
-  const probe = { lift: 0, click: 0, taps: [] as TapTimes[] };
+  const probe = {
+    lift: 0,
+    click: 0,
+    taps: [] as TapTimes[],
+    waiting: [] as Array<() => void>,
+    /** Resolves once `count` answers are timed: waited on from outside without polling the page. */
+    timed(count: number): Promise<void> {
+      return new Promise((resolve) => {
+        const check = () => (probe.taps.length >= count ? resolve() : probe.waiting.push(check));
+        check();
+      });
+    },
+  };
   (window as unknown as { __tap: typeof probe }).__tap = probe;
   window.addEventListener('pointerup', (e) => (probe.lift = e.timeStamp), true);
   window.addEventListener('click', () => (probe.click = performance.now()), true);
@@ -51,6 +63,7 @@ function tapProbe(): void {
         times.frameDrawn = now - click;
         times.fromLift = now - lift;
         probe.taps.push(times);
+        for (const check of probe.waiting.splice(0)) check();
       });
       sized.observe(box);
     }
@@ -105,8 +118,11 @@ export async function tapSession(r: Rig, logText: string | undefined): Promise<T
     const option = page.getByRole('button', { name: 'blue', exact: true });
     await aim(option);
     const box = (await option.boundingBox())!;
+    // Asked before the tap: a script Playwright sent in after it (a polling check, say) would run
+    // in the page in the very frames being timed.
+    const timed = page.evaluate((n) => (window as unknown as { __tap: { timed(count: number): Promise<void> } }).__tap.timed(n), i + 1);
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-    await page.waitForFunction((n) => (window as unknown as { __tap: { taps: unknown[] } }).__tap.taps.length > n, i);
+    await timed;
     // The answer's writes and the 900 ms pause settle before the next question is asked for.
     await tap(page.locator('.practice-next'));
   }
