@@ -278,7 +278,7 @@ const challengeJourney: Journey = {
       await expect.poll(() => bubble.innerText()).not.toBe(before);
     }),
     stop('Nuzo round, answered', finishNuzoRound),
-    stop('Nuzo round, the next one and answered', async (page) => {
+    stop('Nuzo round that follows, before and after its answer', async (page) => {
       if (await page.locator('.next-button').count()) {
         await tap(page.locator('.next-button'));
         await page.locator('.next-button').waitFor({ state: 'detached' });
@@ -494,6 +494,16 @@ const parentJourney: Journey = {
       await page.getByRole('dialog').waitFor({ state: 'detached' });
       await tap(button(page, 'إدارة الملفات'));
       await page.getByRole('dialog', { name: /مين بيلعب/ }).waitFor();
+    }),
+    stop('parent corner with the storage card', async (page) => {
+      await page.keyboard.press('Escape');
+      await page.getByRole('dialog').waitFor({ state: 'detached' });
+      // The site's data cleared while the app runs: the next write puts everything back, and the corner says so.
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Storage.clearDataForOrigin', { origin: new URL(page.url()).origin, storageTypes: 'indexeddb' });
+      await cdp.detach();
+      await tap(page.locator('.voice-switch-card'));
+      await page.locator('.storage-faults-card').waitFor();
     }),
   ],
 };

@@ -5,8 +5,8 @@ import { faultsOf } from './targets';
 
 afterAll(closeBrowser);
 
-/** Phone upright and on its side, tablet upright and on its side. */
-const viewports = [phone, { width: 740, height: 360 }, tablet, { width: 1280, height: 800 }];
+/** Phone upright and on its side, tablet upright and on its side, and a phone at 200 % (half its CSS width). */
+const viewports = [phone, { width: 740, height: 360 }, tablet, { width: 1280, height: 800 }, { width: 180, height: 370 }];
 
 describe('touch targets are at least 48 × 48 CSS px and 8 px apart, for every enabled control', () => {
   it.each(journeys.map((journey) => [journey.name, journey] as const))('%s', async (_, journey) => {
