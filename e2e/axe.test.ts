@@ -1,20 +1,25 @@
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, openApp } from './app';
+import { playOneQuestionLesson } from './practiceFixture';
 import { axeFindings, sameNamedControls } from './axeWalk';
 
-afterAll(closeBrowser);
+const work = mkdtempSync(join(tmpdir(), 'tavrin-axe-'));
+afterAll(async () => {
+  await closeBrowser();
+  rmSync(work, { recursive: true, force: true });
+});
 
 // A small unit of every question kind, served in place of the packaged first Connect unit. Its
 // lesson is given a colour of the packaged files: white titles on every packaged lesson colour
 // reach 3:1, while the fixture's light green (chosen to test colours, not to be read) does not.
 const fixture = readFileSync('e2e/fixtures/practiceUnit.json', 'utf8').replace(/"color": "#66BB6A"/i, '"color": "#2E7D32"');
 
-/** A view ignores presses in its first moments (a double tap's second press); a person aims later. */
-async function tap(page: Page, locator: ReturnType<Page['locator']>) {
-  await locator.waitFor();
-  await page.waitForTimeout(350);
+/** A press as a person makes it: the locator's press waits until its view has settled. */
+async function tap(_page: Page, locator: ReturnType<Page['locator']>) {
   await locator.click();
 }
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).first();
@@ -249,6 +254,94 @@ describe('every screen under axe-core, each control with a name of its own', () 
     await page.getByRole('dialog', { name: 'حذف الملف؟' }).waitFor();
     await check('delete-profile question');
     expect(failures).toEqual({});
+    await context.close();
+  });
+
+  it('the photo chooser, the storage notices, the app open in another window, the backup card and the restore dialog', async () => {
+    const { page, context, url } = await openApp();
+    const unit = JSON.parse(fixture) as { questions: Array<{ id: string }> };
+    const body = JSON.stringify({ ...unit, questions: unit.questions.filter((q) => q.id === 'q1') });
+    await context.route('**/assets/unit1_connect.json', (route) => route.fulfill({ body, contentType: 'application/json; charset=utf-8' }));
+    // A switch in the page that makes IndexedDB refuse the app's writes, as a full disk does.
+    await context.addInitScript(() => {
+      const w = window as unknown as { __refuseWrites: boolean };
+      w.__refuseWrites = false;
+      const put = IDBObjectStore.prototype.put;
+      IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<typeof put>) {
+        if (w.__refuseWrites && String(args[1]).startsWith('tavrin.')) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        return put.apply(this, args);
+      };
+    });
+    await page.reload();
+    const { failures, check } = walk(page);
+    await page.getByText('اختر المنهج اللي هتتعلم منه:').waitFor();
+
+    // The profile editor's picture choice: a photo taken, then a file that is no picture.
+    await tap(page, page.locator('.greeting-card'));
+    await tap(page, page.getByRole('dialog', { name: /مين بيلعب/ }).getByRole('button', { name: 'إضافة طفل' }));
+    const editor = page.getByRole('dialog', { name: 'إضافة طفل جديد' });
+    const choose = async (file: { name: string; mimeType: string; buffer: Buffer }) => {
+      const chooser = page.waitForEvent('filechooser');
+      await editor.getByRole('button', { name: 'اختيار صورة' }).click();
+      await (await chooser).setFiles(file);
+    };
+    const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
+    await choose({ name: 'photo.png', mimeType: 'image/png', buffer: png });
+    await editor.locator('.edit-preview img').waitFor();
+    await check('profile editor with a chosen photo');
+    await choose({ name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('not a picture') });
+    await editor.getByText(/اختار صورة تانية/).waitFor();
+    await check('profile editor refusing a file that is no picture');
+    await page.keyboard.press('Escape');
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog').first().waitFor({ state: 'detached' });
+
+    // Writes refused: the child's notice, then the parent's card.
+    await page.evaluate(() => ((window as unknown as { __refuseWrites: boolean }).__refuseWrites = true));
+    await playOneQuestionLesson(page, 3);
+    await page.getByText('التقدم مش بيتحفظ دلوقتي — قول لبابا أو ماما').waitFor();
+    await check('storage notice over the result');
+    await tap(page, page.getByRole('button', { name: 'حسنًا' }));
+    await page.evaluate(() => ((window as unknown as { __refuseWrites: boolean }).__refuseWrites = false));
+    await tap(page, button(page, 'الخريطة • Adventure Map'));
+    await tap(page, page.getByRole('button', { name: 'ركن ولي الأمر' }));
+    const pin = page.getByLabel('أدخل الرقم السري لولي الأمر');
+    await pin.fill('8526');
+    await pin.press('Enter');
+    await page.getByRole('region', { name: '⚠️ الحفظ على الجهاز' }).waitFor();
+    await check('parent corner with the storage faults card');
+
+    // The backup card after a save and after a refused file, and the restore question.
+    const download = page.waitForEvent('download');
+    await tap(page, page.getByRole('button', { name: 'حفظ نسخة احتياطية' }));
+    const saved = join(work, 'backup.json');
+    await (await download).saveAs(saved);
+    await page.locator('.backup-status').waitFor();
+    await check('backup card after a save');
+    const chooseBackup = async (file: string) => {
+      const chooser = page.waitForEvent('filechooser');
+      await tap(page, page.getByRole('button', { name: 'استرجاع نسخة احتياطية' }));
+      await (await chooser).setFiles(file);
+    };
+    const notBackup = join(work, 'notes.json');
+    writeFileSync(notBackup, '{"hello": 1}');
+    await chooseBackup(notBackup);
+    await page.getByRole('alert').getByText(/مش نسخة احتياطية/).waitFor();
+    await check('backup card refusing a file');
+    await chooseBackup(saved);
+    const ask = page.getByRole('dialog', { name: 'استبدال كل البيانات؟' });
+    await ask.waitFor();
+    await check('restore question');
+    await page.keyboard.press('Escape');
+    await ask.waitFor({ state: 'detached' });
+
+    // A second window of the app: the screen that offers to open it here.
+    const second = await context.newPage();
+    await second.goto(url);
+    await second.getByRole('button', { name: 'افتح هنا' }).waitFor();
+    const elsewhere = walk(second);
+    await elsewhere.check('the app open in another window');
+    expect({ ...failures, ...elsewhere.failures }).toEqual({});
     await context.close();
   });
 });

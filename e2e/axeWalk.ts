@@ -43,13 +43,24 @@ export interface AxeFindings {
   readonly brandColour: string[];
 }
 
-/** Runs axe-core over what the page shows now. */
+/** A window tall enough to hold any screen's whole scrolling body, in CSS px. */
+const tallWindow = 4000;
+
+/**
+ * Runs axe-core over what the page shows now. Axe leaves out what a scrolling area hides (its
+ * contrast check looks only at what is on screen), so it runs in a window as tall as the screen's
+ * whole content, and the window is given back its size after.
+ */
 export async function axeFindings(page: Page): Promise<AxeFindings> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
+  const viewport = page.viewportSize();
+  if (viewport) await page.setViewportSize({ width: viewport.width, height: tallWindow });
   const found = await page.evaluate(async () => {
+    await new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn)));
     const axe = (window as unknown as { axe: { run: (context: Document, options: object) => Promise<{ violations: unknown[] }> } }).axe;
     return (await axe.run(document, { resultTypes: ['violations'] })).violations;
   });
+  if (viewport) await page.setViewportSize(viewport);
   const violations: string[] = [];
   const brandColour: string[] = [];
   for (const v of found as AxeViolation[]) {

@@ -21,16 +21,31 @@ export interface Stop {
   readonly name: string;
   /**
    * Takes the app from the stop before to this one and waits until it is shown; 'skip' when this
-   * stop does not apply to what is on screen (a state only some questions have).
+   * stop does not apply to what is on screen (a state only some questions have), 'again' when it
+   * is to be reached once more from here (one of a run of rounds).
    */
-  reach(page: Page): Promise<void | 'skip'>;
+  reach(page: Page): Promise<void | 'skip' | 'again'>;
+}
+
+/** Follows a journey from its first stop to its last, calling `visit` at each stop shown. */
+export async function follow(journey: Journey, page: Page, visit: (stop: string) => Promise<void>): Promise<void> {
+  for (const stop of journey.stops) {
+    for (let round = 1; ; round++) {
+      const reached = await stop.reach(page);
+      if (reached === 'skip') break;
+      await visit(reached === 'again' || round > 1 ? `${stop.name} ${round}` : stop.name);
+      if (reached !== 'again') break;
+    }
+  }
 }
 
 const fixture = readFileSync('e2e/fixtures/practiceUnit.json', 'utf8');
-const oneQuestionFixture = (() => {
+/** The fixture unit cut to one of its questions. */
+const fixtureWith = (id: string) => {
   const unit = JSON.parse(fixture) as { questions: Array<{ id: string }> };
-  return JSON.stringify({ ...unit, questions: unit.questions.filter((q) => q.id === 'q1') });
-})();
+  return JSON.stringify({ ...unit, questions: unit.questions.filter((q) => q.id === id) });
+};
+const oneQuestionFixture = fixtureWith('q1');
 const firstScreenLine = 'اختر المنهج اللي هتتعلم منه:';
 const mapLine = 'خريطة المغامرات — اختر درسًا وابدأ!';
 const parentPin = '8526';
@@ -48,7 +63,7 @@ async function openWith(body: string | undefined, prepare?: (app: AppPage) => Pr
 const button = (page: Page | Locator, name: string | RegExp) => page.getByRole('button', { name, exact: typeof name === 'string' }).first();
 /** A child's tap on a control (the helpers in app.ts hold it until its view can take it). */
 const tap = (locator: Locator) => locator.tap();
-const stop = (name: string, reach: (page: Page) => Promise<void | 'skip'>): Stop => ({ name, reach });
+const stop = (name: string, reach: Stop['reach']): Stop => ({ name, reach });
 const prompt = async (page: Page) => (await page.locator('.question-prompt-ar').innerText()).trim();
 
 async function openParentCorner(page: Page): Promise<void> {
@@ -71,54 +86,90 @@ async function answerPartly(page: Page): Promise<void | 'skip'> {
   return 'skip';
 }
 
-/** The mistaken question's prompt: a first and a second miss on it bring the try-again line, then the teaching card. */
-const missedPrompt = 'اختار اللون الأزرق';
+/** Each kind of the fixture lesson by its prompt, with a wrong answer to it given from where the child may have left it. */
+const fixtureKinds: Record<string, { kind: string; miss: (page: Page) => Promise<void> }> = {
+  'اختار اللون الأزرق': { kind: 'choice', miss: (page) => pressOption(page, 'red') },
+  'اسمع واختار الكلمة الصح': { kind: 'listen', miss: (page) => pressOption(page, 'dog') },
+  'اختار الحرف الناقص': { kind: 'missing letter', miss: (page) => pressOption(page, 'a') },
+  'اكتب اسم الحيوان ده بالإنجليزي: 🐶': {
+    kind: 'type',
+    miss: async (page) => {
+      await page.locator('.type-field').fill('dgo');
+      await page.locator('.type-field').press('Enter');
+    },
+  },
+  'رتّب الحروف عشان تكوّن اسم الحيوان': { kind: 'unscramble', miss: (page) => placeChips(page, ['t', 'c', 'a']) },
+  'رتّب الكلمات عشان تكوّن جملة': { kind: 'reorder', miss: (page) => placeChips(page, ['cats.', 'like', 'I']) },
+  'وصّل كل كلمة بمعناها': { kind: 'match', miss: (page) => pressOption(page, 'أحمر') },
+};
+
+/** Places `items` from the pool in that order (after taking back any placed already), then checks. */
+async function placeChips(page: Page, items: string[]): Promise<void> {
+  while (await page.locator('.chip.placed').count()) await tap(page.locator('.chip.placed').first());
+  for (const item of items) await tap(page.locator('.chip-pool').getByRole('button', { name: item, exact: true }));
+  await pressOption(page, 'تحقق • Check');
+}
+
+const kindOf = (asked: string) => fixtureKinds[asked]?.kind ?? asked;
+const tryAgainLine = /^مش مشكلة! دي فرصة نتعلّم/;
 const helpCardShown = async (page: Page) => (await page.getByRole('heading', { name: /نتعلّم الأول/ }).count()) > 0;
-const onMissed = async (page: Page) => (await prompt(page)) === missedPrompt;
 
 /**
  * The seven kinds of the fixture lesson (in the session's own order), each unanswered, partly
- * answered where it has parts, and answered; the mistaken one also after its first miss, with its
- * teaching card, and answered after it.
+ * answered where it has parts, after a first miss, and answered; the choice question is missed
+ * twice, which brings its teaching card and sends it to the review round.
  */
 function questionStops(): Stop[] {
   const stops: Stop[] = [];
   for (let n = 1; n <= 7; n++) {
+    let shown = '';
+    const named = (state: string, reach: Stop['reach']): Stop => ({
+      get name() {
+        return `question ${n} of 7 (${shown})${state}`;
+      },
+      reach,
+    });
     stops.push(
-      stop(`question ${n} of 7`, async (page) => {
+      named('', async (page) => {
         if (n === 1) await tap(button(page, 'ابدأ التدريب • Start Training'));
         else if (await helpCardShown(page)) await tap(button(page, /فهمت، كمّل/));
         else await tap(page.locator('.practice-next'));
         await page.getByText(new RegExp(`^سؤال ${n} من 7`)).waitFor();
+        shown = kindOf(await prompt(page));
       }),
-      stop(`question ${n} of 7, partly answered`, answerPartly),
-      stop(`question ${n} of 7, after a first miss`, async (page) => {
-        if (!(await onMissed(page))) return 'skip';
-        await tap(button(page, 'red'));
-        await page.getByText(/^مش مشكلة! دي فرصة نتعلّم/).waitFor();
-        await expect.poll(() => button(page, 'green').isEnabled()).toBe(true);
+      named(', partly answered', answerPartly),
+      named(', after a first miss', async (page) => {
+        const asked = await prompt(page);
+        await fixtureKinds[asked]!.miss(page);
+        await page.getByText(tryAgainLine).waitFor();
+        // The pause after a miss (900 ms), after which the question takes answers again.
+        await page.waitForTimeout(1000);
       }),
-      stop(`question ${n} of 7, help card`, async (page) => {
-        if (!(await onMissed(page))) return 'skip';
-        await tap(button(page, 'green'));
+      named(', help card', async (page) => {
+        if (kindOf(await prompt(page)) !== 'choice') return 'skip';
+        await pressOption(page, 'green');
         await page.getByRole('heading', { name: /نتعلّم الأول/ }).waitFor();
       }),
-      stop(`question ${n} of 7, answered`, async (page) => {
+      named(', answered', async (page) => {
         // The missed question, given up after its teaching card, comes back in the review round.
         if (await helpCardShown(page)) return 'skip';
         await answerFromHere(page, await prompt(page));
-        await page.getByText('أحسنت! إجابة صحيحة 🎉').waitFor();
+        await page.locator('.practice-next').waitFor();
       }),
     );
   }
   return stops;
 }
 
-/** Finishes a right answer to a question that may hold part of one (placed chips, a matched pair, typed letters). */
+/** Finishes a right answer to a question that may hold part of one (placed chips, matched pairs, typed letters). */
 async function answerFromHere(page: Page, asked: string): Promise<void> {
   while (await page.locator('.chip.placed').count()) await tap(page.locator('.chip.placed').first());
-  if (await page.locator('.match-tile.matched').count()) {
-    for (const name of ['كلب', 'red', 'أحمر']) await pressOption(page, name);
+  if (kindOf(asked) === 'match') {
+    for (const [left, right] of [['cat', 'قطة'], ['dog', 'كلب'], ['red', 'أحمر']] as const) {
+      if (await page.locator('.practice-body .match-tile.matched', { hasText: left }).count()) continue;
+      await pressOption(page, left);
+      await pressOption(page, right);
+    }
     return;
   }
   const answer = fixtureAnswers[asked];
@@ -227,13 +278,17 @@ const challengeJourney: Journey = {
       await expect.poll(() => bubble.innerText()).not.toBe(before);
     }),
     stop('Nuzo round, answered', finishNuzoRound),
-    stop('Nuzo result', async (page) => {
-      for (;;) {
+    stop('Nuzo round that follows, before and after its answer', async (page) => {
+      if (await page.locator('.next-button').count()) {
         await tap(page.locator('.next-button'));
         await page.locator('.next-button').waitFor({ state: 'detached' });
-        if (await page.locator('.challenge-result').count()) break;
-        await finishNuzoRound(page);
+        return (await page.locator('.challenge-result').count()) ? 'skip' : 'again';
       }
+      await finishNuzoRound(page);
+      return 'again';
+    }),
+    stop('Nuzo result', async (page) => {
+      await page.locator('.challenge-result').waitFor();
     }),
     stop('fatigue break dialog', async (page) => {
       await page.goBack();
@@ -241,6 +296,63 @@ const challengeJourney: Journey = {
       await page.locator('.question-prompt-ar').waitFor();
       await page.clock.runFor(900_000);
       await page.getByRole('dialog', { name: /وقت الراحة/ }).waitFor();
+    }),
+  ],
+};
+
+/** Two misses on a typed answer: its hint card; a miss again in the review round: the card that shows the answer. */
+const helpCardJourney: Journey = {
+  name: 'the hint and answer cards, a lesson to practise again, and the parent corner suggesting it',
+  open: () => openWith(fixtureWith('q4')),
+  stops: [
+    stop('hint card', async (page) => {
+      await tap(page.locator('.track-tile').first());
+      await tap(page.locator('.unit-tile', { hasText: 'Practice Friends' }));
+      await tap(page.locator('.lesson-tile', { hasText: 'Colours and Pets' }));
+      await tap(button(page, /Start Training/));
+      const miss = fixtureKinds['اكتب اسم الحيوان ده بالإنجليزي: 🐶']!.miss;
+      await miss(page);
+      await page.waitForTimeout(1000);
+      await miss(page);
+      await page.locator('.hint-card').waitFor();
+    }),
+    stop('review round, typed answer', async (page) => {
+      await tap(button(page, /فهمت، كمّل/));
+      await page.getByText(/جولة المراجعة — سؤال 1 من 1/).waitFor();
+    }),
+    stop('answer card', async (page) => {
+      await fixtureKinds['اكتب اسم الحيوان ده بالإنجليزي: 🐶']!.miss(page);
+      await page.locator('.reveal-card').waitFor();
+    }),
+    stop('practice result, a lesson to practise again', async (page) => {
+      await tap(button(page, /فهمت، كمّل/));
+      await page.getByRole('heading', { name: 'النتيجة • Result' }).waitFor();
+    }),
+    stop('parent corner suggesting the lesson', async (page) => {
+      await tap(button(page, 'الخريطة • Adventure Map'));
+      await tap(button(page, 'ركن ولي الأمر'));
+      await openParentCorner(page);
+      await page.locator('.suggestion-row').first().waitFor();
+    }),
+  ],
+};
+
+/** The second track: its units list, a reader unit's map and a reader lesson with a long passage. */
+const readerJourney: Journey = {
+  name: 'the Connect Plus track and a reader lesson',
+  open: () => openWith(undefined),
+  stops: [
+    stop('units list, second track', async (page) => {
+      await tap(page.locator('.track-tile').nth(1));
+      await page.getByText('اختر الوحدة اللي هتكمل فيها:').waitFor();
+    }),
+    stop('lesson map, reader unit', async (page) => {
+      await tap(page.locator('.unit-tile', { hasText: /Gingerbread/ }));
+      await page.getByText(mapLine).waitFor();
+    }),
+    stop('reader lesson introduction', async (page) => {
+      await tap(page.locator('.lesson-tile').first());
+      await page.locator('.intro-challenge-card, .start-button').first().waitFor();
     }),
   ],
 };
@@ -383,6 +495,16 @@ const parentJourney: Journey = {
       await tap(button(page, 'إدارة الملفات'));
       await page.getByRole('dialog', { name: /مين بيلعب/ }).waitFor();
     }),
+    stop('parent corner with the storage card', async (page) => {
+      await page.keyboard.press('Escape');
+      await page.getByRole('dialog').waitFor({ state: 'detached' });
+      // The site's data cleared while the app runs: the next write puts everything back, and the corner says so.
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Storage.clearDataForOrigin', { origin: new URL(page.url()).origin, storageTypes: 'indexeddb' });
+      await cdp.detach();
+      await tap(page.locator('.voice-switch-card'));
+      await page.locator('.storage-faults-card').waitFor();
+    }),
   ],
 };
 
@@ -420,4 +542,4 @@ const takeoverJourney: Journey = {
   ],
 };
 
-export const journeys: readonly Journey[] = [lessonJourney, challengeJourney, mistakesJourney, parentJourney, storageJourney, takeoverJourney];
+export const journeys: readonly Journey[] = [lessonJourney, helpCardJourney, challengeJourney, readerJourney, mistakesJourney, parentJourney, storageJourney, takeoverJourney];

@@ -147,9 +147,12 @@ export class IndexedDbPreferences implements PreferencesPlatform {
 
   /**
    * One write transaction. Once this instance has claimed the store, the transaction first reads
-   * the holder record and goes on only if it still names this instance: transactions on one store
+   * the holder record and commits only if it still names this instance: transactions on one store
    * run one after another, so a write that set out just before another window's claim is refused
-   * as it lands, never stored behind that window's back.
+   * as it lands, never stored behind that window's back. The change is asked for together with
+   * the read, not after its answer, which spares a round trip to the database: a transaction
+   * cannot commit before the read's answer has been handled, and aborting it there undoes the
+   * change with it.
    */
   private async write(apply: (store: IDBObjectStore) => void, checkHolder = true): Promise<void> {
     await nextTask();
@@ -176,11 +179,9 @@ export class IndexedDbPreferences implements PreferencesPlatform {
         if (this.state !== 'held') refuse(new StoreNotHeldError());
         else if (holder.result === undefined) refuse(new StorageClearedError());
         else if (holder.result !== this.token) refuse(new StoreNotHeldError());
-        else run();
       };
-    } else {
-      run();
     }
+    run();
     try {
       await committed;
     } catch (error) {

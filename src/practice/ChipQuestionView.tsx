@@ -1,4 +1,6 @@
+import { useLayoutEffect, useRef } from 'react';
 import { Ar } from '../ui/Rtl';
+import { closedControl } from './closedControl';
 import { CheckButton } from './TypeQuestionView';
 
 /**
@@ -16,15 +18,32 @@ export function ChipQuestionView({
   onCheck: () => void;
 }) {
   const size = words ? 'word-chip' : 'letter-chip';
+  const root = useRef<HTMLDivElement>(null);
+  const lastMove = useRef<{ from: 'pool' | 'answer'; position: number } | undefined>(undefined);
+  const move = (from: 'pool' | 'answer', position: number) => {
+    lastMove.current = { from, position };
+    onMove(from, position);
+  };
+  // A chip that moved may take its button with it, and the focus would fall to the page: it goes
+  // to the chip now in that place in the same row, else the row's last one, else the Check button.
+  useLayoutEffect(() => {
+    const moved = lastMove.current;
+    lastMove.current = undefined;
+    const area = root.current;
+    if (!moved || !area || area.contains(document.activeElement)) return;
+    const row = area.querySelectorAll<HTMLElement>(moved.from === 'pool' ? '.chip.pool' : '.chip.placed');
+    const target = row[Math.min(moved.position, row.length - 1)] ?? area.querySelector<HTMLElement>('.check-button');
+    target?.focus({ preventScroll: true });
+  });
   return (
-    <div className="chip-question">
+    <div ref={root} className="chip-question">
       <Ar className="chip-instruction">{words ? 'اضغط الكلمات بالترتيب الصحيح:' : 'اضغط الحروف بالترتيب الصحيح لتكوين الكلمة:'}</Ar>
       <div className="answer-box" dir="ltr" aria-label="Answer">
         {chosen.length === 0 ? (
           <span className="answer-placeholder">...</span>
         ) : (
           chosen.map((item, i) => (
-            <button key={i} type="button" className={`chip placed ${size}`} disabled={!enabled} onClick={() => onMove('answer', i)}>
+            <button key={i} type="button" className={`chip placed ${size}`} {...closedControl(enabled)} onClick={() => move('answer', i)}>
               {item}
             </button>
           ))
@@ -32,7 +51,7 @@ export function ChipQuestionView({
       </div>
       <div className="chip-pool" dir="ltr">
         {pool.map((item, i) => (
-          <button key={i} type="button" className={`chip pool ${size}`} disabled={!enabled} onClick={() => onMove('pool', i)}>
+          <button key={i} type="button" className={`chip pool ${size}`} {...closedControl(enabled)} onClick={() => move('pool', i)}>
             {item}
           </button>
         ))}

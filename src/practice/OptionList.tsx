@@ -1,6 +1,7 @@
 import type { Question } from '../content/unitContent';
 import { labelClass } from '../ui/pictureText';
 import './celebrate.css';
+import { closedControl } from './closedControl';
 
 /**
  * One full-width button per option, in the shuffled display order. The right option turns green
@@ -14,7 +15,7 @@ export function OptionList({
   return (
     <div className="option-list">
       {order.map((i) => (
-        <button key={i} type="button" className={classOf(i)} disabled={!enabled} onClick={() => onTap(i)}>
+        <button key={i} type="button" className={classOf(i)} {...closedControl(enabled)} onClick={() => onTap(i)}>
           <span dir="auto" className={labelClass(question.options[i]!)}>
             {question.options[i]}
           </span>

@@ -81,6 +81,9 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/** An answer control that takes no answer now: announced as unavailable, and still focusable. */
+const closed = (button: HTMLElement) => button.getAttribute('aria-disabled') === 'true' && !(button as HTMLButtonElement).disabled;
+
 describe('PracticeSessionScreen', () => {
   it('plays a mixed lesson with one question missed twice, its help card and review round, to the stored stars', async () => {
     const services = mount();
@@ -91,12 +94,12 @@ describe('PracticeSessionScreen', () => {
       if (screen.queryByText(colours.promptAr)) {
         answer(false);
         expect(screen.getByText(/مش مشكلة! دي فرصة نتعلّم/)).toBeTruthy();
-        // Answers are closed for 900 ms after a first mistake.
-        expect(screen.getAllByRole('button', { name: /^(red|blue|green|pink)$/ }).every((b) => (b as HTMLButtonElement).disabled)).toBe(true);
+        // Answers are closed for 900 ms after a first mistake (focusable, so the focus stays put).
+        expect(screen.getAllByRole('button', { name: /^(red|blue|green|pink)$/ }).every(closed)).toBe(true);
         await wait(899);
-        expect((screen.getByRole('button', { name: 'blue' }) as HTMLButtonElement).disabled).toBe(true);
+        expect(closed(screen.getByRole('button', { name: 'blue' }))).toBe(true);
         await wait(1);
-        expect((screen.getByRole('button', { name: 'blue' }) as HTMLButtonElement).disabled).toBe(false);
+        expect(closed(screen.getByRole('button', { name: 'blue' }))).toBe(false);
         answer(false);
         expect(screen.getByRole('heading', { name: 'نتعلّم الأول' })).toBeTruthy();
         expect(screen.getByText('🎨 شرح الدرس: الألوان')).toBeTruthy();
@@ -134,7 +137,7 @@ describe('PracticeSessionScreen', () => {
     );
   });
 
-  it('draws the match tiles enabled during a pause, and the type field read-only and focused with the Check button disabled', async () => {
+  it('draws the match tiles enabled during a pause, and the type field read-only and focused with the Check button closed', async () => {
     mount();
     await open(practice([matching]));
     answer(false);
@@ -147,7 +150,7 @@ describe('PracticeSessionScreen', () => {
     const field = screen.getByRole('textbox') as HTMLInputElement;
     // Read-only rather than disabled, so the focus (and a phone's keyboard) stays with the field.
     expect([field.readOnly, document.activeElement === field]).toEqual([true, true]);
-    expect((screen.getByRole('button', { name: /تحقق/ }) as HTMLButtonElement).disabled).toBe(true);
+    expect(closed(screen.getByRole('button', { name: /تحقق/ }))).toBe(true);
     await wait(900);
     expect([field.value, field.readOnly, document.activeElement === field]).toEqual(['cat', false, true]);
   });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { AppBar } from '../ui/AppBar';
 import { useNavigator } from '../ui/navigation';
 import { Ar } from '../ui/Rtl';
@@ -94,12 +94,13 @@ export function PracticeSessionScreen(props: PracticeSessionProps) {
     );
   } else if (question) {
     view = `question-${state.questionSerial}`;
-    page = <QuestionPage key={state.questionSerial} state={state} dispatch={dispatch} focusFirstControl={view !== openingView.current} />;
+    page = <QuestionPage key={state.questionSerial} state={state} dispatch={dispatch} focusFirstControl={(openingView.current ?? view) !== view} />;
   }
   openingView.current ??= view;
   // The screen's title takes the focus when the screen opens; a help card or result that replaces
   // a question is a new page, whose title takes it too. A question page focuses its own control.
-  useEffect(() => {
+  // Before the page is drawn: the control that had the focus has gone with the question.
+  useLayoutEffect(() => {
     if (view !== openingView.current && !view.startsWith('question-') && root.current) focusScreenTitle(root.current);
   }, [view]);
 

@@ -133,14 +133,32 @@ function AnswerOutcome({ state, question, dispatch }: { state: SessionState; que
   useEffect(() => {
     if (element.current && (state.message !== '' || showNext)) revealInScrollArea(element.current);
   }, [state.message, showNext]);
+  const next = useRef<HTMLButtonElement>(null);
+  // Once answered, the next button takes the focus from the closed control the answer was given
+  // with (or from the page); an open control (a listen button, the typed answer's field) keeps it.
+  // Held hidden while the right option bounces, the button can take it only once it shows.
+  useEffect(() => {
+    const button = next.current;
+    if (!showNext || !button) return;
+    const take = () => {
+      const active = document.activeElement;
+      const closed = !active || active === document.body || active.matches(':disabled, [aria-disabled="true"]');
+      if (closed) button.focus({ preventScroll: true });
+    };
+    take();
+    button.addEventListener('animationend', take);
+    return () => button.removeEventListener('animationend', take);
+  }, [showNext]);
   return (
     <div ref={element} className="answer-outcome">
       <FeedbackBox message={state.message} positive={state.messagePositive} />
       {showNext && (
         <button
+          ref={next}
           type="button"
           className={state.answered && isOptionKind(kindView(question.type)) ? 'raised-button practice-next after-bounce' : 'raised-button practice-next'}
-          disabled={state.finishing}
+          // Not disabled while the result is stored: that would drop the focus to the page.
+          aria-disabled={state.finishing || undefined}
           onClick={() => dispatch({ type: 'nextPressed' })}
         >
           <Icon code={icons.arrowForward} />

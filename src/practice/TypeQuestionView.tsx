@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { Icon, icons } from '../ui/Icon';
+import { closedControl } from './closedControl';
 
 /**
  * The child types the answer; the keyboard's submit runs the same check as the button. The field
@@ -44,7 +45,7 @@ export function TypeQuestionView({ text, enabled, onType, onCheck }: { text: str
 
 export function CheckButton({ enabled, submit, onCheck }: { enabled: boolean; submit?: boolean; onCheck?: () => void }) {
   return (
-    <button type={submit ? 'submit' : 'button'} className="raised-button check-button" disabled={!enabled} onClick={onCheck}>
+    <button type={submit ? 'submit' : 'button'} className="raised-button check-button" {...closedControl(enabled)} onClick={onCheck}>
       <Icon code={icons.check} />
       <span>تحقق • Check</span>
     </button>

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useServices, type Services } from '../app/services';
 import { useScreenSpeech } from '../audio/useSpeech';
 import { activeProfile } from '../profiles/profileStore';
-import { appendAnswerEvent } from '../progress/answerLog';
+import { appendAnswerEvent, prepareAnswerLog } from '../progress/answerLog';
 import { loadTestBest, saveLessonResult, saveTestBest } from '../progress/lessonProgress';
 import { noteMistake, noteMistakeReviewed } from '../progress/mistakeStore';
 import { loadSpeakRightAnswer } from '../progress/speechSettings';
@@ -106,11 +106,19 @@ export function usePracticeSession(config: SessionConfig): { state: SessionState
         if (stillShown()) dispatch({ type: 'profileLoaded', name: profile.name });
       })
       .catch(() => undefined);
+    // Decoding a long answer log is the first answer's work otherwise, between its tap and its
+    // feedback; done once the screen is drawn, it is over long before a child can aim and press.
+    let readAhead: ReturnType<typeof setTimeout> | undefined;
+    const drawnFrame = requestAnimationFrame(() => {
+      readAhead = setTimeout(() => void prepareAnswerLog(services.openStore).catch(() => undefined), 0);
+    });
     const breakTimer = setInterval(() => {
       if (stillShown()) dispatch({ type: 'breakTick', run: { ...services.practiceRun } });
     }, 1000);
     return () => {
       clearInterval(breakTimer);
+      cancelAnimationFrame(drawnFrame);
+      clearTimeout(readAhead);
       for (const id of live) clearTimeout(id);
       live.clear();
     };

@@ -3,7 +3,7 @@ import { MemoryPreferences } from '../platform/preferences';
 import { encodeProfileStore, profilesKey } from '../profiles/profileStore';
 import {
   answerLogKey, appendAnswerEvent, deleteProfileEvents, encodeEventLog, loadActiveProfileEvents, loadAllEvents,
-  maxLoggedEvents, parseEventLog, type StatsEvent,
+  maxLoggedEvents, parseEventLog, prepareAnswerLog, type StatsEvent,
 } from './answerLog';
 import { keyValueStoreOpener, preferencesPrefix } from './keyValueStore';
 import { formatLocalDateTime } from './localTime';
@@ -236,6 +236,10 @@ describe('the log kept beside its stored text', () => {
   it.each([
     ['a log with old-style events', '[{"ts":"2026-12-18T16:04:05Z","profileId":"p2","lessonId":"old"},3,' + storedLog.slice(1)],
     ['a full log', encodeEventLog([...logOf(maxLoggedEvents - 1), event({ profileId: 'p2', lessonId: 'p2s' })])],
+    ['no log yet', undefined],
+    ['an empty log', '[]'],
+    ['a log in the written form but spaced out', storedLog.replaceAll(',{', ', {')],
+    ['a log written elsewhere past the cap', encodeEventLog([event({ profileId: 'p2', lessonId: 'p2s' }), ...logOf(maxLoggedEvents + 4)])],
   ])('stores, for %s, exactly what reading the stored text afresh before every change would store', async (_, log) => {
     const kept = storeWith({ log, activeId: 'p1' });
     const fresh = storeWith({ log, activeId: 'p1' });
@@ -248,9 +252,12 @@ describe('the log kept beside its stored text', () => {
     expect((await loadAllEvents(kept.open)).map((e) => e.lessonId).slice(-3)).toEqual(['n2', 'n3', 'n4']);
   });
 
-  it('decodes the stored log once, not at every append or read', async () => {
+  it.each([
+    ['a first append', (open: Parameters<Step>[0]) => appendAnswerEvent(open, fixedNow, 'connect', 'unit1', 'first', 'listen', 1, true, false)],
+    ['reading ahead', prepareAnswerLog],
+  ])('decodes the stored log once (at %s), not at every append or read', async (_, first) => {
     const { open } = storeWith({ log: encodeEventLog(logOf(200)), activeId: 'p1' });
-    await appendAnswerEvent(open, fixedNow, 'connect', 'unit1', 'first', 'listen', 1, true, false);
+    await first(open);
     const parse = vi.spyOn(JSON, 'parse');
     try {
       for (const id of ['a', 'b', 'c']) await appendAnswerEvent(open, fixedNow, 'connect', 'unit1', id, 'listen', 1, true, false);

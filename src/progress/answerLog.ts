@@ -142,6 +142,8 @@ interface HeldLog {
   text: string | undefined;
   readonly events: StoredEvent[];
   readonly pieces: string[];
+  /** Whether `text` is exactly the pieces joined, so that the next text can be cut from it. */
+  joined: boolean;
 }
 
 const heldLogs = new WeakMap<KeyValueStore, HeldLog>();
@@ -155,19 +157,42 @@ function heldLog(kv: KeyValueStore): HeldLog {
   const held = heldLogs.get(kv);
   if (held && held.text === text) return held;
   const events = readStored(text);
-  const log: HeldLog = { text, events, pieces: events.map((e) => JSON.stringify(e)) };
+  const pieces = events.map((e) => JSON.stringify(e));
+  const log: HeldLog = { text, events, pieces, joined: text === joinedText(pieces) };
   heldLogs.set(kv, log);
   return log;
 }
 
 /** Puts the held log's events into the store's memory copy at once, and passes on the platform write. */
-function storeHeld(kv: KeyValueStore, log: HeldLog): Promise<void> {
-  log.text = textOf(log);
-  return kv.setString(answerLogKey, log.text);
+function storeHeld(kv: KeyValueStore, log: HeldLog, text = joinedText(log.pieces)): Promise<void> {
+  log.text = text;
+  log.joined = true;
+  return kv.setString(answerLogKey, text);
 }
 
-function textOf(log: HeldLog): string {
-  return '[' + log.pieces.join(',') + ']';
+function joinedText(pieces: readonly string[]): string {
+  return '[' + pieces.join(',') + ']';
+}
+
+/**
+ * The held text with its `dropped` oldest events cut off and `added` put last, taken from slices
+ * of the held text instead of a join of every event: the engine keeps such a string as references
+ * to the old one until it is first read whole, which the platform write does a turn later, so the
+ * answer's own turn (the one that draws its feedback) copies nothing of the log.
+ */
+function grownText(held: string, dropped: readonly string[], added: string, count: number): string {
+  if (count === 1) return '[' + added + ']';
+  let cut = 0;
+  for (const piece of dropped) cut += piece.length + 1;
+  return (cut === 0 ? held.slice(0, -1) : '[' + held.slice(1 + cut, -1)) + ',' + added + ']';
+}
+
+/**
+ * Reads the log into the held copy ahead of need, so that the first answer of a run does not
+ * decode the whole log on the way to its feedback.
+ */
+export async function prepareAnswerLog(open: OpenStore): Promise<void> {
+  heldLog(await open());
 }
 
 function eventOf(s: StoredEvent): StatsEvent {
@@ -239,23 +264,27 @@ export async function appendAnswerEvent(
   const stored = kv.getString(answerLogKey);
   const log = heldLog(kv);
   const event = writtenOf({ ts: now(), profileId, trackId, unitKey, lessonId, type, level, correct, review });
+  const piece = JSON.stringify(event);
   log.events.push(event);
-  log.pieces.push(JSON.stringify(event));
+  log.pieces.push(piece);
   const excess = log.events.length - maxLoggedEvents;
+  let dropped: string[] = [];
   if (excess > 0) {
     log.events.splice(0, excess);
-    log.pieces.splice(0, excess);
+    dropped = log.pieces.splice(0, excess);
   }
+  const text = log.joined && log.text !== undefined ? grownText(log.text, dropped, piece, log.pieces.length) : joinedText(log.pieces);
   // An unreadable log is replaced by this one event: its text is kept aside first, in the same write.
   const backup = unreadableKeyOf(answerLogKey);
   if (log.events.length === 1 && isUnreadableLog(stored) && kv.getString(backup) === undefined) {
-    log.text = textOf(log);
+    log.text = text;
+    log.joined = true;
     await kv.writeBatch([
       [backup, stored!],
-      [answerLogKey, log.text],
+      [answerLogKey, text],
     ]);
   } else {
-    await storeHeld(kv, log);
+    await storeHeld(kv, log, text);
   }
 }
 
@@ -302,7 +331,7 @@ export async function deleteProfileEvents(open: OpenStore, profileId: string): P
   const log = heldLog(kv);
   const kept = log.events.map((e) => e.profileId !== profileId);
   if (!kept.includes(false)) return;
-  const rest: HeldLog = { text: undefined, events: log.events.filter((_, i) => kept[i]), pieces: log.pieces.filter((_, i) => kept[i]) };
+  const rest: HeldLog = { text: undefined, events: log.events.filter((_, i) => kept[i]), pieces: log.pieces.filter((_, i) => kept[i]), joined: false };
   heldLogs.set(kv, rest);
   await storeHeld(kv, rest);
 }

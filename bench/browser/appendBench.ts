@@ -1,0 +1,40 @@
+import { createServer } from 'vite';
+import { maxLoggedEvents } from '../../src/progress/answerLog';
+import { eventLogText } from '../eventLog';
+import type { BenchLine } from '../measure';
+import type { AppendSamples } from './appendPage';
+import { browserRig, median, throttledPage } from './rig';
+
+/**
+ * One answer appended to logs of 0, 1000 and 3000 events through the app's real IndexedDB
+ * adapter, in Chromium served by Vite's dev server, against the bare work any append must do.
+ */
+// A cheap phone's timings spread widely (the slowed processor runs in slices): many rounds, and the median.
+const rounds = 101;
+
+export async function appendLines(progress: (step: string) => void): Promise<BenchLine[]> {
+  const r = await browserRig();
+  const server = await createServer({ logLevel: 'error', server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false } });
+  await server.listen();
+  const devUrl = server.resolvedUrls!.local[0]!;
+  const { context, page } = await throttledPage(r.browser);
+  await page.goto(new URL('bench/browser/append.html', devUrl).href);
+  await page.waitForFunction(() => 'runAppendBench' in window, null, { timeout: 60_000 });
+  const lines: BenchLine[] = [];
+  for (const count of [0, 1000, maxLoggedEvents]) {
+    progress(`append at ${count} events`);
+    const text = eventLogText(count);
+    const s = await page.evaluate(
+      ([logText, rounds]) => (window as unknown as { runAppendBench: (t: string, n: number) => Promise<AppendSamples> }).runAppendBench(logText, rounds),
+      [text, rounds] as const,
+    );
+    if (count === maxLoggedEvents) {
+      lines.push({ name: `appendAnswerEvent in Chromium with IndexedDB, ${count} events stored, synchronous part`, millis: median(s.appendSync), baseline: 'bare JSON.parse + JSON.stringify of the log', baselineMillis: median(s.bareJson), target: 1.5 });
+    }
+    lines.push({ name: `appendAnswerEvent in Chromium with IndexedDB, ${count} events stored, whole append`, millis: median(s.appendWhole), baseline: 'bare JSON work + one bare write of the text', baselineMillis: median(s.bareJsonAndWrite), target: 1.3 });
+  }
+  await context.close();
+  await server.close();
+  return lines;
+}
+

@@ -1,0 +1,163 @@
+import { readFileSync } from 'node:fs';
+import type { Locator, Page } from 'playwright-core';
+import { maxLoggedEvents } from '../../src/progress/answerLog';
+import { eventLogText } from '../eventLog';
+import type { BenchLine } from '../measure';
+import { median, throttledPage, type Rig } from './rig';
+
+// A lesson of choice questions, each answered right at the first try.
+const questionsPerSession = 10;
+const fixture = (() => {
+  const unit = JSON.parse(readFileSync(new URL('../../e2e/fixtures/practiceUnit.json', import.meta.url), 'utf8')) as { questions: Array<Record<string, unknown>> };
+  const choice = unit.questions.find((q) => q.type === 'mcq')!;
+  unit.questions = Array.from({ length: questionsPerSession }, (_, i) => ({ ...choice, id: `q${i + 1}` }));
+  return JSON.stringify(unit);
+})();
+
+/** One answer, in milliseconds from the moment the page is handed the tap's click. */
+export interface TapTimes {
+  /** The frame that first shows the feedback line is laid out: only its painting is left. */
+  readonly frameDrawn: number;
+  /** That frame began (its animation-frame callbacks): everything that held it back is behind this. */
+  readonly frameStart: number;
+  /** The feedback line was put into the page. */
+  readonly inPage: number;
+  /** From the finger lifting (the touch's pointerup) to the frame laid out, input pipeline included. */
+  readonly fromLift: number;
+}
+
+/**
+ * In the page: for each answer, when its click reaches the page (a capture listener on the window,
+ * added before any of the app's, so the app's own handling is all inside the figure), when the
+ * feedback line enters the DOM, when the frame that shows it begins and when that frame is laid
+ * out. The last is read inside the frame's own rendering steps (a ResizeObserver's first report of
+ * the new line, which runs right after layout), so no task queued meanwhile can stand before it.
+ */
+function tapProbe(): void {
+  const probe = {
+    lift: 0,
+    click: 0,
+    taps: [] as TapTimes[],
+    waiting: [] as Array<() => void>,
+    /** Resolves once `count` answers are timed: waited on from outside without polling the page. */
+    timed(count: number): Promise<void> {
+      return new Promise((resolve) => {
+        const check = () => (probe.taps.length >= count ? resolve() : probe.waiting.push(check));
+        check();
+      });
+    },
+  };
+  (window as unknown as { __tap: typeof probe }).__tap = probe;
+  window.addEventListener('pointerup', (e) => (probe.lift = e.timeStamp), true);
+  window.addEventListener('click', () => (probe.click = performance.now()), true);
+  let shown: Element | null = null;
+  new MutationObserver(() => {
+    const box = document.querySelector('.feedback-box');
+    if (box && box !== shown) {
+      const { click, lift } = probe;
+      const times = { inPage: performance.now() - click, frameStart: Number.NaN, frameDrawn: Number.NaN, fromLift: Number.NaN };
+      requestAnimationFrame(() => (times.frameStart = performance.now() - click));
+      const sized = new ResizeObserver(() => {
+        sized.disconnect();
+        const now = performance.now();
+        times.frameDrawn = now - click;
+        times.fromLift = now - lift;
+        probe.taps.push(times);
+        for (const check of probe.waiting.splice(0)) check();
+      });
+      sized.observe(box);
+    }
+    shown = box;
+  }).observe(document, { childList: true, subtree: true });
+}
+
+async function seedLog(page: Page, text: string): Promise<void> {
+  await page.evaluate(
+    (logText) =>
+      new Promise<void>((resolve, reject) => {
+        const req = indexedDB.open('tavrin', 1);
+        req.onupgradeneeded = () => req.result.createObjectStore('preferences');
+        req.onerror = () => reject(req.error);
+        req.onsuccess = () => {
+          const tx = req.result.transaction('preferences', 'readwrite');
+          tx.objectStore('preferences').put(logText, 'tavrin.stats_events_v1');
+          tx.oncomplete = () => {
+            req.result.close();
+            resolve();
+          };
+        };
+      }),
+    text,
+  );
+}
+
+/** One practice session of right answers, each timed. */
+export async function tapSession(r: Rig, logText: string | undefined): Promise<TapTimes[]> {
+  const { context, page } = await throttledPage(r.browser, { init: tapProbe });
+  await page.route('**/assets/unit1_connect.json', (route) => route.fulfill({ body: fixture, contentType: 'application/json; charset=utf-8' }));
+  await page.goto(r.baseUrl);
+  await page.locator('.track-tile').first().waitFor();
+  // Both sides load the app a second time, so both run from a warm cache and compiled code.
+  if (logText) await seedLog(page, logText);
+  await page.reload();
+  // A view ignores presses in its first 300 ms (a double tap's second press): aim as a child would.
+  const aim = async (target: Locator) => {
+    await target.waitFor();
+    await page.waitForTimeout(400);
+  };
+  const tap = async (target: Locator) => {
+    await aim(target);
+    await target.click();
+  };
+  await tap(page.locator('.track-tile').first());
+  await tap(page.locator('.unit-tile', { hasText: 'Practice Friends' }));
+  await tap(page.locator('.lesson-tile', { hasText: 'Colours and Pets' }));
+  await tap(page.getByRole('button', { name: 'ابدأ التدريب • Start Training', exact: true }));
+  const taps = () => page.evaluate(() => (window as unknown as { __tap: { taps: TapTimes[] } }).__tap.taps);
+  for (let i = 0; i < questionsPerSession; i++) {
+    const option = page.getByRole('button', { name: 'blue', exact: true });
+    await aim(option);
+    const box = (await option.boundingBox())!;
+    // Asked before the tap: a script Playwright sent in after it (a polling check, say) would run
+    // in the page in the very frames being timed.
+    const timed = page.evaluate((n) => (window as unknown as { __tap: { timed(count: number): Promise<void> } }).__tap.timed(n), i + 1);
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await timed;
+    // The answer's writes and the 900 ms pause settle before the next question is asked for.
+    await tap(page.locator('.practice-next'));
+  }
+  const times = await taps();
+  await context.close();
+  return times;
+}
+
+const sessions = Number(process.env.TAVRIN_BENCH_TAP_SESSIONS ?? 5);
+
+/** Tap to feedback with a full log against the same app with an empty one, sessions interleaved. */
+export async function tapLines(r: Rig, progress: (step: string) => void): Promise<BenchLine[]> {
+  const full = eventLogText(maxLoggedEvents);
+  const withFull: TapTimes[] = [];
+  const withEmpty: TapTimes[] = [];
+  // A first pair, not counted, so that the server, the disk and the browser are warm for both sides.
+  progress('tap to feedback, warming up');
+  await tapSession(r, undefined);
+  await tapSession(r, full);
+  for (let i = 0; i < sessions; i++) {
+    progress(`tap to feedback, round ${i + 1} of ${sessions}`);
+    // Alternate which goes first, so both meet the machine's load alike.
+    if (i % 2 === 0) {
+      withEmpty.push(...(await tapSession(r, undefined)));
+      withFull.push(...(await tapSession(r, full)));
+    } else {
+      withFull.push(...(await tapSession(r, full)));
+      withEmpty.push(...(await tapSession(r, undefined)));
+    }
+  }
+  const m = (xs: TapTimes[], key: keyof TapTimes) => median(xs.map((x) => x[key]));
+  const baseline = `the same with an empty log (median of ${withEmpty.length} answers each)`;
+  return [
+    { name: `answer click to its feedback frame laid out, ${maxLoggedEvents} events stored`, millis: m(withFull, 'frameDrawn'), baseline, baselineMillis: m(withEmpty, 'frameDrawn'), target: 1.1 },
+    { name: `answer click to the start of that frame, ${maxLoggedEvents} events stored`, millis: m(withFull, 'frameStart'), baseline, baselineMillis: m(withEmpty, 'frameStart') },
+    { name: `finger lifted to the feedback frame laid out, ${maxLoggedEvents} events stored`, millis: m(withFull, 'fromLift'), baseline, baselineMillis: m(withEmpty, 'fromLift') },
+  ];
+}

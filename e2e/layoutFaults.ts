@@ -1,0 +1,157 @@
+/**
+ * Layout faults of what a person sees now, found in the page: boxes that run past the window,
+ * titles and texts that are cut, and texts and controls drawn over each other. Only the view on
+ * top counts: the open dialog, else the top screen, and what floats over it (a notice).
+ */
+export function layoutFaults(): string[] {
+  const faults: string[] = [];
+  const page = document.scrollingElement!;
+  if (page.scrollWidth > innerWidth) faults.push(`page ${page.scrollWidth} wide in ${innerWidth}`);
+  const dialog = [...document.querySelectorAll('dialog[open]')].pop();
+  const screen = [...document.querySelectorAll('.screen:not([hidden]):not([inert])')].pop();
+  const scopes = dialog ? [dialog] : [screen ?? document.body, ...document.querySelectorAll('#root > :not(.screen)')].filter((e, i, all) => all.indexOf(e) === i);
+  const text = (e: Element) => ((e as HTMLElement).innerText ?? e.textContent ?? '').trim().replace(/\s+/g, ' ');
+  const name = (e: Element) => `${e.tagName.toLowerCase()}${[...e.classList].map((c) => `.${c}`).join('')} "${text(e).slice(0, 30)}"`;
+  const shown = (e: Element) => {
+    const style = getComputedStyle(e);
+    return style.display !== 'none' && style.visibility !== 'hidden' && !e.closest('[hidden], .visually-hidden, [aria-hidden="true"].decoration');
+  };
+  const elements = [...new Set(scopes.flatMap((scope) => [scope, ...scope.querySelectorAll<HTMLElement>('*')]))].filter(shown) as HTMLElement[];
+
+  // A title wraps, never clips (one wider than its column runs past the side, found below).
+  for (const title of document.querySelectorAll<HTMLElement>('.screen:not([hidden]):not([inert]) .app-bar-title')) {
+    const style = getComputedStyle(title);
+    const clips = style.overflowX !== 'visible' || style.overflowY !== 'visible' || style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none';
+    if (clips && (title.scrollWidth > title.clientWidth || title.scrollHeight > title.clientHeight + 1)) {
+      faults.push(`title cut: ${name(title)} ${title.scrollWidth}×${title.scrollHeight} in ${title.clientWidth}×${title.clientHeight}`);
+    }
+  }
+
+  for (const e of elements) {
+    const style = getComputedStyle(e);
+    const box = e.getBoundingClientRect();
+    if ((style.overflowX === 'auto' || style.overflowX === 'scroll') && e.scrollWidth > e.clientWidth + 1) faults.push(`scrolls sideways: ${name(e)} ${e.scrollWidth} in ${e.clientWidth}`);
+    if (box.width > 0 && box.height > 0 && (box.left < -1 || box.right > innerWidth + 1)) {
+      faults.push(`past the side: ${name(e)} ${Math.round(box.left)}…${Math.round(box.right)} in ${innerWidth}`);
+    }
+    // Text cut by its own box: clipped, ended with an ellipsis, or a field too narrow for its value.
+    const clipsX = style.overflowX === 'hidden' || style.overflowX === 'clip';
+    const clipsY = style.overflowY === 'hidden' || style.overflowY === 'clip';
+    if (e instanceof HTMLInputElement) {
+      if (e.value !== '' && e.type !== 'checkbox' && e.type !== 'file' && e.scrollWidth > e.clientWidth + 1) faults.push(`field cut: ${name(e)} ${e.scrollWidth} in ${e.clientWidth}`);
+    } else if (text(e) !== '' && !(e instanceof HTMLProgressElement)) {
+      const across = (clipsX || style.textOverflow === 'ellipsis') && e.scrollWidth > e.clientWidth + 1 ? cutBy(e, 'across') : null;
+      const down = !across && clipsY && e.scrollHeight > e.clientHeight + 1 ? cutBy(e, 'down') : null;
+      if (across) faults.push(`text cut: ${name(e)} ${e.scrollWidth} wide in ${e.clientWidth}, by ${across}`);
+      if (down) faults.push(`text cut: ${name(e)} ${e.scrollHeight} high in ${e.clientHeight}, by ${down}`);
+    }
+  }
+
+  faults.push(...overlaps(elements));
+  return [...new Set(faults)];
+
+  /**
+   * What reaches past the element's box, across or down: the shown descendant reaching farthest,
+   * else its own text; none when only what is not drawn (a screen reader's line) reaches out.
+   */
+  function cutBy(e: Element, way: 'across' | 'down'): string | null {
+    const box = e.getBoundingClientRect();
+    let most: Element | null = null;
+    let reach = 1;
+    let children = 0;
+    for (const d of e.querySelectorAll('*')) {
+      children++;
+      if (!shown(d)) continue;
+      const r = d.getBoundingClientRect();
+      const past = way === 'across' ? Math.max(r.right - box.right, box.left - r.left) : r.bottom - box.bottom;
+      if (past > reach) [most, reach] = [d, past];
+    }
+    return most ? name(most) : children === 0 || [...e.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim()) ? 'its own text' : null;
+  }
+
+  /** Where an element can be seen: its box inside every box that clips it, and the window. */
+  function visibleRect(e: Element, rect: DOMRect): DOMRect | null {
+    let { left, top, right, bottom } = rect;
+    for (let a = e.parentElement; a; a = a.parentElement) {
+      const style = getComputedStyle(a);
+      if (style.overflowX !== 'visible' || style.overflowY !== 'visible') {
+        const clip = a.getBoundingClientRect();
+        left = Math.max(left, clip.left);
+        top = Math.max(top, clip.top);
+        right = Math.min(right, clip.right);
+        bottom = Math.min(bottom, clip.bottom);
+      }
+      if (style.position === 'fixed') break;
+    }
+    left = Math.max(left, 0);
+    top = Math.max(top, 0);
+    right = Math.min(right, innerWidth);
+    bottom = Math.min(bottom, innerHeight);
+    return right - left > 0.5 && bottom - top > 0.5 ? new DOMRect(left, top, right - left, bottom - top) : null;
+  }
+
+  /**
+   * An outlined field's label sits on the field's top border, half above it, by design: it may
+   * cover the field by half its own height, no more.
+   */
+  function straddlesItsField(label: { owner: Element; rect: DOMRect }, field: { owner: Element; rect: DOMRect }, height: number): boolean {
+    const outlined = label.owner.closest('.floating-label')?.parentElement;
+    return !!outlined && outlined.contains(field.owner) && field.owner.matches('input') && height <= label.rect.height / 2 + 2;
+  }
+
+  /** A line of text as high as its font size, about its middle: where its letters are drawn. */
+  function glyphs(line: DOMRect, size: number): DOMRect {
+    const height = Math.min(line.height, size);
+    return new DOMRect(line.left, line.top + (line.height - height) / 2, line.width, height);
+  }
+
+  /**
+   * Texts, pictures and controls drawn over one another. A text is taken line by line, each line
+   * as high as its font size (its glyphs, not the line box, whose ascent room may meet the next
+   * line's); a control or picture as its box. A text inside a control, or a control inside
+   * another, belongs to it and is not an overlap.
+   */
+  function overlaps(within: HTMLElement[]): string[] {
+    interface Piece { readonly owner: Element; readonly text: boolean; readonly rect: DOMRect }
+    const pieces: Piece[] = [];
+    const controls = 'button, input, select, textarea, img, svg, progress, summary, [role="button"], [role="switch"], .icon';
+    for (const e of within) {
+      if (e.matches(controls) && !e.parentElement?.closest(controls)) {
+        // An inline control (a sentence to tap) is its lines, each as high as its text, not the box around them.
+        const inline = getComputedStyle(e).display === 'inline';
+        for (const part of inline ? e.getClientRects() : [e.getBoundingClientRect()]) {
+          const rect = visibleRect(e, inline ? glyphs(part, parseFloat(getComputedStyle(e).fontSize)) : part);
+          if (rect) pieces.push({ owner: e, text: false, rect });
+        }
+      }
+      if (e.matches('.icon')) continue;
+      const size = parseFloat(getComputedStyle(e).fontSize);
+      for (const node of e.childNodes) {
+        if (node.nodeType !== Node.TEXT_NODE || !node.textContent?.trim()) continue;
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        for (const line of range.getClientRects()) {
+          if (line.width < 1) continue;
+          const rect = visibleRect(e, glyphs(line, size));
+          if (rect) pieces.push({ owner: e, text: true, rect });
+        }
+      }
+    }
+    const found = new Map<string, number>();
+    for (let i = 0; i < pieces.length; i++) {
+      for (let j = i + 1; j < pieces.length; j++) {
+        const a = pieces[i]!;
+        const b = pieces[j]!;
+        if (a.owner === b.owner) continue;
+        if ((!a.text && a.owner.contains(b.owner)) || (!b.text && b.owner.contains(a.owner))) continue;
+        const width = Math.min(a.rect.right, b.rect.right) - Math.max(a.rect.left, b.rect.left);
+        const height = Math.min(a.rect.bottom, b.rect.bottom) - Math.max(a.rect.top, b.rect.top);
+        if (width <= 2 || height <= 2 || straddlesItsField(a, b, height) || straddlesItsField(b, a, height)) continue;
+        const [first, second] = [name(a.owner), name(b.owner)].sort();
+        const key = `overlap: ${first} and ${second}`;
+        found.set(key, Math.max(found.get(key) ?? 0, Math.round(height)));
+      }
+    }
+    return [...found].map(([key, height]) => `${key} (${height} px high)`);
+  }
+}
