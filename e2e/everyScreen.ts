@@ -278,7 +278,7 @@ const challengeJourney: Journey = {
       await expect.poll(() => bubble.innerText()).not.toBe(before);
     }),
     stop('Nuzo round, answered', finishNuzoRound),
-    stop('Nuzo round, the next one and answered', async (page) => {
+    stop('Nuzo round that follows, before and after its answer', async (page) => {
       if (await page.locator('.next-button').count()) {
         await tap(page.locator('.next-button'));
         await page.locator('.next-button').waitFor({ state: 'detached' });
@@ -495,6 +495,16 @@ const parentJourney: Journey = {
       await tap(button(page, 'إدارة الملفات'));
       await page.getByRole('dialog', { name: /مين بيلعب/ }).waitFor();
     }),
+    stop('parent corner with the storage card', async (page) => {
+      await page.keyboard.press('Escape');
+      await page.getByRole('dialog').waitFor({ state: 'detached' });
+      // The site's data cleared while the app runs: the next write puts everything back, and the corner says so.
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Storage.clearDataForOrigin', { origin: new URL(page.url()).origin, storageTypes: 'indexeddb' });
+      await cdp.detach();
+      await tap(page.locator('.voice-switch-card'));
+      await page.locator('.storage-faults-card').waitFor();
+    }),
   ],
 };
 
@@ -511,6 +521,14 @@ const storageJourney: Journey = {
     }),
   stops: [
     stop('storage notice over the first screen', async (page) => {
+      await page.locator('.storage-notice').waitFor();
+    }),
+    stop('storage notice under a question', async (page) => {
+      await tap(page.locator('.track-tile').first());
+      await tap(page.locator('.unit-tile', { hasText: 'Unit 1 • ' }));
+      await tap(page.locator('.lesson-tile', { hasText: 'Lesson 1 • ' }));
+      await tap(button(page, /Start Training/));
+      await page.locator('.question-prompt-ar').waitFor();
       await page.locator('.storage-notice').waitFor();
     }),
   ],
