@@ -66,6 +66,14 @@ const tap = (locator: Locator) => locator.tap();
 const stop = (name: string, reach: Stop['reach']): Stop => ({ name, reach });
 const prompt = async (page: Page) => (await page.locator('.question-prompt-ar').innerText()).trim();
 
+/** Closes the open dialogs one by one with Escape, each gone before the next is asked to go. */
+async function closeDialogs(page: Page): Promise<void> {
+  for (let open = await page.locator('dialog[open]').count(); open > 0; open--) {
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.locator('dialog[open]').count()).toBe(open - 1);
+  }
+}
+
 async function openParentCorner(page: Page): Promise<void> {
   const pin = page.getByLabel('أدخل الرقم السري لولي الأمر');
   await pin.fill(parentPin);
@@ -444,9 +452,7 @@ const parentJourney: Journey = {
     }),
     stop('PIN gate', async (page) => {
       await tap(button(page.getByRole('dialog', { name: 'حذف الملف؟' }), 'إلغاء'));
-      await page.keyboard.press('Escape');
-      await page.keyboard.press('Escape');
-      await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+      await closeDialogs(page);
       await tap(button(page, 'ركن ولي الأمر'));
       await page.getByLabel('أدخل الرقم السري لولي الأمر').waitFor();
     }),
@@ -496,8 +502,7 @@ const parentJourney: Journey = {
       await page.getByRole('dialog', { name: /مين بيلعب/ }).waitFor();
     }),
     stop('parent corner with the storage card', async (page) => {
-      await page.keyboard.press('Escape');
-      await page.getByRole('dialog').waitFor({ state: 'detached' });
+      await closeDialogs(page);
       // The site's data cleared while the app runs: the next write puts everything back, and the corner says so.
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Storage.clearDataForOrigin', { origin: new URL(page.url()).origin, storageTypes: 'indexeddb' });
