@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import { fixtureAnswers as answers } from './practiceFixture';
-import { textSize } from './screenWalks';
+import { textSize } from './layoutWalk';
 import { closeBrowser, launchBrowser } from './app';
 
 afterAll(closeBrowser);
@@ -38,7 +38,7 @@ describe('the outcome of an answer', () => {
   it.each(viewports)('is in view after every kind of question: $name', async ({ width, height, scale, fontSize }) => {
     const context = await (await launchBrowser()).newContext({ viewport: { width, height }, deviceScaleFactor: scale, hasTouch: true, locale: 'en-US', serviceWorkers: 'block', reducedMotion: 'reduce' });
     const page = await context.newPage();
-    await textSize(page, fontSize ?? 16);
+    if (fontSize) await textSize(page, fontSize);
     await page.route('**/assets/unit1_connect.json', (route) => route.fulfill({ body: fixture, contentType: 'application/json; charset=utf-8' }));
     await page.goto(inject('baseUrl'));
     await page.locator('.track-tile').first().click();

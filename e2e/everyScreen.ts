@@ -523,6 +523,14 @@ const storageJourney: Journey = {
     stop('storage notice over the first screen', async (page) => {
       await page.locator('.storage-notice').waitFor();
     }),
+    stop('storage notice under a question', async (page) => {
+      await tap(page.locator('.track-tile').first());
+      await tap(page.locator('.unit-tile', { hasText: 'Unit 1 • ' }));
+      await tap(page.locator('.lesson-tile', { hasText: 'Lesson 1 • ' }));
+      await tap(button(page, /Start Training/));
+      await page.locator('.question-prompt-ar').waitFor();
+      await page.locator('.storage-notice').waitFor();
+    }),
   ],
 };
 
