@@ -295,6 +295,7 @@ describe('every screen under axe-core, each control with a name of its own', () 
     await editor.getByText(/اختار صورة تانية/).waitFor();
     await check('profile editor refusing a file that is no picture');
     await page.keyboard.press('Escape');
+    await editor.waitFor({ state: 'detached' });
     await page.keyboard.press('Escape');
     await page.getByRole('dialog').first().waitFor({ state: 'detached' });
 
