@@ -36,9 +36,9 @@ export class IndexedDbPreferences implements PreferencesPlatform {
   private state: 'unclaimed' | 'held' | 'released' = 'unclaimed';
   /**
    * Handing a value to IndexedDB copies it on this thread, and the answer log is half a megabyte:
-   * a cheap phone spends some ten milliseconds on it. Writes therefore start once the frame that
-   * asked for them (an answer's feedback) is drawn; they wait for it together, so they still
-   * reach the database in the order they were made.
+   * a cheap phone spends some ten milliseconds on it. The writes a tap sets off therefore start
+   * once the frame the tap asked for (an answer's feedback) is drawn, others a turn later; either
+   * way they reach the database in the order they were made.
    */
   private readonly gate = new PaintGate();
 
