@@ -1,13 +1,17 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import { fixtureAnswers as answers } from './practiceFixture';
+import { textSize } from './layoutWalk';
 import { closeBrowser, launchBrowser } from './app';
 
 afterAll(closeBrowser);
 
 const fixture = readFileSync('e2e/fixtures/practiceUnit.json', 'utf8');
 
-/** A viewport in CSS px; 200 % zoom is the same page in half the CSS px at twice the pixel density. */
+/**
+ * A viewport in CSS px; 200 % zoom is the same page in half the CSS px at twice the pixel density,
+ * 200 % text the browser's default font size doubled.
+ */
 const viewports = [
   { name: 'phone portrait', width: 360, height: 740, scale: 2 },
   { name: 'phone landscape', width: 740, height: 360, scale: 2 },
@@ -15,6 +19,9 @@ const viewports = [
   { name: 'tablet landscape', width: 1280, height: 800, scale: 2 },
   { name: 'tablet portrait at 200 %', width: 400, height: 640, scale: 4 },
   { name: 'phone portrait at 200 %', width: 180, height: 370, scale: 4 },
+  { name: 'phone landscape at 200 %', width: 370, height: 180, scale: 4 },
+  { name: 'phone portrait with 200 % text', width: 360, height: 740, scale: 2, fontSize: 32 },
+  { name: 'phone landscape with 200 % text', width: 740, height: 360, scale: 2, fontSize: 32 },
 ];
 
 /** How far the feedback box and the next button reach outside the viewport, in CSS px (0 when inside). */
@@ -28,9 +35,10 @@ function outside(): Record<string, number> {
 }
 
 describe('the outcome of an answer', () => {
-  it.each(viewports)('is in view after every kind of question: $name', async ({ width, height, scale }) => {
+  it.each(viewports)('is in view after every kind of question: $name', async ({ width, height, scale, fontSize }) => {
     const context = await (await launchBrowser()).newContext({ viewport: { width, height }, deviceScaleFactor: scale, hasTouch: true, locale: 'en-US', serviceWorkers: 'block', reducedMotion: 'reduce' });
     const page = await context.newPage();
+    if (fontSize) await textSize(page, fontSize);
     await page.route('**/assets/unit1_connect.json', (route) => route.fulfill({ body: fixture, contentType: 'application/json; charset=utf-8' }));
     await page.goto(inject('baseUrl'));
     await page.locator('.track-tile').first().click();

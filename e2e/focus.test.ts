@@ -135,6 +135,35 @@ describe('where the focus goes', () => {
     await context.close();
   });
 
+  it('follows the Nuzo challenge: the next button once a round is over, the next round\'s first option, the result\'s title', async () => {
+    const { page, context } = await openApp();
+    await page.getByText('اختر المنهج اللي هتتعلم منه:').waitFor();
+    await page.locator('.track-tile').first().click();
+    await page.locator('.unit-tile', { hasText: 'Unit 1 • ' }).click();
+    await page.locator('.lesson-tile', { hasText: 'Lesson 1 • ' }).click();
+    await page.locator('.intro-challenge-card').click();
+    await page.getByText(/^جولة 1 من/).waitFor();
+    await expectFocus(page, /^title: .*تحدي نوزو/);
+    const bodyFocus = await watchForBodyFocus(page);
+    const options = page.locator('.challenge-options .option');
+    for (let round = 1; !(await page.locator('.challenge-result').count()); round++) {
+      if (round > 1) await expectFocus(page, /^button: /, `round ${round} opened`);
+      expect(await options.first().evaluate((option) => option === document.activeElement) || round === 1).toBe(true);
+      // The right option is the one that ends the round; a wrong one only changes what Nuzo says.
+      for (let i = 0; !(await page.locator('.next-button').count()); i++) {
+        const bubble = await page.locator('.mascot-bubble').innerText();
+        await options.nth(i % (await options.count())).click();
+        await expect.poll(() => page.locator('.mascot-bubble').innerText()).not.toBe(bubble);
+      }
+      await expectFocus(page, /^button: .*(الجولة اللي بعدها|النتيجة)/, `round ${round} over`);
+      await page.locator('.next-button').click();
+      await page.locator('.next-button').waitFor({ state: 'detached' });
+    }
+    await expectFocus(page, /^title: .*تحدي نوزو/);
+    expect(await bodyFocus()).toEqual([]);
+    await context.close();
+  });
+
   it('gives a dialog the focus and its opener the focus back, through nested dialogs too', async () => {
     const { page, context } = await openApp();
     await page.getByText('اختر المنهج اللي هتتعلم منه:').waitFor();

@@ -14,7 +14,13 @@ export function layoutFaults(): string[] {
   const name = (e: Element) => `${e.tagName.toLowerCase()}${[...e.classList].map((c) => `.${c}`).join('')} "${text(e).slice(0, 30)}"`;
   const shown = (e: Element) => {
     const style = getComputedStyle(e);
-    return style.display !== 'none' && style.visibility !== 'hidden' && !e.closest('[hidden], .visually-hidden, [aria-hidden="true"].decoration');
+    const folded = e.closest('details:not([open])');
+    return (
+      style.display !== 'none' &&
+      style.visibility !== 'hidden' &&
+      !e.closest('[hidden], .visually-hidden') &&
+      !(folded && !folded.querySelector(':scope > summary')?.contains(e))
+    );
   };
   const elements = [...new Set(scopes.flatMap((scope) => [scope, ...scope.querySelectorAll<HTMLElement>('*')]))].filter(shown) as HTMLElement[];
 
@@ -61,12 +67,21 @@ export function layoutFaults(): string[] {
     let children = 0;
     for (const d of e.querySelectorAll('*')) {
       children++;
-      if (!shown(d)) continue;
+      if (!shown(d) || scrollsWithin(d, e, way)) continue;
       const r = d.getBoundingClientRect();
       const past = way === 'across' ? Math.max(r.right - box.right, box.left - r.left) : r.bottom - box.bottom;
       if (past > reach) [most, reach] = [d, past];
     }
     return most ? name(most) : children === 0 || [...e.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim()) ? 'its own text' : null;
+  }
+
+  /** Whether a box between the element and `outer` scrolls that way: what is past it is in reach. */
+  function scrollsWithin(e: Element, outer: Element, way: 'across' | 'down'): boolean {
+    for (let a = e.parentElement; a && a !== outer; a = a.parentElement) {
+      const overflow = way === 'across' ? getComputedStyle(a).overflowX : getComputedStyle(a).overflowY;
+      if (overflow === 'auto' || overflow === 'scroll') return true;
+    }
+    return false;
   }
 
   /** Where an element can be seen: its box inside every box that clips it, and the window. */

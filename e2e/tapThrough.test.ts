@@ -146,7 +146,7 @@ describe('a double tap presses one thing', () => {
     // The lesson introduction: a double tap on the Nuzo card opens the challenge and answers nothing.
     const round = page.locator('.round-line');
     await doubleTap(page, page.locator('.intro-challenge-card'), '.challenge-options .option');
-    expect([await round.innerText(), await page.locator('.challenge-options .option:disabled').count()]).toEqual(['جولة 1 من 3 • صلّحت: 0 ✔', 0]);
+    expect([await round.innerText(), await page.locator('.challenge-options .option[aria-disabled="true"]').count()]).toEqual(['جولة 1 من 3 • صلّحت: 0 ✔', 0]);
     await page.context().close();
   });
 

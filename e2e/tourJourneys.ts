@@ -57,7 +57,8 @@ async function answerRightAfterPause(page: Page): Promise<void> {
   while (await page.locator('.chip.placed').count()) await tap(page.locator('.chip.placed').first());
   if (await page.locator('.type-field').count()) await page.locator('.type-field').fill('');
   await fixtureAnswers[await prompt(page)]!(page);
-  await page.getByText('أحسنت! إجابة صحيحة 🎉').waitFor();
+  // A match finished after a wrong pair is praised less: the next button shows it is over.
+  await page.locator('.practice-next').waitFor();
 }
 
 /** The fixture lesson with every question answered wrong once, then right. */

@@ -1,20 +1,17 @@
-import { afterAll, describe, it } from 'vitest';
-import { layoutFaults } from './layoutFaults';
-import { screenWalks, walkEveryScreen } from './screenWalks';
-import { closeBrowser, screenshot } from './app';
+import { afterAll, describe, expect, it } from 'vitest';
+import { layoutFaultsOnJourney, layoutJourneys } from './layoutWalk';
+import { closeBrowser } from './app';
 
 afterAll(closeBrowser);
 
-/** 200 % zoom on a phone: the same page in half the CSS px at twice the pixel density. */
-const zoomedPhone = { width: 180, height: 370, scale: 4, fontSize: 16 };
+/** 200 % zoom on a phone, upright and on its side: the same page in half the CSS px. */
+const zoomed = [
+  { name: '200 % zoom upright', width: 180, height: 370, fontSize: 16 },
+  { name: '200 % zoom on its side', width: 370, height: 180, fontSize: 16 },
+];
 
-describe.concurrent('at 200 % zoom on a phone, nothing runs past the window, is cut or drawn over something else', () => {
-  it.for(screenWalks)('$name', { timeout: 120_000 }, async (walk, { expect }) => {
-    const faults: string[] = [];
-    await walkEveryScreen(zoomedPhone, walk, async (screen, page) => {
-      await screenshot(page, `zoom200-${screen.replace(/\W+/g, '-')}`);
-      for (const fault of await page.evaluate(layoutFaults)) faults.push(`${screen} — ${fault}`);
-    });
-    expect(faults).toEqual([]);
-  });
+describe('at 200 % zoom on a phone, nothing runs past the window, is cut or drawn over something else', () => {
+  it.each(layoutJourneys.map((journey) => [journey.name, journey] as const))('%s', async (_, journey) => {
+    expect(await layoutFaultsOnJourney(journey, zoomed)).toEqual([]);
+  }, 180_000);
 });

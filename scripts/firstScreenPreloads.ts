@@ -1,4 +1,7 @@
-import type { HtmlTagDescriptor, Plugin } from 'vite';
+import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite';
+
+type OutputBundle = Rollup.OutputBundle;
+type OutputChunk = Rollup.OutputChunk;
 import { lessonFilesOf, trackKeys } from '../src/content/catalogue.ts';
 
 /**
@@ -46,8 +49,38 @@ export function firstScreenPreloads(): Plugin {
           }
           tags.push({ tag: 'link', attrs: { rel: 'preload', href: './' + name, as: 'font', type: 'font/woff2', crossorigin: '' }, injectTo: 'head' });
         }
+        tags.push(...appCodeTags(ctx.bundle));
         return tags;
       },
     },
   };
+}
+
+/** The module the page's script starts once the first frame is drawn. */
+const appModule = /\/src\/app\/main\.tsx$/;
+
+/**
+ * The app's code and style sheets, asked for by the page itself: the page's script imports the
+ * app only after its first frame, and the app must not wait for its files then. The style
+ * sheets are the app's first-screen styles, so they are the page's, as before.
+ */
+function appCodeTags(bundle: OutputBundle | undefined): HtmlTagDescriptor[] {
+  if (!bundle) return [];
+  const chunks = Object.values(bundle).filter((file): file is OutputChunk => file.type === 'chunk');
+  const app = chunks.find((chunk) => chunk.facadeModuleId !== null && appModule.test(chunk.facadeModuleId));
+  if (!app) throw new Error('the app module src/app/main.tsx is not a chunk of the build');
+  const scripts: string[] = [];
+  const sheets: string[] = [];
+  const visit = (name: string) => {
+    if (scripts.includes(name)) return;
+    scripts.push(name);
+    const chunk = chunks.find((c) => c.fileName === name)!;
+    for (const css of chunk.viteMetadata?.importedCss ?? []) if (!sheets.includes(css)) sheets.push(css);
+    for (const dep of chunk.imports) visit(dep);
+  };
+  visit(app.fileName);
+  return [
+    ...sheets.map((css): HtmlTagDescriptor => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: '', href: './' + css }, injectTo: 'head' })),
+    ...scripts.map((js): HtmlTagDescriptor => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: './' + js }, injectTo: 'head' })),
+  ];
 }

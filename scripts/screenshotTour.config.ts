@@ -8,7 +8,5 @@ export default defineConfig({
     globalSetup: ['e2e/globalSetup.ts'],
     testTimeout: 900_000,
     hookTimeout: 60_000,
-    // A few journeys at once: the machine is shared.
-    maxConcurrency: 3,
   },
 });

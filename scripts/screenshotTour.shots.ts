@@ -1,9 +1,9 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, it } from 'vitest';
 import { closeBrowser, phone } from '../e2e/app';
-import { journeys, type Journey } from '../e2e/everyScreen';
+import { follow, journeys } from '../e2e/everyScreen';
 import { tourJourneys } from '../e2e/tourJourneys';
 
 // Run by scripts/screenshotTour.ts, which says where the pictures go.
@@ -46,11 +46,9 @@ const tour = [
   byName('storage notice')!,
   byName('another window')!,
 ];
-// Every stop of every journey, in order, keeps its number whether or not it applies on a run.
-const stopCount = tour.reduce((sum, journey) => sum + journey.stops.length, 0);
-const digits = Math.max(2, String(stopCount).length);
-const firstNumber = (journey: Journey) => 1 + tour.slice(0, tour.indexOf(journey)).reduce((sum, j) => sum + j.stops.length, 0);
-const fileName = (n: number, screen: string) => `${String(n).padStart(digits, '0')}-${screen.replace(/[^A-Za-z0-9]+/g, '-').replace(/^-|-$/g, '')}`;
+// The pictures are numbered in the order they are taken, over the whole tour.
+let taken = 0;
+const fileName = (screen: string) => `${String(++taken).padStart(3, '0')}-${screen.replace(/[^A-Za-z0-9]+/g, '-').replace(/^-|-$/g, '')}`;
 
 /** Lets the page lay itself out and draw again after a change of size or text. */
 async function settle(page: Page): Promise<void> {
@@ -114,26 +112,20 @@ async function shootStop(page: Page, cdp: CDPSession, base: string): Promise<voi
   await settle(page);
 }
 
-describe.concurrent('screenshot tour', () => {
+describe('screenshot tour', () => {
   it.each(tour.map((journey) => [journey.name, journey] as const))('%s', async (_, journey) => {
     const { page, context } = await journey.open();
     // Pictures of where things come to rest, not of their movement.
     await page.emulateMedia({ reducedMotion: 'reduce' });
     const cdp = await context.newCDPSession(page);
-    const lost: string[] = [];
-    let n = firstNumber(journey);
-    for (const stop of journey.stops) {
-      const base = fileName(n++, stop.name);
-      try {
-        if ((await stop.reach(page)) === 'skip') continue;
-      } catch (error) {
-        await page.screenshot({ path: join(folder, `lost-at-${base}.png`) });
-        lost.push(`${stop.name}: ${String(error).split('\n')[0]}`);
-        break;
-      }
-      await shootStop(page, cdp, base);
-    }
+    let last = '';
+    await follow(journey, page, async (stop) => {
+      last = stop;
+      await shootStop(page, cdp, fileName(stop));
+    }).catch(async (error: unknown) => {
+      await page.screenshot({ path: join(folder, `lost-after-${fileName(last)}.png`) });
+      throw error;
+    });
     await context.close();
-    expect(lost).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-import { Fragment, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Fragment, useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { keyValueStoreOpener } from '../progress/keyValueStore';
 import { OpenElsewhereScreen } from './OpenElsewhereScreen';
 import { StartupScreen } from './StartupView';
@@ -33,7 +33,9 @@ export function StoreHolderGate({ services, children }: { services: Services; ch
     setState({ kind: 'held', services: first ? services : { ...services, openStore: open }, generation: ++generation.current });
   }, [services]);
 
-  useEffect(() => {
+  // Asked for as the gate is first drawn, not after the next frame: on a slow phone the frame and
+  // the lesson files' decoding would otherwise hold the request back by a fifth of a second.
+  useLayoutEffect(() => {
     let shown = true;
     const stopLost = services.storeLock.onLost(() => {
       services.preferences.release();

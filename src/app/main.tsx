@@ -7,7 +7,7 @@ import 'virtual:theme.css';
 import './emojiFont.css';
 import './app.css';
 import './englishFont.css';
-import { createRoot } from 'react-dom/client';
+import { createRoot, hydrateRoot } from 'react-dom/client';
 import { isNativePlatform } from '../platform/nativePlatform';
 import { createBrowserServices } from './browserServices';
 import { RootView } from './RootView';
@@ -17,7 +17,12 @@ import type { Services } from './services';
 const root = document.getElementById('root');
 const show = (services: Services) => {
   startCatalogue(services.assets);
-  if (root) createRoot(root).render(<RootView services={services} />);
+  if (!root) return;
+  const app = <RootView services={services} />;
+  // The page already shows the start-up view's markup (index.html): adopting it costs a slow
+  // phone far less than drawing the same elements again in their place.
+  if (root.firstElementChild) hydrateRoot(root, app);
+  else createRoot(root).render(app);
 };
 if (root) {
   // Only the Android app loads its plugins; the web app's first screen never downloads them.

@@ -1,10 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useServices } from '../app/services';
 import { useScreenSpeech } from '../audio/useSpeech';
 import { lessonColourCss, type Lesson, type UnitContent } from '../content/unitContent';
 import { Mulberry32 } from '../practice/engine/random';
 import { addNuzoFixes } from '../progress/lessonProgress';
 import { AppBar } from '../ui/AppBar';
+import { focusScreenTitle } from '../ui/focus';
 import { labelClass } from '../ui/pictureText';
 import { Icon, icons } from '../ui/Icon';
 import { useNavigator, useStillShown } from '../ui/navigation';
@@ -97,12 +98,26 @@ export function NuzoChallengeScreen({ unit, lesson }: { unit: UnitContent; lesso
   const bar = <AppBar title="تحدي نوزو 👽" colour={colour} />;
   // Every round and the result are new views: a double tap on the button that opened one must not answer it.
   const view = state.showResult ? 'result' : `round-${state.roundIndex}`;
+  const page = useRef<HTMLElement>(null);
+  const opened = useRef(view);
+  // The focus follows the child: a new round gives its first option the focus, the result its
+  // title, and a finished round its next button (its options take no answer, but stay focusable
+  // so that the focus is not dropped to the page meanwhile).
+  useLayoutEffect(() => {
+    const area = page.current;
+    if (!area || view === opened.current) return;
+    if (state.showResult && area.parentElement) focusScreenTitle(area.parentElement);
+    else area.querySelector<HTMLElement>('.challenge-options .option')?.focus({ preventScroll: true });
+  }, [view, state.showResult]);
+  useLayoutEffect(() => {
+    if (state.roundOver) page.current?.querySelector<HTMLElement>('.next-button')?.focus({ preventScroll: true });
+  }, [state.roundOver]);
 
   if (state.rounds.length === 0) {
     return (
       <FreshView viewKey={view}>
         {bar}
-        <main className="screen-body centred">
+        <main ref={page} className="screen-body centred">
           <Ar className="empty-note">لا توجد أسئلة مناسبة بعد</Ar>
         </main>
       </FreshView>
@@ -113,7 +128,7 @@ export function NuzoChallengeScreen({ unit, lesson }: { unit: UnitContent; lesso
     return (
       <FreshView viewKey={view}>
         {bar}
-        <main className="screen-body centred challenge-result">
+        <main ref={page} className="screen-body centred challenge-result">
           <img src={mascot} alt="Nuzo" width={140} height={140} />
           <Ar className="result-line">{'صلّحت لنوزو ' + state.fixCount + ' من ' + state.rounds.length + ' 👽🏆'}</Ar>
           <Ar>{'مجموع مرات التصحيح لنوزو: ' + state.totalFixes}</Ar>
@@ -134,7 +149,7 @@ export function NuzoChallengeScreen({ unit, lesson }: { unit: UnitContent; lesso
   return (
     <FreshView viewKey={view}>
       {bar}
-      <main className="screen-body nuzo-round">
+      <main ref={page} className="screen-body nuzo-round">
         <Ar className="round-line">{'جولة ' + (state.roundIndex + 1) + ' من ' + state.rounds.length + ' • صلّحت: ' + state.fixCount + ' ✔'}</Ar>
         <progress className="round-progress" max={state.rounds.length} value={state.roundIndex + 1} />
         <section className="card challenge-question">
@@ -159,7 +174,7 @@ export function NuzoChallengeScreen({ unit, lesson }: { unit: UnitContent; lesso
             const isPick = index === state.mascotPick;
             const className = state.roundOver ? (index === q.answerIndex ? 'option right' : 'option') : isPick ? 'option mascot-pick' : 'option';
             return (
-              <button key={index} type="button" className={className} disabled={state.roundOver} onClick={() => dispatch({ type: 'optionTapped', index })}>
+              <button key={index} type="button" className={className} aria-disabled={state.roundOver || undefined} onClick={() => dispatch({ type: 'optionTapped', index })}>
                 <bdi className={labelClass(text)}>{text}</bdi>
                 {isPick ? ' 👽' : ''}
               </button>

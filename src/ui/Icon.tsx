@@ -31,12 +31,15 @@ export const icons = {
   map: 0xe55b,
 } as const;
 
-/** A Material icon drawn from the bundled icon font by its code point. */
+/**
+ * A Material icon drawn from the bundled icon font by its code point; `size` is in CSS px at the
+ * usual 16 px text and grows with the person's text size, like the label beside it.
+ */
 export function Icon({ code, size = 24, color, label, mirrored }: { code: number; size?: number; color?: string; label?: string; mirrored?: boolean }) {
   return (
     <span
       className="icon"
-      style={{ fontSize: size, color, transform: mirrored ? 'scaleX(-1)' : undefined }}
+      style={{ fontSize: `${size / 16}rem`, color, transform: mirrored ? 'scaleX(-1)' : undefined }}
       role={label ? 'img' : undefined}
       aria-label={label}
       aria-hidden={label ? undefined : true}

@@ -1,3 +1,5 @@
+import './focus.css';
+
 /**
  * Moves the focus to a screen's title (its app bar heading), so that a screen reader starts
  * reading the new screen from the top and a keyboard continues from there.

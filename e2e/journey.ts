@@ -1,0 +1,80 @@
+import { readFileSync } from 'node:fs';
+import type { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { openApp, type AppPage } from './app';
+
+/**
+ * Every screen, state and dialog of the app, as journeys a child or a parent takes: each stop is
+ * reached from the one before it and named for what it shows. A test opens each journey, follows
+ * it stop by stop and looks at what every stop shows.
+ */
+export interface Journey {
+  readonly name: string;
+  open(): Promise<AppPage>;
+  readonly stops: readonly Stop[];
+}
+
+export interface Stop {
+  readonly name: string;
+  /**
+   * Takes the app from the stop before to this one and waits until it is shown; 'skip' when this
+   * stop does not apply to what is on screen (a state only some questions have), 'again' when it
+   * is to be reached once more from here (one of a run of rounds).
+   */
+  reach(page: Page): Promise<void | 'skip' | 'again'>;
+}
+
+/** Follows a journey from its first stop to its last, calling `visit` at each stop shown. */
+export async function follow(journey: Journey, page: Page, visit: (stop: string) => Promise<void>): Promise<void> {
+  for (const stop of journey.stops) {
+    for (let round = 1; ; round++) {
+      const reached = await stop.reach(page);
+      if (reached === 'skip') break;
+      await visit(reached === 'again' || round > 1 ? `${stop.name} ${round}` : stop.name);
+      if (reached !== 'again') break;
+    }
+  }
+}
+
+export const fixture = readFileSync('e2e/fixtures/practiceUnit.json', 'utf8');
+/** The fixture unit cut to one of its questions. */
+export const fixtureWith = (id: string) => {
+  const unit = JSON.parse(fixture) as { questions: Array<{ id: string }> };
+  return JSON.stringify({ ...unit, questions: unit.questions.filter((q) => q.id === id) });
+};
+export const oneQuestionFixture = fixtureWith('q1');
+export const firstScreenLine = 'اختر المنهج اللي هتتعلم منه:';
+export const mapLine = 'خريطة المغامرات — اختر درسًا وابدأ!';
+const parentPin = '8526';
+
+/** A fresh app, with `body` served in place of the packaged first Connect unit when given, on its first screen. */
+export async function openWith(body: string | undefined, prepare?: (app: AppPage) => Promise<void>): Promise<AppPage> {
+  const app = await openApp();
+  if (body !== undefined) await app.context.route('**/assets/unit1_connect.json', (route) => route.fulfill({ body, contentType: 'application/json; charset=utf-8' }));
+  await prepare?.(app);
+  await app.page.reload();
+  await app.page.getByText(firstScreenLine).waitFor();
+  return app;
+}
+
+export const button = (page: Page | Locator, name: string | RegExp) => page.getByRole('button', { name, exact: typeof name === 'string' }).first();
+/** A child's tap on a control (the helpers in app.ts hold it until its view can take it). */
+export const tap = (locator: Locator) => locator.tap();
+export const stop = (name: string, reach: Stop['reach']): Stop => ({ name, reach });
+export const prompt = async (page: Page) => (await page.locator('.question-prompt-ar').innerText()).trim();
+
+/** Closes the open dialogs one by one with Escape, each gone before the next is asked to go. */
+export async function closeDialogs(page: Page): Promise<void> {
+  for (let open = await page.locator('dialog[open]').count(); open > 0; open--) {
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.locator('dialog[open]').count()).toBe(open - 1);
+  }
+}
+
+export async function openParentCorner(page: Page): Promise<void> {
+  const pin = page.getByLabel('أدخل الرقم السري لولي الأمر');
+  await pin.fill(parentPin);
+  await pin.press('Enter');
+  await page.getByRole('button', { name: 'تغيير كلمة السر' }).waitFor();
+}
+

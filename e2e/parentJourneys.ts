@@ -1,0 +1,154 @@
+import { rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { expect } from 'vitest';
+import { button, closeDialogs, openParentCorner, openWith, stop, tap, type Journey } from './journey';
+
+/** Where the walk keeps the backup it saves, until it has chosen it back in the restore dialog. */
+const backupFile = join(tmpdir(), `tavrin-walk-backup-${process.pid}.json`);
+
+/** The parent's gate and its dialogs, every card of the corner, backup and restore, and the profile dialogs. */
+export const parentJourney: Journey = {
+  name: 'the parent gate, the parent corner and its dialogs, and the profile dialogs',
+  open: () => openWith(undefined),
+  stops: [
+    stop('profile sheet', async (page) => {
+      await tap(page.locator('.greeting-card'));
+      await page.getByRole('dialog', { name: /مين بيلعب/ }).waitFor();
+    }),
+    stop('add-child dialog', async (page) => {
+      await tap(button(page.getByRole('dialog'), 'إضافة طفل'));
+      await page.getByRole('dialog', { name: 'إضافة طفل جديد' }).waitFor();
+    }),
+    stop('add-child dialog with its error', async (page) => {
+      await tap(button(page.getByRole('dialog'), 'حفظ'));
+      await page.getByRole('dialog').getByRole('alert').waitFor();
+    }),
+    stop('add-child dialog with a photo chosen', async (page) => {
+      const editor = page.getByRole('dialog', { name: 'إضافة طفل جديد' });
+      await editor.getByRole('textbox', { name: 'اسم الطفل' }).fill('منى');
+      const chooser = page.waitForEvent('filechooser');
+      await tap(button(editor, 'اختيار صورة'));
+      const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
+      await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: png });
+      await editor.locator('.edit-preview img').waitFor();
+    }),
+    stop('profile sheet with two children', async (page) => {
+      await tap(button(page.getByRole('dialog', { name: 'إضافة طفل جديد' }), 'حفظ'));
+      await page.locator('.greeting-card').getByText(/منى/).waitFor();
+      await tap(page.locator('.greeting-card'));
+      await expect.poll(() => page.getByRole('dialog', { name: /مين بيلعب/ }).locator('.profile-row').count()).toBe(2);
+    }),
+    stop('edit-profile dialog', async (page) => {
+      await tap(button(page.getByRole('dialog'), 'تعديل الملف'));
+      await page.getByRole('dialog', { name: 'تعديل الملف' }).waitFor();
+    }),
+    stop('delete-profile dialog', async (page) => {
+      await tap(button(page.getByRole('dialog', { name: 'تعديل الملف' }), 'حذف الملف'));
+      await page.getByRole('dialog', { name: 'حذف الملف؟' }).waitFor();
+    }),
+    stop('PIN gate', async (page) => {
+      await tap(button(page.getByRole('dialog', { name: 'حذف الملف؟' }), 'إلغاء'));
+      await closeDialogs(page);
+      await tap(button(page, 'ركن ولي الأمر'));
+      await page.getByLabel('أدخل الرقم السري لولي الأمر').waitFor();
+    }),
+    stop('PIN gate with its error', async (page) => {
+      const pin = page.getByLabel('أدخل الرقم السري لولي الأمر');
+      await pin.fill('1111');
+      await pin.press('Enter');
+      await page.getByText('الرقم السري غير صحيح، حاول تاني').waitFor();
+    }),
+    stop('forgotten-PIN dialog', async (page) => {
+      await tap(button(page, 'نسيت كلمة السر؟'));
+      await page.getByRole('dialog').waitFor();
+    }),
+    stop('parent corner', async (page) => {
+      await tap(button(page.getByRole('dialog'), 'حسنًا'));
+      await page.getByRole('dialog').waitFor({ state: 'detached' });
+      await openParentCorner(page);
+    }),
+    stop('change-PIN dialog', async (page) => {
+      await tap(button(page, 'تغيير كلمة السر'));
+      await page.getByRole('dialog', { name: /تغيير كلمة السر/ }).waitFor();
+    }),
+    stop('change-PIN dialog with its error', async (page) => {
+      const change = page.getByRole('dialog', { name: /تغيير كلمة السر/ });
+      await change.getByLabel('كلمة السر الحالية').fill('0000');
+      await tap(button(change, 'حفظ'));
+      await change.getByRole('alert').waitFor();
+    }),
+    stop('parent corner after a backup is saved', async (page) => {
+      await tap(button(page.getByRole('dialog'), 'إلغاء'));
+      await page.getByRole('dialog').waitFor({ state: 'detached' });
+      const download = page.waitForEvent('download');
+      await tap(button(page, 'حفظ نسخة احتياطية'));
+      await (await download).saveAs(backupFile);
+      await page.locator('.backup-status').waitFor();
+    }),
+    stop('restore dialog', async (page) => {
+      const chooser = page.waitForEvent('filechooser');
+      await tap(button(page, 'استرجاع نسخة احتياطية'));
+      await (await chooser).setFiles(backupFile);
+      rmSync(backupFile, { force: true });
+      await page.getByRole('dialog', { name: 'استبدال كل البيانات؟' }).waitFor();
+    }),
+    stop('profile sheet from the parent corner', async (page) => {
+      await tap(button(page.getByRole('dialog'), 'إلغاء'));
+      await page.getByRole('dialog').waitFor({ state: 'detached' });
+      await tap(button(page, 'إدارة الملفات'));
+      await page.getByRole('dialog', { name: /مين بيلعب/ }).waitFor();
+    }),
+    stop('parent corner with the storage card', async (page) => {
+      await closeDialogs(page);
+      // The site's data cleared while the app runs: the next write puts everything back, and the corner says so.
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Storage.clearDataForOrigin', { origin: new URL(page.url()).origin, storageTypes: 'indexeddb' });
+      await cdp.detach();
+      await tap(page.locator('.voice-switch-card'));
+      await page.locator('.storage-faults-card').waitFor();
+    }),
+  ],
+};
+
+/** Storage that cannot be opened: the notice over the first screen. */
+export const storageJourney: Journey = {
+  name: 'the storage notice',
+  open: () =>
+    openWith(undefined, async ({ context }) => {
+      await context.addInitScript(() => {
+        IDBFactory.prototype.open = () => {
+          throw new DOMException('IndexedDB is not available here.', 'InvalidStateError');
+        };
+      });
+    }),
+  stops: [
+    stop('storage notice over the first screen', async (page) => {
+      await page.locator('.storage-notice').waitFor();
+    }),
+    stop('storage notice under a question', async (page) => {
+      await tap(page.locator('.track-tile').first());
+      await tap(page.locator('.unit-tile', { hasText: 'Unit 1 • ' }));
+      await tap(page.locator('.lesson-tile', { hasText: 'Lesson 1 • ' }));
+      await tap(button(page, /Start Training/));
+      await page.locator('.question-prompt-ar').waitFor();
+      await page.locator('.storage-notice').waitFor();
+    }),
+  ],
+};
+
+/** A second window of the app: the takeover screen. */
+export const takeoverJourney: Journey = {
+  name: 'the app open in another window',
+  async open() {
+    const first = await openWith(undefined);
+    const page = await first.context.newPage();
+    await page.goto(first.url);
+    return { ...first, page };
+  },
+  stops: [
+    stop('open elsewhere', async (page) => {
+      await page.getByText('Tavrin مفتوح في شباك تاني').waitFor();
+    }),
+  ],
+};
