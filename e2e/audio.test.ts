@@ -218,7 +218,7 @@ describe('the IndexedDB preferences in Chromium', () => {
     await close();
   });
 
-  it('starts the writes a tap sets off once the tap\'s frame is drawn; other writes, a claim and the writes of a page being left a turn later', async () => {
+  it('starts the writes a tap sets off once the tap\'s frame is drawn, other writes and those of a page being left a turn later, all in call order', async () => {
     const { page, close } = await openPage();
     const orders = await page.evaluate(async () => {
       const { IndexedDbPreferences } = (window as unknown as { preferencesModule: PrefsModule }).preferencesModule;
@@ -244,8 +244,8 @@ describe('the IndexedDB preferences in Chromium', () => {
       const result = {
         write: await orderOf(writes),
         untapped: await orderOf(writes, { tap: false }),
-        claim: await orderOf(() => prefs.claim()),
-        claimAfterWrites: await orderOf(() => Promise.all([prefs.set('tavrin.a', 3, 'Int'), prefs.claim()]).then(() => undefined)),
+        claim: await orderOf(() => prefs.claim(), { tap: false }),
+        claimAfterWrites: await orderOf(() => Promise.all([prefs.set('tavrin.a', 3, 'Int'), prefs.claim(), prefs.set('tavrin.a', 4, 'Int')]).then(() => undefined)),
         left: await orderOf(writes, { afterCall: () => window.dispatchEvent(new Event('pagehide')) }),
         stored: Object.fromEntries(await new IndexedDbPreferences().readAll('tavrin.a')),
       };
@@ -256,7 +256,7 @@ describe('the IndexedDB preferences in Chromium', () => {
       write: 'frame write write',
       untapped: 'write write frame',
       claim: 'write frame',
-      claimAfterWrites: 'write write frame',
+      claimAfterWrites: 'frame write write write',
       left: 'write write frame',
       stored: { 'tavrin.a': 2 },
     });

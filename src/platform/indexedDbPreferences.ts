@@ -123,14 +123,10 @@ export class IndexedDbPreferences implements PreferencesPlatform {
   }
 
   async claim(changes: readonly PreferenceChange[] = []): Promise<void> {
-    // The app waits for its claim before it shows anything: it does not wait for a frame.
-    await this.write(
-      (store) => {
-        store.put(this.token, holderKey);
-        applyChanges(store, changes);
-      },
-      { checkHolder: false, urgent: true },
-    );
+    await this.write((store) => {
+      store.put(this.token, holderKey);
+      applyChanges(store, changes);
+    }, false);
     this.state = 'held';
   }
 
@@ -147,8 +143,8 @@ export class IndexedDbPreferences implements PreferencesPlatform {
    * cannot commit before the read's answer has been handled, and aborting it there undoes the
    * change with it.
    */
-  private async write(apply: (store: IDBObjectStore) => void, { checkHolder = true, urgent = false } = {}): Promise<void> {
-    await (urgent ? this.gate.hurry() : this.gate.next());
+  private async write(apply: (store: IDBObjectStore) => void, checkHolder = true): Promise<void> {
+    await this.gate.next();
     if (checkHolder && this.state === 'released') throw new StoreNotHeldError();
     const tx = await this.transaction('readwrite');
     const store = tx.objectStore(storeName);

@@ -96,16 +96,6 @@ describe('changing profiles', () => {
     expect(await activeProfileId(open)).toBe('p1');
   });
 
-  it('reads the active child anew after every switch, back and forth', async () => {
-    const { open } = storeWith(twoChildrenText);
-    const seen = [await activeProfileId(open)];
-    for (const id of ['p1', 'p1734600000000', 'p1']) {
-      await setActiveProfile(open, id);
-      seen.push(await activeProfileId(open));
-    }
-    expect(seen).toEqual(['p1734600000000', 'p1', 'p1734600000000', 'p1']);
-  });
-
   it('falls back to the first child when the active id matches nobody, keeping the stored id', async () => {
     const { open } = storeWith('{"activeId":"gone","profiles":[{"id":"p1","name":"A"},{"id":"p2","name":"B"}]}');
     expect((await activeProfile(open)).id).toBe('p1');

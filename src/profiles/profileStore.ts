@@ -90,18 +90,9 @@ export async function saveProfileStore(open: OpenStore, store: ProfileStore): Pr
   await kv.setString(profilesKey, encodeProfileStore(store));
 }
 
-/** The last stored list whose active id was read, with that id: every answer asks for it. */
-let lastActive: { readonly stored: string; readonly id: string } | undefined;
-
 /** The id that the child's progress, scores and answers are recorded under, as stored. */
 export async function activeProfileId(open: OpenStore): Promise<string> {
-  const kv = await open();
-  const stored = kv.getString(profilesKey);
-  if (stored !== undefined && lastActive?.stored === stored) return lastActive.id;
-  const id = (await loadProfileStore(open)).activeId;
-  // Kept only for a text that read as it is (one that did not was replaced by the default list).
-  if (stored !== undefined && kv.getString(profilesKey) === stored) lastActive = { stored, id };
-  return id;
+  return (await loadProfileStore(open)).activeId;
 }
 
 export function activeProfileOf(store: ProfileStore): Profile {
