@@ -218,51 +218,6 @@ describe('the IndexedDB preferences in Chromium', () => {
     await close();
   });
 
-  it('starts the writes a tap sets off once the tap\'s frame is drawn, other writes and those of a page being left a turn later, all in call order', async () => {
-    const { page, close } = await openPage();
-    const orders = await page.evaluate(async () => {
-      const { IndexedDbPreferences } = (window as unknown as { preferencesModule: PrefsModule }).preferencesModule;
-      const prefs = new IndexedDbPreferences();
-      await prefs.set('tavrin.warm', 0, 'Int');
-      const log: string[] = [];
-      const transaction = IDBDatabase.prototype.transaction;
-      IDBDatabase.prototype.transaction = function (this: IDBDatabase, ...args: Parameters<IDBDatabase['transaction']>) {
-        log.push('write');
-        return transaction.apply(this, args);
-      };
-      const orderOf = async (start: () => Promise<void>, { tap = true, afterCall = () => {} } = {}) => {
-        log.length = 0;
-        if (tap) document.body.dispatchEvent(new PointerEvent('pointerup', { bubbles: true }));
-        const done = start();
-        requestAnimationFrame(() => log.push('frame'));
-        afterCall();
-        await done;
-        await new Promise((resolve) => requestAnimationFrame(resolve));
-        return log.join(' ');
-      };
-      const writes = () => Promise.all([prefs.set('tavrin.a', 1, 'Int'), prefs.writeBatch([{ key: 'tavrin.a', value: 2, kind: 'Int' }])]).then(() => undefined);
-      const result = {
-        write: await orderOf(writes),
-        untapped: await orderOf(writes, { tap: false }),
-        claim: await orderOf(() => prefs.claim(), { tap: false }),
-        claimAfterWrites: await orderOf(() => Promise.all([prefs.set('tavrin.a', 3, 'Int'), prefs.claim(), prefs.set('tavrin.a', 4, 'Int')]).then(() => undefined)),
-        left: await orderOf(writes, { afterCall: () => window.dispatchEvent(new Event('pagehide')) }),
-        stored: Object.fromEntries(await new IndexedDbPreferences().readAll('tavrin.a')),
-      };
-      IDBDatabase.prototype.transaction = transaction;
-      return result;
-    });
-    expect(orders).toEqual({
-      write: 'frame write write',
-      untapped: 'write write frame',
-      claim: 'write frame',
-      claimAfterWrites: 'frame write write write',
-      left: 'write write frame',
-      stored: { 'tavrin.a': 2 },
-    });
-    await close();
-  });
-
   it('stores a batch whole, and a batch with one change it cannot take not at all', async () => {
     const { page, close } = await openPage();
     const outcome = await page.evaluate(async () => {

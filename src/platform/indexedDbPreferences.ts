@@ -1,4 +1,3 @@
-import { PaintGate } from './paintGate';
 import { StorageClearedError, StoreNotHeldError, type PreferenceChange, type PreferenceKind, type PreferencesPlatform, type PreferenceValue } from './preferences';
 
 const databaseName = 'tavrin';
@@ -13,6 +12,25 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
     req.onsuccess = () => resolve(req.result);
     req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+interface TaskScheduler {
+  postTask(callback: () => void, options: { priority: 'user-visible' }): Promise<unknown>;
+}
+
+/**
+ * A turn of the event loop of its own, which Chromium runs after the frame an input asked for.
+ * Handing a value to IndexedDB copies it on this thread, and the answer log is half a megabyte:
+ * a cheap phone spends some ten milliseconds on it, which must not hold back the frame that
+ * shows the answer's feedback. Every write waits alike, so writes still reach the database in
+ * the order they were made.
+ */
+function nextTask(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: TaskScheduler }).scheduler;
+  return new Promise((resolve) => {
+    if (scheduler) void scheduler.postTask(resolve, { priority: 'user-visible' });
+    else setTimeout(resolve, 0);
   });
 }
 
@@ -34,13 +52,6 @@ export class IndexedDbPreferences implements PreferencesPlatform {
   /** Names this instance in the holder record; the same for every claim of the run. */
   private readonly token = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
   private state: 'unclaimed' | 'held' | 'released' = 'unclaimed';
-  /**
-   * Handing a value to IndexedDB copies it on this thread, and the answer log is half a megabyte:
-   * a cheap phone spends some ten milliseconds on it. The writes a tap sets off therefore start
-   * once the frame the tap asked for (an answer's feedback) is drawn, others a turn later; either
-   * way they reach the database in the order they were made.
-   */
-  private readonly gate = new PaintGate();
 
   // Read from globalThis: a browser with IndexedDB turned off has no such global, and that must
   // fail the first storage call (which the app absorbs), not the start of the app.
@@ -144,7 +155,7 @@ export class IndexedDbPreferences implements PreferencesPlatform {
    * change with it.
    */
   private async write(apply: (store: IDBObjectStore) => void, checkHolder = true): Promise<void> {
-    await this.gate.next();
+    await nextTask();
     if (checkHolder && this.state === 'released') throw new StoreNotHeldError();
     const tx = await this.transaction('readwrite');
     const store = tx.objectStore(storeName);
