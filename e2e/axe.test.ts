@@ -59,7 +59,9 @@ describe('every screen under axe-core, each control with a name of its own', () 
     await check('add-child dialog');
     await page.getByRole('button', { name: 'حفظ' }).click();
     await check('add-child dialog with its error');
+    // One dialog at a time: a second Escape sent while the first dialog is still closing can be lost.
     await page.keyboard.press('Escape');
+    await page.getByRole('dialog', { name: 'إضافة طفل جديد' }).waitFor({ state: 'detached' });
     await page.keyboard.press('Escape');
     await page.getByRole('dialog').first().waitFor({ state: 'detached' });
 

@@ -32,7 +32,7 @@ export function firstScreenPreloads(): Plugin {
     name: 'tavrin-first-screen-preloads',
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      handler(html, ctx) {
         const tags: HtmlTagDescriptor[] = [];
         for (const track of trackKeys) {
           for (const file of lessonFilesOf(track)) {
@@ -49,11 +49,22 @@ export function firstScreenPreloads(): Plugin {
           }
           tags.push({ tag: 'link', attrs: { rel: 'preload', href: './' + name, as: 'font', type: 'font/woff2', crossorigin: '' }, injectTo: 'head' });
         }
-        tags.push(...appCodeTags(ctx.bundle));
-        return tags;
+        // The app's own files go right after the page's script, ahead of the lesson files and
+        // faces: over a slow network the browser asks for them in the page's order.
+        const script = /<script type="module"[^>]*><\/script>\n?/.exec(html);
+        const app = appCodeTags(ctx.bundle).map(serializeLink).join('\n    ');
+        if (!ctx.bundle || !app) return tags;
+        if (!script) throw new Error('index.html has no module script to put the app files after');
+        const at = script.index + script[0].length;
+        return { html: html.slice(0, at) + '    ' + app + '\n' + html.slice(at), tags };
       },
     },
   };
+}
+
+function serializeLink(tag: HtmlTagDescriptor): string {
+  const attrs = Object.entries(tag.attrs ?? {}).map(([name, value]) => (value === true ? name : `${name}="${String(value)}"`));
+  return `<link ${attrs.join(' ')}>`;
 }
 
 /** The module the page's script starts once the first frame is drawn. */

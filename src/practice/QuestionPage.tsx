@@ -131,7 +131,13 @@ function AnswerOutcome({ state, question, dispatch }: { state: SessionState; que
   const showNext = state.answered || state.movedToReview;
   useShownAt(element, showNext ? 'next' : false);
   useEffect(() => {
-    if (element.current && (state.message !== '' || showNext)) revealInScrollArea(element.current);
+    const outcome = element.current;
+    if (!outcome || (state.message === '' && !showNext)) return;
+    revealInScrollArea(outcome);
+    // A phone turned on its side (or a keyboard that comes up) leaves less room: shown again then.
+    const again = () => revealInScrollArea(outcome);
+    window.addEventListener('resize', again);
+    return () => window.removeEventListener('resize', again);
   }, [state.message, showNext]);
   const next = useRef<HTMLButtonElement>(null);
   // Once answered, the next button takes the focus from the closed control the answer was given
