@@ -11,8 +11,8 @@ const largeText = [
   { name: '200 % text, tablet', width: 800, height: 1280, fontSize: 32 },
 ];
 
-describe('with the text at 200 %, nothing runs past the window, is cut or drawn over something else', () => {
+describe('with the text at 200 %, nothing runs past the window, is cut or drawn over something else, and every control keeps its room for a finger', () => {
   it.each(layoutJourneys.map((journey) => [journey.name, journey] as const))('%s', async (_, journey) => {
-    expect(await layoutFaultsOnJourney(journey, largeText)).toEqual([]);
+    expect(await layoutFaultsOnJourney(journey, largeText, { targets: true })).toEqual([]);
   }, 240_000);
 });

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { follow, journeys, type Journey } from './everyScreen';
 import { layoutFaults } from './layoutFaults';
 import { playOneQuestionLesson } from './practiceFixture';
+import { faultsOf as targetFaultsOf } from './targets';
 import { openApp, phone, screenshot } from './app';
 
 /** A window to look at a screen in: its size in CSS px and the browser's default font size. */
@@ -74,10 +75,11 @@ const storageCardJourney: Journey = {
 export const layoutJourneys: readonly Journey[] = [...journeys, storageCardJourney];
 
 /**
- * Follows a journey and, at every stop, looks at what it shows in each window: the layout faults,
- * by stop and window (a screenshot of each stop with faults under test-results/screens).
+ * Follows a journey and, at every stop, looks at what it shows in each window: the layout faults
+ * (and with `targets`, controls too small or too close for a finger), by stop and window, with a
+ * screenshot of each stop with faults under test-results/screens.
  */
-export async function layoutFaultsOnJourney(journey: Journey, windows: readonly LayoutWindow[]): Promise<string[]> {
+export async function layoutFaultsOnJourney(journey: Journey, windows: readonly LayoutWindow[], options: { targets?: boolean } = {}): Promise<string[]> {
   const { page, context } = await journey.open();
   await page.emulateMedia({ reducedMotion: 'reduce' });
   const faults: string[] = [];
@@ -89,6 +91,7 @@ export async function layoutFaultsOnJourney(journey: Journey, windows: readonly 
         await page.setViewportSize({ width: window.width, height: window.height });
         await page.evaluate(() => new Promise(requestAnimationFrame));
         const found = await page.evaluate(layoutFaults);
+        if (options.targets) found.push(...(await targetFaultsOf(page)).map((fault) => `target: ${fault}`));
         if (found.length) await screenshot(page, `layout-${window.name}-${stop}`.replace(/\W+/g, '-'));
         for (const fault of found) faults.push(`${stop}, ${window.name} — ${fault}`);
       }

@@ -91,8 +91,9 @@ export const parentJourney: Journey = {
       const chooser = page.waitForEvent('filechooser');
       await tap(button(page, 'استرجاع نسخة احتياطية'));
       await (await chooser).setFiles(backupFile);
-      rmSync(dirname(backupFile), { recursive: true, force: true });
+      // The page reads the chosen file after the choice: it goes only once the app has read it.
       await page.getByRole('dialog', { name: 'استبدال كل البيانات؟' }).waitFor();
+      rmSync(dirname(backupFile), { recursive: true, force: true });
     }),
     stop('profile sheet from the parent corner', async (page) => {
       await tap(button(page.getByRole('dialog'), 'إلغاء'));

@@ -45,6 +45,21 @@ function centreInNewView([selector, before]: [string, number]): { x: number; y: 
 }
 
 /**
+ * Stops the page's clock a moment from now. The moment must still be ahead when the call arrives;
+ * on a loaded machine the trip there can take longer than the margin, so it is asked again.
+ */
+async function pauseSoon(page: Page): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100 * attempt);
+      return;
+    } catch (error) {
+      if (attempt >= 5 || !String(error).includes('fast-forward to the past')) throw error;
+    }
+  }
+}
+
+/**
  * A child's double tap: a tap on `opener`, then, `gap` ms after the first, a second one on the
  * first `victim` (a CSS selector) of the view that the first tap opened, or on the same spot when
  * no victim is named. The page's clock stands still between the taps and is moved on by exactly
@@ -56,7 +71,7 @@ async function doubleTap(page: Page, opener: Locator, victim?: string, gap = 120
   const first = await centre(opener);
   await page.waitForFunction(viewsSettled, freshViewMillis);
   const shownBefore = await newestView(page);
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  await pauseSoon(page);
   await page.touchscreen.tap(first.x, first.y);
   let second = first;
   if (victim) {
