@@ -32,20 +32,10 @@ const sizes: readonly Size[] = [
 /** How many more pictures a screen that scrolls gets, each one screenful further down. */
 const morePages = 4;
 
-const byName = (name: string) => journeys.find((journey) => journey.name.includes(name));
 const [firstPaint, wrongAnswers, refusedWrites, unreadableStorage] = tourJourneys;
-const tour = [
-  firstPaint!,
-  byName('every question kind')!,
-  wrongAnswers!,
-  byName('Nuzo')!,
-  byName('My Mistakes')!,
-  byName('parent gate')!,
-  refusedWrites!,
-  unreadableStorage!,
-  byName('storage notice')!,
-  byName('another window')!,
-];
+// The walk's journeys as they are (every new one comes into the tour by itself), with the tour's own.
+const tour = [firstPaint!, ...journeys, wrongAnswers!, refusedWrites!, unreadableStorage!];
+
 // The pictures are numbered in the order they are taken, over the whole tour.
 let taken = 0;
 const fileName = (screen: string) => `${String(++taken).padStart(3, '0')}-${screen.replace(/[^A-Za-z0-9]+/g, '-').replace(/^-|-$/g, '')}`;
