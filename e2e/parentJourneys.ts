@@ -1,11 +1,11 @@
-import { rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { expect } from 'vitest';
 import { button, closeDialogs, openParentCorner, openWith, stop, tap, type Journey } from './journey';
 
-/** Where the walk keeps the backup it saves, until it has chosen it back in the restore dialog. */
-const backupFile = join(tmpdir(), `tavrin-walk-backup-${process.pid}.json`);
+/** Where the walk keeps the backup it saves, until it has chosen it back in the restore dialog (a folder of its own for each walk). */
+let backupFile = '';
 
 /** The parent's gate and its dialogs, every card of the corner, backup and restore, and the profile dialogs. */
 export const parentJourney: Journey = {
@@ -83,6 +83,7 @@ export const parentJourney: Journey = {
       await page.getByRole('dialog').waitFor({ state: 'detached' });
       const download = page.waitForEvent('download');
       await tap(button(page, 'حفظ نسخة احتياطية'));
+      backupFile = join(mkdtempSync(join(tmpdir(), 'tavrin-walk-')), 'backup.json');
       await (await download).saveAs(backupFile);
       await page.locator('.backup-status').waitFor();
     }),
@@ -92,7 +93,7 @@ export const parentJourney: Journey = {
       await (await chooser).setFiles(backupFile);
       // The page reads the chosen file after the choice: it goes only once the app has read it.
       await page.getByRole('dialog', { name: 'استبدال كل البيانات؟' }).waitFor();
-      rmSync(backupFile, { force: true });
+      rmSync(dirname(backupFile), { recursive: true, force: true });
     }),
     stop('profile sheet from the parent corner', async (page) => {
       await tap(button(page.getByRole('dialog'), 'إلغاء'));

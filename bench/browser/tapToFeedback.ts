@@ -91,8 +91,16 @@ async function seedLog(page: Page, text: string): Promise<void> {
   );
 }
 
-/** One practice session of right answers, each timed. */
-export async function tapSession(r: Rig, logText: string | undefined): Promise<TapTimes[]> {
+interface Session {
+  /** Taps the right option of the question on screen and returns that answer's times. */
+  answer(): Promise<TapTimes>;
+  /** Goes on to the next question, once the answer's writes and pause have settled. */
+  next(): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** A practice session of right answers, opened up to its first question. */
+async function openSession(r: Rig, logText: string | undefined): Promise<Session> {
   const { context, page } = await throttledPage(r.browser, { init: tapProbe });
   await page.route('**/assets/unit1_connect.json', (route) => route.fulfill({ body: fixture, contentType: 'application/json; charset=utf-8' }));
   await page.goto(r.baseUrl);
@@ -113,45 +121,56 @@ export async function tapSession(r: Rig, logText: string | undefined): Promise<T
   await tap(page.locator('.unit-tile', { hasText: 'Practice Friends' }));
   await tap(page.locator('.lesson-tile', { hasText: 'Colours and Pets' }));
   await tap(page.getByRole('button', { name: 'ابدأ التدريب • Start Training', exact: true }));
-  const taps = () => page.evaluate(() => (window as unknown as { __tap: { taps: TapTimes[] } }).__tap.taps);
-  for (let i = 0; i < questionsPerSession; i++) {
-    const option = page.getByRole('button', { name: 'blue', exact: true });
-    await aim(option);
-    const box = (await option.boundingBox())!;
-    // Asked before the tap: a script Playwright sent in after it (a polling check, say) would run
-    // in the page in the very frames being timed.
-    const timed = page.evaluate((n) => (window as unknown as { __tap: { timed(count: number): Promise<void> } }).__tap.timed(n), i + 1);
-    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-    await timed;
-    // The answer's writes and the 900 ms pause settle before the next question is asked for.
-    await tap(page.locator('.practice-next'));
-  }
-  const times = await taps();
-  await context.close();
-  return times;
+  let answered = 0;
+  return {
+    async answer() {
+      const option = page.getByRole('button', { name: 'blue', exact: true });
+      await aim(option);
+      const box = (await option.boundingBox())!;
+      // Asked before the tap: a script Playwright sent in after it (a polling check, say) would
+      // run in the page in the very frames being timed.
+      const timed = page.evaluate((n) => (window as unknown as { __tap: { timed(count: number): Promise<void> } }).__tap.timed(n), answered + 1);
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      await timed;
+      return page.evaluate((n) => (window as unknown as { __tap: { taps: TapTimes[] } }).__tap.taps[n]!, answered++);
+    },
+    next: () => tap(page.locator('.practice-next')),
+    close: () => context.close(),
+  };
 }
 
-const sessions = Number(process.env.TAVRIN_BENCH_TAP_SESSIONS ?? 5);
+const rounds = Number(process.env.TAVRIN_BENCH_TAP_ROUNDS ?? 5);
 
-/** Tap to feedback with a full log against the same app with an empty one, sessions interleaved. */
+/**
+ * Tap to feedback with a full log against the same app with an empty one. Each round opens one
+ * session of each, side by side in the same browser, and answers in them by turns (which goes
+ * first alternating), so that both meet the machine's load of the same moment.
+ */
 export async function tapLines(r: Rig, progress: (step: string) => void): Promise<BenchLine[]> {
   const full = eventLogText(maxLoggedEvents);
   const withFull: TapTimes[] = [];
   const withEmpty: TapTimes[] = [];
-  // A first pair, not counted, so that the server, the disk and the browser are warm for both sides.
-  progress('tap to feedback, warming up');
-  await tapSession(r, undefined);
-  await tapSession(r, full);
-  for (let i = 0; i < sessions; i++) {
-    progress(`tap to feedback, round ${i + 1} of ${sessions}`);
-    // Alternate which goes first, so both meet the machine's load alike.
-    if (i % 2 === 0) {
-      withEmpty.push(...(await tapSession(r, undefined)));
-      withFull.push(...(await tapSession(r, full)));
-    } else {
-      withFull.push(...(await tapSession(r, full)));
-      withEmpty.push(...(await tapSession(r, undefined)));
+  // The first answer of a session is also the first append of the app's run.
+  const firstFull: TapTimes[] = [];
+  const firstEmpty: TapTimes[] = [];
+  // A first round, not counted, so that the server, the disk and the browser are warm for both sides.
+  for (let round = 0; round <= rounds; round++) {
+    progress(round === 0 ? 'tap to feedback, warming up' : `tap to feedback, round ${round} of ${rounds}`);
+    const empty = await openSession(r, undefined);
+    const filled = await openSession(r, full);
+    const count = round === 0 ? 2 : questionsPerSession;
+    for (let i = 0; i < count; i++) {
+      const order = (i + round) % 2 === 0 ? [empty, filled] : [filled, empty];
+      for (const session of order) {
+        const times = await session.answer();
+        if (round === 0) continue;
+        (session === empty ? withEmpty : withFull).push(times);
+        if (i === 0) (session === empty ? firstEmpty : firstFull).push(times);
+      }
+      for (const session of order) await session.next();
     }
+    await empty.close();
+    await filled.close();
   }
   const m = (xs: TapTimes[], key: keyof TapTimes) => median(xs.map((x) => x[key]));
   const baseline = `the same with an empty log (median of ${withEmpty.length} answers each)`;
@@ -159,5 +178,6 @@ export async function tapLines(r: Rig, progress: (step: string) => void): Promis
     { name: `answer click to its feedback frame laid out, ${maxLoggedEvents} events stored`, millis: m(withFull, 'frameDrawn'), baseline, baselineMillis: m(withEmpty, 'frameDrawn'), target: 1.1 },
     { name: `answer click to the start of that frame, ${maxLoggedEvents} events stored`, millis: m(withFull, 'frameStart'), baseline, baselineMillis: m(withEmpty, 'frameStart') },
     { name: `finger lifted to the feedback frame laid out, ${maxLoggedEvents} events stored`, millis: m(withFull, 'fromLift'), baseline, baselineMillis: m(withEmpty, 'fromLift') },
+    { name: `a session's first answer, click to its feedback frame laid out, ${maxLoggedEvents} events stored`, millis: m(firstFull, 'frameDrawn'), baseline: `the same with an empty log (median of ${firstEmpty.length} sessions each)`, baselineMillis: m(firstEmpty, 'frameDrawn') },
   ];
 }

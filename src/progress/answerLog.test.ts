@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryPreferences } from '../platform/preferences';
-import { encodeProfileStore, profilesKey } from '../profiles/profileStore';
+import { encodeProfileStore, profilesKey, setActiveProfile } from '../profiles/profileStore';
 import {
   answerLogKey, appendAnswerEvent, deleteProfileEvents, encodeEventLog, loadActiveProfileEvents, loadAllEvents,
   maxLoggedEvents, parseEventLog, prepareAnswerLog, type StatsEvent,
@@ -180,6 +180,15 @@ describe('appending answers', () => {
     await expect(appendAnswerEvent(open, fixedNow, 'connect', 'unit1', 'x', 'listen', level, true, false)).rejects.toThrow(RangeError);
     await appendAnswerEvent(open, fixedNow, 'connect', 'unit1', 'y', 'listen', 2, true, false);
     expect(parseEventLog(String(platform.data.get(logKey))).map((e) => e.lessonId)).toEqual(['u1l1', 'u2l3', 'y']);
+  });
+
+  it('logs each answer under the child active at the time, across switches back and forth', async () => {
+    const { open } = storeWith({ activeId: 'p1' });
+    for (const id of ['p1', 'p2', 'p2', 'p1', 'p2']) {
+      await setActiveProfile(open, id);
+      await appendAnswerEvent(open, fixedNow, 'connect', 'unit1', `by ${id}`, 'listen', 1, true, false);
+    }
+    expect((await loadAllEvents(open)).map((e) => `${e.lessonId} ${e.profileId}`)).toEqual(['by p1 p1', 'by p2 p2', 'by p2 p2', 'by p1 p1', 'by p2 p2']);
   });
 
   it('passes a failed write to the caller', async () => {

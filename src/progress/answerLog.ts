@@ -1,4 +1,4 @@
-import { activeProfileId, unreadableKeyOf } from '../profiles/profileStore';
+import { activeProfileId, profilesKey, unreadableKeyOf } from '../profiles/profileStore';
 import type { KeyValueStore, OpenStore } from './keyValueStore';
 import { formatLocalDateTime, parseDateTime } from './localTime';
 
@@ -240,6 +240,22 @@ export async function loadAllEvents(open: OpenStore): Promise<StatsEvent[]> {
   return heldLog(await open()).events.map(eventOf);
 }
 
+/** The last stored profile list an answer was logged under, with its active child's id. */
+let lastOwner: { readonly profiles: string; readonly id: string } | undefined;
+
+/**
+ * The active child's id, decoded again only when the stored profile list has changed: every
+ * answer asks for it, and decoding the list was a third of an append's own work.
+ */
+async function ownerOfAnswers(open: OpenStore, kv: KeyValueStore): Promise<string> {
+  const profiles = kv.getString(profilesKey);
+  if (profiles !== undefined && lastOwner?.profiles === profiles) return lastOwner.id;
+  const id = await activeProfileId(open);
+  // Kept only for a list that read as it is (one that did not was replaced by the default).
+  if (profiles !== undefined && kv.getString(profilesKey) === profiles) lastOwner = { profiles, id };
+  return id;
+}
+
 /**
  * Logs one answer of the active child, stamped now. Reading the log, adding the event and putting
  * the new text into the store's memory copy happen without a wait in between, so appends started
@@ -260,7 +276,7 @@ export async function appendAnswerEvent(
   // would then replace every earlier answer: refusing costs only this one event.
   if (!Number.isSafeInteger(level)) throw new RangeError(`level ${level} is not an integer`);
   const kv = await open();
-  const profileId = await activeProfileId(open);
+  const profileId = await ownerOfAnswers(open, kv);
   const stored = kv.getString(answerLogKey);
   const log = heldLog(kv);
   const event = writtenOf({ ts: now(), profileId, trackId, unitKey, lessonId, type, level, correct, review });
