@@ -6,6 +6,8 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, openApp } from './app';
 import { playOneQuestionLesson } from './practiceFixture';
 import { axeFindings, sameNamedControls } from './axeWalk';
+import { refuseWritesSwitch } from './journey';
+import { finishNuzoRound } from './lessonJourneys';
 
 const work = mkdtempSync(join(tmpdir(), 'tavrin-axe-'));
 afterAll(async () => {
@@ -140,14 +142,14 @@ describe('every screen under axe-core, each control with a name of its own', () 
     await tap(page, page.locator('.intro-challenge-card'));
     await page.getByText(/^جولة 1 من/).waitFor();
     await check('Nuzo challenge round');
-    await correctNuzo(page);
+    await finishNuzoRound(page);
     await check('Nuzo challenge round answered');
     for (;;) {
       await tap(page, page.locator('.next-button'));
       // The next round (or the result) has replaced the answered one.
       await page.locator('.next-button').waitFor({ state: 'detached' });
       if (await page.locator('.challenge-result').count()) break;
-      await correctNuzo(page);
+      await finishNuzoRound(page);
     }
     await check('Nuzo challenge result');
 
@@ -264,16 +266,7 @@ describe('every screen under axe-core, each control with a name of its own', () 
     const unit = JSON.parse(fixture) as { questions: Array<{ id: string }> };
     const body = JSON.stringify({ ...unit, questions: unit.questions.filter((q) => q.id === 'q1') });
     await context.route('**/assets/unit1_connect.json', (route) => route.fulfill({ body, contentType: 'application/json; charset=utf-8' }));
-    // A switch in the page that makes IndexedDB refuse the app's writes, as a full disk does.
-    await context.addInitScript(() => {
-      const w = window as unknown as { __refuseWrites: boolean };
-      w.__refuseWrites = false;
-      const put = IDBObjectStore.prototype.put;
-      IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<typeof put>) {
-        if (w.__refuseWrites && String(args[1]).startsWith('tavrin.')) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-        return put.apply(this, args);
-      };
-    });
+    await refuseWritesSwitch(context);
     await page.reload();
     const { failures, check } = walk(page);
     await page.getByText('اختر المنهج اللي هتتعلم منه:').waitFor();
@@ -348,23 +341,6 @@ describe('every screen under axe-core, each control with a name of its own', () 
     await context.close();
   });
 });
-
-/**
- * Taps the options of a Nuzo round in turn until the round is over. Every tap changes what the
- * mascot says (think again, explained, or thanked), so that change shows the tap was taken before
- * the next option, which a finished round disables, is tried.
- */
-async function correctNuzo(page: Page) {
-  const options = page.locator('.challenge-options .option');
-  await options.first().waitFor();
-  const count = await options.count();
-  const bubble = page.locator('.mascot-bubble');
-  for (let i = 0; !(await page.locator('.next-button, .challenge-result').count()); i++) {
-    const before = await bubble.innerText();
-    await tap(page, options.nth(i % count));
-    await expect.poll(() => bubble.innerText(), { timeout: 10_000 }).not.toBe(before);
-  }
-}
 
 /** Answers the fixture's questions 2–7 right, recognised by their prompts. */
 async function answer(page: Page, prompt: string) {

@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import type { Locator, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { openApp, type AppPage } from './app';
 
@@ -78,3 +78,19 @@ export async function openParentCorner(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'تغيير كلمة السر' }).waitFor();
 }
 
+
+/**
+ * A switch in every page of the context (`window.__refuseWrites = true`) that makes IndexedDB
+ * refuse the app's writes from then on, as a full disk does.
+ */
+export async function refuseWritesSwitch(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const w = window as unknown as { __refuseWrites: boolean };
+    w.__refuseWrites = false;
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<typeof put>) {
+      if (w.__refuseWrites && String(args[1]).startsWith('tavrin.')) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      return put.apply(this, args);
+    };
+  });
+}

@@ -173,7 +173,7 @@ export const lessonJourney: Journey = {
  * Taps the options of a Nuzo round in turn until the round is over; every tap changes what the
  * mascot says, which shows it was taken before the next is tried.
  */
-async function finishNuzoRound(page: Page): Promise<void> {
+export async function finishNuzoRound(page: Page): Promise<void> {
   const options = page.locator('.challenge-options .option');
   await options.first().waitFor();
   const count = await options.count();

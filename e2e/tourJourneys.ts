@@ -3,6 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { openApp, type AppPage } from './app';
 import type { Journey, Stop } from './everyScreen';
+import { refuseWritesSwitch } from './journey';
 import { fixtureAnswers, playOneQuestionLesson, pressOption } from './practiceFixture';
 
 /*
@@ -102,19 +103,6 @@ const firstPaintJourney: Journey = {
   stops: [stop('first paint before the curriculum', (page) => page.locator('.app-bar-title').first().waitFor())],
 };
 
-/** Storage that refuses every write from the moment the switch in the page is turned on. */
-async function refuseWritesSwitch(app: AppPage): Promise<void> {
-  await app.context.addInitScript(() => {
-    const w = window as unknown as { __refuseWrites: boolean };
-    w.__refuseWrites = false;
-    const put = IDBObjectStore.prototype.put;
-    IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<typeof put>) {
-      if (w.__refuseWrites && String(args[1]).startsWith('tavrin.')) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-      return put.apply(this, args);
-    };
-  });
-}
-
 async function openParentCorner(page: Page): Promise<void> {
   await tap(button(page, 'ركن ولي الأمر'));
   const pin = page.getByLabel('أدخل الرقم السري لولي الأمر');
@@ -130,7 +118,7 @@ const refusedWritesJourney: Journey = {
   async open() {
     const app = await openApp();
     await serveFixture(app, oneQuestionFixture);
-    await refuseWritesSwitch(app);
+    await refuseWritesSwitch(app.context);
     await app.page.reload();
     await app.page.getByText(firstScreenLine).waitFor();
     return app;
