@@ -53,8 +53,35 @@ export function layoutFaults(): string[] {
     }
   }
 
+  faults.push(...brokenWords(scopes));
   faults.push(...overlaps(elements));
   return [...new Set(faults)];
+
+  /**
+   * Words split over two lines although a line of their own would have held them: in an app that
+   * teaches spelling, "Conne" over "ct" reads as two words. A word wider than any line the window
+   * can give it (less the usual side room) may break; that is the only way it can be shown.
+   */
+  function brokenWords(roots: Element[]): string[] {
+    const found: string[] = [];
+    for (const root of roots) {
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const holder = node.parentElement;
+        if (!holder || !shown(holder)) continue;
+        for (const match of (node.textContent ?? '').matchAll(/\p{L}[\p{L}\p{M}'’]+/gu)) {
+          const range = document.createRange();
+          range.setStart(node, match.index);
+          range.setEnd(node, match.index + match[0].length);
+          const rects = [...range.getClientRects()].filter((r) => r.width > 0);
+          if (new Set(rects.map((r) => Math.round(r.top))).size < 2) continue;
+          const width = rects.reduce((sum, r) => sum + r.width, 0);
+          if (width <= innerWidth - 64) found.push(`word broken: "${match[0]}" in ${name(holder)}`);
+        }
+      }
+    }
+    return found;
+  }
 
   /**
    * What reaches past the element's box, across or down: the shown descendant reaching farthest,
