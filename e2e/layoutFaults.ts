@@ -45,6 +45,8 @@ export function layoutFaults(): string[] {
     const clipsY = style.overflowY === 'hidden' || style.overflowY === 'clip';
     if (e instanceof HTMLInputElement) {
       if (e.value !== '' && e.type !== 'checkbox' && e.type !== 'file' && e.scrollWidth > e.clientWidth + 1) faults.push(`field cut: ${name(e)} ${e.scrollWidth} in ${e.clientWidth}`);
+      const hint = e.value === '' && e.placeholder ? placeholderWidth(e) : 0;
+      if (hint > contentWidth(e) + 1) faults.push(`placeholder cut: ${name(e)} "${e.placeholder}" ${Math.round(hint)} wide in ${Math.round(contentWidth(e))}`);
     } else if (text(e) !== '' && !(e instanceof HTMLProgressElement)) {
       const across = (clipsX || style.textOverflow === 'ellipsis') && e.scrollWidth > e.clientWidth + 1 ? cutBy(e, 'across') : null;
       const down = !across && clipsY && e.scrollHeight > e.clientHeight + 1 ? cutBy(e, 'down') : null;
@@ -54,6 +56,7 @@ export function layoutFaults(): string[] {
   }
 
   faults.push(...brokenWords(scopes));
+  faults.push(...brokenPhrases(elements));
   faults.push(...overlaps(elements));
   return [...new Set(faults)];
 
@@ -81,6 +84,102 @@ export function layoutFaults(): string[] {
       }
     }
     return found;
+  }
+
+  /**
+   * Phrases split over two lines although a line of their own would have held them: a part of a
+   * label of parts ("الخريطة • Adventure Map", "Unit 2 • My Family"), which should break at its
+   * separator, and an English phrase set apart inside Arabic ("«I'm Omar.»"), whose pieces read in
+   * the wrong order when the right-to-left line is cut inside it.
+   */
+  function brokenPhrases(within: HTMLElement[]): string[] {
+    const found: string[] = [];
+    const separator = ' • ';
+    const flows = (e: Element) => ['inline', 'contents', 'inline-block'].includes(getComputedStyle(e).display);
+    for (const e of within) {
+      if (['inline', 'contents'].includes(getComputedStyle(e).display)) {
+        const isolate = e.matches('bdi, [dir="ltr"]') && getComputedStyle(e.parentElement ?? e).direction === 'rtl';
+        if (isolate && splitThoughItFits(flowText(e).pieces(0, Infinity), lineHolder(e))) found.push(`phrase broken: "${text(e)}" in ${name(lineHolder(e))}`);
+        continue;
+      }
+      // The innermost box that lays out the whole label: none of its own boxes holds a separator.
+      if (!e.textContent?.includes(separator) || [...e.querySelectorAll('*')].some((d) => d.textContent?.includes(separator) && !flows(d))) continue;
+      const flow = flowText(e);
+      let at = 0;
+      for (const part of flow.text.split(/ • |\n/)) {
+        const start = at + (part.length - part.trimStart().length);
+        // A part keeps the separator after it: the two go to the next line together.
+        const joined = flow.text.startsWith(separator, at + part.length);
+        const end = joined ? at + part.length + separator.trimEnd().length : at + part.trimEnd().length;
+        if (splitThoughItFits(flow.pieces(start, end), e)) found.push(`part broken: "${part.trim()}" in ${name(e)}`);
+        at += part.length + (joined ? separator.length : 1);
+      }
+    }
+    return found;
+
+    /**
+     * The text an element lays out in its own lines, with a line break ("\n") for a <br> and for a
+     * box of its own inside it, and the shown text of any stretch of it, one range per text node.
+     */
+    function flowText(e: Element): { text: string; pieces: (from: number, to: number) => Range[] } {
+      const nodes: { node: Text; at: number }[] = [];
+      let all = '';
+      const walk = (parent: Element) => {
+        for (const child of parent.childNodes) {
+          if (child instanceof Text) {
+            if (child.parentElement && shown(child.parentElement)) nodes.push({ node: child, at: all.length });
+            all += child.textContent ?? '';
+          } else if (child instanceof HTMLBRElement || (child instanceof Element && !flows(child))) all += '\n';
+          else if (child instanceof Element && !child.matches('.icon')) walk(child);
+        }
+      };
+      walk(e);
+      const pieces = (from: number, to: number) =>
+        nodes.flatMap(({ node, at }) => {
+          const start = Math.max(from, at);
+          const end = Math.min(to, at + (node.textContent?.length ?? 0));
+          if (end <= start) return [];
+          const range = document.createRange();
+          range.setStart(node, start - at);
+          range.setEnd(node, end - at);
+          return [range];
+        });
+      return { text: all, pieces };
+    }
+  }
+
+  /**
+   * Whether text drawn on two lines or more is narrower, put together with the space dropped at
+   * each break, than its box's line.
+   */
+  function splitThoughItFits(pieces: Range[], holder: Element): boolean {
+    const rects = pieces.flatMap((piece) => [...piece.getClientRects()]).filter((r) => r.width > 0.5);
+    const middles = rects.map((r) => r.top + r.height / 2).sort((a, b) => a - b);
+    const lines = middles.filter((m, i) => i === 0 || m - middles[i - 1]! > Math.min(...rects.map((r) => r.height)) / 2).length;
+    const spaces = (lines - 1) * 0.35 * parseFloat(getComputedStyle(holder).fontSize);
+    return lines > 1 && rects.reduce((sum, r) => sum + r.width, 0) + spaces <= contentWidth(holder) - 1;
+  }
+
+  /** The nearest box around an inline element that lays out its lines. */
+  function lineHolder(e: Element): Element {
+    let holder = e.parentElement ?? e;
+    while (holder.parentElement && ['inline', 'contents'].includes(getComputedStyle(holder).display)) holder = holder.parentElement;
+    return holder;
+  }
+
+  /** The width of an element's lines: its box less its side padding. */
+  function contentWidth(e: Element): number {
+    const style = getComputedStyle(e);
+    return e.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+  }
+
+  /** How wide a field's placeholder is drawn, in the placeholder's own font. */
+  function placeholderWidth(field: HTMLInputElement): number {
+    const context = document.createElement('canvas').getContext('2d');
+    if (!context) return 0;
+    const style = getComputedStyle(field, '::placeholder');
+    context.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+    return context.measureText(field.placeholder).width;
   }
 
   /**

@@ -9,6 +9,7 @@ import { parseUnitContent, type UnitContent } from '../content/unitContent';
 import { preferencesPrefix } from '../progress/keyValueStore';
 import { NavigationStack, useNavigator, type Navigator } from '../ui/navigation';
 import { NuzoChallengeScreen } from './NuzoChallengeScreen';
+import { wholeText } from '../ui/testing';
 
 afterEach(cleanup);
 
@@ -84,7 +85,7 @@ describe('NuzoChallengeScreen', () => {
 
     fireEvent.click(screen.getByRole('button', { name: /العب تاني • Play Again/ }));
     await settle();
-    expect(screen.getByText('جولة 1 من 3 • صلّحت: 0 ✔')).toBeTruthy();
+    expect(screen.getByText(wholeText('جولة 1 من 3 • صلّحت: 0 ✔'))).toBeTruthy();
     await playSession(unit, [true, true, true]);
     expect(screen.getByText('مجموع مرات التصحيح لنوزو: 9')).toBeTruthy();
     expect(services.preferences.data.get(fixesKey)).toBe(9);

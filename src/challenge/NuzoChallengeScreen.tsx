@@ -16,6 +16,7 @@ import {
   challengeReducer, eligibleChallengeQuestions, mascotBubbleParts, restartChallenge, type ChallengeEvent, type ChallengeState, type ChallengeStep,
 } from './engine/nuzoChallenge';
 import './challenge.css';
+import { keptParts } from '../ui/keptParts';
 
 function MascotBubble({ state }: { state: ChallengeState }) {
   const { before, quoted, after } = mascotBubbleParts(state);
@@ -23,7 +24,7 @@ function MascotBubble({ state }: { state: ChallengeState }) {
   return (
     <>
       {before}
-      <bdi>{quoted}</bdi>
+      <bdi className="en-run">{quoted}</bdi>
       {after}
     </>
   );
@@ -134,7 +135,9 @@ export function NuzoChallengeScreen({ unit, lesson }: { unit: UnitContent; lesso
           <Ar>{'مجموع مرات التصحيح لنوزو: ' + state.totalFixes}</Ar>
           <Ar className="muted">نوزو بقى أشطر بسببك يا معلّم! 🎓</Ar>
           <button type="button" className="raised-button" onClick={() => dispatch({ type: 'restart' })}>
-            <Icon code={icons.replay} /> العب تاني • Play Again
+            <Icon code={icons.replay} />
+            {' '}
+            <span>{keptParts('العب تاني • Play Again')}</span>
           </button>
           <button type="button" className="outlined-button" dir="rtl" onClick={() => navigator.pop()}>
             <Icon code={icons.arrowBack} mirrored /> ارجع للدرس
@@ -150,14 +153,16 @@ export function NuzoChallengeScreen({ unit, lesson }: { unit: UnitContent; lesso
     <FreshView viewKey={view}>
       {bar}
       <main ref={page} className="screen-body nuzo-round">
-        <Ar className="round-line">{'جولة ' + (state.roundIndex + 1) + ' من ' + state.rounds.length + ' • صلّحت: ' + state.fixCount + ' ✔'}</Ar>
+        <Ar className="round-line">{keptParts('جولة ' + (state.roundIndex + 1) + ' من ' + state.rounds.length + ' • صلّحت: ' + state.fixCount + ' ✔')}</Ar>
         <progress className="round-progress" max={state.rounds.length} value={state.roundIndex + 1} />
         <section className="card challenge-question">
           <Ar className="prompt-ar">{q.promptAr}</Ar>
           {q.promptEn !== undefined && <En className={q.type === 'missing' ? 'prompt-missing' : 'prompt-en'}>{q.promptEn}</En>}
           {q.type === 'listen' && q.audioEn !== undefined && (
             <button type="button" className="raised-button listen-button" onClick={() => void speech.speakEnglish(q.audioEn!)}>
-              <Icon code={icons.volumeUp} /> اسمع • Listen
+              <Icon code={icons.volumeUp} />
+              {' '}
+              <span>{keptParts('اسمع • Listen')}</span>
             </button>
           )}
         </section>

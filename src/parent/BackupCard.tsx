@@ -103,7 +103,7 @@ export function BackupCard() {
       {status && (
         <p dir="rtl" lang="ar" className={status.alert ? 'ar error-line backup-status' : 'ar backup-status'} role={status.alert ? 'alert' : 'status'}>
           {status.text}
-          {status.fileName && <bdi dir="ltr">{status.fileName}</bdi>}
+          {status.fileName && <bdi dir="ltr" className="en-run">{status.fileName}</bdi>}
         </p>
       )}
     </section>

@@ -1,6 +1,7 @@
 import { lessonColourCss, type Lesson } from '../content/unitContent';
 import type { LessonProgress } from '../progress/lessonProgress';
 import { Ar, En } from '../ui/Rtl';
+import { keptParts } from '../ui/keptParts';
 import { StarsRow } from '../ui/StarsRow';
 import { lastPlayedLabel, lessonAccuracyText, notStartedText } from './logic/trackProgress';
 
@@ -16,14 +17,10 @@ export function LessonProgressRow({ lesson, progress }: { lesson: Lesson; progre
         <Ar className="lesson-row-title-ar">{lesson.titleAr}</Ar>
         {progress.completed ? (
           <Ar className="lesson-row-result">
-            {lessonAccuracyText(progress)}
-            {progress.lastPlayed !== undefined && (
-              <>
-                {lastPlayedLabel}
-                {/* Beside Arabic the hyphens would split the date and show it back to front. */}
-                <bdi dir="ltr">{progress.lastPlayed}</bdi>
-              </>
-            )}
+            {progress.lastPlayed === undefined
+              ? keptParts(lessonAccuracyText(progress))
+              : // Beside Arabic the hyphens would split the date and show it back to front.
+                keptParts(lessonAccuracyText(progress) + lastPlayedLabel, <bdi dir="ltr" className="en-run">{progress.lastPlayed}</bdi>)}
           </Ar>
         ) : (
           <Ar className="lesson-row-result muted">{notStartedText}</Ar>

@@ -201,7 +201,7 @@ describe('the parent corner', () => {
     expect(screen.getAllByText('الدروس المنجزة: 0 من 0')).toHaveLength(1);
     expect(screen.getByText('الدروس المنجزة: 0 من 2')).toBeTruthy();
     expect(screen.getAllByText('قريبًا — لسه منزلتش')).toHaveLength(2);
-    expect(screen.getByText('الوحدة ١ • أنجز 0 من 2 دروس • النجوم: 0 ⭐ • اختبار الوحدة: لم يُؤخذ بعد')).toBeTruthy();
+    expect(screen.getByText(wholeText('الوحدة ١ • أنجز 0 من 2 دروس • النجوم: 0 ⭐ • اختبار الوحدة: لم يُؤخذ بعد'))).toBeTruthy();
   });
 
   it('shows what a child did: figures, index, skills, suggestions, the lesson rows and the test score', async () => {
@@ -226,11 +226,11 @@ describe('the parent corner', () => {
     // 40 + 15 + 0.2 × (1/7 × 100)
     expect(screen.getByText('مؤشر التقدم العام').parentElement!.textContent).toContain('58 / 100🌿 تقدم جيد');
     expect(screen.getByText('💪 نقاط القوة: التوصيل والمفردات')).toBeTruthy();
-    expect(screen.getByText('80% • 10 محاولة')).toBeTruthy();
+    expect(screen.getByText(wholeText('80% • 10 محاولة'))).toBeTruthy();
     expect(screen.getByText('الجمعة 18/12').nextElementSibling!.nextElementSibling!.textContent).toBe('10');
     const suggestion = screen.getByRole('button', { name: /الدرس 1/ });
     expect(suggestion.textContent).toBe('🍎الدرس 1Connect • الوحدة ١ • Lesson 1الدقة من أول مرة: 80%' + String.fromCodePoint(0xe038));
-    expect(screen.getByText('الوحدة ١ • أنجز 1 من 2 دروس • النجوم: 3 ⭐ • 🏆 اختبار الوحدة: 7 من 10')).toBeTruthy();
+    expect(screen.getByText(wholeText('الوحدة ١ • أنجز 1 من 2 دروس • النجوم: 3 ⭐ • 🏆 اختبار الوحدة: 7 من 10'))).toBeTruthy();
     const row = document.querySelector('[data-lesson="l1"]')!;
     expect(row.querySelector('.lesson-row-result')!.textContent).toBe('الدقة من أول مرة: 80% • أسئلة اتراجعت: 2 • آخر لعب: 2026-12-18');
     expect(row.querySelector('.lesson-row-result bdi')!.getAttribute('dir')).toBe('ltr');

@@ -6,6 +6,7 @@ import type { StatsEvent } from '../progress/answerLog';
 import { LessonIntroScreen } from '../screens/learning/LessonIntroScreen';
 import { Icon, icons } from '../ui/Icon';
 import { useNavigator } from '../ui/navigation';
+import { keptParts } from '../ui/keptParts';
 import { Ar } from '../ui/Rtl';
 import {
   analysePerformance, needsSupportBadge, strengthBadge, type LessonRecord, type ProgressByUnit, type SkillRow,
@@ -43,7 +44,7 @@ function SkillRowView({ row }: { row: SkillRow }) {
           {row.label}
           {badge && <span className="skill-badge">{'  ' + badge}</span>}
         </span>
-        <span className="muted skill-figures">{`${row.pct}% • ${row.attempts} محاولة`}</span>
+        <span className="muted skill-figures">{keptParts(`${row.pct}% • ${row.attempts} محاولة`)}</span>
       </div>
       <Bar fraction={row.pct / 100} colour={skillColour(row.pct)} />
     </div>
@@ -68,7 +69,13 @@ function SuggestionRow({ record, onOpen }: { record: LessonRecord; onOpen: () =>
       <span className="grow">
         <span className="suggestion-title">{lesson.titleAr}</span>
         <span className="suggestion-line">
-          <bdi>{unit.track}</bdi> • {unitTitleAr(unit.unit)} • <bdi>{lesson.titleEn}</bdi>
+          <span className="kept-part">
+            <bdi>{unit.track}</bdi> •
+          </span>{' '}
+          <span className="kept-part">{unitTitleAr(unit.unit)} •</span>{' '}
+          <span className="kept-part">
+            <bdi>{lesson.titleEn}</bdi>
+          </span>
           <br />
           {progress.needsPractice ? '⚠ محتاج تدريب زيادة' : `الدقة من أول مرة: ${progress.firstTryPct}%`}
         </span>

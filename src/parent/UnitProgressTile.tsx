@@ -5,6 +5,7 @@ import { Icon, icons } from '../ui/Icon';
 import { LessonProgressRow } from './LessonProgressRow';
 import type { ProgressByUnit } from './logic/performanceAnalysis';
 import { unitFigures, unitProgressOf, unitSubtitle, unitTestText, type BestTestByUnit } from './logic/trackProgress';
+import { keptParts } from '../ui/keptParts';
 
 /**
  * One unit of a track summary: collapsed at first, opened by a tap to one row per lesson. A unit
@@ -30,7 +31,7 @@ export function UnitProgressTile({ entry, progressByUnit, bestTestByUnit }: { en
       <summary className="unit-tile-summary">
         <div className="grow">
           <En className="unit-tile-title">{`${unitTitleEn(unit.unit)} — ${unit.unitTitleEn}`}</En>
-          <Ar className="unit-tile-subtitle">{subtitle}</Ar>
+          <Ar className="unit-tile-subtitle">{keptParts(subtitle)}</Ar>
         </div>
         <span className="expand-icon">
           <Icon code={icons.expandMore} />

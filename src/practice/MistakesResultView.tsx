@@ -3,6 +3,7 @@ import { Announcement } from '../ui/Announcement';
 import { AppBar } from '../ui/AppBar';
 import { Icon, icons } from '../ui/Icon';
 import { Ar } from '../ui/Rtl';
+import { keptParts } from '../ui/keptParts';
 
 export function movedUpLine(count: number): string {
   return `⬆️ أسئلة اتقدّمت خطوة: ${count}`;
@@ -35,7 +36,7 @@ export function MistakesResultView({ childName, movedUp, stay, colour, onMap }: 
         <div className="result-buttons">
           <button type="button" className="raised-button" onClick={onMap}>
             <Icon code={icons.map} />
-            <span>الخريطة • Adventure Map</span>
+            <span>{keptParts('الخريطة • Adventure Map')}</span>
           </button>
         </div>
       </main>

@@ -7,6 +7,7 @@ import { Ar } from '../ui/Rtl';
 import { starsLabel } from '../ui/StarsRow';
 import { Confetti } from './Confetti';
 import './celebrate.css';
+import { keptParts } from '../ui/keptParts';
 
 /** The labels read "Arabic • English": laid out left to right, the app's own direction, like every bilingual label. */
 export function ResultButtons({ again, onAgain, onMap }: { again: string; onAgain: () => void; onMap: () => void }) {
@@ -14,11 +15,11 @@ export function ResultButtons({ again, onAgain, onMap }: { again: string; onAgai
     <div className="result-buttons">
       <button type="button" className="raised-button" onClick={onAgain}>
         <Icon code={icons.replay} />
-        <span>{again}</span>
+        <span>{keptParts(again)}</span>
       </button>
       <button type="button" className="practice-outlined" onClick={onMap}>
         <Icon code={icons.map} />
-        <span>الخريطة • Adventure Map</span>
+        <span>{keptParts('الخريطة • Adventure Map')}</span>
       </button>
     </div>
   );

@@ -90,7 +90,7 @@ describe('PracticeSessionScreen', () => {
     await open(practice([colours, typing, matching]));
     expect(screen.getByRole('heading', { name: 'تدريب • Colours' })).toBeTruthy();
     for (let n = 1; n <= 3; n++) {
-      expect(screen.getByText(`سؤال ${n} من 3 • المستوى 1`)).toBeTruthy();
+      expect(screen.getByText(wholeText(`سؤال ${n} من 3 • المستوى 1`))).toBeTruthy();
       if (screen.queryByText(colours.promptAr)) {
         answer(false);
         expect(screen.getByText(/مش مشكلة! دي فرصة نتعلّم/)).toBeTruthy();
@@ -218,7 +218,7 @@ describe('PracticeSessionScreen', () => {
     click(/النتيجة/);
     await flush();
     click('العب تاني • Play Again');
-    expect(screen.getByText('سؤال 1 من 1 • المستوى 1')).toBeTruthy();
+    expect(screen.getByText(wholeText('سؤال 1 من 1 • المستوى 1'))).toBeTruthy();
     answer(false);
     await wait(900);
     answer(false);

@@ -12,6 +12,7 @@ import { ListenFallbackText } from './ListenFallbackText';
 import { MatchQuestionView } from './MatchQuestionView';
 import { OptionList } from './OptionList';
 import { TypeQuestionView } from './TypeQuestionView';
+import { keptParts } from '../ui/keptParts';
 
 /** The app bar colour of a session's pages: the lesson's, or the default blue in a unit test. */
 export function sessionBarColour(state: SessionState): string {
@@ -23,7 +24,7 @@ function ListenButton({ onListen }: { onListen: () => void }) {
   return (
     <button type="button" className="raised-button practice-listen" onClick={onListen}>
       <Icon code={icons.volumeUp} />
-      <span>اسمع • Listen</span>
+      <span>{keptParts('اسمع • Listen')}</span>
     </button>
   );
 }
@@ -192,7 +193,7 @@ export function QuestionPage({ state, dispatch, focusFirstControl }: { state: Se
       <AppBar title={questionPageTitle(state.config)} colour={sessionBarColour(state)} />
       <main ref={body} className="screen-body practice-body">
         <progress className="practice-progress" value={state.index + 1} max={state.queue.length} aria-label={headerLine(state)} />
-        <Ar className={state.inReviewRound && !state.config.isTest ? 'question-header review' : 'question-header'}>{headerLine(state)}</Ar>
+        <Ar className={state.inReviewRound && !state.config.isTest ? 'question-header review' : 'question-header'}>{keptParts(headerLine(state))}</Ar>
         <section className="card prompt-card">
           <Ar className="question-prompt-ar">{question.promptAr}</Ar>
           {question.promptEn !== undefined && question.type !== 'missing' && <En className="question-prompt-en">{question.promptEn}</En>}

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Icon, icons } from '../ui/Icon';
 import { closedControl } from './closedControl';
+import { keptParts } from '../ui/keptParts';
 
 /**
  * The child types the answer; the keyboard's submit runs the same check as the button. The field
@@ -47,7 +48,7 @@ export function CheckButton({ enabled, submit, onCheck }: { enabled: boolean; su
   return (
     <button type={submit ? 'submit' : 'button'} className="raised-button check-button" {...closedControl(enabled)} onClick={onCheck}>
       <Icon code={icons.check} />
-      <span>تحقق • Check</span>
+      <span>{keptParts('تحقق • Check')}</span>
     </button>
   );
 }

@@ -10,6 +10,7 @@ import { Icon, icons } from '../ui/Icon';
 import { useNavigator, useStillShown } from '../ui/navigation';
 import { Ar, En } from '../ui/Rtl';
 import './practice.css';
+import { keptParts } from '../ui/keptParts';
 
 export const unitTestColour = '#7B1FA2';
 
@@ -74,7 +75,7 @@ export function UnitTestIntroScreen({ unit, test }: { unit: UnitContent; test: U
           </div>
         </section>
         <button type="button" className="raised-button start-test-button" onClick={() => void startTest()}>
-          <span>{`ابدأ الاختبار • Start Test (${count})`}</span>
+          <span>{keptParts(`ابدأ الاختبار • Start Test (${count})`)}</span>
         </button>
       </main>
     </div>

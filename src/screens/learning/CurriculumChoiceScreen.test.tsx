@@ -31,8 +31,8 @@ describe('CurriculumChoiceScreen', () => {
     const services = createTestServices({ files: connectFiles() });
     await start(services);
     expect(screen.getByText(wholeText('أهلاً يا بطل! 👋'))).toBeTruthy();
-    await screen.findByText('وحدات جاهزة: 6 من 6 • الدروس: 0 من 12');
-    expect(screen.getByText('وحدات جاهزة: 0 من 10 • الدروس: 0 من 0')).toBeTruthy();
+    await screen.findByText(wholeText('وحدات جاهزة: 6 من 6 • الدروس: 0 من 12'));
+    expect(screen.getByText(wholeText('وحدات جاهزة: 0 من 10 • الدروس: 0 من 0'))).toBeTruthy();
     expect(services.assets.reads).toHaveLength(16);
 
     // Go down into a track and back: nothing is loaded again and the clip is not asked for again.
@@ -52,7 +52,7 @@ describe('CurriculumChoiceScreen', () => {
     services.effectsPlayer.failPlays = 5;
     services.effectsPlayer.failStops = 5;
     await start(services);
-    await screen.findByText('وحدات جاهزة: 6 من 6 • الدروس: 0 من 12');
+    await screen.findByText(wholeText('وحدات جاهزة: 6 من 6 • الدروس: 0 من 12'));
     expect(screen.getByText(wholeText('أهلاً يا بطل! 👋'))).toBeTruthy();
     expect(services.effectsPlayer.played).toEqual([]);
   });
@@ -65,7 +65,7 @@ describe('CurriculumChoiceScreen', () => {
     services.preferences.data.set(preferencesPrefix + 'stars_p1_connect_unit3_b', 3);
     await start(services);
     expect(screen.getByText(wholeText('أهلاً يا Mona! 👋'))).toBeTruthy();
-    await screen.findByText('وحدات جاهزة: 6 من 6 • الدروس: 1 من 12');
+    await screen.findByText(wholeText('وحدات جاهزة: 6 من 6 • الدروس: 1 من 12'));
     expect(screen.getByText('النجوم: 2 من 36 ⭐')).toBeTruthy();
   });
 
@@ -90,7 +90,7 @@ describe('CurriculumChoiceScreen', () => {
   it('still opens with every lesson file missing, with no ready units', async () => {
     const services = createTestServices();
     await start(services);
-    expect(screen.getByText('وحدات جاهزة: 0 من 6 • الدروس: 0 من 0')).toBeTruthy();
-    expect(screen.getByText('وحدات جاهزة: 0 من 10 • الدروس: 0 من 0')).toBeTruthy();
+    expect(screen.getByText(wholeText('وحدات جاهزة: 0 من 6 • الدروس: 0 من 0'))).toBeTruthy();
+    expect(screen.getByText(wholeText('وحدات جاهزة: 0 من 10 • الدروس: 0 من 0'))).toBeTruthy();
   });
 });

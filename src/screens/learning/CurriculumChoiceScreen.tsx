@@ -17,6 +17,7 @@ import { TapCard } from '../../ui/TapCard';
 import { loadTrackTotals, noTotals, trackFigureLines, type TrackTotals } from './figures';
 import { MistakesCard } from './MistakesCard';
 import './learning.css';
+import { keptParts } from '../../ui/keptParts';
 
 interface Loaded {
   readonly content: ContentCatalogue;
@@ -153,8 +154,8 @@ export function CurriculumChoiceScreen() {
               <span className="emoji track-emoji" aria-hidden="true">{trackEmoji(track)}</span>
               <div className="grow">
                 <p className="track-title">{trackTitle(track, units)}</p>
-                <Ar className="figure-line muted">{first}</Ar>
-                <Ar className="figure-line muted">{second}</Ar>
+                <Ar className="figure-line muted">{keptParts(first)}</Ar>
+                <Ar className="figure-line muted">{keptParts(second)}</Ar>
               </div>
               <Icon code={icons.playCircle} size={40} color="var(--tv-blue)" />
             </TapCard>

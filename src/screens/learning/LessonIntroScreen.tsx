@@ -11,6 +11,7 @@ import { Icon, icons } from '../../ui/Icon';
 import { useNavigator } from '../../ui/navigation';
 import { Ar, En, withEnglishIsolated } from '../../ui/Rtl';
 import { TapCard } from '../../ui/TapCard';
+import { keptParts } from '../../ui/keptParts';
 
 function SectionHeading({ en, ar }: { en: string; ar: string }) {
   return (
@@ -137,7 +138,9 @@ export function LessonIntroScreen({ unit, lesson, content }: { unit: UnitContent
         )}
 
         <button type="button" className="raised-button start-button" onClick={startPractice}>
-          <Icon code={icons.playArrow} size={28} /> ابدأ التدريب • Start Training
+          <Icon code={icons.playArrow} size={28} />
+          {' '}
+          <span>{keptParts('ابدأ التدريب • Start Training')}</span>
         </button>
       </main>
     </>

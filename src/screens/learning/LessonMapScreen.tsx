@@ -12,6 +12,7 @@ import { StarsRow } from '../../ui/StarsRow';
 import { TapCard } from '../../ui/TapCard';
 import { testScoreLine } from './figures';
 import { LessonIntroScreen } from './LessonIntroScreen';
+import { keptParts } from '../../ui/keptParts';
 
 interface LessonStats {
   readonly starsByLesson: ReadonlyMap<string, number>;
@@ -62,7 +63,7 @@ export function LessonMapScreen({ unit, content }: { unit: UnitContent; content:
           <TapCard key={lesson.id} className="lesson-tile" onTap={() => void openThen(<LessonIntroScreen unit={unit} lesson={lesson} content={content} />)}>
             <span className="round-badge emoji lesson-badge" style={{ background: lessonColourCss(lesson.color) }} aria-hidden="true">{lesson.emoji}</span>
             <div className="grow">
-              <En className="tile-title">{'Lesson ' + (i + 1) + ' • ' + lesson.titleEn}</En>
+              <En className="tile-title">{keptParts('Lesson ' + (i + 1) + ' • ' + lesson.titleEn)}</En>
               <Ar className="tile-title-ar regular">{lesson.titleAr}</Ar>
               <StarsRow stars={stats.starsByLesson.get(lesson.id) ?? 0} />
             </div>

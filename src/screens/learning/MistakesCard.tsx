@@ -6,6 +6,7 @@ import { dueLine, mistakeExists, mistakesCardTitle, mistakesSessionConfig, playa
 import { localDay, type MistakeEntry } from '../../progress/mistakeSchedule';
 import { loadMistakes } from '../../progress/mistakeStore';
 import { Icon, icons } from '../../ui/Icon';
+import { keptParts } from '../../ui/keptParts';
 import { useNavigator, useStillShown } from '../../ui/navigation';
 import { Ar } from '../../ui/Rtl';
 import { TapCard } from '../../ui/TapCard';
@@ -55,15 +56,7 @@ export function MistakesCard({ content, refreshKey }: { content: ContentCatalogu
       <div className="grow">
         {/* "Arabic • English" in the app's own direction, breaking only between the halves. */}
         <p className="mistakes-title" dir="ltr">
-          {mistakesCardTitle.split(' • ').map((half, i) => (
-            <span key={i}>
-              {i > 0 && ' '}
-              <span className="mistakes-title-half">
-                {i > 0 && '• '}
-                <bdi>{half}</bdi>
-              </span>
-            </span>
-          ))}
+          {keptParts(mistakesCardTitle)}
         </p>
         <Ar className="mistakes-line">{dueLine(due.length)}</Ar>
       </div>

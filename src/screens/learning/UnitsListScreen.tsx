@@ -10,6 +10,7 @@ import { useNavigator, useStillShown } from '../../ui/navigation';
 import { Ar, En } from '../../ui/Rtl';
 import { TapCard } from '../../ui/TapCard';
 import { LessonMapScreen } from './LessonMapScreen';
+import { keptParts } from '../../ui/keptParts';
 
 interface UnitStats {
   readonly starsByUnit: ReadonlyMap<string, number>;
@@ -82,10 +83,10 @@ export function UnitsListScreen({ track, units, content }: { track: Track; units
             <TapCard key={i} className="unit-tile" onTap={() => void open(unit)}>
               <span className="round-badge" style={{ background: 'var(--tv-sky)' }}>{unitBadge(k)}</span>
               <div className="grow">
-                <En className="tile-title">{unitTitleEn(k) + ' • ' + unit.unitTitleEn}</En>
+                <En className="tile-title">{keptParts(unitTitleEn(k) + ' • ' + unit.unitTitleEn)}</En>
                 <Ar className="tile-title-ar">{unitTitleAr(k)}</Ar>
                 {extra && <Ar className="tile-extra">{extra}</Ar>}
-                <Ar className="tile-info muted">{unitInfoLine(unit, stats.starsByUnit.get(k) ?? 0, stats.testBestByUnit.get(k))}</Ar>
+                <Ar className="tile-info muted">{keptParts(unitInfoLine(unit, stats.starsByUnit.get(k) ?? 0, stats.testBestByUnit.get(k)))}</Ar>
               </div>
               <Icon code={icons.playCircle} size={36} color="var(--tv-blue)" />
             </TapCard>

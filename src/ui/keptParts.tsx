@@ -1,0 +1,21 @@
+import type { ReactNode } from 'react';
+
+const separator = ' • ';
+
+/**
+ * A line of parts joined by " • " ("الخريطة • Adventure Map", "الدروس: 3 • النجوم: 0 من 9 ⭐"):
+ * each part, its separator with it, moves to the next line whole, so the line breaks between parts
+ * and never leaves one word of a part alone; a part wider than its whole line wraps inside itself.
+ * Joined, the pieces are the text again; `tail` (a date in its own isolate) ends the last part.
+ */
+export function keptParts(text: string, tail?: ReactNode): ReactNode {
+  const parts = text.split(separator);
+  if (parts.length < 2) return tail === undefined ? text : [text, tail];
+  return parts.flatMap((part, i) => [
+    ...(i > 0 ? [' '] : []),
+    <span key={i} className="kept-part">
+      {i < parts.length - 1 ? part + ' •' : part}
+      {i === parts.length - 1 && tail}
+    </span>,
+  ]);
+}
