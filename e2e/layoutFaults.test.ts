@@ -22,7 +22,12 @@ describe('the layout measure itself, on small pages in a phone window', () => {
       html: para('أنا متأكد! الإجابة هي: «<bdi>My name is Mona.</bdi>» 😎', 'width:200px', 'rtl'),
       faults: ['phrase broken: "My name is Mona." in p "أنا متأكد! الإجابة هي: «My nam"'],
     },
-    { name: 'the same answer moving to the next line whole', html: para('أنا متأكد! الإجابة هي: «<bdi style="display:inline-block">My name is Mona.</bdi>» 😎', 'width:200px', 'rtl'), faults: [] },
+    { name: 'the answer moving to the next line whole, its opening quotation mark left behind', html: para('أنا متأكد! الإجابة هي: «<bdi style="display:inline-block">My name is Mona.</bdi>» 😎', 'width:200px', 'rtl'), faults: ['quote apart: "«" in p "أنا متأكد! الإجابة هي: «My nam"'] },
+    {
+      name: 'the same answer moving to the next line whole, its quotation marks with it',
+      html: para('أنا متأكد! الإجابة هي: <span style="display:inline-block">«<bdi>My name is Mona.</bdi>»</span> 😎', 'width:200px', 'rtl'),
+      faults: [],
+    },
     {
       name: 'a field too narrow for its hint',
       html: '<input placeholder="Type here • اكتب هنا" style="width:100px;font:20px sans-serif">',

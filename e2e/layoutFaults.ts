@@ -57,6 +57,7 @@ export function layoutFaults(): string[] {
 
   faults.push(...brokenWords(scopes));
   faults.push(...brokenPhrases(elements));
+  faults.push(...quotesApart(scopes));
   faults.push(...overlaps(elements));
   return [...new Set(faults)];
 
@@ -99,7 +100,10 @@ export function layoutFaults(): string[] {
     for (const e of within) {
       if (['inline', 'contents'].includes(getComputedStyle(e).display)) {
         const isolate = e.matches('bdi, [dir="ltr"]') && getComputedStyle(e.parentElement ?? e).direction === 'rtl';
-        if (isolate && splitThoughItFits(flowText(e).pieces(0, Infinity), lineHolder(e))) found.push(`phrase broken: "${text(e)}" in ${name(lineHolder(e))}`);
+        // Quotation marks around the phrase go with it to the next line ("«Goodbye, Mona!»").
+        const before = e.previousSibling instanceof Text && e.previousSibling.data.endsWith('«') ? quoteMark(e.previousSibling, e.previousSibling.length - 1) : [];
+        const after = e.nextSibling instanceof Text && e.nextSibling.data.startsWith('»') ? quoteMark(e.nextSibling, 0) : [];
+        if (isolate && splitThoughItFits([...before, ...flowText(e).pieces(0, Infinity), ...after], lineHolder(e))) found.push(`phrase broken: "${text(e)}" in ${name(lineHolder(e))}`);
         continue;
       }
       // The innermost box that lays out the whole label: none of its own boxes holds a separator.
@@ -116,6 +120,13 @@ export function layoutFaults(): string[] {
       }
     }
     return found;
+
+    function quoteMark(node: Text, index: number): Range[] {
+      const range = document.createRange();
+      range.setStart(node, index);
+      range.setEnd(node, index + 1);
+      return [range];
+    }
 
     /**
      * The text an element lays out in its own lines, with a line break ("\n") for a <br> and for a
@@ -146,6 +157,47 @@ export function layoutFaults(): string[] {
         });
       return { text: all, pieces };
     }
+  }
+
+  /**
+   * Quotation marks left on one line and what they quote on the next: "«" ending a line, "»"
+   * starting one.
+   */
+  function quotesApart(roots: Element[]): string[] {
+    const found: string[] = [];
+    for (const root of roots) {
+      const texts: Text[] = [];
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) if (node.parentElement && shown(node.parentElement)) texts.push(node as Text);
+      texts.forEach((node, n) => {
+        for (const mark of node.data.matchAll(/[«»]/g)) {
+          const quoted = mark[0] === '«' ? neighbour(texts, n, mark.index, 1) : neighbour(texts, n, mark.index, -1);
+          const drawn = charRect(node, mark.index);
+          if (quoted && drawn && !sameLine(drawn, quoted)) found.push(`quote apart: "${mark[0]}" in ${name(node.parentElement!)}`);
+        }
+      });
+    }
+    return found;
+  }
+
+  /** Where the nearest letter or mark before or after a place in the text is drawn, spaces skipped. */
+  function neighbour(texts: Text[], n: number, index: number, step: 1 | -1): DOMRect | null {
+    for (let t = n, i = index + step; t >= 0 && t < texts.length; t += step, i = step > 0 ? 0 : (texts[t]?.data.length ?? 0) - 1) {
+      const data = texts[t]!.data;
+      for (; i >= 0 && i < data.length; i += step) if (data[i]!.trim() !== '') return charRect(texts[t]!, i);
+    }
+    return null;
+  }
+
+  function charRect(node: Text, index: number): DOMRect | null {
+    const range = document.createRange();
+    range.setStart(node, index);
+    range.setEnd(node, index + 1);
+    return [...range.getClientRects()].find((r) => r.width > 0) ?? null;
+  }
+
+  function sameLine(a: DOMRect, b: DOMRect): boolean {
+    return Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > Math.min(a.height, b.height) / 2;
   }
 
   /**

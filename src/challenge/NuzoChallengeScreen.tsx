@@ -21,11 +21,18 @@ import { keptParts } from '../ui/keptParts';
 function MascotBubble({ state }: { state: ChallengeState }) {
   const { before, quoted, after } = mascotBubbleParts(state);
   if (quoted === '') return <>{before + after}</>;
+  // The answer moves to the next line whole, its quotation marks with it.
+  const open = before.endsWith('«') ? '«' : '';
+  const close = after.startsWith('»') ? '»' : '';
   return (
     <>
-      {before}
-      <bdi className="en-run">{quoted}</bdi>
-      {after}
+      {before.slice(0, before.length - open.length)}
+      <span className="en-run">
+        {open}
+        <bdi>{quoted}</bdi>
+        {close}
+      </span>
+      {after.slice(close.length)}
     </>
   );
 }
