@@ -16,13 +16,14 @@ describe('the layout measure itself, on small pages in a phone window', () => {
     { name: 'a label of parts broken inside a part a line would hold', html: para('Lesson 3 • The clever fox', 'width:120px'), faults: ['part broken: "The clever fox" in p "Lesson 3 • The clever fox"'] },
     { name: 'the same label kept in parts, each moving to the next line whole', html: para(`${part('Lesson 3 •')} ${part('The clever fox')}`, 'width:120px'), faults: [] },
     { name: 'a part wider than the whole line, which can only wrap', html: para('Unit 4 • Clothes and Weather', 'width:90px'), faults: [] },
+    { name: 'the separator of a label of parts starting a line', html: para('Listen • اسمع', 'width:48px'), faults: ['mark apart: "•" in p "Listen • اسمع"'] },
     { name: 'a line break after a label of parts', html: para('Connect • Unit 1<br>needs more practice', 'width:200px'), faults: [] },
     {
       name: 'an English answer set apart in Arabic, cut at the end of a line',
       html: para('أنا متأكد! الإجابة هي: «<bdi>My name is Mona.</bdi>» 😎', 'width:200px', 'rtl'),
       faults: ['phrase broken: "My name is Mona." in p "أنا متأكد! الإجابة هي: «My nam"'],
     },
-    { name: 'the answer moving to the next line whole, its opening quotation mark left behind', html: para('أنا متأكد! الإجابة هي: «<bdi style="display:inline-block">My name is Mona.</bdi>» 😎', 'width:200px', 'rtl'), faults: ['quote apart: "«" in p "أنا متأكد! الإجابة هي: «My nam"'] },
+    { name: 'the answer moving to the next line whole, its opening quotation mark left behind', html: para('أنا متأكد! الإجابة هي: «<bdi style="display:inline-block">My name is Mona.</bdi>» 😎', 'width:200px', 'rtl'), faults: ['mark apart: "«" in p "أنا متأكد! الإجابة هي: «My nam"'] },
     {
       name: 'the same answer moving to the next line whole, its quotation marks with it',
       html: para('أنا متأكد! الإجابة هي: <span style="display:inline-block">«<bdi>My name is Mona.</bdi>»</span> 😎', 'width:200px', 'rtl'),

@@ -160,8 +160,8 @@ export function layoutFaults(): string[] {
   }
 
   /**
-   * Quotation marks left on one line and what they quote on the next: "«" ending a line, "»"
-   * starting one.
+   * Marks left on one line and what they belong to on the next: "«" ending a line, "»" starting
+   * one, and the separator of a line of parts ("اسمع •") starting one.
    */
   function quotesApart(roots: Element[]): string[] {
     const found: string[] = [];
@@ -170,10 +170,10 @@ export function layoutFaults(): string[] {
       const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
       for (let node = walker.nextNode(); node; node = walker.nextNode()) if (node.parentElement && shown(node.parentElement)) texts.push(node as Text);
       texts.forEach((node, n) => {
-        for (const mark of node.data.matchAll(/[«»]/g)) {
+        for (const mark of node.data.matchAll(/[«»•]/g)) {
           const quoted = mark[0] === '«' ? neighbour(texts, n, mark.index, 1) : neighbour(texts, n, mark.index, -1);
           const drawn = charRect(node, mark.index);
-          if (quoted && drawn && !sameLine(drawn, quoted)) found.push(`quote apart: "${mark[0]}" in ${name(node.parentElement!)}`);
+          if (quoted && drawn && !sameLine(drawn, quoted)) found.push(`mark apart: "${mark[0]}" in ${name(node.parentElement!)}`);
         }
       });
     }

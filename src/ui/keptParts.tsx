@@ -14,8 +14,20 @@ export function keptParts(text: string, tail?: ReactNode): ReactNode {
   return parts.flatMap((part, i) => [
     ...(i > 0 ? [' '] : []),
     <span key={i} className="kept-part">
-      {i < parts.length - 1 ? part + ' •' : part}
+      {i < parts.length - 1 ? withSeparator(part) : part}
       {i === parts.length - 1 && tail}
     </span>,
   ]);
+}
+
+/** A part and its separator, which never starts a line of its own: it stays with the part's last word. */
+function withSeparator(part: string): ReactNode {
+  const last = /\S+$/.exec(part);
+  if (!last) return part + ' •';
+  return (
+    <>
+      {part.slice(0, last.index)}
+      <span className="kept-end">{last[0] + ' •'}</span>
+    </>
+  );
 }
