@@ -7,7 +7,7 @@ afterAll(closeBrowser);
 
 const firstScreenReady = (page: Page) => page.getByText('اختر المنهج اللي هتتعلم منه:').waitFor();
 describe('the English face', () => {
-  it('draws English in Andika and Arabic in Cairo, also where the two share a line', async () => {
+  it('draws English in Andika and Arabic in Cairo, also within one bilingual label', async () => {
     const { page, context } = await openApp();
     await firstScreenReady(page);
     await page.evaluate(() => document.fonts.ready);
@@ -19,13 +19,17 @@ describe('the English face', () => {
     await page.evaluate(() => document.fonts.ready);
     const shown = '.screen:not([hidden]) ';
     expect(await drawnFonts(page, shown + '.vocab-en')).toEqual(['Andika']);
-    // A bilingual label: the Latin half in Andika, the Arabic half in Cairo.
+    // A bilingual label: the Latin half in Andika, the Arabic half in Cairo. Its halves are boxes of
+    // their own, so the fonts are those of every element of it that holds text.
     const start = await page.locator(shown + 'button', { hasText: 'Start Training' }).evaluate((el) => {
-      el.setAttribute('data-probe', '');
-      return el.textContent;
+      const holders = [el, ...el.querySelectorAll('*')].filter((e) => [...e.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim()));
+      holders.forEach((e, i) => e.setAttribute('data-probe', String(i)));
+      return { text: el.textContent, holders: holders.length };
     });
-    expect(start).toContain('ابدأ التدريب');
-    expect((await drawnFonts(page, shown + '[data-probe]')).filter((f) => f !== 'Material Icons').sort()).toEqual(['Andika', 'Cairo']);
+    expect(start.text).toContain('ابدأ التدريب');
+    const fonts = new Set<string>();
+    for (let i = 0; i < start.holders; i++) for (const font of await drawnFonts(page, `${shown}[data-probe="${i}"]`)) fonts.add(font);
+    expect([...fonts].filter((f) => f !== 'Material Icons').sort()).toEqual(['Andika', 'Cairo']);
     await screenshotSizes(page, 'font-lesson-intro', 150);
     await context.close();
   });
