@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { useNavigator } from '../ui/navigation';
 
 /**
@@ -9,7 +9,7 @@ export function FatigueBreakDialog() {
   const navigator = useNavigator();
   const dialog = useRef<HTMLDialogElement>(null);
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     const element = dialog.current;
     if (!element || element.open) return;
     if (typeof element.showModal === 'function') element.showModal();

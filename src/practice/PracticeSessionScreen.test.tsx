@@ -62,7 +62,7 @@ function answer(right: boolean): void {
   if (screen.queryByText(colours.promptAr)) {
     click(right ? 'blue' : 'red');
   } else if (screen.queryByText(typing.promptAr)) {
-    fireEvent.change(screen.getByRole('textbox'), { target: { value: right ? ' Dog ' : 'cat' } });
+    fireEvent.input(screen.getByRole('textbox'), { target: { value: right ? ' Dog ' : 'cat' } });
     fireEvent.submit(screen.getByRole('textbox').closest('form')!);
   } else {
     for (const [left, r] of [['cat', 'قطة'], ['dog', 'كلب'], ['bird', 'عصفور']] as const) {

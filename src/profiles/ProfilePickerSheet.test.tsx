@@ -63,7 +63,7 @@ const press = async (name: string, inside?: HTMLElement) => {
   fireEvent.click(target);
   await flush();
 };
-const typeName = (text: string) => fireEvent.change(screen.getByRole('textbox', { name: 'اسم الطفل' }), { target: { value: text } });
+const typeName = (text: string) => fireEvent.input(screen.getByRole('textbox', { name: 'اسم الطفل' }), { target: { value: text } });
 const rows = () =>
   within(sheet())
     .getAllByRole('listitem')

@@ -1,7 +1,7 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { SystemBackButton } from '../platform/backButton';
 import type { HistoryPort } from '../platform/history';
-import { focusScreenTitle } from './focus';
+import { focusScreenTitle, takeReturnedFocus } from './focus';
 import { useShownAt } from './TapGuard';
 
 export interface PushOptions {
@@ -204,9 +204,11 @@ function StackLayer({ className, hidden, top, topKey, children }: { className: s
   useShownAt(element, topKey);
   // A screen that comes to the top gives its title the focus, unless something in it took the
   // focus already (a dialog, a typed answer's field, the control that opened a closed dialog).
-  useEffect(() => {
+  // Given as the screen is drawn: until then the focus would rest on the page, or on the control
+  // of the screen below that opened this one.
+  useLayoutEffect(() => {
     const layer = element.current;
-    if (topKey === false || !layer || layer.contains(document.activeElement)) return;
+    if (topKey === false || !layer || takeReturnedFocus(layer) || layer.contains(document.activeElement)) return;
     focusScreenTitle(layer);
   }, [topKey]);
   return (
