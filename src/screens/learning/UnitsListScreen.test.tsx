@@ -1,6 +1,6 @@
 /** @vitest-environment happy-dom */
 import { settleRenders } from '../../ui/testing';
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ServicesContext } from '../../app/services';
 import { createTestServices } from '../../app/testServices';
