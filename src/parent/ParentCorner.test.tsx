@@ -7,15 +7,15 @@ import type { PinHasher } from '../platform/pinHasher';
 import { encodeProfileStore, profilesKey, setActiveProfile } from '../profiles/profileStore';
 import { answerLogKey, encodeEventLog } from '../progress/answerLog';
 import { preferencesPrefix } from '../progress/keyValueStore';
-import { NavigationStack, useNavigator, type Navigator } from '../ui/navigation';
+import { NavigationStack, useScreenStack, type ScreenStack } from '../ui/navigation';
 import { parentPinHintKey, parentPinKey } from './logic/parentPin';
 import { answers, catalogueOf, unitOf } from './logic/testing';
 import { ParentPinGateScreen } from './ParentPinGateScreen';
 import { settleRenders, wholeText } from '../ui/testing';
 
-let nav: Navigator;
+let nav: ScreenStack;
 function First() {
-  nav = useNavigator();
+  nav = useScreenStack();
   return <p>First screen</p>;
 }
 

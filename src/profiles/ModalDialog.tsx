@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
-import type { Navigator } from '../ui/navigation';
+import type { ScreenStack } from '../ui/navigation';
 import { returnFocusTo } from '../ui/focus';
 
 /** Closes an open modal with its result; undefined means dismissed. Later calls do nothing. */
@@ -10,16 +10,16 @@ export type CloseModal<T> = (result?: T) => void;
  * with the result it closed with (undefined when dismissed). `close` never pops a second time:
  * a modal that the back action already closed does not close itself again.
  */
-export async function openModal<T>(navigator: Navigator, render: (close: CloseModal<T>) => ReactNode): Promise<T | undefined> {
+export async function openModal<T>(screens: ScreenStack, render: (close: CloseModal<T>) => ReactNode): Promise<T | undefined> {
   let result: T | undefined;
   let open = true;
   const close: CloseModal<T> = (value) => {
     if (!open) return;
     open = false;
     result = value;
-    navigator.pop();
+    screens.pop();
   };
-  await navigator.push(render(close), { overlay: true });
+  await screens.push(render(close), { overlay: true });
   open = false;
   return result;
 }
