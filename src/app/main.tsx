@@ -2,7 +2,7 @@ import '@fontsource/cairo/400.css';
 import '@fontsource/cairo/600.css';
 import '@fontsource/cairo/700.css';
 import './arabicFallbackFont.css';
-import '@fontsource/material-icons';
+import './iconFont.css';
 import 'virtual:theme.css';
 import './emojiFont.css';
 import './app.css';
