@@ -10,6 +10,7 @@ import { englishFontSubset } from './scripts/englishFontSubset';
 import { firstScreenPreloads } from './scripts/firstScreenPreloads.ts';
 import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicy.ts';
 import { androidShellPage } from './scripts/androidShellPage.ts';
+import { preactAliases } from './scripts/preactAliases.ts';
 
 // TAVRIN_ASSETS builds from another copy of the packaged files (the update test changes one).
 const assetsDir = resolve(process.env.TAVRIN_ASSETS ?? resolve(import.meta.dirname, 'assets'));
@@ -102,6 +103,7 @@ function iconFontSubset(): Plugin {
 export default defineConfig(({ mode }) => ({
   base: './',
   publicDir: false,
+  resolve: { alias: preactAliases },
   build: { assetsDir: 'static', target: 'es2020' },
   define: {
     __DEFAULT_PARENT_PIN__: JSON.stringify(process.env.TAVRIN_DEFAULT_PARENT_PIN ?? '8526'),

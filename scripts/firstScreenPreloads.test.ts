@@ -36,7 +36,7 @@ function transform(html: string, ctx: Partial<IndexHtmlTransformContext>) {
 const linksOf = (html: string) => [...html.matchAll(/<link rel="(\w+)"[^>]*href="([^"]+)"/g)].map((m) => `${m[1]} ${m[2]}`);
 
 describe('the first screen preloads', () => {
-  it("asks for the app's style sheets and modules right after the page's script, and for the lesson files and faces after them", () => {
+  it("asks for the app's style sheets and modules right after the page's script, then the icons and Arabic letters, the lesson files and the other faces", () => {
     expect(firstScreenFaces).toHaveLength(faceFiles.length);
     const out = transform(page, { bundle }) as { html: string; tags: HtmlTagDescriptor[] };
     const script = out.html.indexOf('<script type="module"');
@@ -51,9 +51,13 @@ describe('the first screen preloads', () => {
     ]);
     // The rest goes to the end of the head, after them.
     expect(out.tags.every((tag) => tag.injectTo === 'head' && tag.attrs?.rel === 'preload')).toBe(true);
+    const face = (name: string) => './' + faceFiles.find((file) => file.includes(name))!;
     expect(out.tags.map((tag) => tag.attrs!.href)).toEqual([
+      face('material-icons'),
+      face('cairo-arabic-400'),
+      face('cairo-arabic-700'),
       ...trackKeys.flatMap((track) => lessonFilesOf(track).map((file) => 'assets/' + file)),
-      ...faceFiles.map((file) => './' + file),
+      ...['cairo-latin-400', 'cairo-latin-700', 'andika-latin-400', 'andika-latin-700', 'tavrin-emoji'].map(face),
     ]);
   });
 

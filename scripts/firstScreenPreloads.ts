@@ -10,17 +10,25 @@ import { lessonFilesOf, trackKeys } from '../src/content/catalogue.ts';
  * on a slow phone is long after the HTML has arrived.
  */
 export const firstScreenFaces: readonly RegExp[] = [
+  /material-icons-latin-400-normal-[\w-]+\.woff2$/,
   /cairo-arabic-400-normal-[\w-]+\.woff2$/,
   /cairo-arabic-700-normal-[\w-]+\.woff2$/,
   /cairo-latin-400-normal-[\w-]+\.woff2$/,
   /cairo-latin-700-normal-[\w-]+\.woff2$/,
   /andika-latin-400-normal-[\w-]+\.woff2$/,
   /andika-latin-700-normal-[\w-]+\.woff2$/,
-  /material-icons-latin-400-normal-[\w-]+\.woff2$/,
   // The first screen's track and header pictures come from the small bundled emoji face (the
   // lesson pictures' face, tavrin-lesson-emoji, waits until a lesson asks for it).
   /tavrin-emoji-[\w-]+\.woff2$/,
 ];
+
+/**
+ * The faces asked for ahead of the lesson files: the icons and the Arabic letters, 30 KB together.
+ * Over a slow network the first screen's content is drawn before the later faces arrive; a swap of
+ * these would move it (the greeting's name shifts when the words before it change width), while
+ * the stand-ins of the Latin faces hold their places.
+ */
+const facesBeforeLessons = [/material-icons-/, /cairo-arabic-/];
 
 /**
  * Asks for everything the first screen needs from the HTML itself, so the phone fetches it in
@@ -33,6 +41,7 @@ export function firstScreenPreloads(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
+        const early: HtmlTagDescriptor[] = [];
         const tags: HtmlTagDescriptor[] = [];
         for (const track of trackKeys) {
           for (const file of lessonFilesOf(track)) {
@@ -47,8 +56,10 @@ export function firstScreenPreloads(): Plugin {
             if (ctx.bundle) throw new Error(`first-screen face ${face} is not in the build`);
             continue;
           }
-          tags.push({ tag: 'link', attrs: { rel: 'preload', href: './' + name, as: 'font', type: 'font/woff2', crossorigin: '' }, injectTo: 'head' });
+          const tag: HtmlTagDescriptor = { tag: 'link', attrs: { rel: 'preload', href: './' + name, as: 'font', type: 'font/woff2', crossorigin: '' }, injectTo: 'head' };
+          (facesBeforeLessons.some((early) => early.test(name)) ? early : tags).push(tag);
         }
+        tags.unshift(...early);
         // The app's own files go right after the page's script, ahead of the lesson files and
         // faces: over a slow network the browser asks for them in the page's order.
         const script = /<script type="module"[^>]*><\/script>\n?/.exec(html);

@@ -10,9 +10,16 @@ afterEach(cleanup);
 /**
  * The markup of an element, with the packaged files addressed by their plain "assets/…" paths and
  * without the time each view was shown (the tap guard's stamp, which no static page can hold).
+ * Attributes are listed by name: the order a renderer sets them in changes nothing on the page.
  */
 function markup(root: Element): string {
-  return root.innerHTML.replaceAll('memory:assets/', 'assets/').replaceAll(' vite-ignore=""', '').replace(/ data-shown-at="[^"]*"/g, '');
+  const copy = root.cloneNode(true) as Element;
+  for (const element of copy.querySelectorAll('*')) {
+    const attributes = [...element.attributes].map(({ name, value }) => [name, value] as const).sort(([a], [b]) => a.localeCompare(b));
+    for (const [name] of attributes) element.removeAttribute(name);
+    for (const [name, value] of attributes) element.setAttribute(name, value);
+  }
+  return copy.innerHTML.replaceAll('memory:assets/', 'assets/').replaceAll(' vite-ignore=""', '').replace(/ data-shown-at="[^"]*"/g, '');
 }
 
 describe('the page before any script', () => {

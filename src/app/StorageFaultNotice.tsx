@@ -18,13 +18,15 @@ function isFailing(faults: StorageFaultLog): boolean {
 export function StorageFaultNotice({ faults }: { faults: StorageFaultLog }) {
   const [state, setState] = useState<'quiet' | 'shown' | 'dismissed'>(() => (isFailing(faults) ? 'shown' : 'quiet'));
 
-  useEffect(
-    () =>
-      faults.subscribe(() => {
-        if (isFailing(faults)) setState((s) => (s === 'quiet' ? 'shown' : s));
-      }),
-    [faults],
-  );
+  useEffect(() => {
+    const check = () => {
+      if (isFailing(faults)) setState((s) => (s === 'quiet' ? 'shown' : s));
+    };
+    const stop = faults.subscribe(check);
+    // A failure recorded between the first draw and the subscription is told too.
+    check();
+    return stop;
+  }, [faults]);
 
   if (state !== 'shown') return null;
   return (

@@ -2,18 +2,20 @@ import '@fontsource/cairo/400.css';
 import '@fontsource/cairo/600.css';
 import '@fontsource/cairo/700.css';
 import './arabicFallbackFont.css';
-import '@fontsource/material-icons';
+import './iconFont.css';
 import 'virtual:theme.css';
 import './emojiFont.css';
 import './app.css';
 import './englishFont.css';
 import { createRoot, hydrateRoot } from 'react-dom/client';
+import { runEffectsOnceRendered } from './effectTiming';
 import { isNativePlatform } from '../platform/nativePlatform';
 import { createBrowserServices } from './browserServices';
 import { RootView } from './RootView';
 import { startCatalogue } from './startupCatalogue';
 import type { Services } from './services';
 
+runEffectsOnceRendered();
 const root = document.getElementById('root');
 const show = (services: Services) => {
   startCatalogue(services.assets);

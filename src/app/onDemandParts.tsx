@@ -1,4 +1,4 @@
-import type { Navigator } from '../ui/navigation';
+import type { ScreenStack } from '../ui/navigation';
 import { onDemand, onDemandScreen } from '../ui/onDemand';
 import type { OnProfilesChanged } from '../profiles/ProfilePickerSheet';
 
@@ -23,14 +23,14 @@ let pickerOnItsWay: Promise<void> | undefined;
  * first screen) the sheet opens in the same turn, as before; while the part is still coming, a
  * second tap does not open a second sheet.
  */
-export function showProfilePicker(navigator: Navigator, onChanged: OnProfilesChanged): Promise<void> {
+export function showProfilePicker(screens: ScreenStack, onChanged: OnProfilesChanged): Promise<void> {
   const part = profilePickerPart.loaded;
-  if (part) return part.showProfilePicker(navigator, onChanged);
+  if (part) return part.showProfilePicker(screens, onChanged);
   pickerOnItsWay ??= profilePickerPart
     .load()
     .then((m) => {
       pickerOnItsWay = undefined;
-      return m.showProfilePicker(navigator, onChanged);
+      return m.showProfilePicker(screens, onChanged);
     })
     .finally(() => (pickerOnItsWay = undefined));
   return pickerOnItsWay;

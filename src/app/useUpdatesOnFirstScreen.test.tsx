@@ -4,14 +4,14 @@ import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeAppUpdates } from '../platform/appUpdates';
 import { MemoryHistory } from '../platform/history';
-import { NavigationStack, useNavigator, type Navigator } from '../ui/navigation';
+import { NavigationStack, useScreenStack, type ScreenStack } from '../ui/navigation';
 import { useUpdatesOnFirstScreen } from './useUpdatesOnFirstScreen';
 
 afterEach(cleanup);
 
-let nav: Navigator;
+let nav: ScreenStack;
 function Grab() {
-  nav = useNavigator();
+  nav = useScreenStack();
   return null;
 }
 

@@ -7,15 +7,15 @@ import { decodeJson } from '../content/json';
 import { lessonJson, questionJson, unitFileJson } from '../content/testing';
 import { parseUnitContent, type UnitContent } from '../content/unitContent';
 import { preferencesPrefix } from '../progress/keyValueStore';
-import { NavigationStack, useNavigator, type Navigator } from '../ui/navigation';
+import { NavigationStack, useScreenStack, type ScreenStack } from '../ui/navigation';
 import { NuzoChallengeScreen } from './NuzoChallengeScreen';
 import { wholeText } from '../ui/testing';
 
 afterEach(cleanup);
 
-let nav: Navigator;
+let nav: ScreenStack;
 function First() {
-  nav = useNavigator();
+  nav = useScreenStack();
   return <p>Lesson introduction</p>;
 }
 

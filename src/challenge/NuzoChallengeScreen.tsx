@@ -8,7 +8,7 @@ import { AppBar } from '../ui/AppBar';
 import { focusScreenTitle } from '../ui/focus';
 import { labelClass } from '../ui/pictureText';
 import { Icon, icons } from '../ui/Icon';
-import { useNavigator, useStillShown } from '../ui/navigation';
+import { useScreenStack, useStillShown } from '../ui/navigation';
 import { NuzoPicture } from '../ui/NuzoPicture';
 import { Ar, En } from '../ui/Rtl';
 import { FreshView } from '../ui/TapGuard';
@@ -40,7 +40,7 @@ function MascotBubble({ state }: { state: ChallengeState }) {
 /** Nuzo answers the lesson's questions wrongly and the child, the teacher, corrects it. */
 export function NuzoChallengeScreen({ unit, lesson }: { unit: UnitContent; lesson: Lesson }) {
   const services = useServices();
-  const navigator = useNavigator();
+  const screens = useScreenStack();
   const stillShown = useStillShown();
   const speech = useScreenSpeech();
   const [setup] = useState(() => {
@@ -146,7 +146,7 @@ export function NuzoChallengeScreen({ unit, lesson }: { unit: UnitContent; lesso
             {' '}
             <span>{keptParts('العب تاني • Play Again')}</span>
           </button>
-          <button type="button" className="outlined-button" dir="rtl" onClick={() => navigator.pop()}>
+          <button type="button" className="outlined-button" dir="rtl" onClick={() => screens.pop()}>
             <Icon code={icons.arrowBack} mirrored /> ارجع للدرس
           </button>
         </main>

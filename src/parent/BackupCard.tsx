@@ -3,7 +3,7 @@ import { useServices } from '../app/services';
 import { backupFileName, backupMaxBytes, decodeBackup, encodeBackup, summariseBackup } from '../progress/backup';
 import { collectBackup, photoDirectory, restoreBackup } from '../progress/backupData';
 import { openModal } from '../profiles/ModalDialog';
-import { useNavigator, useStillShown } from '../ui/navigation';
+import { useScreenStack, useStillShown } from '../ui/navigation';
 import { Ar } from '../ui/Rtl';
 import { RestoreBackupDialog } from './RestoreBackupDialog';
 
@@ -23,7 +23,7 @@ type Status = { readonly text: string; readonly alert: boolean; readonly fileNam
  */
 export function BackupCard() {
   const services = useServices();
-  const navigator = useNavigator();
+  const screens = useScreenStack();
   const stillShown = useStillShown();
   const [busy, setBusy] = useState(false);
   const [status, setStatus] = useState<Status>();
@@ -66,7 +66,7 @@ export function BackupCard() {
           show({ text: notABackupText, alert: true });
           return;
         }
-        const confirmed = await openModal<boolean>(navigator, (close) => <RestoreBackupDialog summary={summariseBackup(decoded.contents)} close={close} />);
+        const confirmed = await openModal<boolean>(screens, (close) => <RestoreBackupDialog summary={summariseBackup(decoded.contents)} close={close} />);
         if (confirmed !== true || !stillShown()) return;
         try {
           await restoreBackup(services, decoded.contents);

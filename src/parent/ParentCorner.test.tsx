@@ -7,15 +7,15 @@ import type { PinHasher } from '../platform/pinHasher';
 import { encodeProfileStore, profilesKey, setActiveProfile } from '../profiles/profileStore';
 import { answerLogKey, encodeEventLog } from '../progress/answerLog';
 import { preferencesPrefix } from '../progress/keyValueStore';
-import { NavigationStack, useNavigator, type Navigator } from '../ui/navigation';
+import { NavigationStack, useScreenStack, type ScreenStack } from '../ui/navigation';
 import { parentPinHintKey, parentPinKey } from './logic/parentPin';
 import { answers, catalogueOf, unitOf } from './logic/testing';
 import { ParentPinGateScreen } from './ParentPinGateScreen';
-import { wholeText } from '../ui/testing';
+import { settleRenders, wholeText } from '../ui/testing';
 
-let nav: Navigator;
+let nav: ScreenStack;
 function First() {
-  nav = useNavigator();
+  nav = useScreenStack();
   return <p>First screen</p>;
 }
 
@@ -43,9 +43,7 @@ function mount(stored: Record<string, string | number | boolean> = {}, override:
 }
 
 async function flush(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 40; i++) await Promise.resolve();
-  });
+  await settleRenders();
 }
 
 async function openGate(): Promise<void> {
@@ -56,7 +54,7 @@ async function openGate(): Promise<void> {
 const pinField = () => screen.getByLabelText('أدخل الرقم السري لولي الأمر') as HTMLInputElement;
 
 async function enter(pin: string): Promise<void> {
-  fireEvent.change(pinField(), { target: { value: pin } });
+  fireEvent.input(pinField(), { target: { value: pin } });
   fireEvent.submit(pinField().closest('form')!);
   await flush();
 }
@@ -120,7 +118,7 @@ describe('the PIN gate', () => {
     const hasher = heldHasher(services.pinHasher);
     mount({ [parentPinKey]: await (await import('./logic/parentPin')).protectPin(services.pinHasher, '2468') }, { pinHasher: hasher });
     await openGate();
-    fireEvent.change(pinField(), { target: { value: '2468' } });
+    fireEvent.input(pinField(), { target: { value: '2468' } });
     fireEvent.click(screen.getByRole('button', { name: 'دخول' }));
     fireEvent.click(screen.getByRole('button', { name: 'دخول' }));
     await flush();
@@ -251,21 +249,21 @@ describe('the parent corner', () => {
     expect(field('تلميح يساعدك تفتكر كلمة السر').value).toBe('رقم البيت');
     expect(field('كلمة السر الجديدة (4 أرقام)').maxLength).toBe(4);
 
-    fireEvent.change(field('كلمة السر الحالية'), { target: { value: '0000' } });
-    fireEvent.change(field('كلمة السر الجديدة (4 أرقام)'), { target: { value: '12' } });
+    fireEvent.input(field('كلمة السر الحالية'), { target: { value: '0000' } });
+    fireEvent.input(field('كلمة السر الجديدة (4 أرقام)'), { target: { value: '12' } });
     await click('حفظ');
     expect(within(dialog).getByRole('alert').textContent).toBe('كلمة السر الحالية غير صحيحة');
 
-    fireEvent.change(field('كلمة السر الحالية'), { target: { value: '8526' } });
+    fireEvent.input(field('كلمة السر الحالية'), { target: { value: '8526' } });
     await click('حفظ');
     expect(within(dialog).getByRole('alert').textContent).toBe('كلمة السر الجديدة لازم تكون 4 أرقام بالظبط');
-    fireEvent.change(field('كلمة السر الجديدة (4 أرقام)'), { target: { value: '2468' } });
-    fireEvent.change(field('تأكيد كلمة السر الجديدة'), { target: { value: '2486' } });
+    fireEvent.input(field('كلمة السر الجديدة (4 أرقام)'), { target: { value: '2468' } });
+    fireEvent.input(field('تأكيد كلمة السر الجديدة'), { target: { value: '2486' } });
     await click('حفظ');
     expect(within(dialog).getByRole('alert').textContent).toBe('كلمة السر الجديدة وتأكيدها مش متطابقين');
     expect(services.preferences.data.has(preferencesPrefix + parentPinKey)).toBe(false);
 
-    fireEvent.change(field('تأكيد كلمة السر الجديدة'), { target: { value: '2468' } });
+    fireEvent.input(field('تأكيد كلمة السر الجديدة'), { target: { value: '2468' } });
     await click('حفظ');
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(screen.getByRole('status').textContent).toBe('تم تغيير كلمة السر بنجاح');
@@ -285,9 +283,9 @@ describe('the parent corner', () => {
     await enter('8526');
     await click('تغيير كلمة السر');
     const dialog = screen.getByRole('dialog');
-    fireEvent.change(within(dialog).getByLabelText('كلمة السر الحالية'), { target: { value: '8526' } });
-    fireEvent.change(within(dialog).getByLabelText('كلمة السر الجديدة (4 أرقام)'), { target: { value: '1357' } });
-    fireEvent.change(within(dialog).getByLabelText('تأكيد كلمة السر الجديدة'), { target: { value: '1357' } });
+    fireEvent.input(within(dialog).getByLabelText('كلمة السر الحالية'), { target: { value: '8526' } });
+    fireEvent.input(within(dialog).getByLabelText('كلمة السر الجديدة (4 أرقام)'), { target: { value: '1357' } });
+    fireEvent.input(within(dialog).getByLabelText('تأكيد كلمة السر الجديدة'), { target: { value: '1357' } });
     await click('حفظ');
     await back();
     expect(screen.queryByRole('dialog')).toBeNull();
@@ -304,9 +302,9 @@ describe('the parent corner', () => {
     await click('تغيير كلمة السر');
     const dialog = screen.getByRole('dialog', { name: 'تغيير كلمة السر' });
     const field = (label: string) => within(dialog).getByLabelText(label) as HTMLInputElement;
-    fireEvent.change(field('كلمة السر الحالية'), { target: { value: '8526' } });
-    fireEvent.change(field('كلمة السر الجديدة (4 أرقام)'), { target: { value: '4321' } });
-    fireEvent.change(field('تأكيد كلمة السر الجديدة'), { target: { value: '4321' } });
+    fireEvent.input(field('كلمة السر الحالية'), { target: { value: '8526' } });
+    fireEvent.input(field('كلمة السر الجديدة (4 أرقام)'), { target: { value: '4321' } });
+    fireEvent.input(field('تأكيد كلمة السر الجديدة'), { target: { value: '4321' } });
     services.preferences.failWrites = 1;
     await click('حفظ');
     expect(within(dialog).getByRole('alert').textContent).toBe('معرفناش نحفظ كلمة السر، جرّب تاني.');
@@ -324,7 +322,7 @@ describe('the parent corner', () => {
     const services = await openCorner();
     await click('تغيير كلمة السر');
     const dialog = screen.getByRole('dialog');
-    fireEvent.change(within(dialog).getByLabelText('كلمة السر الحالية'), { target: { value: '8526' } });
+    fireEvent.input(within(dialog).getByLabelText('كلمة السر الحالية'), { target: { value: '8526' } });
     await click('إلغاء');
     expect(screen.queryByRole('dialog')).toBeNull();
     expect([...services.preferences.data.keys()].filter((k) => k.includes('parent_pin'))).toEqual([]);

@@ -8,7 +8,7 @@ import { showProfilePicker } from '../profiles/ProfilePickerSheet';
 import { AppBar } from '../ui/AppBar';
 import { Icon, icons } from '../ui/Icon';
 import { Loading } from '../ui/Loading';
-import { useNavigator, useStillShown } from '../ui/navigation';
+import { useScreenStack, useStillShown } from '../ui/navigation';
 import { Ar } from '../ui/Rtl';
 import { ChangePinDialog } from './ChangePinDialog';
 import { loadParentData, type ParentData } from './logic/parentData';
@@ -31,7 +31,7 @@ const noticeMillis = 4000;
  */
 export function ParentCornerScreen({ content }: { content: ContentCatalogue }) {
   const services = useServices();
-  const navigator = useNavigator();
+  const screens = useScreenStack();
   const stillShown = useStillShown();
   const [data, setData] = useState<ParentData | undefined>();
   const [noticeShown, setNoticeShown] = useState(false);
@@ -60,11 +60,11 @@ export function ParentCornerScreen({ content }: { content: ContentCatalogue }) {
   }, [stillShown]);
 
   const changePin = () => {
-    void openModal<boolean>(navigator, (close) => <ChangePinDialog close={close} onSaved={showNotice} />);
+    void openModal<boolean>(screens, (close) => <ChangePinDialog close={close} onSaved={showNotice} />);
   };
 
   const manageProfiles = async () => {
-    await showProfilePicker(navigator, reloadParentData);
+    await showProfilePicker(screens, reloadParentData);
     await reloadParentData();
   };
 

@@ -4,7 +4,7 @@ import type { ContentCatalogue } from '../content/catalogue';
 import { openModal } from '../profiles/ModalDialog';
 import { AppBar } from '../ui/AppBar';
 import { Icon, icons } from '../ui/Icon';
-import { useNavigator, useStillShown } from '../ui/navigation';
+import { useScreenStack, useStillShown } from '../ui/navigation';
 import { Ar } from '../ui/Rtl';
 import { ForgotPinDialog } from './ForgotPinDialog';
 import { forgotPinMessage, settingsUnreadableMessage, verifyParentPin, wrongPinMessage } from './logic/parentPin';
@@ -17,7 +17,7 @@ import './parent.css';
  */
 export function ParentPinGateScreen({ content }: { content: ContentCatalogue }) {
   const services = useServices();
-  const navigator = useNavigator();
+  const screens = useScreenStack();
   const stillShown = useStillShown();
   const [pin, setPin] = useState('');
   const [pinError, setPinError] = useState('');
@@ -47,7 +47,7 @@ export function ParentPinGateScreen({ content }: { content: ContentCatalogue }) 
       checking.current = false;
     }
     if (!stillShown()) return;
-    if (opens) navigator.replace(<ParentCornerScreen content={content} />);
+    if (opens) screens.replace(<ParentCornerScreen content={content} />);
     else setPinError(opens === undefined ? settingsUnreadableMessage : wrongPinMessage);
   };
 
@@ -67,7 +67,7 @@ export function ParentPinGateScreen({ content }: { content: ContentCatalogue }) 
       setPinError(settingsUnreadableMessage);
       return;
     }
-    await openModal<void>(navigator, (close) => <ForgotPinDialog message={message} close={close} />);
+    await openModal<void>(screens, (close) => <ForgotPinDialog message={message} close={close} />);
   };
 
   return (

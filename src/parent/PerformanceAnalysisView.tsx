@@ -5,8 +5,8 @@ import { lessonColourCss } from '../content/unitContent';
 import type { StatsEvent } from '../progress/answerLog';
 import { LessonIntroScreen } from '../screens/learning/LessonIntroScreen';
 import { Icon, icons } from '../ui/Icon';
-import { useNavigator } from '../ui/navigation';
 import { keptParts } from '../ui/keptParts';
+import { useScreenStack } from '../ui/navigation';
 import { Ar } from '../ui/Rtl';
 import {
   analysePerformance, needsSupportBadge, strengthBadge, type LessonRecord, type ProgressByUnit, type SkillRow,
@@ -105,12 +105,12 @@ export function PerformanceAnalysisView({
   onLessonClosed?: () => void;
 }) {
   const { now } = useServices();
-  const navigator = useNavigator();
+  const screens = useScreenStack();
   const a = analysePerformance(events, progressByUnit, content, now());
   const hasEvents = events.length > 0;
 
   const openLesson = (record: LessonRecord) => {
-    void navigator.push(<LessonIntroScreen unit={record.unit} lesson={record.lesson} content={content} />).then(onLessonClosed);
+    void screens.push(<LessonIntroScreen unit={record.unit} lesson={record.lesson} content={content} />).then(onLessonClosed);
   };
 
   return (

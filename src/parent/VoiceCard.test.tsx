@@ -1,4 +1,5 @@
 /** @vitest-environment happy-dom */
+import { settleRenders } from '../ui/testing';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ServicesContext } from '../app/services';
@@ -12,9 +13,7 @@ const english = { name: 'Google US English', locale: 'en-US' };
 const arabic = { name: 'ar-eg-x-are-network', locale: 'ar-EG' };
 
 async function flush(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 20; i++) await Promise.resolve();
-  });
+  await settleRenders();
 }
 
 async function mount(voices: unknown, failing = false): Promise<TestServices> {

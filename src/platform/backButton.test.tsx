@@ -3,7 +3,7 @@ import type { BackButtonListener } from '@capacitor/app';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { NavigationStack, useNavigator, type Navigator } from '../ui/navigation';
+import { NavigationStack, useScreenStack, type ScreenStack } from '../ui/navigation';
 import { CapacitorBackButton, FakeBackButton, type BackButtonPluginApi } from './backButton';
 import { MemoryHistory } from './history';
 
@@ -52,9 +52,9 @@ describe('the Capacitor back button', () => {
 });
 
 describe('the back button and the navigation stack', () => {
-  let nav: Navigator;
+  let nav: ScreenStack;
   function Grab() {
-    nav = useNavigator();
+    nav = useScreenStack();
     return null;
   }
 

@@ -1,15 +1,15 @@
-import { useEffect, useRef } from 'react';
-import { useNavigator } from '../ui/navigation';
+import { useLayoutEffect, useRef } from 'react';
+import { useScreenStack } from '../ui/navigation';
 
 /**
  * The break after a quarter of an hour of practice. Modal, and a tap beside it does not close it:
  * only its button, or the system back action, does. The session under it waits untouched.
  */
 export function FatigueBreakDialog() {
-  const navigator = useNavigator();
+  const screens = useScreenStack();
   const dialog = useRef<HTMLDialogElement>(null);
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     const element = dialog.current;
     if (!element || element.open) return;
     if (typeof element.showModal === 'function') element.showModal();
@@ -26,7 +26,7 @@ export function FatigueBreakDialog() {
       onCancel={(event) => {
         // Escape acts as the back action: the route closes, and the dialog with it.
         event.preventDefault();
-        navigator.pop();
+        screens.pop();
       }}
     >
       <h2 id="fatigue-title" className="fatigue-title">
@@ -34,7 +34,7 @@ export function FatigueBreakDialog() {
       </h2>
       <p className="fatigue-text">اشرب مية وحرّك جسمك شوية، وبعدين نكمّل اللعب 💪</p>
       <div className="fatigue-actions">
-        <button type="button" className="dialog-text-button" onClick={() => navigator.pop()}>
+        <button type="button" className="dialog-text-button" onClick={() => screens.pop()}>
           كمّل ▶
         </button>
       </div>

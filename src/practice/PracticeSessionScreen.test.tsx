@@ -5,15 +5,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServicesContext } from '../app/services';
 import { createTestServices, type TestServices } from '../app/testServices';
 import type { Question, UnitContent, UnitTest } from '../content/unitContent';
-import { NavigationStack, useNavigator, type Navigator } from '../ui/navigation';
+import { NavigationStack, useScreenStack, type ScreenStack } from '../ui/navigation';
 import { lessonL1, makeQuestion } from './engine/testKit';
 import { PracticeSessionScreen } from './PracticeSessionScreen';
 import { UnitTestIntroScreen } from './UnitTestIntroScreen';
 import { wholeText } from '../ui/testing';
 
-let nav: Navigator;
+let nav: ScreenStack;
 function First() {
-  nav = useNavigator();
+  nav = useScreenStack();
   return <p>First screen</p>;
 }
 
@@ -62,7 +62,7 @@ function answer(right: boolean): void {
   if (screen.queryByText(colours.promptAr)) {
     click(right ? 'blue' : 'red');
   } else if (screen.queryByText(typing.promptAr)) {
-    fireEvent.change(screen.getByRole('textbox'), { target: { value: right ? ' Dog ' : 'cat' } });
+    fireEvent.input(screen.getByRole('textbox'), { target: { value: right ? ' Dog ' : 'cat' } });
     fireEvent.submit(screen.getByRole('textbox').closest('form')!);
   } else {
     for (const [left, r] of [['cat', 'قطة'], ['dog', 'كلب'], ['bird', 'عصفور']] as const) {

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { AppBar } from '../ui/AppBar';
-import { useNavigator } from '../ui/navigation';
+import { useScreenStack } from '../ui/navigation';
 import { Ar } from '../ui/Rtl';
 import { FreshView } from '../ui/TapGuard';
 import { focusScreenTitle } from '../ui/focus';
@@ -25,7 +25,7 @@ export function PracticeSessionScreen(props: PracticeSessionProps) {
   // The inputs are fixed when the screen opens.
   const [config] = useState<SessionConfig>(() => ({ ...props }));
   const { state, dispatch } = usePracticeSession(config);
-  const navigator = useNavigator();
+  const screens = useScreenStack();
   const colour = sessionBarColour(state);
   const question = currentQuestion(state);
 
@@ -50,7 +50,7 @@ export function PracticeSessionScreen(props: PracticeSessionProps) {
         movedUp={state.mistakesMovedUp}
         stay={config.questions.length - state.mistakesMovedUp}
         colour={colour}
-        onMap={() => navigator.popToFirst()}
+        onMap={() => screens.popToFirst()}
       />
     );
   } else if (state.finished) {
@@ -62,7 +62,7 @@ export function PracticeSessionScreen(props: PracticeSessionProps) {
         bestScore={state.bestScore}
         colour={colour}
         onRetake={() => dispatch({ type: 'playAgain' })}
-        onMap={() => navigator.popToFirst()}
+        onMap={() => screens.popToFirst()}
       />
     ) : (
       <PracticeResultView
@@ -75,7 +75,7 @@ export function PracticeSessionScreen(props: PracticeSessionProps) {
         needsPractice={state.needsPractice}
         colour={colour}
         onPlayAgain={() => dispatch({ type: 'playAgain' })}
-        onMap={() => navigator.popToFirst()}
+        onMap={() => screens.popToFirst()}
       />
     );
   } else if (state.helpCard !== undefined && question) {

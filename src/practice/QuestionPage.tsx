@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { lessonColourCss, type Question } from '../content/unitContent';
 import { AppBar } from '../ui/AppBar';
 import { Icon, icons } from '../ui/Icon';
@@ -131,7 +131,8 @@ function AnswerOutcome({ state, question, dispatch }: { state: SessionState; que
   const element = useRef<HTMLDivElement>(null);
   const showNext = state.answered || state.movedToReview;
   useShownAt(element, showNext ? 'next' : false);
-  useEffect(() => {
+  // In the frame that first shows the outcome, never a frame later.
+  useLayoutEffect(() => {
     const outcome = element.current;
     if (!outcome || (state.message === '' && !showNext)) return;
     revealInScrollArea(outcome);
@@ -144,7 +145,7 @@ function AnswerOutcome({ state, question, dispatch }: { state: SessionState; que
   // Once answered, the next button takes the focus from the closed control the answer was given
   // with (or from the page); an open control (a listen button, the typed answer's field) keeps it.
   // Held hidden while the right option bounces, the button can take it only once it shows.
-  useEffect(() => {
+  useLayoutEffect(() => {
     const button = next.current;
     if (!showNext || !button) return;
     const take = () => {
@@ -184,7 +185,7 @@ function AnswerOutcome({ state, question, dispatch }: { state: SessionState; que
 export function QuestionPage({ state, dispatch, focusFirstControl }: { state: SessionState; dispatch: (event: SessionEvent) => void; focusFirstControl: boolean }) {
   const question = currentQuestion(state)!;
   const body = useRef<HTMLElement>(null);
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (!focusFirstControl || body.current?.contains(document.activeElement)) return;
     body.current?.querySelector<HTMLElement>('button:not(:disabled), input')?.focus({ preventScroll: true });
   }, []); // eslint-disable-line react-hooks/exhaustive-deps

@@ -6,13 +6,13 @@ import { createTestServices, type TestServices } from '../app/testServices';
 import type { Question } from '../content/unitContent';
 import { preferencesPrefix } from '../progress/keyValueStore';
 import { speakRightAnswerKey } from '../progress/speechSettings';
-import { NavigationStack, useNavigator, type Navigator } from '../ui/navigation';
+import { NavigationStack, useScreenStack, type ScreenStack } from '../ui/navigation';
 import { lessonL1, makeQuestion } from './engine/testKit';
 import { PracticeSessionScreen } from './PracticeSessionScreen';
 
-let nav: Navigator;
+let nav: ScreenStack;
 function First() {
-  nav = useNavigator();
+  nav = useScreenStack();
   return <p>First screen</p>;
 }
 

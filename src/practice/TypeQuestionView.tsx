@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { Icon, icons } from '../ui/Icon';
 import { closedControl } from './closedControl';
 import { keptParts } from '../ui/keptParts';
@@ -10,7 +10,8 @@ import { keptParts } from '../ui/keptParts';
  */
 export function TypeQuestionView({ text, enabled, onType, onCheck }: { text: string; enabled: boolean; onType: (text: string) => void; onCheck: () => void }) {
   const field = useRef<HTMLInputElement>(null);
-  useEffect(() => {
+  // Focused as the field is drawn, so the first key typed lands in it.
+  useLayoutEffect(() => {
     if (enabled) field.current?.focus({ preventScroll: true });
   }, [enabled]);
   return (

@@ -7,7 +7,7 @@ import type { UnitContent, UnitTest } from '../content/unitContent';
 import { loadTestBest } from '../progress/lessonProgress';
 import { AppBar } from '../ui/AppBar';
 import { Icon, icons } from '../ui/Icon';
-import { useNavigator, useStillShown } from '../ui/navigation';
+import { useScreenStack, useStillShown } from '../ui/navigation';
 import { Ar, En } from '../ui/Rtl';
 import './practice.css';
 import { keptParts } from '../ui/keptParts';
@@ -17,7 +17,7 @@ export const unitTestColour = '#7B1FA2';
 /** A unit's test: its passage to read and hear, the child's best score, and the start button. */
 export function UnitTestIntroScreen({ unit, test }: { unit: UnitContent; test: UnitTest }) {
   const services = useServices();
-  const navigator = useNavigator();
+  const screens = useScreenStack();
   const stillShown = useStillShown();
   const speech = useScreenSpeech();
   const [bestScore, setBestScore] = useState<number | undefined>(undefined);
@@ -45,7 +45,7 @@ export function UnitTestIntroScreen({ unit, test }: { unit: UnitContent; test: U
     testOpen.current = true;
     // The passage is not read on over the test.
     speech.stop();
-    await navigator.push(
+    await screens.push(
       <PracticeSessionScreen trackId={unit.trackId} unitKey={unit.unit} lesson={undefined} questions={test.questions} isTest testTitle={test.titleEn} />,
     );
     testOpen.current = false;

@@ -6,7 +6,7 @@ import { appendAnswerEvent, prepareAnswerLog } from '../progress/answerLog';
 import { loadTestBest, saveLessonResult, saveTestBest } from '../progress/lessonProgress';
 import { noteMistake, noteMistakeReviewed } from '../progress/mistakeStore';
 import { loadSpeakRightAnswer } from '../progress/speechSettings';
-import { useNavigator, useStillShown } from '../ui/navigation';
+import { useScreenStack, useStillShown } from '../ui/navigation';
 import { runSessionEffect, type SessionPorts } from './engine/effectRunner';
 import { createSession, sessionReducer, type Cue, type SessionConfig, type SessionEffect, type SessionEvent, type SessionState } from './engine/session';
 import { FatigueBreakDialog } from './FatigueBreakDialog';
@@ -35,7 +35,7 @@ function playCue(services: Services, cue: Cue): void {
  */
 export function usePracticeSession(config: SessionConfig): { state: SessionState; dispatch: (event: SessionEvent) => void } {
   const services = useServices();
-  const navigator = useNavigator();
+  const screens = useScreenStack();
   const stillShown = useStillShown();
   const speech = useScreenSpeech();
   // The session starts with the screen, so its first question is drawn in the first frame.
@@ -86,7 +86,7 @@ export function usePracticeSession(config: SessionConfig): { state: SessionState
         services.practiceRun.practiceSeconds = run.practiceSeconds;
         services.practiceRun.fatigueBreakShown = run.fatigueBreakShown;
       },
-      showFatigueBreak: () => void navigator.push(<FatigueBreakDialog />, { overlay: true }),
+      showFatigueBreak: () => void screens.push(<FatigueBreakDialog />, { overlay: true }),
       isOpen: stillShown,
       dispatch,
     };

@@ -1,5 +1,6 @@
-import { useEffect, useRef, type ReactNode } from 'react';
-import type { Navigator } from '../ui/navigation';
+import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import type { ScreenStack } from '../ui/navigation';
+import { returnFocusTo } from '../ui/focus';
 
 /** Closes an open modal with its result; undefined means dismissed. Later calls do nothing. */
 export type CloseModal<T> = (result?: T) => void;
@@ -9,16 +10,16 @@ export type CloseModal<T> = (result?: T) => void;
  * with the result it closed with (undefined when dismissed). `close` never pops a second time:
  * a modal that the back action already closed does not close itself again.
  */
-export async function openModal<T>(navigator: Navigator, render: (close: CloseModal<T>) => ReactNode): Promise<T | undefined> {
+export async function openModal<T>(screens: ScreenStack, render: (close: CloseModal<T>) => ReactNode): Promise<T | undefined> {
   let result: T | undefined;
   let open = true;
   const close: CloseModal<T> = (value) => {
     if (!open) return;
     open = false;
     result = value;
-    navigator.pop();
+    screens.pop();
   };
-  await navigator.push(render(close), { overlay: true });
+  await screens.push(render(close), { overlay: true });
   open = false;
   return result;
 }
@@ -49,7 +50,8 @@ export function ModalDialog({
     dismiss.current = onDismiss;
   });
 
-  useEffect(() => {
+  // Opened as it is drawn: the control that opened it still has the focus then, and gets it back.
+  useLayoutEffect(() => {
     const dialog = ref.current;
     if (!dialog) return;
     const opener = document.activeElement;
@@ -61,7 +63,9 @@ export function ModalDialog({
     dialog.addEventListener('cancel', onCancel);
     return () => {
       dialog.removeEventListener('cancel', onCancel);
-      if (opener instanceof HTMLElement && opener.isConnected) opener.focus();
+      // Closed before the focus goes back: an open modal dialog keeps it inside.
+      if (dialog.open) dialog.close();
+      if (opener instanceof HTMLElement && opener.isConnected) returnFocusTo(opener);
     };
   }, []);
 

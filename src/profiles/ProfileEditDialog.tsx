@@ -1,7 +1,7 @@
 import { useId, useMemo, useRef, useState } from 'react';
 import { useServices } from '../app/services';
 import { ImageTooLargeError, type PickedImage } from '../platform/imagePicker';
-import { useNavigator, useStillShown } from '../ui/navigation';
+import { useScreenStack, useStillShown } from '../ui/navigation';
 import { cleanChildName, maxNameLength, nameLength, nameLengthLine, nameTooLongText } from './childName';
 import { deleteChild, deleteChildAgain } from './deleteChild';
 import { DeleteProfileDialog } from './DeleteProfileDialog';
@@ -39,7 +39,7 @@ export function ProfileEditDialog({
   close: CloseModal<EditResult>;
 }) {
   const services = useServices();
-  const navigator = useNavigator();
+  const screens = useScreenStack();
   const stillShown = useStillShown();
   const titleId = useId();
   const emojiLabelId = useId();
@@ -140,7 +140,7 @@ export function ProfileEditDialog({
 
   const askDelete = async () => {
     if (!existing || saving) return;
-    const confirmed = await openModal<boolean>(navigator, (closeAsk) => <DeleteProfileDialog name={existing.name} close={closeAsk} />);
+    const confirmed = await openModal<boolean>(screens, (closeAsk) => <DeleteProfileDialog name={existing.name} close={closeAsk} />);
     if (confirmed !== true || !stillShown()) return;
     setSaving(true);
     setErrorText('');

@@ -5,7 +5,7 @@ import { ServicesContext } from '../app/services';
 import { createTestServices, type TestServices } from '../app/testServices';
 import { ImageTooLargeError, pickedText } from '../platform/imagePicker';
 import { preferencesPrefix } from '../progress/keyValueStore';
-import { NavigationStack, useNavigator, type Navigator } from '../ui/navigation';
+import { NavigationStack, useScreenStack, type ScreenStack } from '../ui/navigation';
 import { deleteFailedText, emptyNameText, pickFailedText, pickTooLargeText, saveFailedText } from './ProfileEditDialog';
 import { showProfilePicker } from './ProfilePickerSheet';
 import { encodeProfileStore, type Profile, type ProfileStore } from './profileStore';
@@ -17,9 +17,9 @@ const sara: Profile = { id: 'p1', name: 'سارة', avatarEmoji: '🐰', photoPa
 const omar: Profile = { id: 'p12', name: 'عمر', avatarEmoji: undefined, photoPath: photoOf('p12') };
 const greeting = 'assets/audio/profile_greeting.mp3';
 
-let nav: Navigator;
+let nav: ScreenStack;
 function First() {
-  nav = useNavigator();
+  nav = useScreenStack();
   return <p>First screen</p>;
 }
 
@@ -63,7 +63,7 @@ const press = async (name: string, inside?: HTMLElement) => {
   fireEvent.click(target);
   await flush();
 };
-const typeName = (text: string) => fireEvent.change(screen.getByRole('textbox', { name: 'اسم الطفل' }), { target: { value: text } });
+const typeName = (text: string) => fireEvent.input(screen.getByRole('textbox', { name: 'اسم الطفل' }), { target: { value: text } });
 const rows = () =>
   within(sheet())
     .getAllByRole('listitem')

@@ -1,8 +1,8 @@
 import { useEffect, useId, useRef, useState } from 'react';
 import { useServices } from '../app/services';
 import { Icon, icons } from '../ui/Icon';
-import type { Navigator } from '../ui/navigation';
-import { useNavigator, useStillShown } from '../ui/navigation';
+import type { ScreenStack } from '../ui/navigation';
+import { useScreenStack, useStillShown } from '../ui/navigation';
 import { ModalDialog, openModal, type CloseModal } from './ModalDialog';
 import { ChildName } from './ChildName';
 import { ProfileAvatar } from './ProfileAvatar';
@@ -17,8 +17,8 @@ export type OnProfilesChanged = () => void | Promise<void>;
  * Opens the profile picker as a modal sheet from the bottom, over the current screen, and settles
  * when it is closed (by a choice, by the back action, Escape or a tap beside it).
  */
-export async function showProfilePicker(navigator: Navigator, onChanged: OnProfilesChanged): Promise<void> {
-  await openModal<void>(navigator, (close) => <ProfilePickerSheet onChanged={onChanged} close={close} />);
+export async function showProfilePicker(screens: ScreenStack, onChanged: OnProfilesChanged): Promise<void> {
+  await openModal<void>(screens, (close) => <ProfilePickerSheet onChanged={onChanged} close={close} />);
 }
 
 /**
@@ -27,7 +27,7 @@ export async function showProfilePicker(navigator: Navigator, onChanged: OnProfi
  */
 export function ProfilePickerSheet({ onChanged, close }: { onChanged: OnProfilesChanged; close: CloseModal<void> }) {
   const services = useServices();
-  const navigator = useNavigator();
+  const screens = useScreenStack();
   const stillShown = useStillShown();
   const titleId = useId();
   const [state, setState] = useState<{ profiles: readonly Profile[]; activeId: string; loading: boolean }>({
@@ -85,7 +85,7 @@ export function ProfilePickerSheet({ onChanged, close }: { onChanged: OnProfiles
 
   const add = () =>
     once(async () => {
-      const result = await openModal<EditResult>(navigator, (closeDialog) => (
+      const result = await openModal<EditResult>(screens, (closeDialog) => (
         <ProfileEditDialog existing={undefined} profileCount={state.profiles.length} close={closeDialog} />
       ));
       if (!result || typeof result !== 'object') return;
@@ -101,7 +101,7 @@ export function ProfilePickerSheet({ onChanged, close }: { onChanged: OnProfiles
 
   const edit = (profile: Profile) =>
     once(async () => {
-      const result = await openModal<EditResult>(navigator, (closeDialog) => (
+      const result = await openModal<EditResult>(screens, (closeDialog) => (
         <ProfileEditDialog existing={profile} profileCount={state.profiles.length} close={closeDialog} />
       ));
       if (result === undefined) return;

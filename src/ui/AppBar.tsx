@@ -1,16 +1,16 @@
 import type { ReactNode } from 'react';
 import { withDecorativeEmoji } from './decorativeEmoji';
 import { Icon, icons } from './Icon';
-import { useNavigator } from './navigation';
+import { useScreenStack } from './navigation';
 
 /** The top bar: back arrow at the left, the title centred, actions at the right. */
 export function AppBar({ title, back = true, actions, colour }: { title: ReactNode; back?: boolean; actions?: ReactNode; colour?: string }) {
-  const navigator = useNavigator();
+  const screens = useScreenStack();
   return (
     <header className="app-bar" style={colour ? { background: colour } : undefined}>
       <div className="app-bar-side">
         {back && (
-          <button type="button" className="icon-button" aria-label="رجوع" title="رجوع" onClick={() => navigator.pop()}>
+          <button type="button" className="icon-button" aria-label="رجوع" title="رجوع" onClick={() => screens.pop()}>
             <Icon code={icons.arrowBack} />
           </button>
         )}

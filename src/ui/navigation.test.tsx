@@ -3,13 +3,13 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { MemoryHistory } from '../platform/history';
-import { NavigationStack, useNavigator, useStillShown, type Navigator } from './navigation';
+import { NavigationStack, useScreenStack, useStillShown, type ScreenStack } from './navigation';
 
 afterEach(cleanup);
 
-let nav: Navigator;
+let nav: ScreenStack;
 function Grab() {
-  nav = useNavigator();
+  nav = useScreenStack();
   return null;
 }
 

@@ -1,7 +1,7 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { SystemBackButton } from '../platform/backButton';
 import type { HistoryPort } from '../platform/history';
-import { focusScreenTitle } from './focus';
+import { focusScreenTitle, takeReturnedFocus } from './focus';
 import { useShownAt } from './TapGuard';
 
 export interface PushOptions {
@@ -9,7 +9,7 @@ export interface PushOptions {
   readonly overlay?: boolean;
 }
 
-export interface Navigator {
+export interface ScreenStack {
   /** Opens a screen on top; the promise settles when that screen (or its replacement) is closed. */
   push(screen: ReactNode, options?: PushOptions): Promise<void>;
   /** Closes the top screen, as the back action does. */
@@ -27,12 +27,12 @@ interface Route {
   readonly closed: () => void;
 }
 
-const NavigatorContext = createContext<Navigator | null>(null);
+const ScreenStackContext = createContext<ScreenStack | null>(null);
 
-export function useNavigator(): Navigator {
-  const navigator = useContext(NavigatorContext);
-  if (!navigator) throw new Error('useNavigator outside NavigationStack');
-  return navigator;
+export function useScreenStack(): ScreenStack {
+  const screens = useContext(ScreenStackContext);
+  if (!screens) throw new Error('useScreenStack outside NavigationStack');
+  return screens;
 }
 
 /**
@@ -119,7 +119,7 @@ export function NavigationStack({
     });
   }, [history, trimTo]);
 
-  const navigator = useMemo<Navigator>(
+  const screens = useMemo<ScreenStack>(
     () => ({
       push(screen, options) {
         return new Promise<void>((resolve) => {
@@ -159,10 +159,10 @@ export function NavigationStack({
     if (!backButton) return;
     // An app shell's own back button acts as the browser's back action; at the first screen it leaves the app.
     return backButton.onBack(() => {
-      if (routesRef.current.length > 0) navigator.pop();
+      if (routesRef.current.length > 0) screens.pop();
       else if (backTarget.current === undefined) backButton.exitApp();
     });
-  }, [backButton, navigator]);
+  }, [backButton, screens]);
 
   useEffect(() => onDepthChange?.(routes.length), [routes.length, onDepthChange]);
 
@@ -175,7 +175,7 @@ export function NavigationStack({
   const topSerial = topIndex === -1 ? 0 : routes[topIndex]!.id;
 
   return (
-    <NavigatorContext.Provider value={navigator}>
+    <ScreenStackContext.Provider value={screens}>
       <StackLayer className="screen" hidden={firstVisible > -1} top={topIndex === -1} topKey={topIndex === -1 ? topSerial : false}>
         {first}
       </StackLayer>
@@ -190,7 +190,7 @@ export function NavigationStack({
           {route.screen}
         </StackLayer>
       ))}
-    </NavigatorContext.Provider>
+    </ScreenStackContext.Provider>
   );
 }
 
@@ -204,9 +204,11 @@ function StackLayer({ className, hidden, top, topKey, children }: { className: s
   useShownAt(element, topKey);
   // A screen that comes to the top gives its title the focus, unless something in it took the
   // focus already (a dialog, a typed answer's field, the control that opened a closed dialog).
-  useEffect(() => {
+  // Given as the screen is drawn: until then the focus would rest on the page, or on the control
+  // of the screen below that opened this one.
+  useLayoutEffect(() => {
     const layer = element.current;
-    if (topKey === false || !layer || layer.contains(document.activeElement)) return;
+    if (topKey === false || !layer || takeReturnedFocus(layer) || layer.contains(document.activeElement)) return;
     focusScreenTitle(layer);
   }, [topKey]);
   return (

@@ -10,7 +10,7 @@ import { ChildName } from '../../profiles/ChildName';
 import { activeProfileOf, defaultProfileStore, loadProfileStore, type Profile } from '../../profiles/profileStore';
 import { AppBar } from '../../ui/AppBar';
 import { Icon, icons } from '../../ui/Icon';
-import { useNavigator, useStillShown } from '../../ui/navigation';
+import { useScreenStack, useStillShown } from '../../ui/navigation';
 import { Ar } from '../../ui/Rtl';
 import { NuzoPicture } from '../../ui/NuzoPicture';
 import { TapCard } from '../../ui/TapCard';
@@ -30,7 +30,7 @@ interface Loaded {
  */
 export function CurriculumChoiceScreen() {
   const services = useServices();
-  const navigator = useNavigator();
+  const screens = useScreenStack();
   const stillShown = useStillShown();
   const [loaded, setLoaded] = useState<Loaded | undefined>();
   const [totals, setTotals] = useState<ReadonlyMap<Track, TrackTotals>>(new Map());
@@ -97,19 +97,19 @@ export function CurriculumChoiceScreen() {
   const profile = loaded.currentProfile ?? defaultProfileStore.profiles[0]!;
 
   const openTrack = async (track: Track) => {
-    await navigator.push(<UnitsListScreen track={track} units={unitsOf(content, track)} content={content} />);
+    await screens.push(<UnitsListScreen track={track} units={unitsOf(content, track)} content={content} />);
     await refreshTrackStats(content);
   };
 
   // The parent corner can switch, rename or delete children: the greeting and the totals are read
   // again when it closes, so the first screen never greets a child who is no longer active.
   const openParentCorner = async () => {
-    await navigator.push(<ParentPinGateScreen content={content} />);
+    await screens.push(<ParentPinGateScreen content={content} />);
     await reloadProfileAndStats();
   };
 
   const openPicker = async () => {
-    await showProfilePicker(navigator, reloadProfileAndStats);
+    await showProfilePicker(screens, reloadProfileAndStats);
     await reloadProfileAndStats();
   };
 

@@ -6,7 +6,7 @@ import { createTestServices } from '../../app/testServices';
 import { decodeJson } from '../../content/json';
 import { lessonJson, questionJson, unitFileJson } from '../../content/testing';
 import { parseUnitContent } from '../../content/unitContent';
-import { NavigationStack, useNavigator, type Navigator } from '../../ui/navigation';
+import { NavigationStack, useScreenStack, type ScreenStack } from '../../ui/navigation';
 import { LessonIntroScreen } from './LessonIntroScreen';
 
 afterEach(cleanup);
@@ -66,9 +66,9 @@ describe('LessonIntroScreen', () => {
 });
 
 describe('reading along', () => {
-  let nav: Navigator;
+  let nav: ScreenStack;
   function First() {
-    nav = useNavigator();
+    nav = useScreenStack();
     return <p>First screen</p>;
   }
 

@@ -8,7 +8,7 @@ import type { ContentCatalogue } from '../../content/catalogue';
 import { lessonColourCss, questionsOfLesson, type BilingualLine, type Lesson, type UnitContent } from '../../content/unitContent';
 import { AppBar } from '../../ui/AppBar';
 import { Icon, icons } from '../../ui/Icon';
-import { useNavigator } from '../../ui/navigation';
+import { useScreenStack } from '../../ui/navigation';
 import { Ar, En, withEnglishIsolated } from '../../ui/Rtl';
 import { TapCard } from '../../ui/TapCard';
 import { keptParts } from '../../ui/keptParts';
@@ -34,7 +34,7 @@ function SpeakButton({ onSpeak, label, size = 30 }: { onSpeak: () => void; label
 /** A lesson before practice: its words, dialogue, reading and grammar, each English text spoken on a tap. */
 export function LessonIntroScreen({ unit, lesson, content }: { unit: UnitContent; lesson: Lesson; content: ContentCatalogue }) {
   const { assets } = useServices();
-  const navigator = useNavigator();
+  const screens = useScreenStack();
   const speech = useScreenSpeech();
   void content;
 
@@ -43,7 +43,7 @@ export function LessonIntroScreen({ unit, lesson, content }: { unit: UnitContent
   // A screen opened on top silences this one, a passage being read included.
   const openOnTop = (screen: ReactNode) => {
     speech.stop();
-    return navigator.push(screen);
+    return screens.push(screen);
   };
   const lines = (items: readonly BilingualLine[], className: string): ReactNode => (
     <section className={`card bilingual-card ${className}`}>

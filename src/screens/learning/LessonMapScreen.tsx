@@ -6,7 +6,7 @@ import { UnitTestIntroScreen } from '../../practice/UnitTestIntroScreen';
 import { loadLessonProgress, loadTestBest } from '../../progress/lessonProgress';
 import { AppBar } from '../../ui/AppBar';
 import { Icon, icons } from '../../ui/Icon';
-import { useNavigator, useStillShown } from '../../ui/navigation';
+import { useScreenStack, useStillShown } from '../../ui/navigation';
 import { Ar, En } from '../../ui/Rtl';
 import { StarsRow } from '../../ui/StarsRow';
 import { TapCard } from '../../ui/TapCard';
@@ -22,7 +22,7 @@ interface LessonStats {
 /** One unit as a path of lessons, with its unit test at the end when it has one. */
 export function LessonMapScreen({ unit, content }: { unit: UnitContent; content: ContentCatalogue }) {
   const { openStore } = useServices();
-  const navigator = useNavigator();
+  const screens = useScreenStack();
   const stillShown = useStillShown();
   const [stats, setStats] = useState<LessonStats>({ starsByLesson: new Map(), testBest: undefined });
 
@@ -41,7 +41,7 @@ export function LessonMapScreen({ unit, content }: { unit: UnitContent; content:
   }, [refreshLessonStats]);
 
   const openThen = async (screen: ReactNode) => {
-    await navigator.push(screen);
+    await screens.push(screen);
     await refreshLessonStats();
   };
 

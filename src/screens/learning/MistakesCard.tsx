@@ -7,7 +7,7 @@ import { localDay, type MistakeEntry } from '../../progress/mistakeSchedule';
 import { loadMistakes } from '../../progress/mistakeStore';
 import { Icon, icons } from '../../ui/Icon';
 import { keptParts } from '../../ui/keptParts';
-import { useNavigator, useStillShown } from '../../ui/navigation';
+import { useScreenStack, useStillShown } from '../../ui/navigation';
 import { Ar } from '../../ui/Rtl';
 import { TapCard } from '../../ui/TapCard';
 
@@ -18,7 +18,7 @@ import { TapCard } from '../../ui/TapCard';
  */
 export function MistakesCard({ content, refreshKey }: { content: ContentCatalogue; refreshKey: unknown }) {
   const services = useServices();
-  const navigator = useNavigator();
+  const screens = useScreenStack();
   const stillShown = useStillShown();
   const [due, setDue] = useState<readonly MistakeEntry[]>([]);
   const opening = useRef(false);
@@ -45,7 +45,7 @@ export function MistakesCard({ content, refreshKey }: { content: ContentCatalogu
   const open = async () => {
     if (opening.current) return;
     opening.current = true;
-    await navigator.push(<PracticeSessionScreen {...mistakesSessionConfig(content, due)} />);
+    await screens.push(<PracticeSessionScreen {...mistakesSessionConfig(content, due)} />);
     opening.current = false;
     await reload();
   };

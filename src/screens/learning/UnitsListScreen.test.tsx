@@ -1,5 +1,6 @@
 /** @vitest-environment happy-dom */
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { settleRenders } from '../../ui/testing';
+import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ServicesContext } from '../../app/services';
 import { createTestServices } from '../../app/testServices';
@@ -42,9 +43,7 @@ async function showUnits(stored: Record<string, number> = {}) {
 }
 
 async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 30; i++) await Promise.resolve();
-  });
+  await settleRenders();
 }
 
 /** Each tile's lines, top to bottom, without the icon font's glyphs. */

@@ -6,7 +6,7 @@ import { unitInfoLine } from './figures';
 import { loadLessonProgress, loadTestBest } from '../../progress/lessonProgress';
 import { AppBar } from '../../ui/AppBar';
 import { Icon, icons } from '../../ui/Icon';
-import { useNavigator, useStillShown } from '../../ui/navigation';
+import { useScreenStack, useStillShown } from '../../ui/navigation';
 import { Ar, En } from '../../ui/Rtl';
 import { TapCard } from '../../ui/TapCard';
 import { LessonMapScreen } from './LessonMapScreen';
@@ -20,7 +20,7 @@ interface UnitStats {
 /** The units of one track, in their fixed order; units not yet available cannot be opened. */
 export function UnitsListScreen({ track, units, content }: { track: Track; units: readonly UnitEntry[]; content: ContentCatalogue }) {
   const { openStore } = useServices();
-  const navigator = useNavigator();
+  const screens = useScreenStack();
   const stillShown = useStillShown();
   const [stats, setStats] = useState<UnitStats>({ starsByUnit: new Map(), testBestByUnit: new Map() });
 
@@ -47,7 +47,7 @@ export function UnitsListScreen({ track, units, content }: { track: Track; units
 
   const title = trackTitle(track, units);
   const open = async (unit: UnitContent) => {
-    await navigator.push(<LessonMapScreen unit={unit} content={content} />);
+    await screens.push(<LessonMapScreen unit={unit} content={content} />);
     await refreshUnitStats();
   };
 
