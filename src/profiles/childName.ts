@@ -30,10 +30,13 @@ export function cleanChildName(text: string): string {
   return withoutBidiControls(text).trim();
 }
 
-const graphemes = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : undefined;
+// Made at the first count, not as the app starts: a segmenter costs the first screen a few
+// milliseconds of a slow phone, and only the name field counts.
+let graphemes: Intl.Segmenter | null | undefined;
 
 /** User-perceived characters: an emoji, a flag or a letter with its marks counts once. */
 export function nameLength(name: string): number {
+  graphemes ??= typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : null;
   if (!graphemes) return Array.from(name).length;
   let count = 0;
   for (const _ of graphemes.segment(name)) count++;
