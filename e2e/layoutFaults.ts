@@ -69,15 +69,10 @@ export function layoutFaults(): string[] {
   function brokenWords(roots: Element[]): string[] {
     const found: string[] = [];
     for (const root of roots) {
-      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-        const holder = node.parentElement;
-        if (!holder || !shown(holder)) continue;
-        for (const match of (node.textContent ?? '').matchAll(/\p{L}[\p{L}\p{M}'’]+/gu)) {
-          const range = document.createRange();
-          range.setStart(node, match.index);
-          range.setEnd(node, match.index + match[0].length);
-          const rects = [...range.getClientRects()].filter((r) => r.width > 0);
+      for (const node of shownTexts(root)) {
+        const holder = node.parentElement!;
+        for (const match of node.data.matchAll(/\p{L}[\p{L}\p{M}'’]+/gu)) {
+          const rects = [...textRange(node, match.index, match.index + match[0].length).getClientRects()].filter((r) => r.width > 0);
           if (new Set(rects.map((r) => Math.round(r.top))).size < 2) continue;
           const width = rects.reduce((sum, r) => sum + r.width, 0);
           if (width <= innerWidth - 64) found.push(`word broken: "${match[0]}" in ${name(holder)}`);
@@ -101,8 +96,8 @@ export function layoutFaults(): string[] {
       if (['inline', 'contents'].includes(getComputedStyle(e).display)) {
         const isolate = e.matches('bdi, [dir="ltr"]') && getComputedStyle(e.parentElement ?? e).direction === 'rtl';
         // Quotation marks around the phrase go with it to the next line ("«Goodbye, Mona!»").
-        const before = e.previousSibling instanceof Text && e.previousSibling.data.endsWith('«') ? quoteMark(e.previousSibling, e.previousSibling.length - 1) : [];
-        const after = e.nextSibling instanceof Text && e.nextSibling.data.startsWith('»') ? quoteMark(e.nextSibling, 0) : [];
+        const before = e.previousSibling instanceof Text && e.previousSibling.data.endsWith('«') ? [textRange(e.previousSibling, e.previousSibling.length - 1)] : [];
+        const after = e.nextSibling instanceof Text && e.nextSibling.data.startsWith('»') ? [textRange(e.nextSibling, 0)] : [];
         if (isolate && splitThoughItFits([...before, ...flowText(e).pieces(0, Infinity), ...after], lineHolder(e))) found.push(`phrase broken: "${text(e)}" in ${name(lineHolder(e))}`);
         continue;
       }
@@ -120,13 +115,6 @@ export function layoutFaults(): string[] {
       }
     }
     return found;
-
-    function quoteMark(node: Text, index: number): Range[] {
-      const range = document.createRange();
-      range.setStart(node, index);
-      range.setEnd(node, index + 1);
-      return [range];
-    }
 
     /**
      * The text an element lays out in its own lines, with a line break ("\n") for a <br> and for a
@@ -149,11 +137,7 @@ export function layoutFaults(): string[] {
         nodes.flatMap(({ node, at }) => {
           const start = Math.max(from, at);
           const end = Math.min(to, at + (node.textContent?.length ?? 0));
-          if (end <= start) return [];
-          const range = document.createRange();
-          range.setStart(node, start - at);
-          range.setEnd(node, end - at);
-          return [range];
+          return end <= start ? [] : [textRange(node, start - at, end - at)];
         });
       return { text: all, pieces };
     }
@@ -166,9 +150,7 @@ export function layoutFaults(): string[] {
   function quotesApart(roots: Element[]): string[] {
     const found: string[] = [];
     for (const root of roots) {
-      const texts: Text[] = [];
-      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-      for (let node = walker.nextNode(); node; node = walker.nextNode()) if (node.parentElement && shown(node.parentElement)) texts.push(node as Text);
+      const texts = shownTexts(root);
       texts.forEach((node, n) => {
         for (const mark of node.data.matchAll(/[«»•]/g)) {
           const quoted = mark[0] === '«' ? neighbour(texts, n, mark.index, 1) : neighbour(texts, n, mark.index, -1);
@@ -190,10 +172,23 @@ export function layoutFaults(): string[] {
   }
 
   function charRect(node: Text, index: number): DOMRect | null {
+    return [...textRange(node, index).getClientRects()].find((r) => r.width > 0) ?? null;
+  }
+
+  /** The text nodes under `root` that are drawn, in document order. */
+  function shownTexts(root: Element): Text[] {
+    const texts: Text[] = [];
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) if (node.parentElement && shown(node.parentElement)) texts.push(node as Text);
+    return texts;
+  }
+
+  /** A stretch of one text node: from `start` to `end`, one character when no end is given. */
+  function textRange(node: Text, start: number, end = start + 1): Range {
     const range = document.createRange();
-    range.setStart(node, index);
-    range.setEnd(node, index + 1);
-    return [...range.getClientRects()].find((r) => r.width > 0) ?? null;
+    range.setStart(node, start);
+    range.setEnd(node, end);
+    return range;
   }
 
   function sameLine(a: DOMRect, b: DOMRect): boolean {

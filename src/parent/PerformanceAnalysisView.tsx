@@ -69,13 +69,7 @@ function SuggestionRow({ record, onOpen }: { record: LessonRecord; onOpen: () =>
       <span className="grow">
         <span className="suggestion-title">{lesson.titleAr}</span>
         <span className="suggestion-line">
-          <span className="kept-part">
-            <bdi>{unit.track}</bdi> •
-          </span>{' '}
-          <span className="kept-part">{unitTitleAr(unit.unit)} •</span>{' '}
-          <span className="kept-part">
-            <bdi>{lesson.titleEn}</bdi>
-          </span>
+          {keptParts([<bdi key="track">{unit.track}</bdi>, unitTitleAr(unit.unit), <bdi key="lesson">{lesson.titleEn}</bdi>])}
           <br />
           {progress.needsPractice ? '⚠ محتاج تدريب زيادة' : `الدقة من أول مرة: ${progress.firstTryPct}%`}
         </span>
