@@ -92,23 +92,50 @@ export async function throttledPage(
 }
 
 /**
- * Watches the page from its first byte: the first contentful paint, the frame in which the
- * greeting and both track tiles are first drawn, and the layout shifts on the way.
+ * Watches the page from its first byte: the first contentful paint, when the greeting and both
+ * track tiles are first painted, and the layout shifts on the way.
+ *
+ * "Painted" is the render time the browser gives the texts' own paint (Element Timing): the
+ * start of the frame that holds them (an animation frame's time) comes before that frame's style,
+ * layout and paint, which on the static copy's first frame is some 80 ms of a slowed phone, so it
+ * would date that copy's content before its first paint. The frame's start is kept beside it.
  */
 export function firstScreenProbe(): void {
+  if (!PerformanceObserver.supportedEntryTypes.includes('element')) throw new Error('this browser reports no element paint times');
   let settle = () => {};
-  const probe = { contentFrame: undefined as number | undefined, layoutShift: 0, drawn: new Promise<void>((resolve) => (settle = resolve)) };
+  const probe = {
+    contentFrame: undefined as number | undefined,
+    contentPainted: undefined as number | undefined,
+    layoutShift: 0,
+    drawn: new Promise<void>((resolve) => (settle = resolve)),
+  };
   (window as unknown as { __probe: typeof probe }).__probe = probe;
+  const texts = () => [document.querySelector('.greeting-title'), ...document.querySelectorAll('.track-tile .track-title')];
   const drawn = () => document.querySelector('.greeting-card') !== null && document.querySelectorAll('.track-tile').length === 2;
+  let marked = 0;
+  const painted: number[] = [];
   const observer = new MutationObserver(() => {
     if (!drawn()) return;
     observer.disconnect();
-    requestAnimationFrame((frame) => {
-      probe.contentFrame = frame;
-      settle();
-    });
+    // Marked before the frame that draws them, so that frame reports their paint.
+    for (const text of texts()) {
+      if (!text) continue;
+      text.setAttribute('elementtiming', 'first-screen');
+      marked++;
+    }
+    requestAnimationFrame((frame) => (probe.contentFrame = frame));
   });
   observer.observe(document, { childList: true, subtree: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as Array<PerformanceEntry & { renderTime: number; identifier: string }>) {
+      if (entry.identifier !== 'first-screen') continue;
+      painted.push(entry.renderTime);
+      if (marked > 0 && painted.length === marked) {
+        probe.contentPainted = Math.max(...painted);
+        settle();
+      }
+    }
+  }).observe({ type: 'element', buffered: true });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries() as Array<PerformanceEntry & { value: number; hadRecentInput: boolean }>) {
       if (!entry.hadRecentInput) probe.layoutShift += entry.value;
@@ -118,7 +145,10 @@ export function firstScreenProbe(): void {
 
 export interface FirstScreenTimes {
   readonly firstContentfulPaint: number;
+  /** When the greeting and both track tiles were painted. */
   readonly contentDrawn: number;
+  /** When the frame that paints them began. */
+  readonly contentFrame: number;
   readonly layoutShift: number;
 }
 
@@ -139,9 +169,9 @@ export async function openFirstScreen(page: Page, url: string): Promise<FirstScr
     await new Promise((resolve) => setTimeout(resolve, 300));
   });
   return page.evaluate(() => {
-    const probe = (window as unknown as { __probe: { contentFrame: number; layoutShift: number } }).__probe;
+    const probe = (window as unknown as { __probe: { contentFrame: number; contentPainted: number; layoutShift: number } }).__probe;
     const paint = performance.getEntriesByName('first-contentful-paint')[0];
-    return { firstContentfulPaint: paint ? paint.startTime : Number.NaN, contentDrawn: probe.contentFrame, layoutShift: probe.layoutShift };
+    return { firstContentfulPaint: paint ? paint.startTime : Number.NaN, contentDrawn: probe.contentPainted, contentFrame: probe.contentFrame, layoutShift: probe.layoutShift };
   });
 }
 
