@@ -35,6 +35,13 @@ describe('decodeJson', () => {
     ['text after the value', '{} {}'],
     ['no text at all', ''],
     ['a leading dot', '[.5]'],
+    ['a real as the whole text', '1.0'],
+    ['a real after a line break', '{"a":\n  2E1}'],
+    ['a key holding a colon, written twice', '{"a:b": 1, "c": 2, "a:b": 3}'],
+    ['a colon written as an escape beside a key written twice', '{"k": 1, "x": "\\u003a", "k": 2}'],
+    ['a colon written as an escape only', '{"t": "3\\u003a30"}'],
+    ['a dropped value holding colons and keys', '{"a": {"b": "x:y", "c": [":"]}, "a": 0}'],
+    ['texts that read like reals', '{"time": "at 3:30.5", "list": "1,2.5,[3e2]"}'],
   ])('decides %s as the exact decoder does', (_, text) => {
     expect(outcome(decodeJson, text)).toEqual(outcome(decodeJsonExactly, text));
   });

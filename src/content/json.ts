@@ -26,7 +26,7 @@ export function decodeJsonExactly(text: string): JsonValue {
  */
 const tokens = /"(?:[^"\\]|\\.)*"(\s*:)?|-?\d+(\.\d+)?([eE][+-]?\d+)?/g;
 
-/** How many keys the text writes, or -1 when it writes a real. */
+/** How many keys the text writes, or -1 when it writes a real: a walk over every token. */
 function writtenKeys(text: string): number {
   let keys = 0;
   tokens.lastIndex = 0;
@@ -35,6 +35,19 @@ function writtenKeys(text: string): number {
     else if (m[2] !== undefined || m[3] !== undefined) return -1;
   }
   return keys;
+}
+
+/**
+ * A number with a fraction or an exponent where a value may start: at the start, after a colon,
+ * a comma or a bracket. Every real the text writes is found; a text that merely reads like one
+ * ("at 3:30.5") is found too, and sends the text the slow way.
+ */
+const maybeReal = /(?:^|[:,[])\s*-?\d+(?:\.\d|[eE])/;
+
+function colonsIn(text: string): number {
+  let colons = 0;
+  for (let at = text.indexOf(':'); at >= 0; at = text.indexOf(':', at + 1)) colons++;
+  return colons;
 }
 
 function keptKeys(value: unknown): number {
@@ -46,6 +59,21 @@ function keptKeys(value: unknown): number {
   }
   for (const key of Object.keys(value)) keys += 1 + keptKeys((value as Record<string, unknown>)[key]);
   return keys;
+}
+
+/**
+ * Whether the native tree of `text` is what the exact decoder would make of it: no real written
+ * and no key written twice.
+ *
+ * Outside its strings, JSON writes a colon only after a key, and so does the native serializer of
+ * the tree, which writes every colon inside a string as it is. Without a \u escape (the only way a
+ * string can hold a colon its text does not show), the text and the tree's serialization then hold
+ * the same colons, but for those of whatever a repeated key dropped: the key's own colon at least.
+ */
+function nativeIsExact(text: string, native: unknown): boolean {
+  if (maybeReal.test(text) && writtenKeys(text) < 0) return false;
+  if (text.includes('\\u')) return writtenKeys(text) === keptKeys(native);
+  return colonsIn(text) === colonsIn(JSON.stringify(native));
 }
 
 /**
@@ -64,9 +92,7 @@ export function decodeJson(text: string): JsonValue {
   } catch {
     return decodeJsonExactly(text);
   }
-  const keys = writtenKeys(text);
-  if (keys < 0 || keys !== keptKeys(native)) return decodeJsonExactly(text);
-  return native as JsonValue;
+  return nativeIsExact(text, native) ? (native as JsonValue) : decodeJsonExactly(text);
 }
 
 export function isJsonObject(value: unknown): value is { [key: string]: JsonValue } {

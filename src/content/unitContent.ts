@@ -83,11 +83,35 @@ export class LessonFileError extends Error {
 
 type JsonObject = { [key: string]: JsonValue };
 
+/**
+ * Where a value sits in the file: its parent's place and its key or index. The JSON path text is
+ * made only when a rule fails, so a file that breaks none costs no path texts.
+ */
+class Place {
+  constructor(
+    private readonly parent: Place | undefined,
+    private readonly step: string | number,
+  ) {}
+
+  toString(): string {
+    if (this.parent === undefined) return String(this.step);
+    const before = this.parent.toString();
+    if (typeof this.step === 'number') return `${before}[${this.step}]`;
+    return before ? `${before}.${this.step}` : this.step;
+  }
+}
+
+const filePlace = new Place(undefined, '');
+
+function failAt(place: Place, rule: string): never {
+  throw new LessonFileError(place.toString(), rule);
+}
+
 /** Reads fields of one JSON object, failing the file on the first value of a wrong type. */
 class Fields {
   constructor(
     private readonly obj: JsonObject,
-    private readonly path: string,
+    private readonly place: Place,
   ) {}
 
   private raw(key: string): JsonValue | undefined {
@@ -95,12 +119,12 @@ class Fields {
     return value === null ? undefined : value;
   }
 
-  private at(key: string): string {
-    return this.path ? `${this.path}.${key}` : key;
+  private at(key: string): Place {
+    return new Place(this.place, key);
   }
 
   fail(key: string, rule: string): never {
-    throw new LessonFileError(this.at(key), rule);
+    return failAt(this.at(key), rule);
   }
 
   optionalString(key: string): string | undefined {
@@ -148,32 +172,40 @@ class Fields {
   }
 
   strings(key: string): string[] {
-    return this.array(key, false).map((item, i) => {
-      if (typeof item !== 'string') throw new LessonFileError(`${this.at(key)}[${i}]`, 'must be a text');
-      return item;
-    });
+    const items = this.array(key, false);
+    for (let i = 0; i < items.length; i++) {
+      if (typeof items[i] !== 'string') failAt(new Place(this.at(key), i), 'must be a text');
+    }
+    return items as string[];
   }
 
   /** A list of string arrays of at least two texts each, e.g. vocab items or match pairs. */
   tuples(key: string, read: number): string[][] {
-    return this.array(key, false).map((item, i) => {
-      const at = `${this.at(key)}[${i}]`;
-      if (!Array.isArray(item)) throw new LessonFileError(at, 'must be a list of texts');
-      if (item.length < 2) throw new LessonFileError(at, 'needs at least two texts');
-      const used = item.slice(0, read);
-      used.forEach((text, j) => {
-        if (typeof text !== 'string') throw new LessonFileError(`${at}[${j}]`, 'must be a text');
-      });
-      return used as string[];
-    });
+    const items = this.array(key, false);
+    const tuples: string[][] = [];
+    for (let i = 0; i < items.length; i++) {
+      const item = items[i];
+      if (!Array.isArray(item)) failAt(new Place(this.at(key), i), 'must be a list of texts');
+      if (item.length < 2) failAt(new Place(this.at(key), i), 'needs at least two texts');
+      const used = item.length > read ? item.slice(0, read) : item;
+      for (let j = 0; j < used.length; j++) {
+        if (typeof used[j] !== 'string') failAt(new Place(new Place(this.at(key), i), j), 'must be a text');
+      }
+      tuples.push(used as string[]);
+    }
+    return tuples;
   }
 
   objects<T>(key: string, required: boolean, parse: (fields: Fields) => T): T[] {
-    return this.array(key, required).map((item, i) => {
-      const at = `${this.at(key)}[${i}]`;
-      if (!isJsonObject(item)) throw new LessonFileError(at, 'must be an object');
-      return parse(new Fields(item, at));
-    });
+    const items = this.array(key, required);
+    const parsed: T[] = [];
+    for (let i = 0; i < items.length; i++) {
+      const item = items[i];
+      const place = new Place(this.at(key), i);
+      if (!isJsonObject(item)) failAt(place, 'must be an object');
+      parsed.push(parse(new Fields(item, place)));
+    }
+    return parsed;
   }
 
   /** "unit": an integer n gives "unit" + n, a text is kept as it is, absent gives "unit1". */
@@ -246,7 +278,7 @@ function parseUnitTest(f: Fields): UnitTest {
  */
 export function parseUnitContent(decoded: JsonValue): UnitContent {
   if (!isJsonObject(decoded)) throw new LessonFileError('(file)', 'must be a JSON object');
-  const top = new Fields(decoded, '');
+  const top = new Fields(decoded, filePlace);
   const app = top.object('app', true)!;
   const lessons = top.objects('lessons', true, parseLesson);
   const questions = top.objects('questions', true, parseQuestion);
