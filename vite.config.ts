@@ -7,10 +7,11 @@ import { extname, join, normalize, resolve } from 'node:path';
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { englishFontSubset } from './scripts/englishFontSubset';
-import { firstScreenPreloads } from './scripts/firstScreenPreloads.ts';
+import { eagerFirstScreenCompile, firstScreenPreloads } from './scripts/firstScreenPreloads.ts';
 import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicy.ts';
 import { androidShellPage } from './scripts/androidShellPage.ts';
 import { preactAliases } from './scripts/preactAliases.ts';
+import { writeLessonPack } from './scripts/lessonPack.ts';
 
 // TAVRIN_ASSETS builds from another copy of the packaged files (the update test changes one).
 const assetsDir = resolve(process.env.TAVRIN_ASSETS ?? resolve(import.meta.dirname, 'assets'));
@@ -48,6 +49,7 @@ function packagedAssets(): Plugin {
         recursive: true,
         filter: (src) => !src.endsWith('.svg') || src === assetsDir,
       });
+      writeLessonPack(assetsDir, outDir);
     },
   };
 }
@@ -115,6 +117,7 @@ export default defineConfig(({ mode }) => ({
     iconFontSubset(),
     englishFontSubset(assetsDir),
     firstScreenPreloads(),
+    eagerFirstScreenCompile(),
     contentSecurityPolicyPlugin(),
     androidShellPage(),
     VitePWA({
@@ -141,7 +144,7 @@ export default defineConfig(({ mode }) => ({
       },
       workbox: {
         // Everything the app teaches is packaged: the service worker keeps all of it offline.
-        globPatterns: ['**/*.{js,css,html,woff2,png,webp,json,mp3}'],
+        globPatterns: ['**/*.{js,css,html,woff2,png,webp,json,mp3,pack}'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
       },
     }),

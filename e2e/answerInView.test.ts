@@ -3,6 +3,7 @@ import { afterAll, describe, expect, inject, it } from 'vitest';
 import { fixtureAnswers as answers } from './practiceFixture';
 import { textSize } from './layoutWalk';
 import { closeBrowser, launchBrowser } from './app';
+import { routeLessonText } from './lessonRoutes';
 
 afterAll(closeBrowser);
 
@@ -39,7 +40,7 @@ describe('the outcome of an answer', () => {
     const context = await (await launchBrowser()).newContext({ viewport: { width, height }, deviceScaleFactor: scale, hasTouch: true, locale: 'en-US', serviceWorkers: 'block', reducedMotion: 'reduce' });
     const page = await context.newPage();
     if (fontSize) await textSize(page, fontSize);
-    await page.route('**/assets/unit1_connect.json', (route) => route.fulfill({ body: fixture, contentType: 'application/json; charset=utf-8' }));
+    await routeLessonText(page, 'unit1_connect.json', fixture);
     await page.goto(inject('baseUrl'));
     await page.locator('.track-tile').first().click();
     await page.locator('.unit-tile', { hasText: 'Practice Friends' }).click();

@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { inject } from 'vitest';
+import { dropFromLessonPack } from './lessonRoutes';
 
 export const phone = { width: 360, height: 740 };
 export const tablet = { width: 800, height: 1280 };
@@ -42,6 +43,7 @@ export async function openApp(
     hasTouch: true,
   });
   const page = await context.newPage();
+  if (options.block?.length) await dropFromLessonPack(page, options.block);
   for (const pattern of options.block ?? []) await page.route(pattern, (route) => route.abort());
   const url = inject('baseUrl');
   await page.goto(url);

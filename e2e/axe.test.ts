@@ -8,6 +8,7 @@ import { playOneQuestionLesson } from './practiceFixture';
 import { axeFindings, sameNamedControls } from './axeWalk';
 import { refuseWritesSwitch } from './journey';
 import { finishNuzoRound } from './lessonJourneys';
+import { routeLessonText } from './lessonRoutes';
 
 const work = mkdtempSync(join(tmpdir(), 'tavrin-axe-'));
 afterAll(async () => {
@@ -47,7 +48,7 @@ describe('every screen under axe-core, each control with a name of its own', () 
   it('learning screens, each question kind, feedback, help cards, results and the unit test', async () => {
     const { page, context } = await openApp();
     const body = fixture;
-    await page.route('**/assets/unit1_connect.json', (route) => route.fulfill({ body, contentType: 'application/json; charset=utf-8' }));
+    await routeLessonText(page, 'unit1_connect.json', body);
     await page.reload();
     const { failures, check } = walk(page);
 
@@ -169,7 +170,7 @@ describe('every screen under axe-core, each control with a name of its own', () 
     await page.clock.setFixedTime(new Date(2026, 11, 19, 18, 30));
     const unit = JSON.parse(fixture) as { questions: Array<{ id: string }> };
     const body = JSON.stringify({ ...unit, questions: unit.questions.filter((q) => q.id === 'q1') });
-    await page.route('**/assets/unit1_connect.json', (route) => route.fulfill({ body, contentType: 'application/json; charset=utf-8' }));
+    await routeLessonText(page, 'unit1_connect.json', body);
     await page.reload();
     const { failures, check } = walk(page);
 
@@ -265,7 +266,7 @@ describe('every screen under axe-core, each control with a name of its own', () 
     const { page, context, url } = await openApp();
     const unit = JSON.parse(fixture) as { questions: Array<{ id: string }> };
     const body = JSON.stringify({ ...unit, questions: unit.questions.filter((q) => q.id === 'q1') });
-    await context.route('**/assets/unit1_connect.json', (route) => route.fulfill({ body, contentType: 'application/json; charset=utf-8' }));
+    await routeLessonText(context, 'unit1_connect.json', body);
     await refuseWritesSwitch(context);
     await page.reload();
     const { failures, check } = walk(page);

@@ -4,6 +4,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { eligibleChallengeQuestions } from '../src/challenge/engine/nuzoChallenge';
 import { closeBrowser, screenshotSizes, openApp, screenshot, tablet } from './app';
 import { findQuestion, packagedUnit } from './content';
+import { routeLessonText } from './lessonRoutes';
 
 afterAll(closeBrowser);
 
@@ -15,7 +16,7 @@ const button = (page: Page, name: string) => page.getByRole('button', { name, ex
 async function openOneQuestionLesson(reducedMotion: 'reduce' | 'no-preference'): Promise<Page> {
   const { page } = await openApp();
   await page.emulateMedia({ reducedMotion });
-  await page.route('**/assets/unit1_connect.json', (route) => route.fulfill({ body: oneQuestion, contentType: 'application/json; charset=utf-8' }));
+  await routeLessonText(page, 'unit1_connect.json', oneQuestion);
   await page.reload();
   await page.locator('.track-tile').first().click();
   await page.locator('.unit-tile', { hasText: 'Practice Friends' }).click();

@@ -1,5 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, openApp, screenshot, storedPreferences } from './app';
+import { holdLessonFiles } from './lessonRoutes';
 
 afterAll(closeBrowser);
 
@@ -29,10 +30,7 @@ describe('first screen', () => {
     const { page, context } = await openApp({ block: [] });
     let release: () => void = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/assets/unit1_connect.json', async (route) => {
-      await held;
-      await route.continue();
-    });
+    await holdLessonFiles(page, held);
     await page.reload();
     await page.getByRole('progressbar').waitFor();
     await expect(page.locator('.app-bar-title').innerText()).resolves.toBe('Tavrin');

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, openApp } from './app';
 import { fixtureAnswers, pressOption } from './practiceFixture';
+import { routeLessonText } from './lessonRoutes';
 
 afterAll(closeBrowser);
 
@@ -58,7 +59,7 @@ const startTraining = 'ابدأ التدريب • Start Training';
 describe('where the focus goes', () => {
   it('follows screens, back, every question kind, the help card, the typed answer and the result, never falling to the page', async () => {
     const { page, context } = await openApp();
-    await page.route('**/assets/unit1_connect.json', (route) => route.fulfill({ body: fixture, contentType: 'application/json; charset=utf-8' }));
+    await routeLessonText(page, 'unit1_connect.json', fixture);
     await page.reload();
     await page.getByText('اختر المنهج اللي هتتعلم منه:').waitFor();
 

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { openApp, type AppPage } from './app';
+import { routeLessonText } from './lessonRoutes';
 
 /**
  * Every screen, state and dialog of the app, as journeys a child or a parent takes: each stop is
@@ -50,7 +51,7 @@ const parentPin = '8526';
 /** A fresh app, with `body` served in place of the packaged first Connect unit when given, on its first screen. */
 export async function openWith(body: string | undefined, prepare?: (app: AppPage) => Promise<void>): Promise<AppPage> {
   const app = await openApp();
-  if (body !== undefined) await app.context.route('**/assets/unit1_connect.json', (route) => route.fulfill({ body, contentType: 'application/json; charset=utf-8' }));
+  if (body !== undefined) await routeLessonText(app.context, 'unit1_connect.json', body);
   await prepare?.(app);
   await app.page.reload();
   await app.page.getByText(firstScreenLine).waitFor();

@@ -5,6 +5,7 @@ import { layoutFaults } from './layoutFaults';
 import { playOneQuestionLesson } from './practiceFixture';
 import { faultsOf as targetFaultsOf } from './targets';
 import { openApp, phone, screenshot } from './app';
+import { routeLessonText } from './lessonRoutes';
 
 /** A window to look at a screen in: its size in CSS px and the browser's default font size. */
 export interface LayoutWindow {
@@ -31,7 +32,7 @@ const storageCardJourney: Journey = {
   name: 'the storage notice over a result and the parent corner\'s storage card',
   async open() {
     const app = await openApp();
-    await app.context.route('**/assets/unit1_connect.json', (route) => route.fulfill({ body: oneQuestionUnit, contentType: 'application/json; charset=utf-8' }));
+    await routeLessonText(app.context, 'unit1_connect.json', oneQuestionUnit);
     await app.context.addInitScript(() => {
       const quota = () => new DOMException('The quota has been exceeded.', 'QuotaExceededError');
       for (const name of ['put', 'delete'] as const) {

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { phone } from './app';
+import { routeLessonText } from './lessonRoutes';
 
 // One question of the fixture unit, so a lesson is finished with one tap.
 const unit = JSON.parse(readFileSync('e2e/fixtures/practiceUnit.json', 'utf8')) as { questions: Array<{ id: string }> };
@@ -21,7 +22,7 @@ async function launchProfile(dir: string): Promise<{ context: BrowserContext; pa
     hasTouch: true,
   });
   const page = context.pages()[0] ?? (await context.newPage());
-  await page.route('**/assets/unit1_connect.json', (route) => route.fulfill({ body, contentType: 'application/json; charset=utf-8' }));
+  await routeLessonText(page, 'unit1_connect.json', body);
   return { context, page };
 }
 

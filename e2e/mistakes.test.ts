@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, screenshotSizes, openApp, storedPreferences } from './app';
+import { routeLessonText } from './lessonRoutes';
 
 afterAll(closeBrowser);
 
@@ -32,7 +33,7 @@ describe('my mistakes come back the next day', () => {
   it('two first-try misses show as due the next day, play as review answers, move up and leave the lesson\'s stars alone; deleting the child removes them', async () => {
     const { page, context } = await openApp();
     await page.clock.setFixedTime(new Date(2026, 11, 19, 18, 30));
-    await page.route('**/assets/unit1_connect.json', (route) => route.fulfill({ body, contentType: 'application/json; charset=utf-8' }));
+    await routeLessonText(page, 'unit1_connect.json', body);
     await page.reload();
 
     await page.locator('.track-tile').first().click();

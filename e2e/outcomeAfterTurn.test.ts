@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, openApp } from './app';
 import { fixtureAnswers } from './practiceFixture';
+import { routeLessonText } from './lessonRoutes';
 
 afterAll(closeBrowser);
 
@@ -19,7 +20,7 @@ describe('the outcome of an answer', () => {
   it('comes back into view when the phone is turned on its side after the answer', async () => {
     const { page, context } = await openApp();
     await page.emulateMedia({ reducedMotion: 'reduce' });
-    await page.route('**/assets/unit1_connect.json', (route) => route.fulfill({ body: fixture, contentType: 'application/json; charset=utf-8' }));
+    await routeLessonText(page, 'unit1_connect.json', fixture);
     await page.reload();
     await page.locator('.track-tile').first().click();
     await page.locator('.unit-tile', { hasText: 'Practice Friends' }).click();

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, openApp, phone, screenshot, storedPreferences, tablet } from './app';
+import { routeLessonText } from './lessonRoutes';
 
 afterAll(closeBrowser);
 
@@ -14,7 +15,7 @@ async function openWithFixture(onlyQuestions?: readonly string[]): Promise<Page>
   const unit = JSON.parse(fixture) as { questions: Array<{ id: string }> };
   if (onlyQuestions) unit.questions = unit.questions.filter((q) => onlyQuestions.includes(q.id));
   const body = JSON.stringify(unit);
-  await page.route('**/assets/unit1_connect.json', (route) => route.fulfill({ body, contentType: 'application/json; charset=utf-8' }));
+  await routeLessonText(page, 'unit1_connect.json', body);
   await page.reload();
   return page;
 }

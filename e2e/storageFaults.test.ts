@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { playOneQuestionLesson } from './practiceFixture';
 import { closeBrowser, screenshotSizes, openApp, storedPreferences, type AppPage } from './app';
+import { routeLessonText } from './lessonRoutes';
 
 afterAll(closeBrowser);
 
@@ -19,7 +20,7 @@ const oneQuestionUnit = JSON.stringify(unit);
  */
 async function openWithFaults(init?: () => void): Promise<AppPage> {
   const app = await openApp();
-  await app.context.route('**/assets/unit1_connect.json', (route) => route.fulfill({ body: oneQuestionUnit, contentType: 'application/json; charset=utf-8' }));
+  await routeLessonText(app.context, 'unit1_connect.json', oneQuestionUnit);
   await app.context.addInitScript(() => {
     const w = window as unknown as { __refuseWrites: boolean };
     w.__refuseWrites = false;

@@ -5,6 +5,7 @@ import { openApp, type AppPage } from './app';
 import type { Journey, Stop } from './everyScreen';
 import { refuseWritesSwitch } from './journey';
 import { fixtureAnswers, playOneQuestionLesson, pressOption } from './practiceFixture';
+import { holdLessonFiles, routeLessonText } from './lessonRoutes';
 
 /*
  * Screens and states the journeys of everyScreen.ts do not pass through: the first paint while
@@ -27,7 +28,7 @@ const tap = (locator: Locator) => locator.tap();
 const prompt = async (page: Page) => (await page.locator('.question-prompt-ar').innerText()).trim();
 
 async function serveFixture(app: AppPage, body: string): Promise<void> {
-  await app.context.route('**/assets/unit1_connect.json', (route) => route.fulfill({ body, contentType: 'application/json; charset=utf-8' }));
+  await routeLessonText(app.context, 'unit1_connect.json', body);
 }
 
 async function chips(page: Page, items: string[]): Promise<void> {
@@ -94,9 +95,8 @@ const firstPaintJourney: Journey = {
   name: 'the first paint',
   async open() {
     const app = await openApp();
-    await app.context.route('**/assets/unit1_connect.json', () => {
-      // Never answered: the screen stays as it is before the curriculum arrives.
-    });
+    // Never answered: the screen stays as it is before the curriculum arrives.
+    await holdLessonFiles(app.context, new Promise(() => {}));
     await app.page.reload();
     return app;
   },

@@ -3,6 +3,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { playOneQuestionLesson } from './practiceFixture';
 import { closeBrowser, screenshotSizes, openApp, storedPreferences } from './app';
+import { routeLessonText } from './lessonRoutes';
 
 afterAll(closeBrowser);
 
@@ -16,7 +17,7 @@ const oneQuestionUnit = JSON.stringify(unit);
 /** Two windows of one browser profile (they share IndexedDB, Web Locks and channels): A first, then B. */
 async function openTwoWindows(options: { withoutWebLocks?: boolean } = {}): Promise<{ context: BrowserContext; a: Page; b: Page; url: string }> {
   const { page: a, context, url } = await openApp();
-  await context.route('**/assets/unit1_connect.json', (route) => route.fulfill({ body: oneQuestionUnit, contentType: 'application/json; charset=utf-8' }));
+  await routeLessonText(context, 'unit1_connect.json', oneQuestionUnit);
   if (options.withoutWebLocks) {
     await context.addInitScript(() => Object.defineProperty(Navigator.prototype, 'locks', { get: () => undefined, configurable: true }));
   }

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, openApp, phone, screenshot, tablet } from './app';
+import { routeLessonText } from './lessonRoutes';
 
 afterAll(closeBrowser);
 
@@ -58,7 +59,7 @@ async function openParentCorner(page: Page): Promise<void> {
 async function openListenQuestion(page: Page): Promise<void> {
   const unit = JSON.parse(practiceUnit) as { questions: Array<{ type: string }> };
   unit.questions = unit.questions.filter((q) => q.type === 'listen');
-  await page.route('**/assets/unit1_connect.json', (route) => route.fulfill({ body: JSON.stringify(unit), contentType: 'application/json; charset=utf-8' }));
+  await routeLessonText(page, 'unit1_connect.json', JSON.stringify(unit));
   await page.reload();
   await page.locator('.track-tile').first().click();
   await page.locator('.unit-tile', { hasText: 'Practice Friends' }).click();

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { HtmlTagDescriptor, IndexHtmlTransformContext, Rollup } from 'vite';
-import { lessonFilesOf, trackKeys } from '../src/content/catalogue';
-import { firstScreenFaces, firstScreenPreloads } from './firstScreenPreloads';
+import { lessonPackPath } from '../src/content/lessonPack';
+import { eagerCompileHint, eagerFirstScreenCompile, firstScreenFaces, firstScreenPreloads } from './firstScreenPreloads';
 
 const faceFiles = [
   'cairo-arabic-400-normal-a1', 'cairo-arabic-700-normal-a2', 'cairo-latin-400-normal-a3', 'cairo-latin-700-normal-a4',
@@ -9,7 +9,7 @@ const faceFiles = [
 ].map((name) => `static/${name}.woff2`);
 
 function chunk(fileName: string, facadeModuleId: string | null, imports: string[], css: string[] = []): Rollup.OutputChunk {
-  return { type: 'chunk', fileName, facadeModuleId, imports, viteMetadata: { importedCss: new Set(css), importedAssets: new Set() } } as unknown as Rollup.OutputChunk;
+  return { type: 'chunk', fileName, facadeModuleId, imports, code: `/* ${fileName} */`, viteMetadata: { importedCss: new Set(css), importedAssets: new Set() } } as unknown as Rollup.OutputChunk;
 }
 
 /** A build: the page's script, the app it imports (with a shared chunk and a style sheet), a part loaded later. */
@@ -36,7 +36,7 @@ function transform(html: string, ctx: Partial<IndexHtmlTransformContext>) {
 const linksOf = (html: string) => [...html.matchAll(/<link rel="(\w+)"[^>]*href="([^"]+)"/g)].map((m) => `${m[1]} ${m[2]}`);
 
 describe('the first screen preloads', () => {
-  it("asks for the app's style sheets and modules right after the page's script, then the icons and Arabic letters, the lesson files and the other faces", () => {
+  it("asks for the app's style sheets and modules right after the page's script, then the icons and Arabic letters, the pack of the lesson files and the other faces", () => {
     expect(firstScreenFaces).toHaveLength(faceFiles.length);
     const out = transform(page, { bundle }) as { html: string; tags: HtmlTagDescriptor[] };
     const script = out.html.indexOf('<script type="module"');
@@ -56,7 +56,7 @@ describe('the first screen preloads', () => {
       face('material-icons'),
       face('cairo-arabic-400'),
       face('cairo-arabic-700'),
-      ...trackKeys.flatMap((track) => lessonFilesOf(track).map((file) => 'assets/' + file)),
+      lessonPackPath,
       ...['cairo-latin-400', 'cairo-latin-700', 'andika-latin-400', 'andika-latin-700', 'tavrin-emoji'].map(face),
     ]);
   });
@@ -64,5 +64,15 @@ describe('the first screen preloads', () => {
   it('refuses a build without the app module, whose files the page would then not ask for', () => {
     const withoutApp = Object.fromEntries(Object.entries(bundle).filter(([name]) => !name.startsWith('static/main-')));
     expect(() => transform(page, { bundle: withoutApp })).toThrow('src/app/main.tsx');
+  });
+
+  it("marks the first screen's code, and only it, to be compiled as it loads", () => {
+    const built = structuredClone(bundle);
+    const hook = eagerFirstScreenCompile().generateBundle as { handler: (options: unknown, bundle: Rollup.OutputBundle) => void };
+    hook.handler({}, built);
+    hook.handler({}, built);
+    const code = (name: string) => (built[name] as Rollup.OutputChunk).code;
+    for (const name of ['static/main-B2.js', 'static/index-B1.js', 'static/shared-B3.js']) expect(code(name)).toBe(eagerCompileHint + `/* ${name} */`);
+    expect(code('static/UnitsListScreen-B4.js')).toBe('/* static/UnitsListScreen-B4.js */');
   });
 });

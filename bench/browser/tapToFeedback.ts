@@ -4,6 +4,7 @@ import { maxLoggedEvents } from '../../src/progress/answerLog';
 import { eventLogText } from '../eventLog';
 import type { BenchLine } from '../measure';
 import { median, throttledPage, type Rig } from './rig';
+import { routeLessonText } from '../../e2e/lessonRoutes';
 
 // A lesson of choice questions, each answered right at the first try.
 const questionsPerSession = 10;
@@ -102,7 +103,7 @@ interface Session {
 /** A practice session of right answers, opened up to its first question. */
 async function openSession(r: Rig, logText: string | undefined): Promise<Session> {
   const { context, page } = await throttledPage(r.browser, { init: tapProbe });
-  await page.route('**/assets/unit1_connect.json', (route) => route.fulfill({ body: fixture, contentType: 'application/json; charset=utf-8' }));
+  await routeLessonText(page, 'unit1_connect.json', fixture);
   await page.goto(r.baseUrl);
   await page.locator('.track-tile').first().waitFor();
   // Both sides load the app a second time, so both run from a warm cache and compiled code.

@@ -4,6 +4,7 @@ import {
   lessonFilesOf, loadCatalogue, loadTrackUnits, toArabicIndicDigits, trackEmoji, trackKeys, trackTitle,
   unitBadge, unitKeyFromFileName, unitTitleAr, unitTitleEn, type UnitEntry,
 } from './catalogue';
+import { lessonPackPath, packLessonFiles } from './lessonPack';
 import { unitFileJson } from './testing';
 
 const connectFile = (unit: number | string) => JSON.stringify(unitFileJson({ app: { unit, track: 'Connect', trackId: 'connect' } }));
@@ -12,12 +13,14 @@ function allConnectFiles(): Record<string, string> {
   return Object.fromEntries(lessonFilesOf('connect').map((f, i) => ['assets/' + f, connectFile(i + 1)]));
 }
 
+const everyFile = [...lessonFilesOf('connect'), ...lessonFilesOf('connect_plus')].map((f) => 'assets/' + f);
+
 describe('loading the catalogue', () => {
-  it('requests every file of both tracks in table order', async () => {
+  it('without a pack, requests every file of both tracks in table order', async () => {
     const assets = new MemoryAssetBundle(allConnectFiles());
     const catalogue = await loadCatalogue(assets);
     expect([...catalogue.keys()]).toEqual(['connect', 'connect_plus']);
-    expect(assets.reads).toEqual([...lessonFilesOf('connect'), ...lessonFilesOf('connect_plus')].map((f) => 'assets/' + f));
+    expect(assets.reads).toEqual([lessonPackPath, ...everyFile]);
     expect(catalogue.get('connect')!.map((u) => u.unitKey)).toEqual(['unit1', 'unit2', 'unit3', 'unit4', 'unit5', 'unit6']);
     expect(catalogue.get('connect_plus')!.map((u) => u.unitKey)).toEqual([
       'unit1', 'unit2', 'unit3', 'review1', 'unit4', 'unit5', 'unit6', 'review2', 'reader_animals', 'reader_gingerbread',
@@ -39,13 +42,44 @@ describe('loading the catalogue', () => {
     files['assets/unit4_connect.json'] = '{"app": ';
     const loading = loadCatalogue(held);
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(pending.map((p) => p.path)).toEqual([...lessonFilesOf('connect'), ...lessonFilesOf('connect_plus')].map((f) => 'assets/' + f));
+    // No pack here: once that is known, every file is asked for on its own.
+    expect(pending.map((p) => p.path)).toEqual([lessonPackPath]);
+    pending.shift()!.answer();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(pending.map((p) => p.path)).toEqual(everyFile);
     for (const p of [...pending].reverse()) p.answer();
     const catalogue = await loading;
     expect(catalogue.get('connect')!.map((u) => [u.unitKey, u.content?.unit])).toEqual([
       ['unit1', 'unit1'], ['unit2', undefined], ['unit3', 'unit3'], ['unit4', undefined], ['unit5', 'unit5'], ['unit6', 'unit6'],
     ]);
     expect(catalogue.get('connect_plus')).toHaveLength(10);
+  });
+
+  describe('from the pack of the lesson files', () => {
+    const files = allConnectFiles();
+    files['assets/unit4_connect.json'] = '{"app": ';
+    const packOf = (paths: readonly string[]) => packLessonFiles(paths.filter((p) => p in files).map((p) => [p, files[p]!] as const));
+    const summary = async (assets: MemoryAssetBundle) => {
+      const catalogue = await loadCatalogue(assets);
+      return trackKeys.map((track) => catalogue.get(track)!.map((u) => [u.unitKey, u.content?.unit]));
+    };
+    const expected = [
+      [['unit1', 'unit1'], ['unit2', 'unit2'], ['unit3', 'unit3'], ['unit4', undefined], ['unit5', 'unit5'], ['unit6', 'unit6']],
+      lessonFilesOf('connect_plus').map((f) => [unitKeyFromFileName(f, 'connect_plus'), undefined]),
+    ];
+
+    const notPackaged = everyFile.filter((p) => !(p in files));
+    it.each([
+      // what the pack holds, and which files are then read on their own
+      ['holding every file there is', packOf(everyFile), notPackaged],
+      ['without one file, read on its own', packOf(everyFile.filter((p) => p !== 'assets/unit3_connect.json')), everyFile.filter((p) => p === 'assets/unit3_connect.json' || !(p in files))],
+      ['cut short, so every file is read on its own', packOf(everyFile).slice(0, -10), everyFile],
+      ['of another format, so every file is read on its own', 'not a pack\n{}', everyFile],
+    ])('a pack %s gives what the files give', async (_, pack, readAlone) => {
+      const assets = new MemoryAssetBundle({ ...files, [lessonPackPath]: pack });
+      expect(await summary(assets)).toEqual(expected);
+      expect(assets.reads).toEqual([lessonPackPath, ...readAlone]);
+    });
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import type { AssetBundle } from '../platform/assetBundle';
 import { decodeJson } from './json.ts';
+import { lessonPackPath, unpackLessonFiles } from './lessonPack.ts';
 import { parseUnitContent, type UnitContent } from './unitContent.ts';
 
 /** A track key: "connect" or "connect_plus". */
@@ -38,12 +39,28 @@ export async function loadUnitFile(assets: AssetBundle, path: string): Promise<U
   return parseUnitContent(decodeJson(await assets.loadText(path)));
 }
 
+/** Reads one lesson file on its own; settles with undefined when it cannot be read. */
+function readAlone(assets: AssetBundle, file: string): Promise<string | undefined> {
+  return assets.loadText('assets/' + file).then((text) => text, () => undefined);
+}
+
 /**
  * Starts reading a track's files; each read settles with the file's text, or undefined when the
  * file could not be read, so a read nobody has waited for yet never rejects unhandled.
  */
 function startReads(assets: AssetBundle, track: Track): Array<Promise<string | undefined>> {
-  return lessonFilesOf(track).map((file) => assets.loadText('assets/' + file).then((text) => text, () => undefined));
+  return lessonFilesOf(track).map((file) => readAlone(assets, file));
+}
+
+/**
+ * Starts reading every track's files with one request, for the pack of them all; a file the pack
+ * does not hold (or every file, when there is no whole pack) is then read on its own, in table order.
+ */
+function startPackedReads(assets: AssetBundle): Map<Track, Array<Promise<string | undefined>>> {
+  const packed = assets.loadText(lessonPackPath).then(unpackLessonFiles, () => undefined);
+  return new Map(
+    trackKeys.map((track) => [track, lessonFilesOf(track).map((file) => packed.then((texts) => texts?.get('assets/' + file) ?? readAlone(assets, file)))] as const),
+  );
 }
 
 /** Decodes and parses a track's files in table order, each once its text has come; a file that fails is kept without content. */
@@ -69,12 +86,12 @@ export async function loadTrackUnits(assets: AssetBundle, track: Track): Promise
 }
 
 /**
- * Loads every track. All sixteen files are requested at once, so the catalogue waits for the
- * slowest file rather than for the sum of them; they are still parsed in table order, "connect"
- * before "connect_plus". Never fails.
+ * Loads every track. All sixteen files are asked for at once (in the one pack that holds them, or
+ * each on its own), so the catalogue waits for the slowest file rather than for the sum of them;
+ * they are still parsed in table order, "connect" before "connect_plus". Never fails.
  */
 export async function loadCatalogue(assets: AssetBundle): Promise<ContentCatalogue> {
-  const reads = new Map(trackKeys.map((track) => [track, startReads(assets, track)] as const));
+  const reads = startPackedReads(assets);
   const catalogue = new Map<Track, readonly UnitEntry[]>();
   for (const track of trackKeys) catalogue.set(track, await parseInOrder(track, reads.get(track)!));
   return catalogue;

@@ -33,7 +33,8 @@ describe('CurriculumChoiceScreen', () => {
     expect(screen.getByText(wholeText('أهلاً يا بطل! 👋'))).toBeTruthy();
     await screen.findByText(wholeText('وحدات جاهزة: 6 من 6 • الدروس: 0 من 12'));
     expect(screen.getByText(wholeText('وحدات جاهزة: 0 من 10 • الدروس: 0 من 0'))).toBeTruthy();
-    expect(services.assets.reads).toHaveLength(16);
+    // The pack first, then (these test files come unpacked) each of the sixteen files on its own.
+    expect(services.assets.reads).toHaveLength(17);
 
     // Go down into a track and back: nothing is loaded again and the clip is not asked for again.
     act(() => screen.getByText('Connect').closest('button')!.click());
@@ -44,7 +45,7 @@ describe('CurriculumChoiceScreen', () => {
       await new Promise((r) => setTimeout(r, 10));
     });
     expect(services.effectsPlayer.events.filter((e) => e === 'play ' + welcome)).toHaveLength(1);
-    expect(services.assets.reads).toHaveLength(16);
+    expect(services.assets.reads).toHaveLength(17);
   });
 
   it('shows the same screen when sound cannot be played', async () => {
