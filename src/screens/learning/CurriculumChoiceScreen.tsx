@@ -18,6 +18,7 @@ import { loadTrackTotals, noTotals, trackFigureLines, type TrackTotals } from '.
 import { MistakesCard } from './MistakesCard';
 import './learning.css';
 import { keptParts } from '../../ui/keptParts';
+import { afterNextFrame } from '../../ui/afterFrame';
 
 interface Loaded {
   readonly content: ContentCatalogue;
@@ -84,12 +85,15 @@ export function CurriculumChoiceScreen() {
     })();
   }, [services, stillShown, refreshTrackStats]);
 
-  // The track tiles, the lock button and the greeting card are on screen once loaded: their parts come next.
+  // The track tiles, the lock button and the greeting card are on screen once loaded: their parts
+  // come next, once that screen is drawn (asked for before, they held its frame back).
   useEffect(() => {
     if (!loaded) return;
-    learningPart.preload();
-    parentCornerPart.preload();
-    profilePickerPart.preload();
+    return afterNextFrame(() => {
+      learningPart.preload();
+      parentCornerPart.preload();
+      profilePickerPart.preload();
+    });
   }, [loaded]);
 
   if (!loaded) return <StartupView />;
