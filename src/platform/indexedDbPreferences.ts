@@ -23,8 +23,7 @@ interface TaskScheduler {
  * A turn of the event loop of its own, which Chromium runs after the frame an input asked for.
  * Handing a value to IndexedDB copies it on this thread, and the answer log is half a megabyte:
  * a cheap phone spends some ten milliseconds on it, which must not hold back the frame that
- * shows the answer's feedback. Every write waits alike, so writes still reach the database in
- * the order they were made.
+ * shows the answer's feedback.
  */
 function nextTask(): Promise<void> {
   const scheduler = (globalThis as { scheduler?: TaskScheduler }).scheduler;
@@ -32,6 +31,43 @@ function nextTask(): Promise<void> {
     if (scheduler) void scheduler.postTask(resolve, { priority: 'user-visible' });
     else setTimeout(resolve, 0);
   });
+}
+
+/**
+ * Writes of at most this many characters are handed over at once: copying them costs a frame
+ * nothing, and a turn of the event loop would only make them later (the start-up's writes, a
+ * short answer log).
+ */
+const smallWriteChars = 16 * 1024;
+
+/**
+ * When each write may be handed to the database: a large one after a turn of the event loop of
+ * its own, a small one at once, unless a write made before it is still waiting, so that writes
+ * reach the database in the order they were made.
+ */
+export class WriteTurns {
+  private waiting = 0;
+
+  constructor(
+    private readonly smallChars: number,
+    private readonly nextTurn: () => Promise<void>,
+  ) {}
+
+  async take(chars: number): Promise<void> {
+    if (chars <= this.smallChars && this.waiting === 0) return;
+    this.waiting++;
+    try {
+      await this.nextTurn();
+    } finally {
+      this.waiting--;
+    }
+  }
+}
+
+function changedChars(changes: readonly PreferenceChange[]): number {
+  let chars = 0;
+  for (const change of changes) chars += change.key.length + (typeof change.value === 'string' ? change.value.length : 8);
+  return chars;
 }
 
 function done(tx: IDBTransaction): Promise<void> {
@@ -52,6 +88,7 @@ export class IndexedDbPreferences implements PreferencesPlatform {
   /** Names this instance in the holder record; the same for every claim of the run. */
   private readonly token = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
   private state: 'unclaimed' | 'held' | 'released' = 'unclaimed';
+  private readonly turns = new WriteTurns(smallWriteChars, nextTask);
 
   // Read from globalThis: a browser with IndexedDB turned off has no such global, and that must
   // fail the first storage call (which the app absorbs), not the start of the app.
@@ -121,23 +158,27 @@ export class IndexedDbPreferences implements PreferencesPlatform {
   }
 
   async set(key: string, value: PreferenceValue, _kind: PreferenceKind): Promise<void> {
-    await this.write((store) => store.put(value, key));
+    await this.write((store) => store.put(value, key), key.length + (typeof value === 'string' ? value.length : 8));
   }
 
   async remove(key: string): Promise<void> {
-    await this.write((store) => store.delete(key));
+    await this.write((store) => store.delete(key), key.length);
   }
 
   /** One transaction for every change: IndexedDB commits it whole or not at all. */
   async writeBatch(changes: readonly PreferenceChange[]): Promise<void> {
-    await this.write((store) => applyChanges(store, changes));
+    await this.write((store) => applyChanges(store, changes), changedChars(changes));
   }
 
   async claim(changes: readonly PreferenceChange[] = []): Promise<void> {
-    await this.write((store) => {
-      store.put(this.token, holderKey);
-      applyChanges(store, changes);
-    }, false);
+    await this.write(
+      (store) => {
+        store.put(this.token, holderKey);
+        applyChanges(store, changes);
+      },
+      changedChars(changes),
+      false,
+    );
     this.state = 'held';
   }
 
@@ -154,8 +195,8 @@ export class IndexedDbPreferences implements PreferencesPlatform {
    * cannot commit before the read's answer has been handled, and aborting it there undoes the
    * change with it.
    */
-  private async write(apply: (store: IDBObjectStore) => void, checkHolder = true): Promise<void> {
-    await nextTask();
+  private async write(apply: (store: IDBObjectStore) => void, chars: number, checkHolder = true): Promise<void> {
+    await this.turns.take(chars);
     if (checkHolder && this.state === 'released') throw new StoreNotHeldError();
     const tx = await this.transaction('readwrite');
     const store = tx.objectStore(storeName);
