@@ -11,7 +11,8 @@ import { eagerFirstScreenCompile, firstScreenPreloads } from './scripts/firstScr
 import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicy.ts';
 import { androidShellPage } from './scripts/androidShellPage.ts';
 import { preactAliases } from './scripts/preactAliases.ts';
-import { writeLessonPack } from './scripts/lessonPack.ts';
+import { lessonPackOf } from './scripts/lessonPack.ts';
+import { lessonPackPath } from './src/content/lessonPack.ts';
 
 // TAVRIN_ASSETS builds from another copy of the packaged files (the update test changes one).
 const assetsDir = resolve(process.env.TAVRIN_ASSETS ?? resolve(import.meta.dirname, 'assets'));
@@ -49,7 +50,10 @@ function packagedAssets(): Plugin {
         recursive: true,
         filter: (src) => !src.endsWith('.svg') || src === assetsDir,
       });
-      writeLessonPack(assetsDir, outDir);
+    },
+    // The pack of the lesson files, which the app reads at start-up in their place.
+    async generateBundle() {
+      this.emitFile({ type: 'asset', fileName: lessonPackPath, source: await lessonPackOf(assetsDir) });
     },
   };
 }

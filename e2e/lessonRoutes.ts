@@ -9,12 +9,19 @@ const jsonType = 'application/json; charset=utf-8';
  */
 export async function routeLessonText(target: Page | BrowserContext, file: string, body: string): Promise<void> {
   await target.route('**/assets/' + file, (route) => route.fulfill({ body, contentType: jsonType }));
+  await rewriteLessonPack(target, (texts) => [...new Map(texts).set('assets/' + file, body)]);
+}
+
+/** Serves the build's pack of the lesson files with the texts `change` makes of its own. */
+async function rewriteLessonPack(
+  target: Page | BrowserContext,
+  change: (texts: ReadonlyMap<string, string>) => ReadonlyArray<readonly [string, string]>,
+): Promise<void> {
   await target.route('**/' + lessonPackPath, async (route) => {
     const response = await route.fetch();
     const texts = unpackLessonFiles(await response.text());
     if (!texts) throw new Error(`the build's ${lessonPackPath} is not a pack of lesson files`);
-    const changed = new Map(texts).set('assets/' + file, body);
-    await route.fulfill({ response, body: packLessonFiles([...changed]) });
+    await route.fulfill({ response, body: packLessonFiles(change(texts)) });
   });
 }
 
@@ -44,10 +51,5 @@ function globTest(glob: string): (path: string) => boolean {
  */
 export async function dropFromLessonPack(target: Page | BrowserContext, globs: readonly string[]): Promise<void> {
   const dropped = globs.map(globTest);
-  await target.route('**/' + lessonPackPath, async (route) => {
-    const response = await route.fetch();
-    const texts = unpackLessonFiles(await response.text());
-    if (!texts) throw new Error(`the build's ${lessonPackPath} is not a pack of lesson files`);
-    await route.fulfill({ response, body: packLessonFiles([...texts].filter(([path]) => !dropped.some((test) => test(path)))) });
-  });
+  await rewriteLessonPack(target, (texts) => [...texts].filter(([path]) => !dropped.some((test) => test(path))));
 }

@@ -71,8 +71,12 @@ function keptKeys(value: unknown): number {
  * the same colons, but for those of whatever a repeated key dropped: the key's own colon at least.
  */
 function nativeIsExact(text: string, native: unknown): boolean {
-  if (maybeReal.test(text) && writtenKeys(text) < 0) return false;
-  if (text.includes('\\u')) return writtenKeys(text) === keptKeys(native);
+  const escaped = text.includes('\\u');
+  if (escaped || maybeReal.test(text)) {
+    const keys = writtenKeys(text);
+    if (keys < 0) return false;
+    if (escaped) return keys === keptKeys(native);
+  }
   return colonsIn(text) === colonsIn(JSON.stringify(native));
 }
 

@@ -185,11 +185,12 @@ class Fields {
     const tuples: string[][] = [];
     for (let i = 0; i < items.length; i++) {
       const item = items[i];
-      if (!Array.isArray(item)) failAt(new Place(this.at(key), i), 'must be a list of texts');
-      if (item.length < 2) failAt(new Place(this.at(key), i), 'needs at least two texts');
+      const place = () => new Place(this.at(key), i);
+      if (!Array.isArray(item)) failAt(place(), 'must be a list of texts');
+      if (item.length < 2) failAt(place(), 'needs at least two texts');
       const used = item.length > read ? item.slice(0, read) : item;
       for (let j = 0; j < used.length; j++) {
-        if (typeof used[j] !== 'string') failAt(new Place(new Place(this.at(key), i), j), 'must be a text');
+        if (typeof used[j] !== 'string') failAt(new Place(place(), j), 'must be a text');
       }
       tuples.push(used as string[]);
     }
@@ -198,10 +199,11 @@ class Fields {
 
   objects<T>(key: string, required: boolean, parse: (fields: Fields) => T): T[] {
     const items = this.array(key, required);
+    const list = this.at(key);
     const parsed: T[] = [];
     for (let i = 0; i < items.length; i++) {
       const item = items[i];
-      const place = new Place(this.at(key), i);
+      const place = new Place(list, i);
       if (!isJsonObject(item)) failAt(place, 'must be an object');
       parsed.push(parse(new Fields(item, place)));
     }

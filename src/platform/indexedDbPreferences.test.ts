@@ -13,10 +13,16 @@ describe('IndexedDB preferences without IndexedDB', () => {
 });
 
 describe('the turns of writes', () => {
-  /** A turn of the event loop that comes only when the test lets it. */
+  /** Writes of up to 10 characters go at once; turns of the event loop come only when the test lets them. */
   function heldTurns() {
     const waiting: Array<() => void> = [];
-    return { next: () => new Promise<void>((resolve) => waiting.push(resolve)), waiting };
+    const turns = new WriteTurns(10, () => new Promise<void>((resolve) => waiting.push(resolve)));
+    const done: string[] = [];
+    return {
+      done,
+      take: (name: string, chars: number) => void turns.take(chars).then(() => done.push(name)),
+      letTurnsCome: () => waiting.splice(0).forEach((next) => next()),
+    };
   }
 
   async function settle(): Promise<void> {
@@ -24,32 +30,28 @@ describe('the turns of writes', () => {
   }
 
   it('hands a small write over at once and lets a large one wait for its turn', async () => {
-    const turn = heldTurns();
-    const turns = new WriteTurns(10, turn.next);
-    const done: string[] = [];
-    void turns.take(10).then(() => done.push('small'));
-    void turns.take(11).then(() => done.push('large'));
+    const turns = heldTurns();
+    turns.take('small', 10);
+    turns.take('large', 11);
     await settle();
-    expect(done).toEqual(['small']);
-    turn.waiting.shift()!();
+    expect(turns.done).toEqual(['small']);
+    turns.letTurnsCome();
     await settle();
-    expect(done).toEqual(['small', 'large']);
+    expect(turns.done).toEqual(['small', 'large']);
   });
 
   it('keeps a small write made while a large one waits behind it', async () => {
-    const turn = heldTurns();
-    const turns = new WriteTurns(10, turn.next);
-    const done: string[] = [];
-    void turns.take(100).then(() => done.push('large'));
-    void turns.take(1).then(() => done.push('small'));
+    const turns = heldTurns();
+    turns.take('large', 100);
+    turns.take('small', 1);
     await settle();
-    expect(done).toEqual([]);
-    for (const next of turn.waiting.splice(0)) next();
+    expect(turns.done).toEqual([]);
+    turns.letTurnsCome();
     await settle();
-    expect(done).toEqual(['large', 'small']);
+    expect(turns.done).toEqual(['large', 'small']);
     // Nothing waits any more: the next small write goes at once again.
-    void turns.take(1).then(() => done.push('later'));
+    turns.take('later', 1);
     await settle();
-    expect(done).toEqual(['large', 'small', 'later']);
+    expect(turns.done).toEqual(['large', 'small', 'later']);
   });
 });

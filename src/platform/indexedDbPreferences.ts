@@ -64,9 +64,14 @@ export class WriteTurns {
   }
 }
 
+/** About how many characters a change hands to IndexedDB. */
+function charsOf(key: string, value: PreferenceValue | undefined): number {
+  return key.length + (typeof value === 'string' ? value.length : 8);
+}
+
 function changedChars(changes: readonly PreferenceChange[]): number {
   let chars = 0;
-  for (const change of changes) chars += change.key.length + (typeof change.value === 'string' ? change.value.length : 8);
+  for (const change of changes) chars += charsOf(change.key, change.value);
   return chars;
 }
 
@@ -158,11 +163,11 @@ export class IndexedDbPreferences implements PreferencesPlatform {
   }
 
   async set(key: string, value: PreferenceValue, _kind: PreferenceKind): Promise<void> {
-    await this.write((store) => store.put(value, key), key.length + (typeof value === 'string' ? value.length : 8));
+    await this.write((store) => store.put(value, key), charsOf(key, value));
   }
 
   async remove(key: string): Promise<void> {
-    await this.write((store) => store.delete(key), key.length);
+    await this.write((store) => store.delete(key), charsOf(key, undefined));
   }
 
   /** One transaction for every change: IndexedDB commits it whole or not at all. */

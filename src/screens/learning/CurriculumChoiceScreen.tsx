@@ -16,9 +16,9 @@ import { NuzoPicture } from '../../ui/NuzoPicture';
 import { TapCard } from '../../ui/TapCard';
 import { loadTrackTotals, noTotals, trackFigureLines, type TrackTotals } from './figures';
 import { MistakesCard } from './MistakesCard';
-import './learning.css';
 import { keptParts } from '../../ui/keptParts';
 import { afterNextFrame } from '../../ui/afterFrame';
+import './learning.css';
 
 interface Loaded {
   readonly content: ContentCatalogue;
@@ -87,14 +87,15 @@ export function CurriculumChoiceScreen() {
 
   // The track tiles, the lock button and the greeting card are on screen once loaded: their parts
   // come next, once that screen is drawn (asked for before, they held its frame back).
+  const shown = loaded !== undefined;
   useEffect(() => {
-    if (!loaded) return;
+    if (!shown) return;
     return afterNextFrame(() => {
       learningPart.preload();
       parentCornerPart.preload();
       profilePickerPart.preload();
     });
-  }, [loaded]);
+  }, [shown]);
 
   if (!loaded) return <StartupView />;
   const { content } = loaded;
