@@ -8,7 +8,7 @@ import { noteMistake, noteMistakeReviewed } from '../progress/mistakeStore';
 import { loadSpeakRightAnswer } from '../progress/speechSettings';
 import { useScreenStack, useStillShown } from '../ui/navigation';
 import { runSessionEffect, type SessionPorts } from './engine/effectRunner';
-import { createSession, sessionReducer, type Cue, type SessionConfig, type SessionEffect, type SessionEvent, type SessionState } from './engine/session';
+import { createSession, sessionReducer, sessionView, type Cue, type Session, type SessionConfig, type SessionEffect, type SessionEvent, type SessionState } from './engine/session';
 import { FatigueBreakDialog } from './FatigueBreakDialog';
 
 function playCue(services: Services, cue: Cue): void {
@@ -40,9 +40,9 @@ export function usePracticeSession(config: SessionConfig): { state: SessionState
   const speech = useScreenSpeech();
   // The session starts with the screen, so its first question is drawn in the first frame.
   const [opening] = useState(() => sessionReducer(createSession(config, services.randomSeed()), { type: 'started' }));
-  const [state, setState] = useState(opening.state);
+  const [state, setState] = useState<Session>(opening.state);
   // The latest state, so that two taps within one frame each see the other's result.
-  const current = useRef(opening.state);
+  const current = useRef<Session>(opening.state);
   const drawn = useRef<Array<() => void>>([]);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const ports = useRef<SessionPorts | null>(null);
@@ -133,5 +133,5 @@ export function usePracticeSession(config: SessionConfig): { state: SessionState
     for (const task of tasks) task();
   });
 
-  return { state, dispatch };
+  return { state: sessionView(state), dispatch };
 }

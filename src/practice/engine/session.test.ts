@@ -7,6 +7,7 @@ import {
   nextButtonLabel,
   questionPageTitle,
   sessionReducer,
+  sessionView,
   type SessionEffect,
 } from './session';
 import { answersOf, attempt, byId, cuesOf, Driver, makeQuestion, playSession, practiceConfig, testConfig, type Outcome } from './testKit';
@@ -608,7 +609,7 @@ describe('opening', () => {
 describe('fatigue break tick', () => {
   const tick = (practiceSeconds: number, fatigueBreakShown: boolean, finished = false): readonly SessionEffect[] => {
     let state = new Driver(practiceConfig([choice('a')])).state;
-    if (finished) state = { ...state, finished: true };
+    if (finished) state = sessionView({ ...state, phase: { name: 'result', stored: true } });
     return sessionReducer(state, { type: 'breakTick', run: { practiceSeconds, fatigueBreakShown } }).effects;
   };
 
