@@ -1,3 +1,4 @@
+import { expect } from 'vitest';
 import type { Lesson, Question } from '../../content/unitContent';
 import { kindView } from './answerChecks';
 import {
@@ -211,4 +212,11 @@ export function answersOf(effects: readonly SessionEffect[]): AnswerRecord[] {
 
 export function cuesOf(effects: readonly SessionEffect[]): Cue[] {
   return effects.flatMap((e) => (e.type === 'playCue' ? [e.cue] : []));
+}
+
+/** The last question stays on screen until the lesson's result is stored, then the result shows. */
+export function finishPractice(d: Driver): void {
+  expect(d.state.finishing).toBe(true);
+  d.send({ type: 'lessonResultStored' });
+  expect(d.state.finished).toBe(true);
 }
