@@ -2,6 +2,7 @@ import type { Question } from '../../content/unitContent';
 import { praiseMessage, rightPairMessage } from './feedback';
 import type { AnswerEvent } from './kinds/answerEvent';
 import { prepareAnswer, reduceAnswer, retryAnswer, type AnswerState } from './kinds/answerState';
+import { matchComplete, type MatchAnswer } from './kinds/matchAnswer';
 import { Mulberry32, shuffle } from './random';
 import { answerSource } from './sessionConfig';
 import type { Phase, QuestionState, Session, SessionEffect, Transition } from './sessionTypes';
@@ -138,13 +139,18 @@ export class Step {
       s.phase = { name: 'result', stored: false, over: phase.name === 'paused' ? { name: 'answering' } : phase };
       this.rules.finish(this);
     } else {
-      s.inReviewRound = true;
-      s.reviewCount = s.reviewQueue.length;
-      s.queue = this.shuffled(s.reviewQueue);
-      s.reviewQueue = [];
-      s.index = 0;
-      this.prepareQuestion();
+      this.startReviewRound();
     }
+  }
+
+  startReviewRound(): void {
+    const s = this.s;
+    s.inReviewRound = true;
+    s.reviewCount = s.reviewQueue.length;
+    s.queue = this.shuffled(s.reviewQueue);
+    s.reviewQueue = [];
+    s.index = 0;
+    this.prepareQuestion();
   }
 
   shuffled<T>(items: readonly T[]): T[] {
@@ -173,8 +179,7 @@ export class Step {
         rules.answerWrong(this);
         break;
       case 'pairRight':
-        if (answer.kind === 'match' && answer.matchedLefts.length === this.q.pairs.length) rules.matchComplete(this, answer.mistakes === 0);
-        else this.say(rightPairMessage, true);
+        if (answer.kind === 'match') this.pairingRight(answer);
         break;
       case 'pairWrong':
         if (answer.kind === 'match') rules.pairingWrong(this, answer.mistakes);
@@ -183,6 +188,12 @@ export class Step {
     if (event.type === 'optionTapped' && before.kind === 'options' && this.phase.name === 'paused') {
       this.phase = { name: 'paused', wrongTap: { index: event.index, order: before.order } };
     }
+  }
+
+  /** A right pairing: the match is complete with its last pair, else the right-pair line. */
+  pairingRight(answer: MatchAnswer): void {
+    if (matchComplete(answer, this.q)) this.rules.matchComplete(this, answer.mistakes === 0);
+    else this.say(rightPairMessage, true);
   }
 
   recordAnswer(correct: boolean, review: boolean): void {
