@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useServices, type Services } from '../app/services';
 import { useScreenSpeech } from '../audio/useSpeech';
 import { activeProfile } from '../profiles/profileStore';
@@ -92,6 +92,15 @@ export function usePracticeSession(config: SessionConfig): { state: SessionState
     };
   }
 
+  // The break timer counts from the commit that shows the first question: started in a layout
+  // effect, it runs whether or not a frame is ever drawn (a hidden page, a held clock).
+  useLayoutEffect(() => {
+    const breakTimer = setInterval(() => {
+      if (stillShown()) dispatch({ type: 'breakTick', run: { ...services.practiceRun } });
+    }, 1000);
+    return () => clearInterval(breakTimer);
+  }, []); // eslint-disable-line react-hooks/exhaustive-deps
+
   useEffect(() => {
     const run = ports.current!;
     const live = timers.current;
@@ -112,11 +121,7 @@ export function usePracticeSession(config: SessionConfig): { state: SessionState
     const drawnFrame = requestAnimationFrame(() => {
       readAhead = setTimeout(() => void prepareAnswerLog(services.openStore).catch(() => undefined), 0);
     });
-    const breakTimer = setInterval(() => {
-      if (stillShown()) dispatch({ type: 'breakTick', run: { ...services.practiceRun } });
-    }, 1000);
     return () => {
-      clearInterval(breakTimer);
       cancelAnimationFrame(drawnFrame);
       clearTimeout(readAhead);
       for (const id of live) clearTimeout(id);
