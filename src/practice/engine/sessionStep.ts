@@ -135,9 +135,7 @@ export class Step {
       s.index += 1;
       this.prepareQuestion();
     } else if (s.inReviewRound || s.reviewQueue.length === 0) {
-      const { phase } = s;
-      s.phase = { name: 'result', stored: false, over: phase.name === 'paused' ? { name: 'answering' } : phase };
-      this.rules.finish(this);
+      this.finishSession();
     } else {
       this.startReviewRound();
     }
@@ -155,6 +153,14 @@ export class Step {
 
   shuffled<T>(items: readonly T[]): T[] {
     return shuffle(items, this.random);
+  }
+
+  /** The last page stays on screen, closed, while the mode stores what it has to. */
+  finishSession(): void {
+    const { phase } = this.s;
+    if (phase.name === 'result') return;
+    this.s.phase = { name: 'result', stored: false, over: phase.name === 'paused' ? { name: 'answering' } : phase };
+    this.rules.finish(this);
   }
 
   showResult(stars: number, firstTryPct: number): void {
