@@ -141,7 +141,7 @@ const cases: Case[] = [
     expected: ['lessons[2].passageEn: is required: a reader lesson tells its part of the story'],
   },
   // A lesson's questions
-  { name: 'seven questions in a lesson', change: (f) => { f.questions.splice(5, 1); }, expected: ['lessons[0]: has 7 questions, needs 8–14'] },
+  { name: 'seven questions in a lesson', change: (f) => { f.questions.splice(5, 1); }, expected: ['lessons[0]: has 7 questions, needs 8–18'] },
   {
     name: 'a lesson of multiple choice only',
     change: (f) => {
@@ -313,7 +313,7 @@ const cases: Case[] = [
   // Unit test
   { name: 'a unit file without unit test', change: (f) => { f.unitTest = null; }, expected: ['unitTest: is required in a unit file'] },
   { name: 'a review file without unit test', file: 'review1_connect_plus.json', change: (f) => { delete f.unitTest; }, expected: [] },
-  { name: 'a unit test of seven questions', change: (f) => { f.unitTest!.questions.pop(); }, expected: ['unitTest.questions: has 7 questions, needs 8–10'] },
+  { name: 'a unit test of seven questions', change: (f) => { f.unitTest!.questions.pop(); }, expected: ['unitTest.questions: has 7 questions, needs 8–11'] },
   { name: 'a unit test without its note', change: (f) => { delete f.unitTest!.noteAr; }, expected: ['unitTest.noteAr: is required'] },
   { name: 'a unit test passage of three sentences', change: (f) => { f.unitTest!.passageEn = 'Mona has a cat. It is small. It is black.'; }, expected: ['unitTest.passageEn: has 3 sentences, needs 5–7'] },
   {
