@@ -79,7 +79,7 @@ function KindView({ state, question, dispatch }: { state: SessionState; question
     case 'reorder':
     case 'unscramble': {
       const words = view === 'reorder';
-      return (
+      const chips = (
         <ChipQuestionView
           words={words}
           pool={words ? state.wordPool : state.letterPool}
@@ -88,6 +88,16 @@ function KindView({ state, question, dispatch }: { state: SessionState; question
           onMove={(from, position) => dispatch({ type: 'chipTapped', from, position })}
           onCheck={() => dispatch({ type: 'checkPressed' })}
         />
+      );
+      // A word to blend from its letters is heard, and can be heard again.
+      if (words || question.audioEn === undefined) return chips;
+      return (
+        <div className="kind-view">
+          <div className="listen-head">
+            <ListenButton onListen={() => dispatch({ type: 'listenPressed' })} />
+          </div>
+          {chips}
+        </div>
       );
     }
     case 'match':

@@ -302,7 +302,8 @@ class Step {
     if (view === 'match') s.rightColumn = shuffle(q.pairs.map((p) => p.right), this.random);
     if (view === 'reorder') s.wordPool = shuffle(q.words, this.random);
     if (view === 'unscramble') s.letterPool = shuffle(q.letters, this.random);
-    if (q.type === 'listen' && q.audioEn !== undefined) this.effects.push({ type: 'speakEnglish', text: q.audioEn, afterDraw: true });
+    // A word to spell from its letters may be heard too ("cat" spoken, c-a-t to blend).
+    if ((q.type === 'listen' || view === 'unscramble') && q.audioEn !== undefined) this.effects.push({ type: 'speakEnglish', text: q.audioEn, afterDraw: true });
   }
 
   advance(): void {
