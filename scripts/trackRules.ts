@@ -59,8 +59,12 @@ function readText(q: Question): string[] {
   return texts;
 }
 
+/** Written once a grammar note has taught it ("Omar's friend"): a name or taught word with 's. */
+const possessiveMark = "'s-taught";
+
 function knows(taught: ReadonlySet<string>, word: string): boolean {
   if (taught.has(word) || functionWords.has(word) || storyNames.has(word)) return true;
+  if (word.endsWith("'s") && taught.has(possessiveMark)) return knows(taught, word.slice(0, -2));
   // A plural or a verb with "s" is read from the word taught; "-es" and "'s" are taught on their own.
   return word.endsWith('s') && !word.endsWith("'s") && taught.has(word.slice(0, -1));
 }
@@ -122,6 +126,7 @@ export function checkTrack(track: string, files: readonly LessonFile[], sentence
 
     for (const lesson of content.lessons) {
       for (const text of lessonTexts(lesson)) for (const w of readWords(text)) taught.add(w);
+      if (lesson.grammar.some((g) => readWords(g.english).some((w) => w.endsWith("'s") && storyNames.has(w.slice(0, -2))))) taught.add(possessiveMark);
       const own = content.questions.filter((q) => q.lesson === lesson.id);
       for (const q of own) {
         const path = at.get(q)!;
