@@ -14,7 +14,7 @@ export const tfOptions: readonly string[] = ['صح ✅ True', 'غلط ❌ False'
  * Taught words with no emoji that shows them (a sponge is no eraser, a carousel no swing): they are
  * taught without a picture rather than with a wrong one.
  */
-export const wordsWithoutPicture: ReadonlySet<string> = new Set(['eraser', 'desk', 'tummy', 'doll', 'swing', 'short', 'shelf', 'skirt', 'jacket', 'oven', 'back', 'aunt', 'head']);
+export const wordsWithoutPicture: ReadonlySet<string> = new Set(['eraser', 'desk', 'tummy', 'doll', 'swing', 'short', 'shelf', 'skirt', 'jacket', 'oven', 'back', 'aunt', 'head', 'tall', 'in', 'on', 'balcony', 'bake', 'wear', 'big', 'brave']);
 
 /** Pictures that a child cannot tell apart by the word alone: one match never holds two of a group. */
 export const confusablePictures: readonly (readonly string[])[] = [
