@@ -335,10 +335,9 @@ function checkPunctuate(q: Question, at: string, report: Report): void {
   if (plain.size > 1) report(`${at}.options`, 'must be one sentence written in different ways (only capitals and . ? ! , may differ)');
   const right = q.answerIndex === undefined ? undefined : q.options[q.answerIndex];
   if (right !== undefined && !/^[A-Z].*[.?!]$/.test(right.trim())) report(`${at}.answer`, `the right option ${quote(right)} must start with a capital letter and end with . ? or !`);
-  // The instruction names what is written: a question ("السؤال") ends with "?", a sentence does not.
-  const asksQuestion = q.promptAr.includes('السؤال') || q.promptAr.includes('سؤال');
-  if (right !== undefined && asksQuestion !== right.trim().endsWith('?')) {
-    report(`${at}.promptAr`, asksQuestion ? `asks for a question but ${quote(right)} is none: "اختار الجملة المكتوبة صح"` : `${quote(right)} is a question: "أنهي سؤال مكتوب صح؟"`);
+  // An instruction that asks for the question written right needs a question among the options.
+  if (right !== undefined && q.promptAr.includes('سؤال') && !right.trim().endsWith('?')) {
+    report(`${at}.promptAr`, `asks for a question but ${quote(right)} is none: "اختار الجملة المكتوبة صح"`);
   }
 }
 

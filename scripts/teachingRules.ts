@@ -210,6 +210,6 @@ export function checkOneOrder(q: Question, at: string, report: Report): void {
  */
 export function checkGapForm(q: Question, at: string, report: Report): void {
   if (q.type !== 'missing' || q.promptEn === undefined || q.promptEn.includes('___') || !q.promptEn.includes('_')) return;
-  if (/(?:^|\s)[a-z](?:\s[a-z]){2,}(?:\s|$)/.test(q.promptEn)) report(`${at}.promptEn`, `${JSON.stringify(q.promptEn)}: write the word's letters together around the gap ("fr _ end")`);
+  if (/(?:^|\s)[a-z] [a-z](?=\s|$)/.test(q.promptEn)) report(`${at}.promptEn`, `${JSON.stringify(q.promptEn)}: write the word's letters together around the gap ("fr _ end")`);
   if (!/^اختار (?:الحرف الناقص|الحروف الناقصة|أول حرف)/.test(q.promptAr)) report(`${at}.promptAr`, 'a gap in a word is asked "اختار الحرف الناقص" in every file');
 }
