@@ -137,12 +137,15 @@ describe('letter sounds and heard texts', () => {
     expect(counts).toEqual({ track: 'connect', files: [{ file: 'unit1_connect.json', phonics: 1, heardTexts: 1, testSentenceListening: 1 }], letters: ['C'] });
   });
 
-  it('is satisfied by six letter sounds, two heard texts and two test sentences; a review file needs none', () => {
+  it('is satisfied by six letter sounds, two heard texts and two test sentences; a review file is held to the same', () => {
     const words = ['cat', 'dog', 'watch', 'Tom', 'has', 'black'];
     const full = unit('unit1_connect.json', [animals], [...words.map((w, i) => firstSound(`q${i}`, w, w[0]!.toUpperCase())), heard('h1'), heard('h2')], test([sentence('t1'), sentence('t2')]));
     const review = unit('review1_connect.json', [animals], []);
     const { problems, counts } = checkTrack('connect', [full, review], sentenceCount);
-    expect(problems.filter((p) => p.file !== '(track connect)')).toEqual([]);
+    expect(problems.filter((p) => p.file !== '(track connect)').map((p) => `${p.file}: ${p.rule}`)).toEqual([
+      'review1_connect.json: has 0 letter-sound items, needs at least 6',
+      'review1_connect.json: has 0 heard-text items ("اسمع وجاوب: …"), needs at least 2',
+    ]);
     expect(formatTrackCounts(counts)).toBe(
       'connect: letter sounds/heard texts/test sentence listening per file: unit1_connect 6/2/2, review1_connect 0/0/0; first sounds 6 of 26 (CDWTHB)',
     );

@@ -3,7 +3,7 @@
 // heard texts each unit needs. The word lists here are kept by hand: extend them with care.
 import type { Lesson, Question, UnitContent } from '../src/content/unitContent';
 import type { LessonFile, Problem } from './contentRules';
-import { digraphs, firstSoundLetter, isHeardText, isSentenceListening, phonicsKindOf } from './phonicsRules';
+import { digraphs, firstSoundLetter, heardTextMarker, isHeardText, isSentenceListening, phonicsKindOf } from './phonicsRules';
 
 /**
  * Words a child may read before a lesson teaches them: the few that every sentence needs. Keep
@@ -95,11 +95,6 @@ export interface TrackCounts {
 
 const arabicLetter = /[\u0600-\u06FF]/;
 
-/** A unit file ("unit3_connect.json") has lessons of its own; reviews and readers reuse them. */
-function isUnitFile(file: string): boolean {
-  return /^unit[0-9]+_/.test(file);
-}
-
 export function checkTrack(track: string, files: readonly LessonFile[], sentences: (text: string) => number): { problems: Problem[]; counts: TrackCounts } {
   const problems: Problem[] = [];
   const taught = new Set<string>();
@@ -161,12 +156,11 @@ export function checkTrack(track: string, files: readonly LessonFile[], sentence
       testSentenceListening: testSentences,
     };
     fileCounts.push(counts);
-    if (isUnitFile(file)) {
-      if (counts.phonics < lowestPhonics) report('questions', `has ${counts.phonics} letter-sound items, needs at least ${lowestPhonics}`);
-      if (counts.heardTexts < lowestHeardTexts) report('questions', `has ${counts.heardTexts} heard-text items ("${'اسمع وجاوب'}: …"), needs at least ${lowestHeardTexts}`);
-      if (content.unitTest !== undefined && testSentences < lowestTestSentenceListening) {
-        report('unitTest.questions', `has ${testSentences} listening items on a whole sentence, needs at least ${lowestTestSentenceListening}`);
-      }
+    // Reviews and readers too: they have the lesson shape of a unit, and a test of their own.
+    if (counts.phonics < lowestPhonics) report('questions', `has ${counts.phonics} letter-sound items, needs at least ${lowestPhonics}`);
+    if (counts.heardTexts < lowestHeardTexts) report('questions', `has ${counts.heardTexts} heard-text items ("${heardTextMarker}: …"), needs at least ${lowestHeardTexts}`);
+    if (content.unitTest !== undefined && testSentences < lowestTestSentenceListening) {
+      report('unitTest.questions', `has ${testSentences} listening items on a whole sentence, needs at least ${lowestTestSentenceListening}`);
     }
   }
 
