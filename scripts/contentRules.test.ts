@@ -353,6 +353,11 @@ const cases: Case[] = [
     expected: ['questions[24].answer: the right option must be "cat", the word that starts with C'],
   },
   {
+    name: 'a word to blend whose vowel is not short',
+    change: (f) => { f.questions.push({ id: 'q99', lesson: 'l1', level: 3, type: 'unscramble', promptAr: 'اسمع الكلمة ورتّب حروفها: قطة', audioEn: 'cart', letters: ['t', 'r', 'a', 'c'], answer: 'cart' }); },
+    expected: ['questions[24].answer: "cart": a word to blend has one short vowel between consonants (c-a-t, f-a-s-t)'],
+  },
+  {
     name: 'a heard text of one sentence',
     change: (f) => { f.questions.push({ id: 'q99', lesson: 'l1', level: 3, type: 'listen', promptAr: 'اسمع وجاوب: القطة لونها إيه؟', audioEn: 'The cat is black.', options: ['black', 'white'], answer: 0 }); },
     expected: ['questions[24].audioEn: a heard text needs 2–3 sentences, has 1'],

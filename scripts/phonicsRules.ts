@@ -63,6 +63,14 @@ export function isSentenceListening(q: Question): boolean {
 
 const arabicLetter = /[\u0600-\u06FF]/;
 
+/**
+ * A word a beginner blends sound by sound: lower case, one vowel letter and consonants after it, no
+ * vowel changed by an r or an l ("car", "tall" are not read a-then-r).
+ */
+export function isShortVowelWord(word: string): boolean {
+  return /^[b-df-hj-np-tv-z]*[aeiou][b-df-hj-np-tv-xz]+$/.test(word) && word.length <= 5 && !/[aeiou]r|all$|alk$/.test(word);
+}
+
 /** Whether a phonics item can be answered from the word spoken, with one right option. */
 export function checkPhonics(q: Question, at: string, sentences: (text: string) => number, report: Report): void {
   const kind = phonicsKindOf(q);
@@ -102,7 +110,7 @@ export function checkPhonics(q: Question, at: string, sentences: (text: string) 
       break;
     }
     case 'blend':
-      if (!/^[a-z]{2,5}$/.test(q.answerText ?? '')) report(`${at}.answer`, 'a word to blend is a short word in lower-case letters');
+      if (!isShortVowelWord(q.answerText ?? '')) report(`${at}.answer`, `${JSON.stringify(q.answerText)}: a word to blend has one short vowel between consonants (c-a-t, f-a-s-t)`);
       break;
   }
 }

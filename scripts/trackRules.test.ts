@@ -3,7 +3,7 @@ import { decodeJson } from '../src/content/json';
 import { parseUnitContent } from '../src/content/unitContent';
 import type { LessonFile } from './contentRules';
 import { sentenceCount } from './contentRules';
-import { rimeOf } from './phonicsRules';
+import { isShortVowelWord, rimeOf } from './phonicsRules';
 import { checkTrack, formatTrackCounts } from './trackRules';
 
 type Obj = Record<string, unknown>;
@@ -161,4 +161,18 @@ describe('rimeOf', () => {
     ['play', 'ay'],
     ['hair', 'air'],
   ])('%s → %s', (word, rime) => expect(rimeOf(word)).toBe(rime));
+});
+
+describe('isShortVowelWord', () => {
+  it.each([
+    ['cat', true],
+    ['egg', true],
+    ['fast', true],
+    ['hop', true],
+    ['tall', false],
+    ['car', false],
+    ['kite', false],
+    ['tree', false],
+    ['play', false],
+  ])('%s → %s', (word, short) => expect(isShortVowelWord(word)).toBe(short));
 });
