@@ -11,6 +11,7 @@ import { ChipQuestionView } from './ChipQuestionView';
 import { ListenFallbackText } from './ListenFallbackText';
 import { MatchQuestionView } from './MatchQuestionView';
 import { OptionList } from './OptionList';
+import { StoryButton } from './StorySheet';
 import { TypeQuestionView } from './TypeQuestionView';
 import { keptParts } from '../ui/keptParts';
 
@@ -78,7 +79,7 @@ function KindView({ state, question, dispatch }: { state: SessionState; question
     case 'reorder':
     case 'unscramble': {
       const words = view === 'reorder';
-      return (
+      const chips = (
         <ChipQuestionView
           words={words}
           pool={words ? state.wordPool : state.letterPool}
@@ -87,6 +88,16 @@ function KindView({ state, question, dispatch }: { state: SessionState; question
           onMove={(from, position) => dispatch({ type: 'chipTapped', from, position })}
           onCheck={() => dispatch({ type: 'checkPressed' })}
         />
+      );
+      // A word to blend from its letters is heard, and can be heard again.
+      if (words || question.audioEn === undefined) return chips;
+      return (
+        <div className="kind-view">
+          <div className="listen-head">
+            <ListenButton onListen={() => dispatch({ type: 'listenPressed' })} />
+          </div>
+          {chips}
+        </div>
       );
     }
     case 'match':
@@ -182,12 +193,23 @@ function AnswerOutcome({ state, question, dispatch }: { state: SessionState; que
  * With `focusFirstControl` (every question but the one the screen opened with, whose title takes
  * the focus) the question's first control takes the focus when the page opens.
  */
-export function QuestionPage({ state, dispatch, focusFirstControl }: { state: SessionState; dispatch: (event: SessionEvent) => void; focusFirstControl: boolean }) {
+export function QuestionPage({
+  state,
+  dispatch,
+  focusFirstControl,
+  storyPassage,
+}: {
+  state: SessionState;
+  dispatch: (event: SessionEvent) => void;
+  focusFirstControl: boolean;
+  /** A unit test's passage, which the child may open over the question. */
+  storyPassage?: string;
+}) {
   const question = currentQuestion(state)!;
   const body = useRef<HTMLElement>(null);
   useLayoutEffect(() => {
     if (!focusFirstControl || body.current?.contains(document.activeElement)) return;
-    body.current?.querySelector<HTMLElement>('button:not(:disabled), input')?.focus({ preventScroll: true });
+    body.current?.querySelector<HTMLElement>('button:not(:disabled):not(.story-button), input')?.focus({ preventScroll: true });
   }, []); // eslint-disable-line react-hooks/exhaustive-deps
   return (
     <>
@@ -195,6 +217,7 @@ export function QuestionPage({ state, dispatch, focusFirstControl }: { state: Se
       <main ref={body} className="screen-body practice-body">
         <progress className="practice-progress" value={state.index + 1} max={state.queue.length} aria-label={headerLine(state)} />
         <Ar className={state.inReviewRound && !state.config.isTest ? 'question-header review' : 'question-header'}>{keptParts(headerLine(state))}</Ar>
+        {storyPassage !== undefined && storyPassage !== '' && <StoryButton passage={storyPassage} />}
         <section className="card prompt-card">
           <Ar className="question-prompt-ar">{question.promptAr}</Ar>
           {question.promptEn !== undefined && question.type !== 'missing' && <En className="question-prompt-en">{question.promptEn}</En>}

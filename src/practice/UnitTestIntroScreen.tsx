@@ -46,7 +46,7 @@ export function UnitTestIntroScreen({ unit, test }: { unit: UnitContent; test: U
     // The passage is not read on over the test.
     speech.stop();
     await screens.push(
-      <PracticeSessionScreen trackId={unit.trackId} unitKey={unit.unit} lesson={undefined} questions={test.questions} isTest testTitle={test.titleEn} />,
+      <PracticeSessionScreen trackId={unit.trackId} unitKey={unit.unit} lesson={undefined} questions={test.questions} isTest testTitle={test.titleEn} storyPassage={test.passageEn} />,
     );
     testOpen.current = false;
     if (stillShown()) readBest();
