@@ -1,5 +1,5 @@
 import { defineConfig, type Plugin } from 'vite';
-import react from '@vitejs/plugin-react';
+import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { createReadStream, cpSync, existsSync, readFileSync, statSync } from 'node:fs';
 import subsetFont from 'subset-font';
@@ -10,7 +10,6 @@ import { englishFontSubset } from './scripts/englishFontSubset';
 import { eagerFirstScreenCompile, firstScreenPreloads } from './scripts/firstScreenPreloads.ts';
 import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicy.ts';
 import { androidShellPage } from './scripts/androidShellPage.ts';
-import { preactAliases } from './scripts/preactAliases.ts';
 import { lessonPackOf } from './scripts/lessonPack.ts';
 import { lessonPackPath } from './src/content/lessonPack.ts';
 
@@ -109,13 +108,14 @@ function iconFontSubset(): Plugin {
 export default defineConfig(({ mode }) => ({
   base: './',
   publicDir: false,
-  resolve: { alias: preactAliases },
   build: { assetsDir: 'static', target: 'es2020' },
   define: {
     __DEFAULT_PARENT_PIN__: JSON.stringify(process.env.TAVRIN_DEFAULT_PARENT_PIN ?? '8526'),
   },
   plugins: [
-    react(),
+    // Preact's JSX, and hot reload through Prefresh in `npm run dev`. No React aliases: nothing
+    // here is written against React, and a stray import of it should fail, not be redirected.
+    preact({ reactAliasesEnabled: false }),
     themeStyles(),
     packagedAssets(),
     iconFontSubset(),
