@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState } from 'preact/hooks';
 import { CurriculumChoiceScreen } from '../screens/learning/CurriculumChoiceScreen';
 import { NavigationStack } from '../ui/navigation';
 import { TapGuard } from '../ui/TapGuard';

@@ -1,4 +1,5 @@
-import { createContext, useContext } from 'react';
+import { createContext } from 'preact';
+import { useContext } from 'preact/hooks';
 import type { AssetBundle } from '../platform/assetBundle';
 import type { DocumentsDirectory } from '../platform/documents';
 import type { ImageCache } from '../platform/imageCache';

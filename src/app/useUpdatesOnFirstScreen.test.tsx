@@ -1,6 +1,6 @@
 /** @vitest-environment happy-dom */
-import { act, cleanup, render } from '@testing-library/react';
-import { useState } from 'react';
+import { act, cleanup, render } from '@testing-library/preact';
+import { useState } from 'preact/hooks';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeAppUpdates } from '../platform/appUpdates';
 import { MemoryHistory } from '../platform/history';

@@ -1,4 +1,4 @@
-import { useId, useState } from 'react';
+import { useId, useState } from 'preact/hooks';
 import { useServices } from '../app/services';
 import { backupFileName, backupMaxBytes, decodeBackup, encodeBackup, summariseBackup } from '../progress/backup';
 import { collectBackup, photoDirectory, restoreBackup } from '../progress/backupData';

@@ -1,4 +1,4 @@
-import { useId } from 'react';
+import { useId } from 'preact/hooks';
 import { ModalDialog, type CloseModal } from '../profiles/ModalDialog';
 
 /** Tells the parent the hint, the default PIN or that there is no hint (the gate chooses the message). */

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
 import { useServices } from '../app/services';
 import { unitsOf, type ContentCatalogue } from '../content/catalogue';
 import { openModal } from '../profiles/ModalDialog';

@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'preact/hooks';
 import { useServices } from '../app/services';
 import type { ContentCatalogue } from '../content/catalogue';
 import { openModal } from '../profiles/ModalDialog';

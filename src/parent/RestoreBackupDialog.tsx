@@ -1,4 +1,4 @@
-import { useId } from 'react';
+import { useId } from 'preact/hooks';
 import { localDate, type BackupSummary } from '../progress/backup';
 import { ModalDialog, type CloseModal } from '../profiles/ModalDialog';
 

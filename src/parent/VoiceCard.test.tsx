@@ -1,6 +1,6 @@
 /** @vitest-environment happy-dom */
 import { settleRenders } from '../ui/testing';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ServicesContext } from '../app/services';
 import { createTestServices, type TestServices } from '../app/testServices';

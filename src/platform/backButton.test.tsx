@@ -1,7 +1,7 @@
 /** @vitest-environment happy-dom */
 import type { BackButtonListener } from '@capacitor/app';
 import type { PluginListenerHandle } from '@capacitor/core';
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { NavigationStack, useScreenStack, type ScreenStack } from '../ui/navigation';
 import { CapacitorBackButton, FakeBackButton, type BackButtonPluginApi } from './backButton';

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import { Ar } from '../ui/Rtl';
 import { closedControl } from './closedControl';
 import { CheckButton } from './TypeQuestionView';

@@ -1,6 +1,6 @@
 /** @vitest-environment happy-dom */
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import type { ComponentChildren } from 'preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServicesContext } from '../app/services';
 import { createTestServices, type TestServices } from '../app/testServices';
@@ -34,7 +34,7 @@ async function flush(): Promise<void> {
   });
 }
 
-async function open(screenElement: ReactNode): Promise<void> {
+async function open(screenElement: ComponentChildren): Promise<void> {
   act(() => void nav.push(screenElement));
   await flush();
 }

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import { lessonColourCss, type Question } from '../content/unitContent';
 import { AppBar } from '../ui/AppBar';
 import { Icon, icons } from '../ui/Icon';

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import { Icon, icons } from '../ui/Icon';
 import { closedControl } from './closedControl';
 import { keptParts } from '../ui/keptParts';

@@ -1,4 +1,4 @@
-import { useId } from 'react';
+import { useId } from 'preact/hooks';
 import { ModalDialog, type CloseModal } from './ModalDialog';
 import { ChildName } from './ChildName';
 

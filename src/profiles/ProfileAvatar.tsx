@@ -1,4 +1,5 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'preact/hooks';
+import { useSyncExternalStore } from 'preact/compat';
 import { useServices } from '../app/services';
 import type { ImageCache, ShownPicture } from '../platform/imageCache';
 import { defaultAvatarEmoji, type Profile } from './profileStore';

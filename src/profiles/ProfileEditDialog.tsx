@@ -1,4 +1,4 @@
-import { useId, useMemo, useRef, useState } from 'react';
+import { useId, useMemo, useRef, useState } from 'preact/hooks';
 import { useServices } from '../app/services';
 import { ImageTooLargeError, type PickedImage } from '../platform/imagePicker';
 import { useScreenStack, useStillShown } from '../ui/navigation';

@@ -1,4 +1,4 @@
-import type { ImgHTMLAttributes } from 'react';
+import type { ImgHTMLAttributes } from 'preact';
 import { useServices } from '../app/services';
 import { webpPath, webpWidths } from './packagedPicture';
 

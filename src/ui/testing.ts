@@ -1,4 +1,4 @@
-import { act, type MatcherFunction } from '@testing-library/react';
+import { act, type MatcherFunction } from '@testing-library/preact';
 
 /**
  * Finds a line by all of its text, names and other isolated parts included ("أهلاً يا " + a name

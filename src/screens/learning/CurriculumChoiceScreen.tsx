@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
 import { HomeHeader } from '../../app/HomeHeader';
 import { learningPart, parentCornerPart, ParentPinGateScreen, profilePickerPart, showProfilePicker, UnitsListScreen } from '../../app/onDemandParts';
 import { StartupView } from '../../app/StartupView';
