@@ -24,7 +24,7 @@ function OutlinedField({ label, children }: { label: string; children: (id: stri
 function pasteWhole(event: TargetedClipboardEvent<HTMLInputElement>, set: (v: string) => void) {
   const input = event.currentTarget;
   event.preventDefault();
-  const pasted = event.clipboardData.getData('text/plain');
+  const pasted = event.clipboardData?.getData('text/plain') ?? '';
   const start = input.selectionStart ?? input.value.length;
   const end = input.selectionEnd ?? start;
   set(input.value.slice(0, start) + pasted + input.value.slice(end));
@@ -90,7 +90,7 @@ export function ChangePinDialog({ close, onSaved }: { close: CloseModal<boolean>
       maxLength={maxLength}
       value={value}
       aria-describedby={changeError ? errorId : undefined}
-      onChange={(event) => set(event.target.value)}
+      onInput={(event) => set(event.currentTarget.value)}
       onPaste={maxLength === undefined ? undefined : (event) => pasteWhole(event, set)}
     />
   );
@@ -119,9 +119,9 @@ export function ChangePinDialog({ close, onSaved }: { close: CloseModal<boolean>
                 type="text"
                 autoComplete="off"
                 value={hint}
-                onChange={(event) => {
+                onInput={(event) => {
                   hintTouched.current = true;
-                  setHint(event.target.value);
+                  setHint(event.currentTarget.value);
                 }}
               />
             )}

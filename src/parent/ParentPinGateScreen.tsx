@@ -96,7 +96,7 @@ export function ParentPinGateScreen({ content }: { content: ContentCatalogue }) 
             value={pin}
             aria-describedby={pinError ? errorId : undefined}
             aria-invalid={pinError ? true : undefined}
-            onChange={(event) => setPin(event.target.value)}
+            onInput={(event) => setPin(event.currentTarget.value)}
           />
           {pinError && (
             <Ar className="error-line" style={{ textAlign: 'center' }}>

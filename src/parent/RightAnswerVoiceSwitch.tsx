@@ -37,7 +37,7 @@ export function RightAnswerVoiceSwitch() {
         className="voice-switch"
         checked={on ?? true}
         disabled={on === undefined}
-        onChange={(e) => change(e.target.checked)}
+        onChange={(e) => change(e.currentTarget.checked)}
       />
     </label>
   );

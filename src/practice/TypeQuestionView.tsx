@@ -36,9 +36,9 @@ export function TypeQuestionView({ text, enabled, onType, onCheck }: { text: str
         autoComplete="off"
         autoCorrect="off"
         autoCapitalize="off"
-        spellCheck={false}
+        spellcheck={false}
         enterKeyHint="done"
-        onChange={(event) => onType(event.target.value)}
+        onInput={(event) => onType(event.currentTarget.value)}
       />
       <CheckButton enabled={enabled} submit />
     </form>

@@ -200,8 +200,8 @@ export function ProfileEditDialog({
             aria-describedby={lengthId}
             autoComplete="off"
             enterKeyHint="done"
-            onChange={(event) => {
-              setName(event.target.value);
+            onInput={(event) => {
+              setName(event.currentTarget.value);
               // A complaint about the name goes once the name is being changed.
               setErrorText((shown) => (shown === emptyNameText || shown === nameTooLongText ? '' : shown));
             }}
