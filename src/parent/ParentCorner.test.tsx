@@ -269,9 +269,9 @@ describe('the parent corner', () => {
     expect(screen.getByRole('status').textContent).toBe('تم تغيير كلمة السر بنجاح');
     expect(String(services.preferences.data.get(preferencesPrefix + parentPinKey))).toMatch(/^pbkdf2-sha256\$600000\$/);
     expect(services.preferences.data.get(preferencesPrefix + parentPinHintKey)).toBe('رقم البيت');
-    await act(async () => vi.advanceTimersByTime(3900));
+    await act(async () => void vi.advanceTimersByTime(3900));
     expect(screen.getByRole('status')).toBeTruthy();
-    await act(async () => vi.advanceTimersByTime(200));
+    await act(async () => void vi.advanceTimersByTime(200));
     expect(screen.queryByRole('status')).toBeNull();
   });
 

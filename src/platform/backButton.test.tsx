@@ -104,7 +104,7 @@ describe('the back button and the navigation stack', () => {
   it('stops listening when the stack goes away', () => {
     const { button, view } = setup();
     expect(button.listening).toBe(1);
-    view.unmount();
+    act(() => void view.unmount());
     expect(button.listening).toBe(0);
   });
 });

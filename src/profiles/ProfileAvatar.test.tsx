@@ -24,7 +24,7 @@ function withPhoto(text: string): TestServices {
 }
 
 /** What each avatar in the container shows: the photo's bytes, or the emoji. */
-async function shown(container: HTMLElement, services: TestServices): Promise<string[]> {
+async function shown(container: Element, services: TestServices): Promise<string[]> {
   const out: string[] = [];
   for (const avatar of container.querySelectorAll<HTMLElement>('.profile-avatar')) {
     const img = avatar.querySelector('img');
@@ -81,7 +81,7 @@ describe('ProfileAvatar', () => {
     expect(await shown(container, services)).toEqual(['photo:new', 'photo:new']);
     expect(services.imageCache.shown.size).toBe(2);
 
-    unmount();
+    act(() => void unmount());
     expect(services.imageCache.shown.size).toBe(0);
   });
 
