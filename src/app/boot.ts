@@ -1,5 +1,5 @@
 // The page's own script. It starts the app only after the page has drawn its first frame: the
-// start-up view is already in the HTML, and on a slow phone the app's code (React above all)
+// start-up view is already in the HTML, and on a slow phone the app's code (Preact and the first screen)
 // takes a good tenth of a second to run; run before the first frame, it held back the paint of
 // everything the page could show at once. The app's code is fetched meanwhile (the page preloads
 // it), so waiting for the frame costs the app nothing but the frame itself.

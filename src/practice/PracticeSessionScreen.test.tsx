@@ -27,7 +27,7 @@ function mount(): TestServices {
   return services;
 }
 
-/** Lets the store's and the history's promises run, and React apply what they set. */
+/** Lets the store's and the history's promises run, and Preact apply what they set. */
 async function flush(): Promise<void> {
   await act(async () => {
     for (let i = 0; i < 30; i++) await Promise.resolve();

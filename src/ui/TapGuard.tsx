@@ -40,7 +40,7 @@ export function TapGuard({ now = () => performance.now(), children }: { now?: Cl
       event.preventDefault();
       event.stopImmediatePropagation();
     };
-    // On the window in the capture phase: ahead of React's own listeners on the root.
+    // On the window in the capture phase: ahead of every listener Preact puts on the elements inside.
     window.addEventListener('pointerdown', onPointerDown, true);
     window.addEventListener('pointercancel', onCancel, true);
     window.addEventListener('click', onClick, true);
