@@ -1,7 +1,7 @@
 import type { ComponentChildren, TargetedClipboardEvent } from 'preact';
 import { useEffect, useId, useRef, useState } from 'preact/hooks';
 import { useServices } from '../app/services';
-import { ModalDialog, type CloseModal } from '../profiles/ModalDialog';
+import { ModalDialog, type CloseModal } from '../ui/ModalDialog';
 import { useStillShown } from '../ui/navigation';
 import { changeParentPin, pinNotSavedMessage, readPinHint } from './logic/parentPin';
 

@@ -1,7 +1,7 @@
 import { useEffect, useId, useRef, useState } from 'preact/hooks';
 import { useServices } from '../app/services';
 import type { ContentCatalogue } from '../content/catalogue';
-import { openModal } from '../profiles/ModalDialog';
+import { openModal } from '../ui/ModalDialog';
 import { AppBar } from '../ui/AppBar';
 import { Icon, icons } from '../ui/Icon';
 import { useScreenStack, useStillShown } from '../ui/navigation';

@@ -5,7 +5,7 @@ import { useScreenStack, useStillShown } from '../ui/navigation';
 import { cleanChildName, maxNameLength, nameLength, nameLengthLine, nameTooLongText } from './childName';
 import { deleteChild, deleteChildAgain } from './deleteChild';
 import { DeleteProfileDialog } from './DeleteProfileDialog';
-import { ModalDialog, openModal, type CloseModal } from './ModalDialog';
+import { ModalDialog, openModal, type CloseModal } from '../ui/ModalDialog';
 import { PicturePreview, ProfileAvatar } from './ProfileAvatar';
 import { deleteProfilePhoto, pickProfilePhoto, saveProfilePhoto } from './profilePhotos';
 import './profiles.css';

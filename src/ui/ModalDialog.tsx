@@ -1,7 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
-import type { ScreenStack } from '../ui/navigation';
-import { returnFocusTo } from '../ui/focus';
+import type { ScreenStack } from './navigation';
+import { returnFocusTo } from './focus';
 
 /** Closes an open modal with its result; undefined means dismissed. Later calls do nothing. */
 export type CloseModal<T> = (result?: T) => void;
