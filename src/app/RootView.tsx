@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'preact/hooks';
 import { CurriculumChoiceScreen } from '../screens/learning/CurriculumChoiceScreen';
 import { NavigationStack } from '../ui/navigation';
+import { PackagedFileUrl } from '../ui/PackagedPicture';
 import { TapGuard } from '../ui/TapGuard';
 import '../ui/targets.css';
 import { ServicesContext, type Services } from './services';
@@ -19,12 +20,14 @@ export function RootView({ services }: { services: Services }) {
       <StoreHolderGate services={services}>
         {(held) => (
           <ServicesContext.Provider value={held}>
-            <NavigationStack
-              first={<CurriculumChoiceScreen />}
-              history={held.history}
-              onDepthChange={setScreensAboveFirst}
-              backButton={held.backButton}
-            />
+            <PackagedFileUrl.Provider value={held.assets.url.bind(held.assets)}>
+              <NavigationStack
+                first={<CurriculumChoiceScreen />}
+                history={held.history}
+                onDepthChange={setScreensAboveFirst}
+                backButton={held.backButton}
+              />
+            </PackagedFileUrl.Provider>
           </ServicesContext.Provider>
         )}
       </StoreHolderGate>

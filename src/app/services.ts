@@ -14,7 +14,7 @@ import type { PinHasher } from '../platform/pinHasher';
 import type { AppUpdates } from '../platform/appUpdates';
 import type { StoragePersistence } from '../platform/storagePersistence';
 import type { BackupFiles } from '../platform/backupFiles';
-import type { Sha256 } from '../progress/backup';
+import type { Sha256 } from '../platform/digest';
 import type { PracticeRun } from '../practice/engine/practiceRun';
 import type { OpenStore } from '../progress/keyValueStore';
 import type { PreferencesPlatform } from '../platform/preferences';
