@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'preact/hooks';
 import { CurriculumChoiceScreen } from '../screens/learning/CurriculumChoiceScreen';
+import { setPageTitle } from '../platform/page';
 import { NavigationStack } from '../ui/navigation';
 import { PackagedFileUrl } from '../ui/PackagedPicture';
 import { TapGuard } from '../ui/TapGuard';
@@ -11,7 +12,7 @@ import { useUpdatesOnFirstScreen } from './useUpdatesOnFirstScreen';
 /** The app: its title, theme, left-to-right default and the one stack of screens. */
 export function RootView({ services }: { services: Services }) {
   useEffect(() => {
-    document.title = 'Tavrin';
+    setPageTitle('Tavrin');
   }, []);
   const [screensAboveFirst, setScreensAboveFirst] = useState(0);
   useUpdatesOnFirstScreen(services.appUpdates, screensAboveFirst);

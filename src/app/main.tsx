@@ -10,13 +10,14 @@ import './englishFont.css';
 import { render, hydrate } from 'preact';
 import { runEffectsOnceRendered } from './effectTiming';
 import { isNativePlatform } from '../platform/nativePlatform';
+import { appRootElement } from '../platform/page';
 import { createBrowserServices } from './browserServices';
 import { RootView } from './RootView';
 import { startCatalogue } from './startupCatalogue';
 import type { Services } from './services';
 
 runEffectsOnceRendered();
-const root = document.getElementById('root');
+const root = appRootElement();
 const show = (services: Services) => {
   startCatalogue(services.assets);
   if (!root) return;

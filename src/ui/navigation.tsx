@@ -2,7 +2,7 @@ import { createContext, type ComponentChildren } from 'preact';
 import { useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { SystemBackButton } from '../platform/backButton';
 import type { HistoryPort } from '../platform/history';
-import { focusScreenTitle, takeReturnedFocus } from './focus';
+import { focusScreenTitle, holdsFocus, takeReturnedFocus } from './focus';
 import { useShownAt } from './TapGuard';
 
 export interface PushOptions {
@@ -209,7 +209,7 @@ function StackLayer({ className, hidden, top, topKey, children }: { className: s
   // of the screen below that opened this one.
   useLayoutEffect(() => {
     const layer = element.current;
-    if (topKey === false || !layer || takeReturnedFocus(layer) || layer.contains(document.activeElement)) return;
+    if (topKey === false || !layer || takeReturnedFocus(layer) || holdsFocus(layer)) return;
     focusScreenTitle(layer);
   }, [topKey]);
   return (
