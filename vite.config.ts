@@ -6,11 +6,11 @@ import subsetFont from 'subset-font';
 import { extname, join, normalize, resolve } from 'node:path';
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { englishFontSubset } from './scripts/englishFontSubset';
-import { eagerFirstScreenCompile, firstScreenPreloads } from './scripts/firstScreenPreloads.ts';
-import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicy.ts';
-import { androidShellPage } from './scripts/androidShellPage.ts';
-import { lessonPackOf } from './scripts/lessonPack.ts';
+import { englishFontSubset } from './build/englishFontSubset.ts';
+import { eagerFirstScreenCompile, firstScreenPreloads } from './build/firstScreenPreloads.ts';
+import { contentSecurityPolicyPlugin } from './build/contentSecurityPolicy.ts';
+import { androidShellPage } from './build/androidShellPage.ts';
+import { lessonPackOf } from './build/lessonPack.ts';
 import { lessonPackPath } from './src/content/lessonPack.ts';
 
 // TAVRIN_ASSETS builds from another copy of the packaged files (the update test changes one).
@@ -65,7 +65,7 @@ function themeStyles(): Plugin {
     resolveId: (source) => (source === id ? '\0' + id : undefined),
     load(source) {
       if (source !== '\0' + id) return undefined;
-      return execFileSync(process.execPath, ['--import', 'tsx', 'scripts/themeCss.ts'], { encoding: 'utf8', cwd: import.meta.dirname });
+      return execFileSync(process.execPath, ['--import', 'tsx', 'build/themeCss.ts'], { encoding: 'utf8', cwd: import.meta.dirname });
     },
   };
 }
