@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { AppBar } from '../ui/AppBar';
 import { useScreenStack } from '../ui/navigation';
 import { Ar } from '../ui/Rtl';

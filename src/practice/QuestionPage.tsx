@@ -1,8 +1,9 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import { lessonColourCss, type Question } from '../content/unitContent';
 import { AppBar } from '../ui/AppBar';
 import { Icon, icons } from '../ui/Icon';
-import { revealInScrollArea } from '../ui/reveal';
+import { holdsFocus } from '../ui/focus';
+import { onViewportResize, revealInScrollArea } from '../ui/reveal';
 import { Ar, En } from '../ui/Rtl';
 import { useShownAt } from '../ui/TapGuard';
 import { isOptionKind, kindView } from './engine/answerChecks';
@@ -149,8 +150,7 @@ function AnswerOutcome({ state, question, dispatch }: { state: SessionState; que
     revealInScrollArea(outcome);
     // A phone turned on its side (or a keyboard that comes up) leaves less room: shown again then.
     const again = () => revealInScrollArea(outcome);
-    window.addEventListener('resize', again);
-    return () => window.removeEventListener('resize', again);
+    return onViewportResize(again);
   }, [state.message, showNext]);
   const next = useRef<HTMLButtonElement>(null);
   // Once answered, the next button takes the focus from the closed control the answer was given
@@ -160,8 +160,9 @@ function AnswerOutcome({ state, question, dispatch }: { state: SessionState; que
     const button = next.current;
     if (!showNext || !button) return;
     const take = () => {
-      const active = document.activeElement;
-      const closed = !active || active === document.body || active.matches(':disabled, [aria-disabled="true"]');
+      const page = button.ownerDocument;
+      const active = page.activeElement;
+      const closed = !active || active === page.body || active.matches(':disabled, [aria-disabled="true"]');
       if (closed) button.focus({ preventScroll: true });
     };
     take();
@@ -208,7 +209,7 @@ export function QuestionPage({
   const question = currentQuestion(state)!;
   const body = useRef<HTMLElement>(null);
   useLayoutEffect(() => {
-    if (!focusFirstControl || body.current?.contains(document.activeElement)) return;
+    if (!focusFirstControl || (body.current && holdsFocus(body.current))) return;
     body.current?.querySelector<HTMLElement>('button:not(:disabled):not(.story-button), input')?.focus({ preventScroll: true });
   }, []); // eslint-disable-line react-hooks/exhaustive-deps
   return (

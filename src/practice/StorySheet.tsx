@@ -1,7 +1,7 @@
-import { useId } from 'react';
+import { useId } from 'preact/hooks';
 import { useReadAlong } from '../audio/ReadAlongPassage';
 import { useScreenSpeech } from '../audio/useSpeech';
-import { ModalDialog, openModal, type CloseModal } from '../profiles/ModalDialog';
+import { ModalDialog, openModal, type CloseModal } from '../ui/ModalDialog';
 import { Icon, icons } from '../ui/Icon';
 import { useScreenStack } from '../ui/navigation';
 import { En } from '../ui/Rtl';

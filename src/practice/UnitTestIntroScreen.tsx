@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
 import { practicePart, PracticeSessionScreen } from './practicePart';
 import { useServices } from '../app/services';
 import { useReadAlong } from '../audio/ReadAlongPassage';
