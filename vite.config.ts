@@ -112,7 +112,8 @@ export default defineConfig(({ mode }) => ({
   resolve: { alias: preactAliases },
   build: { assetsDir: 'static', target: 'es2020' },
   define: {
-    __DEFAULT_PARENT_PIN__: JSON.stringify(process.env.TAVRIN_DEFAULT_PARENT_PIN ?? '8526'),
+    // A school's PIN for devices it installs; unset, the parent chooses one at the first entry.
+    __DEFAULT_PARENT_PIN__: JSON.stringify(process.env.TAVRIN_DEFAULT_PARENT_PIN ?? ''),
   },
   plugins: [
     react(),

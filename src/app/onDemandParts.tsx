@@ -1,6 +1,6 @@
 import type { ScreenStack } from '../ui/navigation';
 import { onDemand, onDemandScreen } from '../ui/onDemand';
-import type { OnProfilesChanged } from '../profiles/ProfilePickerSheet';
+import type { OnProfilesChanged, ParentCheck } from '../profiles/ProfilePickerSheet';
 
 // The parts a child reaches only by a tap: fetched after the first screen, each preloaded when
 // the way into it is on screen, so the first screen waits for none of them.
@@ -23,15 +23,21 @@ let pickerOnItsWay: Promise<void> | undefined;
  * first screen) the sheet opens in the same turn, as before; while the part is still coming, a
  * second tap does not open a second sheet.
  */
-export function showProfilePicker(screens: ScreenStack, onChanged: OnProfilesChanged): Promise<void> {
+export function showProfilePicker(screens: ScreenStack, onChanged: OnProfilesChanged, checkParent: ParentCheck): Promise<void> {
   const part = profilePickerPart.loaded;
-  if (part) return part.showProfilePicker(screens, onChanged);
+  if (part) return part.showProfilePicker(screens, onChanged, checkParent);
   pickerOnItsWay ??= profilePickerPart
     .load()
     .then((m) => {
       pickerOnItsWay = undefined;
-      return m.showProfilePicker(screens, onChanged);
+      return m.showProfilePicker(screens, onChanged, checkParent);
     })
     .finally(() => (pickerOnItsWay = undefined));
   return pickerOnItsWay;
+}
+
+/** The parent PIN as a dialog over the current screen (its part fetched if need be): true once passed. */
+export async function askParentPin(screens: ScreenStack): Promise<boolean> {
+  const part = await parentCornerPart.load();
+  return part.askParentPin(screens);
 }

@@ -64,7 +64,8 @@ export function ParentCornerScreen({ content }: { content: ContentCatalogue }) {
   };
 
   const manageProfiles = async () => {
-    await showProfilePicker(screens, reloadParentData);
+    // The parent passed the gate to be here: deleting a child asks only for the confirmation.
+    await showProfilePicker(screens, reloadParentData, async () => true);
     await reloadParentData();
   };
 

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { HomeHeader } from '../../app/HomeHeader';
-import { learningPart, parentCornerPart, ParentPinGateScreen, profilePickerPart, showProfilePicker, UnitsListScreen } from '../../app/onDemandParts';
+import { askParentPin, learningPart, parentCornerPart, ParentPinGateScreen, profilePickerPart, showProfilePicker, UnitsListScreen } from '../../app/onDemandParts';
 import { StartupView } from '../../app/StartupView';
 import { takeCatalogue } from '../../app/startupCatalogue';
 import { useServices } from '../../app/services';
@@ -114,7 +114,8 @@ export function CurriculumChoiceScreen() {
   };
 
   const openPicker = async () => {
-    await showProfilePicker(screens, reloadProfileAndStats);
+    // Deleting a child from here, where the child is, asks for the parent PIN first.
+    await showProfilePicker(screens, reloadProfileAndStats, () => askParentPin(screens));
     await reloadProfileAndStats();
   };
 
