@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, openApp } from './app';
+import { closeBrowser, openApp, passParentGate } from './app';
 
 afterAll(closeBrowser);
 
@@ -31,13 +31,11 @@ describe('the Android shell in the web build', () => {
     await page.getByText('اختر المنهج اللي هتتعلم منه:').waitFor();
     expect(native.some((f) => /^nativeServices-/.test(f))).toBe(true);
     const plugins = await page.evaluate(() => Object.keys((window as unknown as { Capacitor: { Plugins?: object } }).Capacitor.Plugins ?? {}));
-    expect(plugins).toEqual(expect.arrayContaining(['App', 'TextToSpeech']));
+    expect(plugins).toEqual(expect.arrayContaining(['App', 'TextToSpeech', 'Filesystem', 'Share']));
 
     // The voice card reads the voice list through the plugin adapter (headless Chromium has none).
     await page.getByRole('button', { name: 'ركن ولي الأمر' }).click();
-    const pin = page.getByLabel('أدخل الرقم السري لولي الأمر');
-    await pin.fill('8526');
-    await pin.press('Enter');
+    await passParentGate(page);
     await page.locator('.voice-card .voice-row').first().waitFor();
     expect(await page.locator('.voice-row-label').allInnerTexts()).toEqual(['الإنجليزي: مش موجود على الجهاز', 'العربي: مش موجود على الجهاز']);
   });

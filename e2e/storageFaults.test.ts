@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { playOneQuestionLesson } from './practiceFixture';
-import { closeBrowser, screenshotSizes, openApp, storedPreferences, type AppPage } from './app';
+import { closeBrowser, screenshotSizes, openApp, storedPreferences, type AppPage, passParentGate } from './app';
 import { routeLessonText } from './lessonRoutes';
 
 afterAll(closeBrowser);
@@ -51,9 +51,7 @@ async function toFirstScreen(page: Page): Promise<void> {
 
 async function openCorner(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'ركن ولي الأمر' }).click();
-  const pin = page.getByLabel('أدخل الرقم السري لولي الأمر');
-  await pin.fill('8526');
-  await pin.press('Enter');
+  await passParentGate(page);
   await page.getByRole('button', { name: 'تغيير كلمة السر' }).waitFor();
 }
 
@@ -104,9 +102,7 @@ describe('storage failures', () => {
     await page.getByText(notice).waitFor();
     await page.getByRole('button', { name: 'حسنًا' }).click();
     await page.getByRole('button', { name: 'ركن ولي الأمر' }).click();
-    const pin = page.getByLabel('أدخل الرقم السري لولي الأمر');
-    await pin.fill('8526');
-    await pin.press('Enter');
+    await passParentGate(page);
     await page.getByText('معرفناش نقرا الإعدادات، جرّب تاني.').waitFor();
     expect(await page.getByText('الرقم السري غير صحيح، حاول تاني').count()).toBe(0);
     await page.getByRole('button', { name: 'نسيت كلمة السر؟' }).click();

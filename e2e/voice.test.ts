@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, openApp, phone, screenshot, tablet } from './app';
+import { closeBrowser, openApp, phone, screenshot, tablet, passParentGate } from './app';
 import { routeLessonText } from './lessonRoutes';
 
 afterAll(closeBrowser);
@@ -49,9 +49,7 @@ async function open(voices: boolean): Promise<Page> {
 
 async function openParentCorner(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'ركن ولي الأمر' }).click();
-  const pin = page.getByLabel('أدخل الرقم السري لولي الأمر');
-  await pin.fill('8526');
-  await pin.press('Enter');
+  await passParentGate(page);
   await page.locator('.voice-card .voice-row').first().waitFor();
 }
 
