@@ -5,6 +5,7 @@ import { TextToSpeech } from '@capacitor-community/text-to-speech';
 import { CapacitorBackButton } from '../platform/backButton';
 import { CapacitorBackupFiles } from '../platform/capacitorBackupFiles';
 import { CapacitorSpeechEngine } from '../platform/capacitorSpeech';
+import { AppStoragePersistence } from '../platform/storagePersistence';
 import { createBrowserServices } from './browserServices';
 import type { Services } from './services';
 
@@ -19,5 +20,6 @@ export function createNativeServices(): Services {
     ...createBrowserServices(new CapacitorSpeechEngine(TextToSpeech)),
     backButton: new CapacitorBackButton(App),
     backupFiles: new CapacitorBackupFiles(Filesystem, Share),
+    storagePersistence: new AppStoragePersistence(),
   };
 }

@@ -20,6 +20,7 @@ import { StorageFaultsCard } from './StorageFaultsCard';
 import { TrackProgressSummary } from './TrackProgressSummary';
 import { StoragePersistenceCard } from './StoragePersistenceCard';
 import { BackupCard } from './BackupCard';
+import { PrivacyCard } from './PrivacyCard';
 import { VoiceCard } from './VoiceCard';
 import './parent.css';
 
@@ -120,6 +121,7 @@ export function ParentCornerScreen({ content }: { content: ContentCatalogue }) {
             />
           ))}
           <VoiceCard />
+          <PrivacyCard />
         </main>
       )}
       {noticeShown && (

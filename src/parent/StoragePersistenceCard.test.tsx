@@ -3,8 +3,10 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ServicesContext } from '../app/services';
 import { createTestServices } from '../app/testServices';
+import { AppStoragePersistence } from '../platform/storagePersistence';
 import {
   backupSuggestion,
+  inAppLine,
   installSuggestion,
   notPersistedLine,
   notPersistedTitle,
@@ -34,5 +36,20 @@ describe('StoragePersistenceCard', () => {
     });
     const card = screen.getByRole('region', { name: lines[0] });
     expect([...card.querySelectorAll('h2, p')].map((e) => e.textContent)).toEqual(lines);
+  });
+
+  it('speaks of the app, not a browser, in the Android app', async () => {
+    const services = { ...createTestServices(), storagePersistence: new AppStoragePersistence() };
+    render(
+      <ServicesContext.Provider value={services}>
+        <StoragePersistenceCard />
+      </ServicesContext.Provider>,
+    );
+    await act(async () => {
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+    });
+    const card = screen.getByRole('region', { name: persistedTitle });
+    expect([...card.querySelectorAll('h2, p')].map((e) => e.textContent)).toEqual([persistedTitle, inAppLine]);
+    expect(card.textContent).not.toContain('المتصفح');
   });
 });
