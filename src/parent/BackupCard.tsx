@@ -108,7 +108,7 @@ export function BackupCard() {
         </button>
         {toDocuments && (
           <button type="button" className="pin-change-button" disabled={busy} onClick={() => void save(toDocuments)}>
-            <span className="emoji" aria-hidden="true">🗂️</span>
+            <span className="emoji" aria-hidden="true">💾</span>
             <Ar as="span">{saveToFilesLabel}</Ar>
           </button>
         )}
