@@ -234,7 +234,7 @@ describe('every screen under axe-core, each control with a name of its own', () 
     await tap(page, page.getByRole('button', { name: 'نسيت خالص؟' }));
     await page.getByRole('button', { name: 'اضغط هنا وسيب صباعك 3 ثواني' }).waitFor();
     await check('adult check');
-    await tap(page, page.getByRole('button', { name: 'رجوع' }));
+    await tap(page, page.getByRole('button', { name: 'رجوع لكلمة السر' }));
     await pin.fill('8526');
     await pin.press('Enter');
     await page.getByText('تحليل الأداء').waitFor();

@@ -152,6 +152,17 @@ describe('parent corner', () => {
     const p = parentPages(page);
     await p.firstScreen();
     await p.openGate();
+    // The first-run step first: its save button is reached by scrolling too.
+    await p.firstRun.waitFor();
+    const firstRunBody = page.locator('.pin-gate');
+    await firstRunBody.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    const save = (await page.getByRole('button', { name: 'حفظ والدخول' }).boundingBox())!;
+    const firstRunBox = (await firstRunBody.boundingBox())!;
+    expect(save.y + save.height).toBeLessThanOrEqual(firstRunBox.y + firstRunBox.height);
+    await seedPreferences(page, { parent_pin: '8526' });
+    await page.reload();
+    await p.firstScreen();
+    await p.openGate();
     const body = page.locator('.pin-gate');
     await body.evaluate((el) => (el.scrollTop = 0));
     const bodyBox = (await body.boundingBox())!;

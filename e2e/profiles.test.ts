@@ -301,6 +301,8 @@ describe('profiles in the browser', () => {
 
     await app.edit();
     await app.editor.getByRole('button', { name: 'حذف الملف' }).click();
+    // From the child's own screen the parent's PIN comes first (chosen here, on a fresh device).
+    await passParentGate(page);
     const ask = page.getByRole('dialog', { name: 'حذف الملف؟' });
     await ask.getByText('هيتمسح تقدم سارة ونجومه وإحصائياته نهائيًا.').waitFor();
     await screenshot(page, 'profile-delete-dialog');

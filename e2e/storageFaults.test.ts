@@ -61,6 +61,10 @@ describe('storage failures', () => {
   it('tells the child once when writes are refused, lists them for the parent, and loses nothing stored before', async () => {
     const { page, context } = await openWithFaults();
     await firstScreen(page);
+    // The parent's PIN, chosen while the device still stores.
+    await openCorner(page);
+    await page.goBack();
+    await firstScreen(page);
     await playOneQuestionLesson(page, 3);
     await toFirstScreen(page);
     const before = await storedPreferences(page);
@@ -166,11 +170,15 @@ describe('deletion and photos', () => {
     const sara = (JSON.parse(String((await storedPreferences(page))['tavrin.profiles_v1'])) as { activeId: string }).activeId;
     expect(Object.keys(await storedPreferences(page)).filter((k) => k.includes(`_${sara}_`))).toHaveLength(6);
 
+    // The parent's PIN, chosen while the device still stores: a deletion from here asks for it.
+    await openCorner(page);
+    await page.goBack();
     await page.locator('.greeting-card').click();
     await page.getByRole('dialog', { name: 'مين بيلعب؟' }).getByRole('button', { name: 'تعديل الملف' }).click();
     const editor = page.getByRole('dialog', { name: 'تعديل الملف' });
     const remove = async () => {
       await editor.getByRole('button', { name: 'حذف الملف' }).click();
+      await passParentGate(page);
       await page.getByRole('dialog', { name: 'حذف الملف؟' }).getByRole('button', { name: 'حذف', exact: true }).click();
     };
     await refuseWrites(page, true);

@@ -7,6 +7,7 @@ export const adultCheckHeading = 'للكبار بس';
 export const holdLabel = 'اضغط هنا وسيب صباعك 3 ثواني';
 export const wrongProductMessage = 'الإجابة مش صح. ابدأ من الأول.';
 export const checkAnswerLabel = 'تأكيد';
+export const backToPinLabel = 'رجوع لكلمة السر';
 
 /**
  * "نسيت خالص؟": what a grown-up can do and a child in grade 2 cannot, before a new PIN may be
@@ -126,7 +127,7 @@ export function AdultCheck({ onPassed, onCancel }: { onPassed: () => void; onCan
         </Ar>
       )}
       <button type="button" className="text-button" onClick={onCancel}>
-        <Ar as="span">رجوع</Ar>
+        <Ar as="span">{backToPinLabel}</Ar>
       </button>
     </form>
   );
