@@ -18,17 +18,19 @@ async function openGate(page: Page) {
   await aim(page);
   await page.getByRole('button', { name: 'ركن ولي الأمر' }).click();
   const firstRun = page.getByRole('heading', { name: 'أول مرة؟ اختار كلمة سر للأهل' });
-  await firstRun.waitFor();
-  await aim(page);
-  await page.getByLabel('كلمة السر الجديدة (4 أرقام)').fill('٨٥٢٦');
-  await page.getByLabel('تأكيد كلمة السر الجديدة').fill('۸۵۲۶');
-  await page.getByRole('button', { name: 'حفظ والدخول' }).click();
-  await corner(page);
-  await page.goBack();
-  await page.getByText('اختر المنهج اللي هتتعلم منه:').waitFor();
-  await aim(page);
-  await page.getByRole('button', { name: 'ركن ولي الأمر' }).click();
   const field = page.getByLabel('أدخل الرقم السري لولي الأمر');
+  await field.or(firstRun).first().waitFor();
+  if (await firstRun.isVisible()) {
+    await aim(page);
+    await page.getByLabel('كلمة السر الجديدة (4 أرقام)').fill('٨٥٢٦');
+    await page.getByLabel('تأكيد كلمة السر الجديدة').fill('۸۵۲۶');
+    await page.getByRole('button', { name: 'حفظ والدخول' }).click();
+    await corner(page);
+    await page.goBack();
+    await page.getByText('اختر المنهج اللي هتتعلم منه:').waitFor();
+    await aim(page);
+    await page.getByRole('button', { name: 'ركن ولي الأمر' }).click();
+  }
   await field.waitFor();
   await aim(page);
   return field;
