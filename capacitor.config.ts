@@ -12,7 +12,7 @@ const config: CapacitorConfig = {
     // The packaged app loads nothing over the network; plain http has no place in it.
     allowMixedContent: false,
     captureInput: false,
-    webContentsDebuggingEnabled: false,
+    // webContentsDebuggingEnabled is left to Capacitor: on in debug builds, off in release ones.
   },
 };
 

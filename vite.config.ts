@@ -18,7 +18,8 @@ export default defineConfig(({ mode }) => ({
   publicDir: false,
   build: { assetsDir: 'static', target: 'es2020' },
   define: {
-    __DEFAULT_PARENT_PIN__: JSON.stringify(process.env.TAVRIN_DEFAULT_PARENT_PIN ?? '8526'),
+    // A school's PIN for devices it installs; unset, the parent chooses one at the first entry.
+    __DEFAULT_PARENT_PIN__: JSON.stringify(process.env.TAVRIN_DEFAULT_PARENT_PIN ?? ''),
   },
   plugins: [
     // Preact's JSX, and hot reload through Prefresh in `npm run dev`. No React aliases: nothing
@@ -37,11 +38,14 @@ export default defineConfig(({ mode }) => ({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',
       manifest: {
+        // A stable identity across changes of start_url, so an installed app stays the same app.
+        id: './',
         name: 'Tavrin',
         short_name: 'Tavrin',
         description: 'English for Arabic-speaking children in grade 2',
-        lang: 'en',
-        dir: 'ltr',
+        // The app speaks to the child in Arabic, right to left; the English it teaches is set apart.
+        lang: 'ar',
+        dir: 'rtl',
         start_url: './',
         scope: './',
         display: 'standalone',
@@ -53,10 +57,17 @@ export default defineConfig(({ mode }) => ({
           { src: 'assets/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
           { src: 'assets/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
+        // For the richer install prompt; remade by scripts/makeManifestScreenshots.ts.
+        screenshots: [
+          { src: 'assets/screenshots/first-screen-narrow.webp', sizes: '540x1110', type: 'image/webp', form_factor: 'narrow', label: 'الشاشة الأولى على الموبايل' },
+          { src: 'assets/screenshots/first-screen-wide.webp', sizes: '1280x800', type: 'image/webp', form_factor: 'wide', label: 'الشاشة الأولى على التابلت' },
+        ],
       },
       workbox: {
         // Everything the app teaches is packaged: the service worker keeps all of it offline.
         globPatterns: ['**/*.{js,css,html,woff2,png,webp,json,mp3,pack}'],
+        // The install prompt's pictures are no part of the app offline.
+        globIgnores: ['**/assets/screenshots/**'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
       },
     }),

@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   // JSX compiles to Preact's runtime through tsconfig.json's jsxImportSource.
+  // The unit tests run as a school build whose default PIN is 8526; the browser tests run the plain build.
   define: { __DEFAULT_PARENT_PIN__: JSON.stringify('8526') },
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts', 'build/**/*.test.ts'],

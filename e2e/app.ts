@@ -197,3 +197,25 @@ function pressOnlySettledViews(page: Page): void {
     });
   }
 }
+
+/** The PIN the browser tests choose for the parent. */
+export const parentPin = '8526';
+
+/**
+ * Passes the parent gate that is on screen (as a screen or as a dialog): on a device where no PIN
+ * was stored yet it is the first-run step, which chooses `pin`; after that, the PIN field.
+ */
+export async function passParentGate(page: Page, pin: string = parentPin): Promise<void> {
+  const field = page.getByLabel('أدخل الرقم السري لولي الأمر');
+  const firstRun = page.getByRole('heading', { name: 'أول مرة؟ اختار كلمة سر للأهل' });
+  await field.or(firstRun).first().waitFor();
+  if (await firstRun.isVisible()) {
+    await page.getByLabel('كلمة السر الجديدة (4 أرقام)').fill(pin);
+    await page.getByLabel('تأكيد كلمة السر الجديدة').fill(pin);
+    await page.getByRole('button', { name: 'حفظ والدخول' }).click();
+    await firstRun.waitFor({ state: 'detached' });
+  } else {
+    await field.fill(pin);
+    await field.press('Enter');
+  }
+}

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, openApp } from './app';
+import { closeBrowser, openApp, passParentGate } from './app';
 import { playOneQuestionLesson } from './practiceFixture';
 import { axeFindings, sameNamedControls } from './axeWalk';
 import { refuseWritesSwitch } from './journey';
@@ -197,9 +197,7 @@ describe('every screen under axe-core, each control with a name of its own', () 
     await click(button(page, 'الخريطة • Adventure Map'));
 
     await click(page.getByRole('button', { name: 'ركن ولي الأمر' }));
-    const pin = page.getByLabel('أدخل الرقم السري لولي الأمر');
-    await pin.fill('8526');
-    await pin.press('Enter');
+    await passParentGate(page);
     await page.getByText('تحليل الأداء').waitFor();
     for (const summary of await page.locator('.unit-progress-tile summary').all()) await summary.click();
     await check('parent corner with figures, every unit opened');
@@ -210,6 +208,14 @@ describe('every screen under axe-core, each control with a name of its own', () 
   it('the parent gate, its dialogs, the parent corner and the profile dialogs', async () => {
     const { page, context } = await openApp();
     const { failures, check } = walk(page);
+    await page.getByText('اختر المنهج اللي هتتعلم منه:').waitFor();
+    // A fresh device: the first-run step, where the parent chooses the PIN; then back, to the gate.
+    await click(page.getByRole('button', { name: 'ركن ولي الأمر' }));
+    await page.getByRole('heading', { name: 'أول مرة؟ اختار كلمة سر للأهل' }).waitFor();
+    await check('first-run PIN step');
+    await passParentGate(page);
+    await page.getByText('تحليل الأداء').waitFor();
+    await page.goBack();
     await page.getByText('اختر المنهج اللي هتتعلم منه:').waitFor();
     await click(page.getByRole('button', { name: 'ركن ولي الأمر' }));
     const pin = page.getByLabel('أدخل الرقم السري لولي الأمر');
@@ -222,8 +228,10 @@ describe('every screen under axe-core, each control with a name of its own', () 
     await click(page.getByRole('button', { name: 'نسيت كلمة السر؟' }));
     await page.getByRole('dialog').waitFor();
     await check('forgotten-PIN dialog');
-    await click(page.getByRole('button', { name: 'حسنًا' }));
-    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    await click(page.getByRole('button', { name: 'نسيت خالص؟' }));
+    await page.getByRole('button', { name: 'اضغط هنا وسيب صباعك 3 ثواني' }).waitFor();
+    await check('adult check');
+    await click(page.getByRole('button', { name: 'رجوع لكلمة السر' }));
     await pin.fill('8526');
     await pin.press('Enter');
     await page.getByText('تحليل الأداء').waitFor();
@@ -299,9 +307,7 @@ describe('every screen under axe-core, each control with a name of its own', () 
     await page.evaluate(() => ((window as unknown as { __refuseWrites: boolean }).__refuseWrites = false));
     await click(button(page, 'الخريطة • Adventure Map'));
     await click(page.getByRole('button', { name: 'ركن ولي الأمر' }));
-    const pin = page.getByLabel('أدخل الرقم السري لولي الأمر');
-    await pin.fill('8526');
-    await pin.press('Enter');
+    await passParentGate(page);
     await page.getByRole('region', { name: '⚠️ الحفظ على الجهاز' }).waitFor();
     await check('parent corner with the storage faults card');
 

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, openApp, seedPreferences, storedPreferences } from './app';
+import { closeBrowser, openApp, seedPreferences, storedPreferences, passParentGate } from './app';
 
 const work = mkdtempSync(join(tmpdir(), 'tavrin-backup-'));
 afterAll(async () => {
@@ -79,9 +79,7 @@ async function photoBytes(page: Page): Promise<number[] | null> {
 async function openParentCorner(page: Page): Promise<void> {
   await page.getByText('اختر المنهج اللي هتتعلم منه:').waitFor();
   await page.getByRole('button', { name: 'ركن ولي الأمر' }).click();
-  const pin = page.getByLabel('أدخل الرقم السري لولي الأمر');
-  await pin.fill('8526');
-  await pin.press('Enter');
+  await passParentGate(page);
   await page.getByRole('button', { name: 'حفظ نسخة احتياطية' }).waitFor();
 }
 

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { questionsOfLesson } from '../src/content/unitContent';
-import { closeBrowser, openApp } from './app';
+import { closeBrowser, openApp, passParentGate } from './app';
 import { answerShownQuestion, packagedUnit } from './content';
 import { button } from './press';
 
@@ -116,9 +116,7 @@ describe('Content-Security-Policy', () => {
     await page.getByText('اختر المنهج اللي هتتعلم منه:').waitFor();
 
     await page.getByRole('button', { name: 'ركن ولي الأمر' }).click();
-    const pin = page.getByLabel('أدخل الرقم السري لولي الأمر');
-    await pin.fill('8526');
-    await pin.press('Enter');
+    await passParentGate(page);
     await page.locator('.voice-card .voice-row').first().waitFor();
     await visit('parent corner');
     await page.getByRole('button', { name: 'تغيير كلمة السر' }).click();

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, openApp } from './app';
+import { closeBrowser, openApp, passParentGate, seedPreferences } from './app';
 import { fixtureAnswers, pressOption } from './practiceFixture';
 import { routeLessonText } from './lessonRoutes';
 
@@ -168,6 +168,10 @@ describe('where the focus goes', () => {
   it('gives a dialog the focus and its opener the focus back, through nested dialogs too', async () => {
     const { page, context } = await openApp();
     await page.getByText('اختر المنهج اللي هتتعلم منه:').waitFor();
+    // A PIN chosen earlier (as an earlier version kept it), so the gate asks for it.
+    await seedPreferences(page, { parent_pin: '8526' });
+    await page.reload();
+    await page.getByText('اختر المنهج اللي هتتعلم منه:').waitFor();
     const bodyFocus = await watchForBodyFocus(page);
 
     // The profile sheet, the editor over it, and back down.
@@ -198,9 +202,7 @@ describe('where the focus goes', () => {
     await expectFocus(page, /^button: .*نسيت كلمة السر؟$/);
 
     // The parent corner's change-PIN dialog, cancelled.
-    const pin = page.getByLabel('أدخل الرقم السري لولي الأمر');
-    await pin.fill('8526');
-    await pin.press('Enter');
+    await passParentGate(page);
     await page.getByRole('button', { name: 'تغيير كلمة السر' }).waitFor();
     await expectFocus(page, /^title: /);
     await page.getByRole('button', { name: 'تغيير كلمة السر' }).click();

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { openApp, type AppPage } from './app';
+import { openApp, passParentGate, type AppPage } from './app';
 import { routeLessonText } from './lessonRoutes';
 
 /**
@@ -46,7 +46,6 @@ export const fixtureWith = (id: string) => {
 export const oneQuestionFixture = fixtureWith('q1');
 export const firstScreenLine = 'اختر المنهج اللي هتتعلم منه:';
 export const mapLine = 'خريطة المغامرات — اختر درسًا وابدأ!';
-const parentPin = '8526';
 
 /** A fresh app, with `body` served in place of the packaged first Connect unit when given, on its first screen. */
 export async function openWith(body: string | undefined, prepare?: (app: AppPage) => Promise<void>): Promise<AppPage> {
@@ -70,9 +69,7 @@ export async function closeDialogs(page: Page): Promise<void> {
 }
 
 export async function openParentCorner(page: Page): Promise<void> {
-  const pin = page.getByLabel('أدخل الرقم السري لولي الأمر');
-  await pin.fill(parentPin);
-  await pin.press('Enter');
+  await passParentGate(page);
   await page.getByRole('button', { name: 'تغيير كلمة السر' }).waitFor();
 }
 

@@ -4,7 +4,7 @@ import { follow, journeys, type Journey } from './everyScreen';
 import { layoutFaults } from './layoutFaults';
 import { playOneQuestionLesson } from './practiceFixture';
 import { faultsOf as targetFaultsOf } from './targets';
-import { openApp, phone, screenshot } from './app';
+import { openApp, parentPin, phone, screenshot, passParentGate, seedPreferences } from './app';
 import { routeLessonText } from './lessonRoutes';
 
 /** A window to look at a screen in: its size in CSS px and the browser's default font size. */
@@ -44,6 +44,8 @@ const storageCardJourney: Journey = {
         } as never;
       }
     });
+    // A PIN chosen earlier: with writes refused, the first-run step could not store one.
+    await seedPreferences(app.page, { parent_pin: parentPin });
     await app.page.reload();
     await app.page.getByText('اختر المنهج اللي هتتعلم منه:').waitFor();
     return app;
@@ -63,9 +65,7 @@ const storageCardJourney: Journey = {
         await page.getByRole('button', { name: 'حسنًا' }).tap();
         await page.getByRole('button', { name: 'الخريطة • Adventure Map' }).tap();
         await page.getByRole('button', { name: 'ركن ولي الأمر' }).tap();
-        const pin = page.getByLabel('أدخل الرقم السري لولي الأمر');
-        await pin.fill('8526');
-        await pin.press('Enter');
+        await passParentGate(page);
         await page.getByRole('region', { name: '⚠️ الحفظ على الجهاز' }).waitFor();
       },
     },

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, screenshotSizes, openApp, storedPreferences } from './app';
+import { closeBrowser, screenshotSizes, openApp, storedPreferences, passParentGate } from './app';
 import { routeLessonText } from './lessonRoutes';
 import { button } from './press';
 
@@ -102,9 +102,7 @@ describe('my mistakes come back the next day', () => {
     // The parent corner counts the boxes; then a second child is added, the first made active
     // again and deleted with everything it stored.
     await page.getByRole('button', { name: 'ركن ولي الأمر' }).click();
-    const pin = page.getByLabel('أدخل الرقم السري لولي الأمر');
-    await pin.fill('8526');
-    await pin.press('Enter');
+    await passParentGate(page);
     await page.locator('.mistake-boxes-card').getByLabel('صندوق 2: 2').waitFor();
     expect(await page.locator('.mistake-box').evaluateAll((boxes) => boxes.map((b) => b.getAttribute('aria-label')))).toEqual([
       'صندوق 1: 0', 'صندوق 2: 2', 'صندوق 3: 0', 'صندوق 4: 0',

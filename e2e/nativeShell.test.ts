@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, openApp } from './app';
+import { closeBrowser, openApp, passParentGate, phone, screenshot, tablet } from './app';
 
 afterAll(closeBrowser);
 
@@ -31,14 +31,27 @@ describe('the Android shell in the web build', () => {
     await page.getByText('اختر المنهج اللي هتتعلم منه:').waitFor();
     expect(native.some((f) => /^nativeServices-/.test(f))).toBe(true);
     const plugins = await page.evaluate(() => Object.keys((window as unknown as { Capacitor: { Plugins?: object } }).Capacitor.Plugins ?? {}));
-    expect(plugins).toEqual(expect.arrayContaining(['App', 'TextToSpeech']));
+    expect(plugins).toEqual(expect.arrayContaining(['App', 'TextToSpeech', 'Filesystem', 'Share']));
 
     // The voice card reads the voice list through the plugin adapter (headless Chromium has none).
     await page.getByRole('button', { name: 'ركن ولي الأمر' }).click();
-    const pin = page.getByLabel('أدخل الرقم السري لولي الأمر');
-    await pin.fill('8526');
-    await pin.press('Enter');
+    await passParentGate(page);
     await page.locator('.voice-card .voice-row').first().waitFor();
     expect(await page.locator('.voice-row-label').allInnerTexts()).toEqual(['الإنجليزي: مش موجود على الجهاز', 'العربي: مش موجود على الجهاز']);
+    // The plugin can open the engine's install screen; its web version has none, and fails quietly.
+    const settings = page.getByRole('button', { name: 'افتح إعدادات الصوت' });
+    await settings.click();
+    await page.getByRole('region', { name: 'التقدم محفوظ على الجهاز' }).getByText(/جوه التطبيق/).waitFor();
+    expect(await page.locator('.storage-card').innerText()).not.toContain('المتصفح');
+    await page.getByRole('button', { name: 'حفظ في الملفات' }).waitFor();
+    for (const [size, viewport] of [['phone', phone], ['tablet', tablet]] as const) {
+      await page.setViewportSize(viewport);
+      await page.locator('.voice-card').evaluate((el) => el.scrollIntoView({ block: 'center' }));
+      await page.waitForTimeout(120);
+      await screenshot(page, `native-voice-card-${size}`);
+      await page.locator('.storage-card').evaluate((el) => el.scrollIntoView({ block: 'start' }));
+      await page.waitForTimeout(120);
+      await screenshot(page, `native-storage-backup-${size}`);
+    }
   });
 });

@@ -9,7 +9,7 @@ describe('installed app', () => {
     await page.getByText('اختر المنهج اللي هتتعلم منه:').waitFor();
     const manifestHref = await page.locator('link[rel="manifest"]').getAttribute('href');
     const manifest = await page.evaluate(async (href) => (await fetch(href!)).json(), manifestHref);
-    expect(manifest).toMatchObject({ name: 'Tavrin', display: 'standalone', lang: 'en' });
+    expect(manifest).toMatchObject({ name: 'Tavrin', display: 'standalone', lang: 'ar', dir: 'rtl' });
 
     // The service worker has stored the whole app, lesson files and sounds included.
     await page.waitForFunction(async () => {

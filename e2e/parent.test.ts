@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { formatLocalDate, formatLocalDateTime } from '../src/progress/localTime';
-import { closeBrowser, openApp, screenshot, seedPreferences, storedPreferences } from './app';
+import { closeBrowser, openApp, passParentGate, screenshot, seedPreferences, storedPreferences } from './app';
 
 afterAll(closeBrowser);
 
@@ -53,13 +53,14 @@ function parentPages(page: Page) {
     async firstScreen() {
       await page.getByText('اختر المنهج اللي هتتعلم منه:').waitFor();
     },
+    firstRun: page.getByRole('heading', { name: 'أول مرة؟ اختار كلمة سر للأهل' }),
     async openGate() {
       await page.getByRole('button', { name: 'ركن ولي الأمر' }).click();
-      await pinField.waitFor();
+      await pinField.or(this.firstRun).first().waitFor();
     },
+    /** Types the PIN, or on a fresh device chooses it at the first-run step. */
     async enter(pin: string) {
-      await pinField.fill(pin);
-      await pinField.press('Enter');
+      await passParentGate(page, pin);
     },
     async corner() {
       await page.getByRole('button', { name: 'تغيير كلمة السر' }).waitFor();
@@ -100,6 +101,14 @@ describe('parent corner', () => {
     const p = parentPages(page);
     await p.firstScreen();
     await p.openGate();
+    // A fresh device: the parent chooses the PIN before the first entry.
+    await p.firstRun.waitFor();
+    await p.enter('8526');
+    await p.corner();
+    await page.goBack();
+    await p.firstScreen();
+    await p.openGate();
+    await p.pinField.waitFor();
     expect(await p.pinField.getAttribute('type')).toBe('password');
     expect(await p.pinField.getAttribute('inputmode')).toBe('numeric');
     await screenshot(page, 'parent-gate');
@@ -111,9 +120,15 @@ describe('parent corner', () => {
 
     await page.getByRole('button', { name: 'نسيت كلمة السر؟' }).click();
     const forgot = page.getByRole('dialog', { name: 'نسيت كلمة السر؟' });
-    await forgot.getByText('كلمة السر الافتراضية هي 8526 — يمكنك تغييرها من داخل ركن ولي الأمر بعد الدخول').waitFor();
+    await forgot.getByText('لا يوجد تلميح محفوظ لكلمة السر').waitFor();
+    expect(await forgot.innerText()).not.toMatch(/[0-9\u0660-\u0669]/);
     expect(
-      await smallestInset(forgot, [forgot.getByRole('heading'), forgot.locator('.dialog-message'), forgot.getByRole('button', { name: 'حسنًا' })]),
+      await smallestInset(forgot, [
+        forgot.getByRole('heading'),
+        forgot.locator('.dialog-message'),
+        forgot.getByRole('button', { name: 'نسيت خالص؟' }),
+        forgot.getByRole('button', { name: 'حسنًا' }),
+      ]),
     ).toBeGreaterThanOrEqual(12);
     await screenshot(page, 'parent-gate-forgot');
     await forgot.getByRole('button', { name: 'حسنًا' }).click();
@@ -135,6 +150,17 @@ describe('parent corner', () => {
   it('keeps the whole gate reachable by scrolling when the keyboard leaves little room', async () => {
     const { page, context } = await openApp({ viewport: { width: 360, height: 300 } });
     const p = parentPages(page);
+    await p.firstScreen();
+    await p.openGate();
+    // The first-run step first: its save button is reached by scrolling too.
+    await p.firstRun.waitFor();
+    const firstRunBody = page.locator('.pin-gate');
+    await firstRunBody.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    const save = (await page.getByRole('button', { name: 'حفظ والدخول' }).boundingBox())!;
+    const firstRunBox = (await firstRunBody.boundingBox())!;
+    expect(save.y + save.height).toBeLessThanOrEqual(firstRunBox.y + firstRunBox.height);
+    await seedPreferences(page, { parent_pin: '8526' });
+    await page.reload();
     await p.firstScreen();
     await p.openGate();
     const body = page.locator('.pin-gate');

@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { expect } from 'vitest';
+import { parentPin } from './app';
 import { closeDialogs, openParentCorner, openWith, stop, type Journey } from './journey';
 import { firstButton as button, tap } from './press';
 
@@ -13,7 +14,21 @@ export const parentJourney: Journey = {
   name: 'the parent gate, the parent corner and its dialogs, and the profile dialogs',
   open: () => openWith(undefined),
   stops: [
+    stop('first-run PIN step', async (page) => {
+      await tap(button(page, 'ركن ولي الأمر'));
+      await page.getByRole('heading', { name: 'أول مرة؟ اختار كلمة سر للأهل' }).waitFor();
+    }),
+    stop('first-run PIN step with its error', async (page) => {
+      await page.getByLabel('كلمة السر الجديدة (4 أرقام)').fill(parentPin);
+      await page.getByLabel('تأكيد كلمة السر الجديدة').fill('0000');
+      await tap(button(page, 'حفظ والدخول'));
+      await page.getByRole('alert').waitFor();
+    }),
     stop('profile sheet', async (page) => {
+      await page.getByLabel('تأكيد كلمة السر الجديدة').fill(parentPin);
+      await tap(button(page, 'حفظ والدخول'));
+      await page.getByRole('button', { name: 'تغيير كلمة السر' }).waitFor();
+      await page.goBack();
       await tap(page.locator('.greeting-card'));
       await page.getByRole('dialog', { name: /مين بيلعب/ }).waitFor();
     }),
@@ -44,8 +59,14 @@ export const parentJourney: Journey = {
       await tap(button(page.getByRole('dialog'), 'تعديل الملف'));
       await page.getByRole('dialog', { name: 'تعديل الملف' }).waitFor();
     }),
-    stop('delete-profile dialog', async (page) => {
+    stop('parent PIN before deleting a child', async (page) => {
       await tap(button(page.getByRole('dialog', { name: 'تعديل الملف' }), 'حذف الملف'));
+      await page.getByRole('dialog', { name: 'ده شغل الأهل' }).waitFor();
+    }),
+    stop('delete-profile dialog', async (page) => {
+      const gate = page.getByRole('dialog', { name: 'ده شغل الأهل' });
+      await gate.getByLabel('أدخل الرقم السري لولي الأمر').fill(parentPin);
+      await gate.getByLabel('أدخل الرقم السري لولي الأمر').press('Enter');
       await page.getByRole('dialog', { name: 'حذف الملف؟' }).waitFor();
     }),
     stop('PIN gate', async (page) => {
@@ -64,9 +85,13 @@ export const parentJourney: Journey = {
       await tap(button(page, 'نسيت كلمة السر؟'));
       await page.getByRole('dialog').waitFor();
     }),
-    stop('parent corner', async (page) => {
-      await tap(button(page.getByRole('dialog'), 'حسنًا'));
+    stop('adult check', async (page) => {
+      await tap(button(page.getByRole('dialog'), 'نسيت خالص؟'));
       await page.getByRole('dialog').waitFor({ state: 'detached' });
+      await page.getByRole('button', { name: 'اضغط هنا وسيب صباعك 3 ثواني' }).waitFor();
+    }),
+    stop('parent corner', async (page) => {
+      await tap(button(page, 'رجوع لكلمة السر'));
       await openParentCorner(page);
     }),
     stop('change-PIN dialog', async (page) => {

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openApp, screenshot, seedPreferences, storedPreferences } from './app';
+import { closeBrowser, openApp, screenshot, seedPreferences, storedPreferences, passParentGate } from './app';
 
 afterAll(closeBrowser);
 
@@ -202,9 +202,7 @@ describe('profiles in the browser', () => {
     const app = profilesPage(page);
     await app.ready();
     await page.getByRole('button', { name: 'ركن ولي الأمر' }).click();
-    const pin = page.getByLabel('أدخل الرقم السري لولي الأمر');
-    await pin.fill('8526');
-    await pin.press('Enter');
+    await passParentGate(page);
     const card = page.locator('.profile-card');
     await card.getByText('ملف: بطل').waitFor();
     const manage = async () => {
@@ -303,6 +301,8 @@ describe('profiles in the browser', () => {
 
     await app.edit();
     await app.editor.getByRole('button', { name: 'حذف الملف' }).click();
+    // From the child's own screen the parent's PIN comes first (chosen here, on a fresh device).
+    await passParentGate(page);
     const ask = page.getByRole('dialog', { name: 'حذف الملف؟' });
     await ask.getByText('هيتمسح تقدم سارة ونجومه وإحصائياته نهائيًا.').waitFor();
     await screenshot(page, 'profile-delete-dialog');

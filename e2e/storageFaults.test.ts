@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { playOneQuestionLesson } from './practiceFixture';
-import { closeBrowser, screenshotSizes, openApp, storedPreferences, type AppPage } from './app';
+import { closeBrowser, screenshotSizes, openApp, storedPreferences, type AppPage, passParentGate } from './app';
 import { routeLessonText } from './lessonRoutes';
 
 afterAll(closeBrowser);
@@ -51,9 +51,7 @@ async function toFirstScreen(page: Page): Promise<void> {
 
 async function openCorner(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'ركن ولي الأمر' }).click();
-  const pin = page.getByLabel('أدخل الرقم السري لولي الأمر');
-  await pin.fill('8526');
-  await pin.press('Enter');
+  await passParentGate(page);
   await page.getByRole('button', { name: 'تغيير كلمة السر' }).waitFor();
 }
 
@@ -62,6 +60,10 @@ const lessonKeys = (stored: Record<string, unknown>) => Object.fromEntries(Objec
 describe('storage failures', () => {
   it('tells the child once when writes are refused, lists them for the parent, and loses nothing stored before', async () => {
     const { page, context } = await openWithFaults();
+    await firstScreen(page);
+    // The parent's PIN, chosen while the device still stores.
+    await openCorner(page);
+    await page.goBack();
     await firstScreen(page);
     await playOneQuestionLesson(page, 3);
     await toFirstScreen(page);
@@ -104,9 +106,7 @@ describe('storage failures', () => {
     await page.getByText(notice).waitFor();
     await page.getByRole('button', { name: 'حسنًا' }).click();
     await page.getByRole('button', { name: 'ركن ولي الأمر' }).click();
-    const pin = page.getByLabel('أدخل الرقم السري لولي الأمر');
-    await pin.fill('8526');
-    await pin.press('Enter');
+    await passParentGate(page);
     await page.getByText('معرفناش نقرا الإعدادات، جرّب تاني.').waitFor();
     expect(await page.getByText('الرقم السري غير صحيح، حاول تاني').count()).toBe(0);
     await page.getByRole('button', { name: 'نسيت كلمة السر؟' }).click();
@@ -170,11 +170,15 @@ describe('deletion and photos', () => {
     const sara = (JSON.parse(String((await storedPreferences(page))['tavrin.profiles_v1'])) as { activeId: string }).activeId;
     expect(Object.keys(await storedPreferences(page)).filter((k) => k.includes(`_${sara}_`))).toHaveLength(6);
 
+    // The parent's PIN, chosen while the device still stores: a deletion from here asks for it.
+    await openCorner(page);
+    await page.goBack();
     await page.locator('.greeting-card').click();
     await page.getByRole('dialog', { name: 'مين بيلعب؟' }).getByRole('button', { name: 'تعديل الملف' }).click();
     const editor = page.getByRole('dialog', { name: 'تعديل الملف' });
     const remove = async () => {
       await editor.getByRole('button', { name: 'حذف الملف' }).click();
+      await passParentGate(page);
       await page.getByRole('dialog', { name: 'حذف الملف؟' }).getByRole('button', { name: 'حذف', exact: true }).click();
     };
     await refuseWrites(page, true);

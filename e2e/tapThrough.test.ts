@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, freshViewMillis, openApp, storedPreferences, viewsSettled } from './app';
+import { closeBrowser, freshViewMillis, openApp, storedPreferences, viewsSettled, seedPreferences } from './app';
 import { routeLessonText } from './lessonRoutes';
 import { button, framesDrawn, optionsOpen } from './press';
 
@@ -284,6 +284,11 @@ describe('a double tap presses one thing', () => {
     await page.goBack();
     await sheet.waitFor({ state: 'detached' });
 
+    // A PIN stored earlier, so the gate asks for it and offers "نسيت كلمة السر؟".
+    await seedPreferences(page, { parent_pin: '8526' });
+    await page.reload();
+    await page.getByText('اختر المنهج اللي هتتعلم منه:').waitFor();
+    await page.waitForTimeout(350);
     await page.getByRole('button', { name: 'ركن ولي الأمر' }).click();
     const forgot = button(page, 'نسيت كلمة السر؟');
     await forgot.waitFor();

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { openApp, type AppPage } from './app';
+import { openApp, type AppPage, passParentGate } from './app';
 import type { Journey, Stop } from './everyScreen';
 import { refuseWritesSwitch } from './journey';
 import { fixtureAnswers, playOneQuestionLesson, pressOption } from './practiceFixture';
@@ -104,9 +104,7 @@ const firstPaintJourney: Journey = {
 
 async function openParentCorner(page: Page): Promise<void> {
   await tap(button(page, 'ركن ولي الأمر'));
-  const pin = page.getByLabel('أدخل الرقم السري لولي الأمر');
-  await pin.fill('8526');
-  await pin.press('Enter');
+  await passParentGate(page);
 }
 
 const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { playOneQuestionLesson } from './practiceFixture';
-import { closeBrowser, screenshotSizes, openApp, storedPreferences } from './app';
+import { closeBrowser, screenshotSizes, openApp, storedPreferences, passParentGate } from './app';
 import { routeLessonText } from './lessonRoutes';
 
 afterAll(closeBrowser);
@@ -106,8 +106,7 @@ describe('two windows of the app', () => {
 
     // A changes the PIN to 4321; in B the old default no longer opens, and the new PIN does.
     await a.getByRole('button', { name: 'ركن ولي الأمر' }).click();
-    await a.getByLabel('أدخل الرقم السري لولي الأمر').fill('8526');
-    await a.getByLabel('أدخل الرقم السري لولي الأمر').press('Enter');
+    await passParentGate(a);
     await a.getByRole('button', { name: 'تغيير كلمة السر' }).click();
     const dialog = a.getByRole('dialog', { name: 'تغيير كلمة السر' });
     await dialog.getByLabel('كلمة السر الحالية').fill('8526');
@@ -119,8 +118,7 @@ describe('two windows of the app', () => {
     await takeOver(b, a);
     await b.getByRole('button', { name: 'ركن ولي الأمر' }).click();
     const pin = b.getByLabel('أدخل الرقم السري لولي الأمر');
-    await pin.fill('8526');
-    await pin.press('Enter');
+    await passParentGate(b);
     await b.getByText('الرقم السري غير صحيح، حاول تاني').waitFor();
     await b.getByRole('button', { name: 'نسيت كلمة السر؟' }).click();
     await b.getByRole('dialog', { name: 'نسيت كلمة السر؟' }).getByText('لا يوجد تلميح محفوظ لكلمة السر').waitFor();

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, openApp, phone, screenshot, tablet } from './app';
+import { closeBrowser, openApp, phone, screenshot, tablet, passParentGate } from './app';
 import { routeLessonText } from './lessonRoutes';
 
 afterAll(closeBrowser);
@@ -49,9 +49,7 @@ async function open(voices: boolean): Promise<Page> {
 
 async function openParentCorner(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'ركن ولي الأمر' }).click();
-  const pin = page.getByLabel('أدخل الرقم السري لولي الأمر');
-  await pin.fill('8526');
-  await pin.press('Enter');
+  await passParentGate(page);
   await page.locator('.voice-card .voice-row').first().waitFor();
 }
 
@@ -89,7 +87,7 @@ describe('voices', () => {
     expect(await cardLines(page)).toEqual([
       'الإنجليزي: مش موجود على الجهاز',
       'العربي: مش موجود على الجهاز',
-      'الإعدادات ← تحويل النص إلى كلام ← تثبيت بيانات الصوت',
+      'الإعدادات ← إمكانية الوصول (أو الإدارة العامة) ← تحويل النص إلى كلام ← تثبيت بيانات الصوت',
       'مفيش صوت إنجليزي على الجهاز ده: أسئلة الاستماع بتكتب الكلام الإنجليزي تحت زرار «اسمع» علشان الطفل يقدر يجاوب بالقراءة.',
     ]);
     // The sample buttons stay: the engine's default voice may still speak.

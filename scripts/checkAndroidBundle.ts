@@ -6,6 +6,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { manifestProblems } from './androidManifest';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const android = resolve(root, 'android');
@@ -16,6 +17,8 @@ const web = resolve(packaged, 'public');
 const neededPlugins = {
   '@capacitor-community/text-to-speech': 'capacitor-community-text-to-speech',
   '@capacitor/app': 'capacitor-app',
+  '@capacitor/filesystem': 'capacitor-filesystem',
+  '@capacitor/share': 'capacitor-share',
 } as const;
 
 /** Files of a service worker setup: the app inside the APK runs without one. */
@@ -58,6 +61,20 @@ for (const project of ['capacitor-android', ...Object.values(neededPlugins)]) {
 }
 for (const project of Object.values(neededPlugins)) {
   if (!build.includes(`implementation project(':${project}')`)) problems.push(`app/capacitor.build.gradle: does not build :${project}`);
+}
+
+const manifestPath = resolve(android, 'app/src/main/AndroidManifest.xml');
+if (!existsSync(manifestPath)) problems.push('app/src/main/AndroidManifest.xml: missing');
+else {
+  const xmlResource = (name: string) => {
+    const path = resolve(android, 'app/src/main/res/xml', `${name}.xml`);
+    return existsSync(path) ? readFileSync(path, 'utf8') : undefined;
+  };
+  problems.push(...manifestProblems(readFileSync(manifestPath, 'utf8'), xmlResource));
+}
+const shellConfig = readJson(join(packaged, 'capacitor.config.json')) as { android?: { webContentsDebuggingEnabled?: unknown } } | undefined;
+if (shellConfig?.android?.webContentsDebuggingEnabled !== undefined) {
+  problems.push('capacitor.config.json: sets webContentsDebuggingEnabled; Capacitor\'s default (on in debug builds only) is the one wanted');
 }
 
 const indexPath = join(web, 'index.html');

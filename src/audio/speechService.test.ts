@@ -73,15 +73,22 @@ const said = (text: string): SpeechCall[] => [{ name: 'stop' }, { name: 'speak',
 
 describe('choosing a voice', () => {
   it.each([
-    ['the exact locale with "network" (4 + 2) over another English locale with "Google" (3)', [
-      { name: 'Google UK English', locale: 'en-GB' }, { name: 'English Network', locale: 'en-US' },
-    ], 'en-US', 'English Network'],
+    ['the exact locale, local (4 + 2), over another English locale with "Google" (3 + 2)', [
+      { name: 'Google UK English', locale: 'en-GB' }, { name: 'English Local', locale: 'en-US' },
+    ], 'en-US', 'English Local'],
+    ['a local voice (4 + 3 + 2) over a network one listed first (4 + 3), by its name', [
+      { name: 'en-us-x-google-network', locale: 'en-US' }, { name: 'en-us-x-google-local', locale: 'en-US' },
+    ], 'en-US', 'en-us-x-google-local'],
+    ['a local voice over one the engine marks as needing the network', [
+      { name: 'Google US English', locale: 'en-US', localService: false }, { name: 'Google US English 2', locale: 'en-US', localService: true },
+    ], 'en-US', 'Google US English 2'],
+    ['a network voice when it is the only one (the web app may be online)', [{ name: 'Google US English', locale: 'en-US', localService: false }], 'en-US', 'Google US English'],
     ['the first of two with the top score', [
       { name: 'Alpha', locale: 'en-US' }, { name: 'Beta', locale: 'en-us' },
     ], 'en-US', 'Alpha'],
     ['the best possible voice (11), counting "enhanced" and "premium" once', [
-      { name: 'Google premium enhanced', locale: 'en-US' }, { name: 'Google network enhanced', locale: 'en-US' },
-    ], 'en-US', 'Google network enhanced'],
+      { name: 'Google network premium enhanced', locale: 'en-US' }, { name: 'Google premium enhanced', locale: 'en-US' },
+    ], 'en-US', 'Google premium enhanced'],
     ['never a voice of another language, whatever its name', [
       { name: 'Google Network Premium', locale: 'fr-FR' }, { name: 'Plain', locale: 'en-AU' },
     ], 'en-US', 'Plain'],

@@ -1,6 +1,6 @@
 import type { AssetBundle } from '../platform/assetBundle';
 import type { AudioPlayer } from '../platform/audioPlayer';
-import type { TextToSpeechEngine, VoiceChoice } from '../platform/speech';
+import { isLocalVoice, type TextToSpeechEngine, type VoiceChoice } from '../platform/speech';
 import { clipAssetPath, loadClipIndex, type ClipIndexSlot } from './clipManifest';
 
 export const englishTag = 'en-US';
@@ -33,8 +33,12 @@ export interface SpeechDeps {
   readonly run: SpeechRun;
 }
 
-/** A voice's fitness for a language; undefined when its locale is of another language. */
-export function voiceScore(voice: VoiceChoice, language: string): number | undefined {
+/**
+ * A voice's fitness for a language; undefined when its locale is of another language. A local
+ * voice earns the 2 points a voice named "network" used to: the app works offline, so the voice
+ * that needs no network is the one that speaks.
+ */
+export function voiceScore(voice: VoiceChoice, language: string, local: boolean = isLocalVoice(voice.name, undefined)): number | undefined {
   const lang = language.toLowerCase();
   const prefix = lang.split('-')[0]!;
   const locale = voice.locale.toLowerCase();
@@ -43,7 +47,7 @@ export function voiceScore(voice: VoiceChoice, language: string): number | undef
   let score = 0;
   if (locale === lang) score += 4;
   if (name.includes('google')) score += 3;
-  if (name.includes('network')) score += 2;
+  if (local) score += 2;
   if (name.includes('enhanced') || name.includes('premium')) score += 2;
   return score;
 }
@@ -64,8 +68,9 @@ export function bestVoice(voices: unknown, language: string): VoiceChoice | unde
   let bestScore = -1;
   for (const entry of voices as unknown[]) {
     if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) continue;
-    const voice = { name: field(entry as Record<string, unknown>, 'name'), locale: field(entry as Record<string, unknown>, 'locale') };
-    const score = voiceScore(voice, language);
+    const record = entry as Record<string, unknown>;
+    const voice = { name: field(record, 'name'), locale: field(record, 'locale') };
+    const score = voiceScore(voice, language, isLocalVoice(voice.name, record.localService));
     if (score !== undefined && score > bestScore) {
       best = voice;
       bestScore = score;

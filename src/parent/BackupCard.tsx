@@ -1,6 +1,7 @@
 import { useId, useState } from 'preact/hooks';
 import { useServices } from '../app/services';
 import { backupFileName, backupMaxBytes, decodeBackup, encodeBackup, summariseBackup } from '../progress/backup';
+import type { SaveOutcome } from '../platform/backupFiles';
 import { collectBackup, photoDirectory, restoreBackup } from '../progress/backupData';
 import { openModal } from '../ui/ModalDialog';
 import { useScreenStack, useStillShown } from '../ui/navigation';
@@ -10,10 +11,13 @@ import { RestoreBackupDialog } from './RestoreBackupDialog';
 export const saveBackupLabel = 'حفظ نسخة احتياطية';
 export const restoreBackupLabel = 'استرجاع نسخة احتياطية';
 export const notABackupText = 'الملف ده مش نسخة احتياطية من Tavrin، أو باظ.';
-export const saveFailedText = 'معرفناش نعمل النسخة، جرّب تاني.';
+export const saveToFilesLabel = 'حفظ في الملفات';
+export const saveFailedText = 'معرفناش نحفظ النسخة، جرّب تاني.';
 export const restoreFailedText = 'معرفناش نرجّع النسخة، جرّب تاني. البيانات اللي على الجهاز زي ما هي.';
 export const savedText = (name: string) => 'اتعملت النسخة: ' + name;
 const savedPrefix = 'اتعملت النسخة: ';
+const savedToFilesPrefix = 'اتحفظت النسخة في مجلد المستندات (Documents): ';
+export const savedToFilesText = (name: string) => savedToFilesPrefix + name;
 
 type Status = { readonly text: string; readonly alert: boolean; readonly fileName?: string } | undefined;
 
@@ -33,7 +37,13 @@ export function BackupCard() {
     if (stillShown()) setStatus(next);
   };
 
-  const save = async () => {
+  const toDocuments = services.backupFiles.saveToDocuments;
+
+  /**
+   * Makes the file and hands it to `keep`; success is told only once `keep` settles, which for the
+   * Android app means the file was read back whole (a refused or short write throws).
+   */
+  const save = async (keep: (name: string, text: string) => Promise<SaveOutcome>) => {
     if (busy) return;
     setBusy(true);
     setStatus(undefined);
@@ -41,8 +51,9 @@ export function BackupCard() {
       const now = services.now();
       const text = await encodeBackup(await collectBackup(services, now), services.sha256);
       const name = backupFileName(now);
-      const outcome = await services.backupFiles.save(name, text);
-      show(outcome === 'cancelled' ? undefined : { text: savedPrefix, fileName: name, alert: false });
+      const outcome = await keep(name, text);
+      if (outcome === 'cancelled') show(undefined);
+      else show({ text: outcome === 'savedToFiles' ? savedToFilesPrefix : savedPrefix, fileName: name, alert: false });
     } catch {
       show({ text: saveFailedText, alert: true });
     } finally {
@@ -91,10 +102,16 @@ export function BackupCard() {
       </h2>
       <Ar className="muted backup-card-line">احفظ تقدم الأطفال وصورهم في ملف بره الجهاز، وارجعهم منه على نفس الموبايل أو على موبايل جديد.</Ar>
       <div className="backup-buttons" dir="rtl">
-        <button type="button" className="pin-change-button" disabled={busy} onClick={() => void save()}>
+        <button type="button" className="pin-change-button" disabled={busy} onClick={() => void save((name, text) => services.backupFiles.save(name, text))}>
           <span className="emoji" aria-hidden="true">💾</span>
           <Ar as="span">{saveBackupLabel}</Ar>
         </button>
+        {toDocuments && (
+          <button type="button" className="pin-change-button" disabled={busy} onClick={() => void save(toDocuments)}>
+            <span className="emoji" aria-hidden="true">💾</span>
+            <Ar as="span">{saveToFilesLabel}</Ar>
+          </button>
+        )}
         <button type="button" className="pin-change-button" disabled={busy} onClick={restore}>
           <span className="emoji" aria-hidden="true">📂</span>
           <Ar as="span">{restoreBackupLabel}</Ar>

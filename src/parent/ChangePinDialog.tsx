@@ -5,7 +5,7 @@ import { ModalDialog, type CloseModal } from '../ui/ModalDialog';
 import { useStillShown } from '../ui/navigation';
 import { changeParentPin, pinNotSavedMessage, readPinHint } from './logic/parentPin';
 
-function OutlinedField({ label, children }: { label: string; children: (id: string) => ComponentChildren }) {
+export function OutlinedField({ label, children }: { label: string; children: (id: string) => ComponentChildren }) {
   const id = useId();
   return (
     <div className="outlined-field">
@@ -21,7 +21,7 @@ function OutlinedField({ label, children }: { label: string; children: (id: stri
  * A length limit cuts a pasted text to fit, so "123456" would become a valid-looking "1234": the
  * paste goes in whole instead, and the four-digit check refuses it.
  */
-function pasteWhole(event: TargetedClipboardEvent<HTMLInputElement>, set: (v: string) => void) {
+export function pasteWhole(event: TargetedClipboardEvent<HTMLInputElement>, set: (v: string) => void) {
   const input = event.currentTarget;
   event.preventDefault();
   const pasted = event.clipboardData?.getData('text/plain') ?? '';

@@ -1,8 +1,13 @@
 import { useId } from 'preact/hooks';
 import { ModalDialog, type CloseModal } from '../ui/ModalDialog';
 
-/** Tells the parent the hint, the default PIN or that there is no hint (the gate chooses the message). */
-export function ForgotPinDialog({ message, close }: { message: string; close: CloseModal<void> }) {
+export const forgotAllLabel = 'نسيت خالص؟';
+
+/**
+ * Tells the parent their hint (or that there is none), never a PIN. Under it, "نسيت خالص؟" closes
+ * the dialog with 'reset', which takes the gate to the adult check and a new PIN.
+ */
+export function ForgotPinDialog({ message, close }: { message: string; close: CloseModal<'reset'> }) {
   const titleId = useId();
   const messageId = useId();
   return (
@@ -10,6 +15,11 @@ export function ForgotPinDialog({ message, close }: { message: string; close: Cl
       <div className="parent-dialog-body">
         <h2 id={titleId} className="dialog-title">نسيت كلمة السر؟</h2>
         <p id={messageId} className="dialog-message">{message}</p>
+        <p className="forgot-all">
+          <button type="button" className="text-button" onClick={() => close('reset')}>
+            {forgotAllLabel}
+          </button>
+        </p>
         <div className="dialog-actions">
           <button type="button" className="text-button" onClick={() => close()}>
             حسنًا

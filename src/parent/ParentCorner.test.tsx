@@ -141,7 +141,7 @@ describe('the PIN gate', () => {
   });
 
   it.each([
-    ['a fresh install tells the default PIN', {}, 'كلمة السر الافتراضية هي 8526 — يمكنك تغييرها من داخل ركن ولي الأمر بعد الدخول'],
+    ['a school build tells no default PIN', {}, 'لا يوجد تلميح محفوظ لكلمة السر'],
     ['a stored hint comes first', { [parentPinHintKey]: 'سنة ميلاد منى', [parentPinKey]: '1357' }, 'تلميحك: سنة ميلاد منى'],
     ['a changed PIN without a hint', { [parentPinKey]: '1357' }, 'لا يوجد تلميح محفوظ لكلمة السر'],
   ])('"نسيت كلمة السر؟": %s', async (_, stored, message) => {
@@ -150,6 +150,8 @@ describe('the PIN gate', () => {
     await click('نسيت كلمة السر؟');
     const dialog = screen.getByRole('dialog', { name: 'نسيت كلمة السر؟' });
     expect(within(dialog).getByText(message)).toBeTruthy();
+    expect(dialog.textContent).not.toMatch(/[0-9\u0660-\u0669]/);
+    expect(within(dialog).getByRole('button', { name: 'نسيت خالص؟' })).toBeTruthy();
     await click('حسنًا');
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(pinField()).toBeTruthy();
@@ -167,7 +169,8 @@ describe('the PIN gate without storage', () => {
     await act1();
     expect(screen.getByRole('alert').textContent).toBe('معرفناش نقرا الإعدادات، جرّب تاني.');
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect(services.storageFaults.faults().map((f) => f.kind)).toEqual(['read']);
+    // The gate reads the store when shown (for its first step and any wait) and again on the tap.
+    expect(services.storageFaults.faults().map((f) => f.kind)).toEqual(['read', 'read']);
     services.preferences.failReads = 0;
     await enter('8526');
     expect(screen.getByRole('button', { name: 'تغيير كلمة السر' })).toBeTruthy();

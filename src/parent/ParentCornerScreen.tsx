@@ -20,6 +20,7 @@ import { StorageFaultsCard } from './StorageFaultsCard';
 import { TrackProgressSummary } from './TrackProgressSummary';
 import { StoragePersistenceCard } from './StoragePersistenceCard';
 import { BackupCard } from './BackupCard';
+import { PrivacyCard } from './PrivacyCard';
 import { VoiceCard } from './VoiceCard';
 import './parent.css';
 
@@ -64,7 +65,8 @@ export function ParentCornerScreen({ content }: { content: ContentCatalogue }) {
   };
 
   const manageProfiles = async () => {
-    await showProfilePicker(screens, reloadParentData);
+    // The parent passed the gate to be here: deleting a child asks only for the confirmation.
+    await showProfilePicker(screens, reloadParentData, async () => true);
     await reloadParentData();
   };
 
@@ -119,6 +121,7 @@ export function ParentCornerScreen({ content }: { content: ContentCatalogue }) {
             />
           ))}
           <VoiceCard />
+          <PrivacyCard />
         </main>
       )}
       {noticeShown && (

@@ -4,8 +4,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ServicesContext } from '../app/services';
 import { createTestServices } from '../app/testServices';
 import { settleRenders } from '../ui/testing';
+import { AppStoragePersistence } from '../platform/storagePersistence';
 import {
   backupSuggestion,
+  inAppLine,
   installSuggestion,
   notPersistedLine,
   notPersistedTitle,
@@ -33,5 +35,18 @@ describe('StoragePersistenceCard', () => {
     await settleRenders();
     const card = screen.getByRole('region', { name: lines[0] });
     expect([...card.querySelectorAll('h2, p')].map((e) => e.textContent)).toEqual(lines);
+  });
+
+  it('speaks of the app, not a browser, in the Android app', async () => {
+    const services = { ...createTestServices(), storagePersistence: new AppStoragePersistence() };
+    render(
+      <ServicesContext.Provider value={services}>
+        <StoragePersistenceCard />
+      </ServicesContext.Provider>,
+    );
+    await settleRenders();
+    const card = screen.getByRole('region', { name: persistedTitle });
+    expect([...card.querySelectorAll('h2, p')].map((e) => e.textContent)).toEqual([persistedTitle, inAppLine]);
+    expect(card.textContent).not.toContain('المتصفح');
   });
 });

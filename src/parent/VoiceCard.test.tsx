@@ -5,12 +5,12 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ServicesContext } from '../app/services';
 import { createTestServices, type TestServices } from '../app/testServices';
 import { ListenFallbackText } from '../practice/ListenFallbackText';
-import { noEnglishVoiceLine, VoiceCard, voiceInstallSteps } from './VoiceCard';
+import { noEnglishVoiceLine, openVoiceSettingsLabel, VoiceCard, voiceInstallSteps } from './VoiceCard';
 
 afterEach(cleanup);
 
 const english = { name: 'Google US English', locale: 'en-US' };
-const arabic = { name: 'ar-eg-x-are-network', locale: 'ar-EG' };
+const arabic = { name: 'ar-eg-x-are-local', locale: 'ar-EG' };
 
 async function mount(voices: unknown, failing = false): Promise<TestServices> {
   const services = createTestServices();
@@ -47,6 +47,26 @@ describe('the voice card and the listen fallback', () => {
   ])('with %s', async (_, voices, failing, expected) => {
     await mount(voices, failing);
     expect(shown()).toEqual(expected);
+  });
+
+  it('opens the device voice settings from the install steps where the engine can, and offers no button where it cannot', async () => {
+    const services = createTestServices();
+    let opened = 0;
+    Object.assign(services.speechEngine, { openVoiceSettings: async () => void opened++ });
+    services.speechEngine.voices = [english];
+    render(
+      <ServicesContext.Provider value={services}>
+        <VoiceCard />
+      </ServicesContext.Provider>,
+    );
+    await settleRenders();
+    fireEvent.click(screen.getByRole('button', { name: openVoiceSettingsLabel }));
+    await settleRenders();
+    expect(opened).toBe(1);
+    cleanup();
+    await mount([english]);
+    expect(screen.queryByText(voiceInstallSteps)).not.toBeNull();
+    expect(screen.queryByRole('button', { name: openVoiceSettingsLabel })).toBeNull();
   });
 
   it('speaks a sample in each language through the engine', async () => {

@@ -1,10 +1,12 @@
+import { useServices } from '../app/services';
 import { useScreenSpeech } from '../audio/useSpeech';
 import { useVoiceAvailability } from '../audio/useVoiceAvailability';
 import { Icon, icons } from '../ui/Icon';
 import { Ar } from '../ui/Rtl';
 import './voiceCard.css';
 
-export const voiceInstallSteps = 'الإعدادات ← تحويل النص إلى كلام ← تثبيت بيانات الصوت';
+export const voiceInstallSteps = 'الإعدادات ← إمكانية الوصول (أو الإدارة العامة) ← تحويل النص إلى كلام ← تثبيت بيانات الصوت';
+export const openVoiceSettingsLabel = 'افتح إعدادات الصوت';
 export const noEnglishVoiceLine = 'مفيش صوت إنجليزي على الجهاز ده: أسئلة الاستماع بتكتب الكلام الإنجليزي تحت زرار «اسمع» علشان الطفل يقدر يجاوب بالقراءة.';
 const englishSample = "Hello! Let's learn English together.";
 const arabicSample = 'أهلاً! يلا نتعلم إنجليزي سوا.';
@@ -27,7 +29,10 @@ function VoiceRow({ label, available, onSample, sampleLabel }: { label: string; 
  * listen question would be silent, so the card says how to install one and how the app copes.
  */
 export function VoiceCard() {
+  const { speechEngine } = useServices();
   const availability = useVoiceAvailability();
+  // Android's engine can open its own install screen; a browser has none to offer.
+  const openSettings = speechEngine.openVoiceSettings?.bind(speechEngine);
   const speech = useScreenSpeech();
   return (
     <section className="card voice-card" aria-labelledby="voice-card-title">
@@ -44,6 +49,12 @@ export function VoiceCard() {
             <div className="voice-install">
               <Ar className="voice-install-lead">علشان تثبّت الصوت الناقص:</Ar>
               <Ar className="voice-install-steps">{voiceInstallSteps}</Ar>
+              {openSettings && (
+                <button type="button" className="pin-change-button voice-settings" onClick={() => void openSettings().catch(() => undefined)}>
+                  <Icon code={icons.volumeUp} />
+                  <Ar as="span">{openVoiceSettingsLabel}</Ar>
+                </button>
+              )}
             </div>
           )}
           {!availability.english && <Ar className="voice-no-english">{noEnglishVoiceLine}</Ar>}

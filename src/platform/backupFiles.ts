@@ -1,5 +1,5 @@
-/** How a backup file left the app. */
-export type SaveOutcome = 'shared' | 'downloaded' | 'cancelled';
+/** How a backup file left the app: `savedToFiles` is a copy kept in the device's Documents folder. */
+export type SaveOutcome = 'shared' | 'downloaded' | 'savedToFiles' | 'cancelled';
 
 /** Files the parent carries out of the app and back in: backups. */
 export interface BackupFiles {
@@ -13,6 +13,11 @@ export interface BackupFiles {
    * browsers open a file chooser only while the gesture lasts.
    */
   pick(): Promise<Blob | undefined>;
+  /**
+   * Keeps the file in the device's own Documents folder, where a files app finds it; only where the
+   * app can write there (the Android app). Settles only once the file is known to be there.
+   */
+  readonly saveToDocuments?: (name: string, text: string) => Promise<SaveOutcome>;
 }
 
 const jsonType = 'application/json';

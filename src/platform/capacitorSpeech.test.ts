@@ -30,6 +30,16 @@ class FakeSpeechPlugin implements SpeechPluginApi {
   getSupportedVoices(): Promise<{ voices: PluginVoice[] }> {
     return this.voicesAnswer();
   }
+  /** Languages whose voice data is on the device. */
+  installed = new Set(['en-US', 'ar-EG']);
+  installOpened = 0;
+  isLanguageSupported(options: { lang: string }): Promise<{ supported: boolean }> {
+    return Promise.resolve({ supported: this.installed.has(options.lang) });
+  }
+  openInstall(): Promise<void> {
+    this.installOpened++;
+    return Promise.resolve();
+  }
 }
 
 const never = () => new Promise<void>(() => undefined);
@@ -53,16 +63,21 @@ describe('the Capacitor speech engine', () => {
     const speech = new SpeechService({ engine, clipPlayer: new FakeAudioPlayer(), assets: new MemoryAssetBundle(), run: createSpeechRun() });
     await speech.speakEnglish(' cat ');
     await speech.speakArabic('قطة');
+    // The network voices are never chosen (the app has no network): the local ones, by their
+    // position in the plugin's whole list.
     expect(plugin.spoken).toEqual([
-      { text: ' cat ', lang: 'en-US', rate: 0.84, pitch: 1, volume: 1, voice: 4 },
-      { text: 'قطة', lang: 'ar-EG', rate: 0.9, pitch: 1, volume: 1, voice: 1 },
+      { text: ' cat ', lang: 'en-US', rate: 0.84, pitch: 1, volume: 1, voice: 3 },
+      { text: 'قطة', lang: 'ar-EG', rate: 0.9, pitch: 1, volume: 1, voice: 0 },
     ]);
   });
 
   it('lists voices as name and locale records, and speaks with the default voice after a language change', async () => {
     const { plugin, engine } = kit();
     plugin.voices = [androidVoice('en-us-x-iol-local', 'en-US'), { ...androidVoice('', 'en-AU'), name: 'Karen' }];
-    expect(await engine.getVoices()).toEqual([{ name: 'en-us-x-iol-local', locale: 'en-US' }, { name: 'Karen', locale: 'en-AU' }]);
+    expect(await engine.getVoices()).toEqual([
+      { name: 'en-us-x-iol-local', locale: 'en-US', localService: true },
+      { name: 'Karen', locale: 'en-AU', localService: true },
+    ]);
     await engine.setVoice({ name: 'en-us-x-iol-local', locale: 'en-US' });
     await engine.setLanguage('ar-EG');
     await engine.speak({ text: 'قطة', focus: false });

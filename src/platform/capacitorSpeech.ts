@@ -1,8 +1,8 @@
 import type { SpeechSynthesisVoice as PluginVoice, TextToSpeechPlugin, TTSOptions } from '@capacitor-community/text-to-speech';
-import { rateWhereOneIsNormal, type SpeechRequest, type TextToSpeechEngine, type VoiceChoice } from './speech';
+import { isLocalVoice, rateWhereOneIsNormal, type SpeechRequest, type TextToSpeechEngine, type VoiceChoice } from './speech';
 
 /** The calls of the text-to-speech plugin the app makes. */
-export type SpeechPluginApi = Pick<TextToSpeechPlugin, 'speak' | 'stop' | 'getSupportedVoices'>;
+export type SpeechPluginApi = Pick<TextToSpeechPlugin, 'speak' | 'stop' | 'getSupportedVoices' | 'isLanguageSupported' | 'openInstall'>;
 
 /**
  * The plugin answers `speak` only when the utterance has been heard to its end, and never when a
@@ -53,7 +53,18 @@ export class CapacitorSpeechEngine implements TextToSpeechEngine {
   async getVoices(): Promise<unknown> {
     const answer = await this.plugin.getSupportedVoices().catch((error: unknown) => Promise.reject(asError(error)));
     this.voices = Array.isArray(answer?.voices) ? answer.voices : [];
-    return this.voices.map((v) => ({ name: voiceName(v), locale: v.lang }));
+    // Android lists voices whose data is on a server, or not downloaded: the app has no network,
+    // so only the device's own voices are offered (their positions stay those of the full list).
+    return this.voices.filter((v) => isLocalVoice(voiceName(v), v.localService)).map((v) => ({ name: voiceName(v), locale: v.lang, localService: true }));
+  }
+
+  async isLanguageSupported(language: string): Promise<boolean> {
+    const answer = await this.plugin.isLanguageSupported({ lang: language }).catch((error: unknown) => Promise.reject(asError(error)));
+    return answer?.supported === true;
+  }
+
+  async openVoiceSettings(): Promise<void> {
+    await this.plugin.openInstall().catch((error: unknown) => Promise.reject(asError(error)));
   }
 
   async setVoice(voice: VoiceChoice): Promise<void> {

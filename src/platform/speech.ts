@@ -16,8 +16,15 @@ export interface SpeechRequest {
  */
 export interface TextToSpeechEngine {
   setLanguage(language: string): Promise<void>;
-  /** Normally a list of maps with at least "name" and "locale"; anything else must be tolerated. */
+  /**
+   * Normally a list of maps with at least "name" and "locale" (and "localService" false for a voice
+   * that needs the network); anything else must be tolerated.
+   */
   getVoices(): Promise<unknown>;
+  /** Whether the engine has the data to speak the language now (Android's engine can say). */
+  isLanguageSupported?(language: string): Promise<boolean>;
+  /** Opens the device's own screen for installing voice data, where there is one. */
+  openVoiceSettings?(): Promise<void>;
   setVoice(voice: VoiceChoice): Promise<void>;
   /** On the mobile engines' scale: 0.5 is the normal pace. */
   setSpeechRate(rate: number): Promise<void>;
@@ -28,6 +35,15 @@ export interface TextToSpeechEngine {
   stop(): Promise<void>;
   /** Settles once the utterance last handed to `speak` has ended or been cut off; never fails. */
   whenDone?(): Promise<void>;
+}
+
+/**
+ * Whether a voice speaks from the device itself: not one the engine marks as needing the network
+ * (`localService` false) nor one named so (Android's "en-us-x-tpf-network"). The app has no
+ * network, on Android not even the permission, so a network voice would stay silent.
+ */
+export function isLocalVoice(name: string, localService: unknown): boolean {
+  return localService !== false && !name.toLowerCase().includes('network');
 }
 
 /**
@@ -81,7 +97,7 @@ export class WebSpeechEngine implements TextToSpeechEngine {
   }
 
   async getVoices(): Promise<unknown> {
-    return (await this.browserVoices()).map((v) => ({ name: v.name, locale: v.lang }));
+    return (await this.browserVoices()).map((v) => ({ name: v.name, locale: v.lang, localService: v.localService }));
   }
 
   async setVoice(voice: VoiceChoice): Promise<void> {

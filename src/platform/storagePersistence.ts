@@ -7,6 +7,24 @@ export interface StoragePersistence {
   persisted(): Promise<boolean>;
   /** Whether the app runs installed (from the home screen) rather than in a browser tab. */
   installed(): boolean;
+  /** Set in the Android app, whose data is the app's own: no browser decides about it. */
+  readonly inApp?: boolean;
+}
+
+/**
+ * The Android app: its WebView keeps the data inside the app's own storage, which Android never
+ * clears by itself; only clearing the app's data or uninstalling it does.
+ */
+export class AppStoragePersistence implements StoragePersistence {
+  readonly inApp = true;
+
+  async persisted(): Promise<boolean> {
+    return true;
+  }
+
+  installed(): boolean {
+    return true;
+  }
 }
 
 export class BrowserStoragePersistence implements StoragePersistence {

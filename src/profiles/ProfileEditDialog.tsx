@@ -32,10 +32,13 @@ const pickComplaints = new Set([pickFailedText, pickTooLargeText]);
 export function ProfileEditDialog({
   existing,
   profileCount,
+  checkParent = async () => false,
   close,
 }: {
   existing: Profile | undefined;
   profileCount: number;
+  /** Asked before a deletion; without one, nothing is deleted. */
+  checkParent?: () => Promise<boolean>;
   close: CloseModal<EditResult>;
 }) {
   const services = useServices();
@@ -140,6 +143,8 @@ export function ProfileEditDialog({
 
   const askDelete = async () => {
     if (!existing || saving) return;
+    // The parent first (a child must not wipe a sibling's progress), then the confirmation.
+    if (!(await checkParent()) || !stillShown()) return;
     const confirmed = await openModal<boolean>(screens, (closeAsk) => <DeleteProfileDialog name={existing.name} close={closeAsk} />);
     if (confirmed !== true || !stillShown()) return;
     setSaving(true);

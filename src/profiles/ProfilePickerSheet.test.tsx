@@ -38,11 +38,19 @@ function mount(store: ProfileStore | undefined, photos: Record<string, string> =
   );
 }
 
+/** What the parent check before a deletion answers (the first screen asks for the PIN there). */
+let parentThere = true;
+const checkParent = vi.fn(async () => parentThere);
+afterEach(() => {
+  parentThere = true;
+  checkParent.mockClear();
+});
+
 /** Opens the sheet as the first screen's greeting card does. */
 async function openPicker() {
   const changed = vi.fn();
   let closed = false;
-  act(() => void showProfilePicker(nav, changed).then(() => (closed = true)));
+  act(() => void showProfilePicker(nav, changed, checkParent).then(() => (closed = true)));
   await settleRenders();
   return { changed, closed: () => closed };
 }
@@ -87,7 +95,7 @@ describe('ProfilePickerSheet', () => {
 
   it('shows its indicator until the profiles are loaded', async () => {
     mount({ activeId: 'p1', profiles: [sara] });
-    act(() => void showProfilePicker(nav, () => undefined));
+    act(() => void showProfilePicker(nav, () => undefined, checkParent));
     expect(within(sheet()).getByRole('progressbar')).toBeTruthy();
     await settleRenders();
     expect(within(sheet()).queryByRole('progressbar')).toBeNull();
@@ -391,6 +399,20 @@ describe('editing a child', () => {
 });
 
 describe('deleting a child', () => {
+  it('asks the parent check before the confirmation, and deletes nothing when it is not passed', async () => {
+    mount({ activeId: 'p12', profiles: [sara, omar] }, { [photoOf('p12')]: 'omar' });
+    parentThere = false;
+    await openPicker();
+    await press('تعديل الملف', sheet());
+    await press('حذف الملف', editDialog());
+    expect(checkParent).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('dialog', { name: 'حذف الملف؟' })).toBeNull();
+    expect(stored().profiles).toHaveLength(2);
+    parentThere = true;
+    await press('حذف الملف', editDialog());
+    expect(screen.getByRole('dialog', { name: 'حذف الملف؟' })).toBeTruthy();
+  });
+
   it('asks first, then deletes the child and its data; the first remaining child becomes active', async () => {
     mount({ activeId: 'p12', profiles: [sara, omar] }, { [photoOf('p12')]: 'omar' });
     services.preferences.data.set(preferencesPrefix + 'nuzo_fixes_p12', 3);

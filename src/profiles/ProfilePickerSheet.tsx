@@ -14,18 +14,24 @@ import { loadProfileStore, setActiveProfile, type Profile } from './profileStore
 export type OnProfilesChanged = () => void | Promise<void>;
 
 /**
+ * Asked before a child is deleted: true when a parent is there. The first screen's sheet asks for
+ * the parent PIN; the parent corner's, already behind the PIN, says yes at once.
+ */
+export type ParentCheck = () => Promise<boolean>;
+
+/**
  * Opens the profile picker as a modal sheet from the bottom, over the current screen, and settles
  * when it is closed (by a choice, by the back action, Escape or a tap beside it).
  */
-export async function showProfilePicker(screens: ScreenStack, onChanged: OnProfilesChanged): Promise<void> {
-  await openModal<void>(screens, (close) => <ProfilePickerSheet onChanged={onChanged} close={close} />);
+export async function showProfilePicker(screens: ScreenStack, onChanged: OnProfilesChanged, checkParent: ParentCheck): Promise<void> {
+  await openModal<void>(screens, (close) => <ProfilePickerSheet onChanged={onChanged} checkParent={checkParent} close={close} />);
 }
 
 /**
  * "Who is playing?": switch to another child, add one, or edit (and from there delete) the active
  * one. One operation at a time: taps during a store operation or an open dialog are ignored.
  */
-export function ProfilePickerSheet({ onChanged, close }: { onChanged: OnProfilesChanged; close: CloseModal<void> }) {
+export function ProfilePickerSheet({ onChanged, checkParent, close }: { onChanged: OnProfilesChanged; checkParent: ParentCheck; close: CloseModal<void> }) {
   const services = useServices();
   const screens = useScreenStack();
   const stillShown = useStillShown();
@@ -104,7 +110,7 @@ export function ProfilePickerSheet({ onChanged, close }: { onChanged: OnProfiles
   const edit = (profile: Profile) =>
     once(async () => {
       const result = await openModal<EditResult>(screens, (closeDialog) => (
-        <ProfileEditDialog existing={profile} profileCount={state.profiles.length} close={closeDialog} />
+        <ProfileEditDialog existing={profile} profileCount={state.profiles.length} checkParent={checkParent} close={closeDialog} />
       ));
       if (result === undefined) return;
       reportChange();

@@ -1,6 +1,6 @@
 import type { ScreenStack } from '../ui/navigation';
 import { onDemand } from '../ui/onDemand';
-import type { OnProfilesChanged } from './ProfilePickerSheet';
+import type { OnProfilesChanged, ParentCheck } from './ProfilePickerSheet';
 
 // The profile picker, fetched on demand (see practice/practicePart.ts) and preloaded with the
 // first screen.
@@ -14,14 +14,14 @@ let pickerOnItsWay: Promise<void> | undefined;
  * first screen) the sheet opens in the same turn, as before; while the part is still coming, a
  * second tap does not open a second sheet.
  */
-export function showProfilePicker(screens: ScreenStack, onChanged: OnProfilesChanged): Promise<void> {
+export function showProfilePicker(screens: ScreenStack, onChanged: OnProfilesChanged, checkParent: ParentCheck): Promise<void> {
   const part = profilePickerPart.loaded;
-  if (part) return part.showProfilePicker(screens, onChanged);
+  if (part) return part.showProfilePicker(screens, onChanged, checkParent);
   pickerOnItsWay ??= profilePickerPart
     .load()
     .then((m) => {
       pickerOnItsWay = undefined;
-      return m.showProfilePicker(screens, onChanged);
+      return m.showProfilePicker(screens, onChanged, checkParent);
     })
     .finally(() => (pickerOnItsWay = undefined));
   return pickerOnItsWay;

@@ -3,7 +3,7 @@ import { FakePinHasher, WebCryptoPinHasher } from '../../platform/pinHasher';
 import { MemoryPreferences, type PreferenceValue } from '../../platform/preferences';
 import { keyValueStoreOpener, preferencesPrefix } from '../../progress/keyValueStore';
 import {
-  changeParentPin, constantTimeEqual, defaultParentPin, defaultPinOf, forgotPinMessage, parentPinHintKey, parentPinKey, parseStoredPin,
+  changeParentPin, constantTimeEqual, defaultParentPin, defaultPinOf, forgotPinMessage, gateStartStep, parentPinHintKey, pinChoiceError, parentPinKey, parseStoredPin,
   pinIterations, pinMatches, protectPin, readPinHint, saveParentPinWithHint, verifyParentPin, type PinChange,
 } from './parentPin';
 
@@ -21,11 +21,11 @@ const change = (overrides: Partial<PinChange>): PinChange => ({ current: '8526',
 const frozenProtected = 'pbkdf2-sha256$1000$ABEiM0RVZneImaq7zN3u/w==$a0wLVwn2XWFrGIYDkPPxIYbe5jJEheLYPmlH70HiqgU=';
 
 describe('the default parent PIN', () => {
-  it('is the build setting, 8526 unless set', () => {
+  it('is the build setting (the unit tests run as a school build with 8526)', () => {
     expect(defaultParentPin).toBe('8526');
   });
 
-  it.each([['0000', '0000'], ['8526', '8526'], ['123', '8526'], ['12345', '8526'], [' 1234', '8526'], ['١٢٣٤', '8526'], [undefined, '8526'], ['', '8526']])(
+  it.each([['0000', '0000'], ['8526', '8526'], ['123', undefined], ['12345', undefined], [' 1234', undefined], ['١٢٣٤', undefined], [undefined, undefined], ['', undefined]])(
     'a setting of %j gives %s',
     (setting, pin) => expect(defaultPinOf(setting)).toBe(pin),
   );
@@ -215,23 +215,46 @@ describe('changing the PIN', () => {
 });
 
 describe('the forgotten-PIN message', () => {
-  const defaultMessage = 'كلمة السر الافتراضية هي 8526 — يمكنك تغييرها من داخل ركن ولي الأمر بعد الدخول';
   it.each([
-    ['a fresh install', {}, defaultMessage],
-    ['a hint, before anything else', { [parentPinHintKey]: 'عيد ميلاد منى' }, 'تلميحك: عيد ميلاد منى'],
-    ['a hint of spaces stored by another tool', { [parentPinHintKey]: '   ' }, defaultMessage],
-    ['a plain stored PIN that is the default', { [parentPinKey]: '8526' }, defaultMessage],
-    ['another plain stored PIN', { [parentPinKey]: '1111' }, 'لا يوجد تلميح محفوظ لكلمة السر'],
-  ])('for %s', async (_, stored, message) => {
-    const { open, hasher } = storeWith(stored);
-    expect(await forgotPinMessage(open, hasher)).toBe(message);
+    ['a fresh install', {}, 'لا يوجد تلميح محفوظ لكلمة السر'],
+    ['a hint', { [parentPinHintKey]: ' عيد ميلاد منى ' }, 'تلميحك: عيد ميلاد منى'],
+    ['a hint of spaces stored by another tool', { [parentPinHintKey]: '   ' }, 'لا يوجد تلميح محفوظ لكلمة السر'],
+    ['a plain stored PIN that is the default', { [parentPinKey]: '8526' }, 'لا يوجد تلميح محفوظ لكلمة السر'],
+  ])('for %s tells no digits of any PIN', async (_, stored, message) => {
+    const { open } = storeWith(stored);
+    const told = await forgotPinMessage(open);
+    expect(told).toBe(message);
+    expect(told).not.toMatch(/[0-9\u0660-\u0669]/);
+  });
+});
+
+describe('where the gate starts', () => {
+  it.each([
+    ['no PIN stored and no default: the parent chooses one', {}, '', 'choose'],
+    ['no PIN stored but a school default', {}, '4444', 'enter'],
+    ['a stored PIN', { [parentPinKey]: '4321' }, '', 'enter'],
+    ['an unreadable stored value, which only the adult check may replace', { [parentPinKey]: 'garbage' }, '', 'enter'],
+  ])('%s', async (_, stored, defaultPin, step) => {
+    const { open } = storeWith(stored);
+    expect(await gateStartStep(open, defaultPin)).toBe(step);
   });
 
-  it('tells the default only while it still opens the gate', async () => {
-    const { open, hasher } = storeWith();
-    await saveParentPinWithHint(open, hasher, '8526', '');
-    expect(await forgotPinMessage(open, hasher)).toBe(defaultMessage);
-    await saveParentPinWithHint(open, hasher, '2222', '');
-    expect(await forgotPinMessage(open, hasher)).toBe('لا يوجد تلميح محفوظ لكلمة السر');
+  it('opens with no PIN at all while none is stored and the build sets none', async () => {
+    const hasher = new FakePinHasher();
+    for (const entered of ['8526', '', '0000']) expect(await pinMatches(hasher, undefined, entered, '')).toBe(false);
+    expect(await pinMatches(hasher, undefined, '4444', '4444')).toBe(true);
+  });
+});
+
+describe('choosing a PIN at the gate', () => {
+  it.each([
+    ['a good choice', { next: '2468', confirmation: '٢٤٦٨', hint: 'أرقام زوجية' }, undefined],
+    ['three digits', { next: '123', confirmation: '123', hint: '' }, 'كلمة السر الجديدة لازم تكون 4 أرقام بالظبط'],
+    ['a confirmation that differs', { next: '1234', confirmation: '1243', hint: '' }, 'كلمة السر الجديدة وتأكيدها مش متطابقين'],
+    ['a hint that is the PIN', { next: '1234', confirmation: '1234', hint: 'هي 1234' }, 'التلميح ما ينفعش يكون فيه كلمة السر نفسها'],
+    ['a hint spelling the PIN apart, in Arabic-Indic digits', { next: '1234', confirmation: '1234', hint: '١ ٢ ٣ ٤' }, 'التلميح ما ينفعش يكون فيه كلمة السر نفسها'],
+    ['a hint with other digits', { next: '1234', confirmation: '1234', hint: 'سنة 2019' }, undefined],
+  ])('%s', (_, choice, error) => {
+    expect(pinChoiceError(choice)).toBe(error);
   });
 });

@@ -4,7 +4,6 @@ import type { OpenStore } from '../../progress/keyValueStore';
 export const parentPinKey = 'parent_pin';
 export const parentPinHintKey = 'parent_pin_hint';
 
-const fallbackDefaultPin = '8526';
 const fourDigits = /^[0-9]{4}$/;
 
 /** Arabic-Indic (U+0660–0669) and Eastern Arabic-Indic (U+06F0–06F9) digits, what Arabic keyboards type. */
@@ -20,15 +19,16 @@ export function pinDigitsOf(entered: string): string {
 }
 
 /**
- * The PIN that opens the parent corner while none is stored, set at build time
- * (TAVRIN_DEFAULT_PARENT_PIN). A setting that is not four ASCII digits could never be typed into
- * the change dialog's rules and might not open the gate at all, so it falls back to 8526.
+ * The PIN that opens the parent corner while none is stored, for a school that installs many
+ * devices: set at build time (TAVRIN_DEFAULT_PARENT_PIN). Unset, or not four ASCII digits (which
+ * the change dialog's rules could never match), there is none: the gate asks the parent to choose
+ * a PIN before the first entry, so no PIN printed anywhere opens a family's phone.
  */
-export function defaultPinOf(setting: unknown): string {
-  return typeof setting === 'string' && fourDigits.test(setting) ? setting : fallbackDefaultPin;
+export function defaultPinOf(setting: unknown): string | undefined {
+  return typeof setting === 'string' && fourDigits.test(setting) ? setting : undefined;
 }
 
-export const defaultParentPin: string = defaultPinOf(typeof __DEFAULT_PARENT_PIN__ === 'undefined' ? undefined : __DEFAULT_PARENT_PIN__);
+export const defaultParentPin: string | undefined = defaultPinOf(typeof __DEFAULT_PARENT_PIN__ === 'undefined' ? undefined : __DEFAULT_PARENT_PIN__);
 
 /**
  * PBKDF2 rounds for a newly saved PIN: OWASP's 600,000 for PBKDF2-HMAC-SHA-256, the count to use
@@ -107,12 +107,18 @@ export async function protectPin(hasher: PinHasher, pin: string, iterations: num
 }
 
 /** Whether the entered text (trimmed, Arabic-Indic digits read as ASCII) opens a gate whose stored value is `stored`. */
-export async function pinMatches(hasher: PinHasher, stored: string | undefined, entered: string, defaultPin: string = defaultParentPin): Promise<boolean> {
+export async function pinMatches(
+  hasher: PinHasher,
+  stored: string | undefined,
+  entered: string,
+  defaultPin: string | undefined = defaultParentPin,
+): Promise<boolean> {
   const pin = pinDigitsOf(entered);
   const parsed = parseStoredPin(stored);
   switch (parsed.kind) {
     case 'none':
-      return constantTimeEqual(utf8(pin), utf8(defaultPin));
+      // No default (undefined, or '' where a caller says so outright): nothing opens.
+      return Boolean(defaultPin) && constantTimeEqual(utf8(pin), utf8(defaultPin!));
     case 'plain':
       return constantTimeEqual(utf8(pin), utf8(parsed.pin));
     case 'protected':
@@ -139,23 +145,34 @@ export const settingsUnreadableMessage = 'معرفناش نقرا الإعداد
 export const pinNotSavedMessage = 'معرفناش نحفظ كلمة السر، جرّب تاني.';
 export const noHintMessage = 'لا يوجد تلميح محفوظ لكلمة السر';
 
-export function defaultPinMessage(defaultPin: string): string {
-  return `كلمة السر الافتراضية هي ${defaultPin} — يمكنك تغييرها من داخل ركن ولي الأمر بعد الدخول`;
-}
-
-/** What "نسيت كلمة السر؟" tells: the hint, else the default PIN while it still opens, else that there is no hint. */
-export function forgotPinMessageOf(hint: string | undefined, defaultOpens: boolean, defaultPin: string = defaultParentPin): string {
+/**
+ * What "نسيت كلمة السر؟" tells: the parent's hint, else that there is none. Never a PIN, not even
+ * a school's default: whoever taps the button (a child, most often) must learn no digits from it.
+ */
+export function forgotPinMessageOf(hint: string | undefined): string {
   const trimmed = hint?.trim();
-  if (trimmed) return 'تلميحك: ' + hint;
-  if (defaultOpens) return defaultPinMessage(defaultPin);
-  return noHintMessage;
+  return trimmed ? 'تلميحك: ' + trimmed : noHintMessage;
 }
 
-export async function forgotPinMessage(open: OpenStore, hasher: PinHasher): Promise<string> {
-  const hint = await readPinHint(open);
-  if (hint?.trim()) return forgotPinMessageOf(hint, false);
-  const stored = await readParentPin(open);
-  return forgotPinMessageOf(hint, await pinMatches(hasher, stored, defaultParentPin));
+export async function forgotPinMessage(open: OpenStore): Promise<string> {
+  return forgotPinMessageOf(await readPinHint(open));
+}
+
+/**
+ * Which step the gate opens on: `choose` on a device where no PIN was ever stored and the build
+ * sets no default, else `enter`. A stored value that cannot be read is not "no PIN": a child who
+ * spoiled it must still pass the adult check to choose a new one.
+ */
+export async function gateStartStep(open: OpenStore, defaultPin: string | undefined = defaultParentPin): Promise<'choose' | 'enter'> {
+  return (await readParentPin(open)) === undefined && !defaultPin ? 'choose' : 'enter';
+}
+
+export const hintHoldsPinMessage = 'التلميح ما ينفعش يكون فيه كلمة السر نفسها';
+
+/** Whether the hint spells out the PIN (its digits in order, whatever lies between them). */
+export function hintGivesAwayPin(hint: string, pin: string): boolean {
+  const digits = pinDigitsOf(hint.replace(/[^0-9\u0660-\u0669\u06f0-\u06f9]/g, ''));
+  return pin !== '' && digits.includes(pin);
 }
 
 export const currentPinWrongMessage = 'كلمة السر الحالية غير صحيحة';
@@ -176,6 +193,23 @@ export async function pinChangeError(open: OpenStore, hasher: PinHasher, change:
   const next = pinDigitsOf(change.next);
   if (!fourDigits.test(next)) return newPinFormatMessage;
   if (next !== pinDigitsOf(change.confirmation)) return confirmationMismatchMessage;
+  if (hintGivesAwayPin(change.hint, next)) return hintHoldsPinMessage;
+  return undefined;
+}
+
+/** A PIN chosen at the gate (first run, or after the adult check): the new PIN twice and a hint. */
+export interface PinChoice {
+  readonly next: string;
+  readonly confirmation: string;
+  readonly hint: string;
+}
+
+/** The first failing check of a PIN chosen at the gate, undefined when all pass. */
+export function pinChoiceError(choice: PinChoice): string | undefined {
+  const next = pinDigitsOf(choice.next);
+  if (!fourDigits.test(next)) return newPinFormatMessage;
+  if (next !== pinDigitsOf(choice.confirmation)) return confirmationMismatchMessage;
+  if (hintGivesAwayPin(choice.hint, next)) return hintHoldsPinMessage;
   return undefined;
 }
 

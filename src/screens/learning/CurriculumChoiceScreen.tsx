@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
 import { HomeHeader } from '../../app/HomeHeader';
-import { parentCornerPart, ParentPinGateScreen } from '../../parent/parentCornerPart';
+import { askParentPin, parentCornerPart, ParentPinGateScreen } from '../../parent/parentCornerPart';
 import { profilePickerPart, showProfilePicker } from '../../profiles/profilePickerPart';
 import { learningPart, UnitsListScreen } from './learningPart';
 import { StartupView } from '../../app/StartupView';
@@ -116,7 +116,8 @@ export function CurriculumChoiceScreen() {
   };
 
   const openPicker = async () => {
-    await showProfilePicker(screens, reloadProfileAndStats);
+    // Deleting a child from here, where the child is, asks for the parent PIN first.
+    await showProfilePicker(screens, reloadProfileAndStats, () => askParentPin(screens));
     await reloadProfileAndStats();
   };
 
