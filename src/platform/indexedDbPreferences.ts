@@ -155,9 +155,13 @@ export class IndexedDbPreferences implements PreferencesPlatform {
     const [keys, values] = await Promise.all([request(store.getAllKeys()), request(store.getAll())]);
     const out = new Map<string, PreferenceValue>();
     keys.forEach((key, i) => {
+      if (typeof key !== 'string' || !key.startsWith(prefix)) return;
       const value: unknown = values[i];
-      const ok = typeof value === 'string' || typeof value === 'boolean' || (typeof value === 'number' && Number.isInteger(value));
-      if (typeof key === 'string' && key.startsWith(prefix) && ok) out.set(key, value);
+      const ok = typeof value === 'string' || typeof value === 'boolean' || (typeof value === 'number' && Number.isSafeInteger(value));
+      if (ok) out.set(key, value);
+      // A value of no kind the app writes (an object, a fraction) is read as its text, so no reader
+      // takes it for a value of its own, and whatever replaces it keeps that text first.
+      else out.set(key, textOfForeign(value));
     });
     return out;
   }
@@ -233,6 +237,14 @@ export class IndexedDbPreferences implements PreferencesPlatform {
     } catch (error) {
       throw refusal ?? error;
     }
+  }
+}
+
+function textOfForeign(value: unknown): string {
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
   }
 }
 

@@ -1,5 +1,6 @@
 import { kindOf, StorageClearedError, StoreNotHeldError, type PreferenceChange, type PreferencesPlatform, type PreferenceValue } from '../platform/preferences';
 import { reasonOf, type StorageFaultReport } from './storageFaults';
+import { freeUnreadableKey, isUnreadableCopyKey, keptTextOf } from './unreadable';
 
 /** Our keys live under this prefix in the device's preferences store. */
 export const preferencesPrefix = 'tavrin.';
@@ -66,7 +67,7 @@ export class KeyValueStore {
    * parent PIN). Integers are checked before anything changes.
    */
   writeBatch(changes: Iterable<readonly [key: string, value: PreferenceValue | undefined]>, options: { afterStored?: boolean } = {}): Promise<void> {
-    const list = [...changes];
+    const list = this.keepingOtherKinds([...changes]);
     for (const [key, value] of list) {
       if (typeof value === 'number' && !Number.isSafeInteger(value)) return Promise.reject(new RangeError(`${key}: ${value} is not an integer`));
     }
@@ -98,7 +99,28 @@ export class KeyValueStore {
     return new Set(this.entries.keys());
   }
 
+  /**
+   * The changes with, before them, a kept copy of every stored value that a value of another kind
+   * replaces: no reader of the app could read it (the profile list stored as a number), so it is
+   * kept as text under the key's next free ".unreadable" key, in the same write.
+   */
+  private keepingOtherKinds(list: Array<readonly [string, PreferenceValue | undefined]>): Array<readonly [string, PreferenceValue | undefined]> {
+    const kept: Array<readonly [string, PreferenceValue]> = [];
+    const present = new Set(this.entries.keys());
+    for (const [key, value] of list) if (value !== undefined) present.add(key);
+    for (const [key, value] of list) {
+      const old = this.entries.get(key);
+      if (value === undefined || old === undefined || kindOf(old) === kindOf(value) || isUnreadableCopyKey(key)) continue;
+      const copy = freeUnreadableKey(present, key);
+      present.add(copy);
+      kept.push([copy, keptTextOf(old)]);
+    }
+    return kept.length === 0 ? list : [...kept, ...list];
+  }
+
   private write(key: string, value: PreferenceValue): Promise<void> {
+    const old = this.entries.get(key);
+    if (old !== undefined && kindOf(old) !== kindOf(value) && !isUnreadableCopyKey(key)) return this.writeBatch([[key, value]]);
     this.entries.set(key, value);
     return this.send([key], () => this.platform.set(preferencesPrefix + key, value, kindOf(value)));
   }
