@@ -86,6 +86,15 @@ export class KeyValueStore {
   }
 
   /**
+   * Resolves only while this window still holds the store, through the same check every write
+   * passes, and changes nothing: what is written beside the store (a restored photo) is fenced
+   * by it, so a window that has lost the store writes no file either.
+   */
+  fence(): Promise<void> {
+    return this.send([], () => this.platform.writeBatch([]));
+  }
+
+  /**
    * The keys the platform holds now, read from it rather than from the memory copy: after a refused
    * write the two differ, and what must be removed for good is what the platform still has.
    */
