@@ -29,7 +29,7 @@ export function createBrowserServices(speechEngine: TextToSpeechEngine = new Web
   const preferences = new IndexedDbPreferences();
   const storageFaults = new StorageFaultLog(() => new Date());
   return {
-    openStore: keyValueStoreOpener(preferences, (report) => storageFaults.record(report)),
+    openStore: keyValueStoreOpener(preferences, (report) => storageFaults.record(report), storageFaults.refused),
     preferences,
     storeLock: browserStoreLock(),
     storageFaults,

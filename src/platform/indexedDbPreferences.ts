@@ -179,7 +179,11 @@ export class IndexedDbPreferences implements PreferencesPlatform {
     await this.write((store) => applyChanges(store, changes), changedChars(changes));
   }
 
+  /** Raised by every `release`: a claim that sees it change on its way has been superseded. */
+  private releases = 0;
+
   async claim(changes: readonly PreferenceChange[] = []): Promise<void> {
+    const releases = this.releases;
     await this.write(
       (store) => {
         store.put(this.token, holderKey);
@@ -188,10 +192,15 @@ export class IndexedDbPreferences implements PreferencesPlatform {
       changedChars(changes),
       false,
     );
+    // Let go while the record was being written: another window took the store meanwhile, so this
+    // window must not take itself for the holder (the record it wrote is refused at the holder's
+    // next write, which claims again).
+    if (this.releases !== releases) throw new StoreNotHeldError();
     this.state = 'held';
   }
 
   release(): void {
+    this.releases++;
     this.state = 'released';
   }
 

@@ -20,6 +20,8 @@ export interface StoreLock {
    * listening.
    */
   onFreed(listener: () => void): () => void;
+  /** Whether this window holds the store now, as far as it has been told. */
+  holding(): boolean;
 }
 
 const lockName = 'tavrin-store';
@@ -60,6 +62,10 @@ abstract class ChannelStoreLock implements StoreLock {
 
   abstract tryAcquire(): Promise<boolean>;
   abstract takeOver(): Promise<void>;
+
+  holding(): boolean {
+    return this.held !== undefined;
+  }
 
   onLost(listener: () => void): () => void {
     this.listeners.add(listener);
@@ -273,6 +279,10 @@ export class MemoryStoreLock implements StoreLock {
   private readonly freedListeners = new Set<() => void>();
 
   constructor(private readonly hub: MemoryStoreLocks) {}
+
+  holding(): boolean {
+    return this.hub.holding === this;
+  }
 
   async tryAcquire(): Promise<boolean> {
     await Promise.resolve();
