@@ -13,6 +13,9 @@ type GateState =
   | { readonly kind: 'held'; readonly services: Services; readonly generation: number }
   | { readonly kind: 'elsewhere' };
 
+/** How long a window reloaded for an update lets the window that held the store ask for it first. */
+const stepAsideMs = 1500;
+
 /** How many times in a row a window that holds the lock claims again after finding its record replaced. */
 const maxReclaims = 3;
 
@@ -116,7 +119,10 @@ export function StoreHolderGate({ services, children }: { services: Services; ch
         () => undefined,
       );
     });
-    services.storeLock.tryAcquire().then(
+    // Reloaded for an update while another window held the store: that window, reloading too,
+    // asks again first.
+    const stepAside = services.appUpdates.yieldsStoreAtStart() ? new Promise((resolve) => setTimeout(resolve, stepAsideMs)) : Promise.resolve();
+    stepAside.then(() => (shown.current ? services.storeLock.tryAcquire() : false)).then(
       (held) => {
         if (!shown.current) return;
         if (held) void hold();

@@ -118,6 +118,14 @@ export class WebLocksStoreLock extends ChannelStoreLock {
     super(makeChannel, clock);
   }
 
+  /**
+   * The lock itself says when it is taken (the request is rejected at once): a claim heard on the
+   * channel is not taken for a loss. Two takeovers a millisecond apart may carry one clock time,
+   * and the tie, broken by the ids, could then make the later taker, which does hold the lock,
+   * let go as well, leaving the app shown in no window.
+   */
+  protected override receive(): void {}
+
   /** The request left waiting after `tryAcquire` answered that another window holds the store. */
   private waiting: AbortController | undefined;
 
