@@ -42,6 +42,7 @@ export function StoreHolderGate({ services, children }: { services: Services; ch
   /** False once the browser refused the lock itself: the app then runs without one. */
   const lockWorks = useRef(true);
   const reclaims = useRef(0);
+  const reclaiming = useRef(false);
   const openStore = useRef(services.openStore);
 
   const toElsewhere = useCallback(() => {
@@ -91,6 +92,35 @@ export function StoreHolderGate({ services, children }: { services: Services; ch
     void removeOrphanPhotos({ openStore: open, documents: services.documents }).catch(() => undefined);
   }, [services, toElsewhere]);
 
+  /**
+   * Claims the store again in a window that holds the lock but found its holder record replaced
+   * by another window's claim that landed late. The screens stay as they are: the memory copy is
+   * read again from storage and the refused changes are written over it.
+   */
+  const reclaim = useCallback(async () => {
+    reclaiming.current = true;
+    try {
+      while (services.storageFaults.refused.size > 0 && reclaims.current < maxReclaims) {
+        reclaims.current++;
+        try {
+          await services.preferences.claim();
+        } catch (error) {
+          if (error instanceof StoreNotHeldError) return toElsewhere();
+        }
+        if (!services.storeLock.holding()) return toElsewhere();
+        const kv = await openStore.current();
+        await kv.refresh();
+        const written = await replayRefused(kv, services.storageFaults.refused.take()).then(() => true, (error: unknown) => !(error instanceof StoreNotHeldError));
+        if (written) reclaims.current = 0;
+      }
+      if (services.storageFaults.refused.size > 0) toElsewhere();
+    } catch {
+      // Storage that cannot be read: the writes are still kept, and told again at the next refusal.
+    } finally {
+      reclaiming.current = false;
+    }
+  }, [services, toElsewhere]);
+
   // Asked for as the gate is first drawn, not after the next frame: on a slow phone the frame and
   // the lesson files' decoding would otherwise hold the request back by a fifth of a second.
   useLayoutEffect(() => {
@@ -101,12 +131,9 @@ export function StoreHolderGate({ services, children }: { services: Services; ch
       if (shown.current) void hold();
     });
     const stopRefused = services.storageFaults.refused.subscribe(() => {
-      if (!showing.current || !lockWorks.current) return;
-      if (services.storeLock.holding() && reclaims.current < maxReclaims) {
-        reclaims.current++;
-        showing.current = false;
-        void hold();
-      } else toElsewhere();
+      if (!showing.current || !lockWorks.current || reclaiming.current) return;
+      if (services.storeLock.holding() && reclaims.current < maxReclaims) void reclaim();
+      else toElsewhere();
     });
     // The stored data vanished and was written back from memory: the photos too, from the avatars.
     let restoredSeen = 0;
@@ -141,7 +168,7 @@ export function StoreHolderGate({ services, children }: { services: Services; ch
       stopRefused();
       stopFaults();
     };
-  }, [services, hold, toElsewhere]);
+  }, [services, hold, reclaim, toElsewhere]);
 
   const takeOver = useCallback(async () => {
     if (taking.current) return;

@@ -108,6 +108,17 @@ export class KeyValueStore {
     return new Set([...stored.keys()].filter((key) => key.startsWith(preferencesPrefix)).map((key) => key.slice(preferencesPrefix.length)));
   }
 
+  /**
+   * Reads every entry from the platform again into the memory copy, which the screens go on
+   * using: for a window that claimed the store again after another window's late claim, whose
+   * writes it must not overlook.
+   */
+  async refresh(): Promise<void> {
+    const stored = await this.platform.readAll(preferencesPrefix);
+    this.entries.clear();
+    for (const [key, value] of stored) if (key.startsWith(preferencesPrefix)) this.entries.set(key.slice(preferencesPrefix.length), value);
+  }
+
   /** The keys present now (a copy). */
   keys(): Set<string> {
     return new Set(this.entries.keys());
