@@ -67,7 +67,10 @@ const pressThenWait = (ms: number) => (button: ReturnType<Page['getByRole']>) =>
       b.click();
       return new Promise((done) => setTimeout(done, ms));
     }, ms)
-    .catch(() => undefined);
+    .then(
+      () => undefined,
+      () => undefined,
+    );
 
 async function nextStart(dir: string): Promise<{ named: string[]; files: string[] }> {
   const next = await launchProfile(dir);
