@@ -223,6 +223,31 @@ describe('deletion and photos', () => {
     await context.close();
   });
 
+  it('tells the parent whose photo could not be written back: one this run never showed', async () => {
+    const { page, context, url } = await openWithFaults();
+    await firstScreen(page);
+    await addChild(page, 'سارة', readFileSync('assets/logo.png'));
+    await page.locator('.greeting-card .profile-avatar img').waitFor();
+    // The default child is chosen again, and the app started afresh: Sara's photo is not on screen.
+    await page.locator('.greeting-card').click();
+    await page.getByRole('dialog', { name: 'مين بيلعب؟' }).getByRole('button', { name: /بطل/ }).click();
+    await page.locator('.greeting-card').getByText('أهلاً يا بطل! 👋').waitFor();
+    await page.reload();
+    await firstScreen(page);
+
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Storage.clearDataForOrigin', { origin: new URL(url).origin, storageTypes: 'indexeddb,file_systems' });
+    await playOneQuestionLesson(page, 3);
+    await toFirstScreen(page);
+    await openCorner(page);
+    await page.getByText('صورة سارة اتمسحت مع بيانات المتصفح ومعرفناش نرجّعها؛ اختار صورة تانية من تعديل الملف', { exact: false }).waitFor({ timeout: 15_000 });
+    // The child's progress is saved: no notice that it is not.
+    expect(await page.getByText(notice).count()).toBe(0);
+    await page.locator('.storage-faults-card').scrollIntoViewIfNeeded();
+    await screenshotSizes(page, 'storage-photo-lost');
+    await context.close();
+  });
+
   it('a photo the device refuses to write leaves no file behind', async () => {
     const { page, context } = await openWithFaults(() => {
       FileSystemWritableFileStream.prototype.write = () => Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
