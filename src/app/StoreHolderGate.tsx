@@ -100,7 +100,10 @@ export function StoreHolderGate({ services, children }: { services: Services; ch
   const reclaim = useCallback(async () => {
     reclaiming.current = true;
     try {
-      while (services.storageFaults.refused.size > 0 && reclaims.current < maxReclaims) {
+      // At least once: a refused check with nothing to keep (a fenced photo) says as much.
+      let again = true;
+      while ((again || services.storageFaults.refused.size > 0) && reclaims.current < maxReclaims) {
+        again = false;
         reclaims.current++;
         try {
           await services.preferences.claim();
