@@ -160,4 +160,54 @@ describe('a new build', () => {
     await playing.context.close();
     await later.context.close();
   });
+  it('waits for the other window too: the window on the takeover screen takes no build, and the holder keeps the store when both reload', async () => {
+    host.serve(process.env.TAVRIN_DIST ?? 'dist');
+    const holder = await installed();
+    const other = await holder.context.newPage();
+    await other.goto(await host.url());
+    await other.getByText('Tavrin مفتوح في شباك تاني').waitFor();
+    const missing: string[] = [];
+    holder.page.on('response', (response) => {
+      if (response.status() === 404) missing.push(response.url());
+    });
+
+    // The holder is on the units list when the new build is put up and found.
+    await holder.page.locator('.tap-card', { hasText: 'Connect' }).first().click();
+    await holder.page.locator('.tap-card', { hasText: 'Unit 1 • ' }).waitFor();
+    host.serve(renamedBuild);
+    const holderLoads = countLoads(holder.page);
+    const otherLoads = countLoads(other);
+    await other.evaluate(async () => {
+      const registration = await navigator.serviceWorker.getRegistration();
+      await registration!.update();
+      await new Promise<void>((done) => {
+        const waiting = () => registration!.waiting?.state === 'installed';
+        if (waiting()) return done();
+        const timer = setInterval(() => waiting() && (clearInterval(timer), done()), 50);
+      });
+    });
+    await other.waitForTimeout(1000);
+    expect([holderLoads(), otherLoads()]).toEqual([0, 0]);
+    expect(await other.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state)).toBe('installed');
+
+    // The old build's parts are all still there: a lesson starts, with no spinner.
+    await holder.page.locator('.tap-card', { hasText: 'Unit 1 • ' }).click();
+    await holder.page.locator('.tap-card', { hasText: oldTitle }).click();
+    await holder.page.getByRole('button', { name: /Start Training/ }).click();
+    await holder.page.locator('.question-header').waitFor({ timeout: 10_000 });
+    expect(missing).toEqual([]);
+
+    // Back on the first screen the build is taken: both windows reload, the holder keeps the store.
+    for (let i = 0; i < 4; i++) await holder.page.goBack();
+    await expect.poll(holderLoads, { timeout: 20_000 }).toBe(1);
+    await expect.poll(otherLoads, { timeout: 20_000 }).toBe(1);
+    await holder.page.getByText('اختر المنهج اللي هتتعلم منه:').waitFor({ timeout: 20_000 });
+    await other.getByText('Tavrin مفتوح في شباك تاني').waitFor({ timeout: 20_000 });
+    await other.waitForTimeout(2000);
+    expect(await holder.page.getByText('اختر المنهج اللي هتتعلم منه:').count()).toBe(1);
+    expect(await other.getByText('Tavrin مفتوح في شباك تاني').count()).toBe(1);
+    await openUnitOne(holder.page);
+    await holder.page.locator('.tap-card', { hasText: newTitle }).waitFor();
+    await holder.context.close();
+  });
 });

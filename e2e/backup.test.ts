@@ -62,7 +62,7 @@ async function appKeys(page: Page): Promise<Record<string, unknown>> {
 }
 
 /** The photo's bytes as the origin private file system holds them, or null. */
-async function photoBytes(page: Page): Promise<number[] | null> {
+async function photoBytes(page: Page, path = photoPath): Promise<number[] | null> {
   return page.evaluate(async (path) => {
     try {
       let dir = await navigator.storage.getDirectory();
@@ -73,7 +73,7 @@ async function photoBytes(page: Page): Promise<number[] | null> {
     } catch {
       return null;
     }
-  }, photoPath);
+  }, path);
 }
 
 async function openParentCorner(page: Page): Promise<void> {
@@ -148,8 +148,14 @@ describe('backup and restore in the browser', () => {
     await ask.getByRole('button', { name: 'استبدال' }).click();
     await page.locator('.greeting-card').getByText('أهلاً يا مريم! 👋').waitFor();
 
-    expect(await appKeys(page)).toEqual(before);
-    expect(await photoBytes(page)).toEqual(photoBefore);
+    // Every key byte for byte, but the photo comes back under a name of its own, which the
+    // profile list names.
+    const after = await appKeys(page);
+    const list = (text: unknown) => JSON.parse(String(text)) as { profiles: Array<{ photoPath: string | null }> };
+    const restoredPath = list(after['tavrin.profiles_v1']).profiles[1]!.photoPath!;
+    expect(restoredPath).toMatch(/^\/documents\/profile_photos\/p2-r[0-9a-z]+-0\.jpg$/);
+    expect({ ...after, 'tavrin.profiles_v1': String(after['tavrin.profiles_v1']).replace(restoredPath, photoPath) }).toEqual(before);
+    expect(await photoBytes(page, restoredPath)).toEqual(photoBefore);
     await context.close();
   });
 });

@@ -67,7 +67,8 @@ describe('the IndexedDB preferences in Chromium', () => {
       await first.remove('tavrin.gone');
       // Three writes of one key sent together: the last one called is the one kept.
       await Promise.all([first.set('tavrin.stats_events_v1', '[1]', 'String'), first.set('tavrin.stats_events_v1', '[1,2]', 'String'), first.set('tavrin.stats_events_v1', '[1,2,3]', 'String')]);
-      // A value the app never writes (a real number) is not handed back.
+      // A value the app never writes (a real number) is handed back as its text: no reader takes
+      // it for a value of its own, and whatever replaces it keeps the text first.
       await new Promise<void>((done) => {
         const req = indexedDB.open('tavrin', 1);
         req.onsuccess = () => {

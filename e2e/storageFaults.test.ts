@@ -194,6 +194,64 @@ describe('deletion and photos', () => {
     await context.close();
   });
 
+  it('writes the photo back too when the site data is cleared while the app runs', async () => {
+    const { page, context, url } = await openWithFaults();
+    await firstScreen(page);
+    await addChild(page, 'سارة', readFileSync('assets/logo.png'));
+    await page.locator('.greeting-card .profile-avatar img').waitFor();
+    const photoPath = (JSON.parse(String((await storedPreferences(page))['tavrin.profiles_v1'])) as { profiles: Array<{ photoPath: string | null }> }).profiles[1]!.photoPath!;
+    const fileThere = () =>
+      page.evaluate(async (path) => {
+        try {
+          let dir = await navigator.storage.getDirectory();
+          const segments = path.split('/').filter(Boolean);
+          const name = segments.pop()!;
+          for (const segment of segments) dir = await dir.getDirectoryHandle(segment);
+          return (await (await dir.getFileHandle(name)).getFile()).size;
+        } catch {
+          return 0;
+        }
+      }, photoPath);
+    const size = await fileThere();
+    expect(size).toBeGreaterThan(0);
+
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Storage.clearDataForOrigin', { origin: new URL(url).origin, storageTypes: 'indexeddb,file_systems' });
+    expect(await fileThere()).toBe(0);
+    await playOneQuestionLesson(page, 3);
+    await toFirstScreen(page);
+    await expect.poll(fileThere, { timeout: 15_000 }).toBe(size);
+    await openCorner(page);
+    await page.getByText(/بيانات التطبيق اتمسحت من المتصفح وهو مفتوح/).waitFor();
+    expect(await page.getByText(/اتمسحت مع بيانات المتصفح ومعرفناش نرجّعها/).count()).toBe(0);
+    await context.close();
+  });
+
+  it('tells the parent whose photo could not be written back: one this run never showed', async () => {
+    const { page, context, url } = await openWithFaults();
+    await firstScreen(page);
+    await addChild(page, 'سارة', readFileSync('assets/logo.png'));
+    await page.locator('.greeting-card .profile-avatar img').waitFor();
+    // The default child is chosen again, and the app started afresh: Sara's photo is not on screen.
+    await page.locator('.greeting-card').click();
+    await page.getByRole('dialog', { name: 'مين بيلعب؟' }).getByRole('button', { name: /بطل/ }).click();
+    await page.locator('.greeting-card').getByText('أهلاً يا بطل! 👋').waitFor();
+    await page.reload();
+    await firstScreen(page);
+
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Storage.clearDataForOrigin', { origin: new URL(url).origin, storageTypes: 'indexeddb,file_systems' });
+    await playOneQuestionLesson(page, 3);
+    await toFirstScreen(page);
+    await openCorner(page);
+    await page.getByText('صورة سارة اتمسحت مع بيانات المتصفح ومعرفناش نرجّعها؛ اختار صورة تانية من تعديل الملف', { exact: false }).waitFor({ timeout: 15_000 });
+    // The child's progress is saved: no notice that it is not.
+    expect(await page.getByText(notice).count()).toBe(0);
+    await page.locator('.storage-faults-card').scrollIntoViewIfNeeded();
+    await screenshotSizes(page, 'storage-photo-lost');
+    await context.close();
+  });
+
   it('a photo the device refuses to write leaves no file behind', async () => {
     const { page, context } = await openWithFaults(() => {
       FileSystemWritableFileStream.prototype.write = () => Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));

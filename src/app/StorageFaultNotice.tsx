@@ -5,9 +5,12 @@ import './storeHolder.css';
 
 export const storageNoticeText = 'التقدم مش بيتحفظ دلوقتي — قول لبابا أو ماما';
 
-/** Data written back after the browser cleared it is kept: only a real failure is told. */
+/**
+ * Data written back after the browser cleared it is kept, and a photo that could not be written
+ * back is the parent's to know (the child's progress is saved): only a failing read or write is told.
+ */
 function isFailing(faults: StorageFaultLog): boolean {
-  return faults.faults().some((f) => f.kind !== 'restored');
+  return faults.faults().some((f) => f.kind === 'write' || f.kind === 'read');
 }
 
 /**

@@ -29,10 +29,13 @@ export function createBrowserServices(speechEngine: TextToSpeechEngine = new Web
   const documents = new OpfsDocuments();
   const preferences = new IndexedDbPreferences();
   const storageFaults = new StorageFaultLog(() => new Date());
+  const storeLock = browserStoreLock();
+  const appUpdates = new ServiceWorkerUpdates();
+  appUpdates.holdsStore = () => storeLock.holding();
   return {
-    openStore: keyValueStoreOpener(preferences, (report) => storageFaults.record(report)),
+    openStore: keyValueStoreOpener(preferences, (report) => storageFaults.record(report), storageFaults.refused),
     preferences,
-    storeLock: browserStoreLock(),
+    storeLock,
     storageFaults,
     assets,
     history: new BrowserHistory(),
@@ -45,7 +48,7 @@ export function createBrowserServices(speechEngine: TextToSpeechEngine = new Web
     imagePicker: new FileInputImagePicker(),
     imageCache: new ObjectUrlImageCache(documents),
     pinHasher: new WebCryptoPinHasher(),
-    appUpdates: new ServiceWorkerUpdates(),
+    appUpdates,
     storagePersistence: new BrowserStoragePersistence(),
     backupFiles: new BrowserBackupFiles(),
     sha256: webCryptoSha256(),

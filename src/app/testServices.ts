@@ -64,7 +64,7 @@ export function createTestServices(options: { files?: Record<string, string>; no
   const restarts = { count: 0 };
   return {
     preferences,
-    openStore: keyValueStoreOpener(preferences, (report) => storageFaults.record(report)),
+    openStore: keyValueStoreOpener(preferences, (report) => storageFaults.record(report), storageFaults.refused),
     storeLock: locks.window(),
     locks,
     storageFaults,

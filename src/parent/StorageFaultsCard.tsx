@@ -16,7 +16,8 @@ export function StorageFaultsCard() {
   }, [storageFaults]);
 
   if (faults.length === 0) return null;
-  const failing = faults.some((f) => f.kind !== 'restored');
+  // Advice on space is for writes and reads that failed, not for data cleared from outside.
+  const failing = faults.some((f) => f.kind === 'write' || f.kind === 'read');
   return (
     <section className="card storage-faults-card" aria-labelledby="storage-faults-title">
       <Ar as="h2" className="card-heading">

@@ -17,6 +17,8 @@ export interface DocumentsDirectory {
   exists(path: string): Promise<boolean>;
   /** The file's bytes as they are now, or undefined when there is no such file. */
   readFile(path: string): Promise<Blob | undefined>;
+  /** The paths of the files directly inside a directory; none when there is no such directory. */
+  listFiles(directory: string): Promise<string[]>;
 }
 
 /** The segments of an absolute path; "." and ".." are refused so a path never leaves its root. */
@@ -143,10 +145,26 @@ export class OpfsDocuments implements DocumentsDirectory {
     // A File from this system goes stale when the file is replaced; a copy in memory does not.
     return new Blob([await file.arrayBuffer()], { type: 'image/jpeg' });
   }
+
+  async listFiles(directory: string): Promise<string[]> {
+    let dir: FileSystemDirectoryHandle;
+    try {
+      dir = await this.directory(segmentsOf(directory), false);
+    } catch (error) {
+      if (isMissing(error)) return [];
+      throw error;
+    }
+    const paths: string[] = [];
+    // The async iteration of a directory is not in TypeScript's DOM library yet.
+    for await (const [name, handle] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
+      if (handle.kind === 'file') paths.push(directory + '/' + name);
+    }
+    return paths.sort();
+  }
 }
 
 /** Which operation of MemoryDocuments the next failure hits. */
-export type DocumentsOperation = 'documentsPath' | 'createDirectory' | 'copyFile' | 'deleteFile' | 'exists' | 'readFile';
+export type DocumentsOperation = 'documentsPath' | 'createDirectory' | 'copyFile' | 'deleteFile' | 'exists' | 'readFile' | 'listFiles';
 
 /**
  * A documents directory in memory for tests. `files` maps paths to their bytes; `failNext(op)`
@@ -216,6 +234,11 @@ export class MemoryDocuments implements DocumentsDirectory {
     await this.gate('readFile');
     const bytes = this.files.get(path);
     return bytes ? new Blob([bytes.slice()], { type: 'image/jpeg' }) : undefined;
+  }
+
+  async listFiles(directory: string): Promise<string[]> {
+    await this.gate('listFiles');
+    return [...this.files.keys()].filter((path) => this.parentOf(path) === directory).sort();
   }
 
   /** The file's content as text, for tests that write text in place of pictures. */

@@ -22,6 +22,11 @@ export interface ImageCache {
   evict(path: string): void;
   /** Called after every eviction; returns the unsubscribe function. */
   subscribe(listener: () => void): () => void;
+  /**
+   * The bytes last shown for the file at `path`, kept in memory (an avatar is a small JPEG), so a
+   * photo whose file vanished with the site's data can be written back.
+   */
+  heldBytes(path: string): Blob | undefined;
 }
 
 /**
@@ -36,9 +41,17 @@ abstract class VersionedImageCache implements ImageCache {
 
   abstract showBytes(bytes: Blob): ShownPicture;
 
+  private readonly held = new Map<string, Blob>();
+
   async showFile(path: string): Promise<ShownPicture | undefined> {
     const bytes = await this.documents.readFile(path);
-    return bytes ? this.showBytes(bytes) : undefined;
+    if (!bytes) return undefined;
+    this.held.set(path, bytes);
+    return this.showBytes(bytes);
+  }
+
+  heldBytes(path: string): Blob | undefined {
+    return this.held.get(path);
   }
 
   version(path: string): number {

@@ -18,13 +18,15 @@ describe('IndexedDB preferences', () => {
     await first.set('tavrin.gone', 1, 'Int');
     await first.remove('tavrin.gone');
     await Promise.all([first.set('tavrin.stats_events_v1', '[1]', 'String'), first.set('tavrin.stats_events_v1', '[1,2]', 'String'), first.set('tavrin.stats_events_v1', '[1,2,3]', 'String')]);
-    // A value the app never writes (a real number) is not handed back.
+    // A value the app never writes (a real number) is handed back as its text: no reader takes
+    // it for a value of its own, and whatever replaces it keeps the text first.
     await first.writeBatch([{ key: 'tavrin.half', value: 2.5, kind: 'Int' }]);
     expect(Object.fromEntries(await new IndexedDbPreferences(idb).readAll('tavrin.'))).toEqual({
       'tavrin.stars_p1_connect_unit1_l1': 3,
       'tavrin.completed_p1_connect_unit1_l1': true,
       'tavrin.profiles_v1': '{"activeId":"p1"}',
       'tavrin.stats_events_v1': '[1,2,3]',
+      'tavrin.half': '2.5',
     });
   });
 

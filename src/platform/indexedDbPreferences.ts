@@ -155,9 +155,13 @@ export class IndexedDbPreferences implements PreferencesPlatform {
     const [keys, values] = await Promise.all([request(store.getAllKeys()), request(store.getAll())]);
     const out = new Map<string, PreferenceValue>();
     keys.forEach((key, i) => {
+      if (typeof key !== 'string' || !key.startsWith(prefix)) return;
       const value: unknown = values[i];
-      const ok = typeof value === 'string' || typeof value === 'boolean' || (typeof value === 'number' && Number.isInteger(value));
-      if (typeof key === 'string' && key.startsWith(prefix) && ok) out.set(key, value);
+      const ok = typeof value === 'string' || typeof value === 'boolean' || (typeof value === 'number' && Number.isSafeInteger(value));
+      if (ok) out.set(key, value);
+      // A value of no kind the app writes (an object, a fraction) is read as its text, so no reader
+      // takes it for a value of its own, and whatever replaces it keeps that text first.
+      else out.set(key, textOfForeign(value));
     });
     return out;
   }
@@ -175,7 +179,11 @@ export class IndexedDbPreferences implements PreferencesPlatform {
     await this.write((store) => applyChanges(store, changes), changedChars(changes));
   }
 
+  /** Raised by every `release`: a claim that sees it change on its way has been superseded. */
+  private releases = 0;
+
   async claim(changes: readonly PreferenceChange[] = []): Promise<void> {
+    const releases = this.releases;
     await this.write(
       (store) => {
         store.put(this.token, holderKey);
@@ -184,10 +192,15 @@ export class IndexedDbPreferences implements PreferencesPlatform {
       changedChars(changes),
       false,
     );
+    // Let go while the record was being written: another window took the store meanwhile, so this
+    // window must not take itself for the holder (the record it wrote is refused at the holder's
+    // next write, which claims again).
+    if (this.releases !== releases) throw new StoreNotHeldError();
     this.state = 'held';
   }
 
   release(): void {
+    this.releases++;
     this.state = 'released';
   }
 
@@ -233,6 +246,14 @@ export class IndexedDbPreferences implements PreferencesPlatform {
     } catch (error) {
       throw refusal ?? error;
     }
+  }
+}
+
+function textOfForeign(value: unknown): string {
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
   }
 }
 

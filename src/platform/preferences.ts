@@ -24,7 +24,11 @@ export interface PreferencesPlatform {
    * already on its way. Until an instance first claims, its writes go through unchecked.
    */
   claim(changes?: readonly PreferenceChange[]): Promise<void>;
-  /** Stops this instance writing at once: every later write is refused until it claims again. */
+  /**
+   * Stops this instance writing at once: every later write is refused until it claims again, and
+   * a claim under way when it is called is refused too (StoreNotHeldError), though its record
+   * may have been written: it no longer makes this instance the writer.
+   */
   release(): void;
 }
 
@@ -126,14 +130,20 @@ export class MemoryPreferences implements PreferencesPlatform {
     this.apply(changes);
   }
 
+  private releases = 0;
+
   async claim(changes: readonly PreferenceChange[] = []): Promise<void> {
+    const releases = this.releases;
     await this.gate(false);
     this.disk.holder = this.token;
-    this.state = 'held';
     this.apply(changes);
+    // Let go while the claim was on its way: a later claim of another window has superseded it.
+    if (this.releases !== releases) throw new StoreNotHeldError();
+    this.state = 'held';
   }
 
   release(): void {
+    this.releases++;
     this.state = 'released';
   }
 

@@ -20,6 +20,8 @@ export interface StoreLock {
    * listening.
    */
   onFreed(listener: () => void): () => void;
+  /** Whether this window holds the store now, as far as it has been told. */
+  holding(): boolean;
 }
 
 const lockName = 'tavrin-store';
@@ -60,6 +62,10 @@ abstract class ChannelStoreLock implements StoreLock {
 
   abstract tryAcquire(): Promise<boolean>;
   abstract takeOver(): Promise<void>;
+
+  holding(): boolean {
+    return this.held !== undefined;
+  }
 
   onLost(listener: () => void): () => void {
     this.listeners.add(listener);
@@ -111,6 +117,14 @@ export class WebLocksStoreLock extends ChannelStoreLock {
   ) {
     super(makeChannel, clock);
   }
+
+  /**
+   * The lock itself says when it is taken (the request is rejected at once): a claim heard on the
+   * channel is not taken for a loss. Two takeovers a millisecond apart may carry one clock time,
+   * and the tie, broken by the ids, could then make the later taker, which does hold the lock,
+   * let go as well, leaving the app shown in no window.
+   */
+  protected override receive(): void {}
 
   /** The request left waiting after `tryAcquire` answered that another window holds the store. */
   private waiting: AbortController | undefined;
@@ -273,6 +287,10 @@ export class MemoryStoreLock implements StoreLock {
   private readonly freedListeners = new Set<() => void>();
 
   constructor(private readonly hub: MemoryStoreLocks) {}
+
+  holding(): boolean {
+    return this.hub.holding === this;
+  }
 
   async tryAcquire(): Promise<boolean> {
     await Promise.resolve();

@@ -110,7 +110,7 @@ export function ProfileEditDialog({
       let avatarEmoji: string | undefined;
       let photoPath: string | undefined;
       if (pickedPhoto) {
-        photoPath = savedPhoto = await saveProfilePhoto(services.documents, id, pickedPhoto);
+        photoPath = savedPhoto = await saveProfilePhoto(services.documents, id, pickedPhoto, async () => (await services.openStore()).fence());
       } else if (keepExistingPhoto && existing?.photoPath) {
         photoPath = existing.photoPath;
       } else {

@@ -4,6 +4,7 @@ import type { PreferenceValue } from '../platform/preferences';
 import { answerLogKey, eventLogWithout } from '../progress/answerLog';
 import type { OpenStore } from '../progress/keyValueStore';
 import { speakRightAnswerKey } from '../progress/speechSettings';
+import { isUnreadableCopyKey } from '../progress/unreadable';
 import { deleteProfilePhoto } from './profilePhotos';
 import { encodeProfileStore, loadProfileStore, profilesKey, profileStoreWithout, unreadableKeyOf, type Profile, type ProfileStore } from './profileStore';
 
@@ -21,6 +22,8 @@ type ChildStorage = { openStore: OpenStore; documents: DocumentsDirectory };
 /** Whether a stored key records something of the child with this id. */
 export function isKeyOfChild(key: string, id: string): boolean {
   if (appWideKeys.has(key)) return false;
+  // Kept copies of the app-wide keys, numbered or not, belong to no child either.
+  if (isUnreadableCopyKey(key) && [...appWideKeys].some((wide) => key.startsWith(wide + '.unreadable'))) return false;
   return key.includes('_' + id + '_') || key === 'nuzo_fixes_' + id;
 }
 

@@ -18,6 +18,14 @@ describe('profile photos', () => {
     ]);
   });
 
+  it('replaces no photo in a window that no longer holds the store', async () => {
+    const documents = new MemoryDocuments();
+    await saveProfilePhoto(documents, 'p1', pickedText('first'));
+    const notHeld = () => Promise.reject(new Error('another window holds the store'));
+    await expect(saveProfilePhoto(documents, 'p1', pickedText('second'), notHeld)).rejects.toThrow('another window holds the store');
+    expect(documents.textOf('/documents/profile_photos/p1.jpg')).toBe('first');
+  });
+
   it('builds the path from the documents path whatever it is', () => {
     expect(profilePhotoPath('/data/user/0/app/documents', 'p1734600000000')).toBe('/data/user/0/app/documents/profile_photos/p1734600000000.jpg');
   });

@@ -18,12 +18,19 @@ export function pickProfilePhoto(picker: ImagePicker, onDecoding?: () => void): 
 
 /**
  * Copies the picked image to the child's photo file (one file per child, replaced by a new photo)
- * and returns its path. Failures reach the caller, which keeps the dialog open.
+ * and returns its path. Failures reach the caller, which keeps the dialog open. `fence` resolves
+ * only while this window holds the store: a window that has lost it replaces no child's photo.
  */
-export async function saveProfilePhoto(documents: DocumentsDirectory, profileId: string, picked: PickedImage): Promise<string> {
+export async function saveProfilePhoto(
+  documents: DocumentsDirectory,
+  profileId: string,
+  picked: PickedImage,
+  fence: () => Promise<void> = () => Promise.resolve(),
+): Promise<string> {
   const documentsPath = await documents.documentsPath();
   await documents.createDirectory(documentsPath + photoDirectoryName);
   const path = profilePhotoPath(documentsPath, profileId);
+  await fence();
   await documents.copyFile(picked.file, path);
   return path;
 }

@@ -1,5 +1,6 @@
 import { decodeJson, isJsonObject, type JsonValue } from '../content/json';
 import type { OpenStore } from '../progress/keyValueStore';
+import { keepUnreadable } from '../progress/unreadable';
 
 export interface Profile {
   readonly id: string;
@@ -41,6 +42,35 @@ function text(obj: { [key: string]: JsonValue }, key: string): string | undefine
 
 /** The stored text as a store, or undefined when it cannot be used as it is. */
 export function decodeProfileStore(stored: string | undefined): ProfileStore | undefined {
+  return readProfileStore(stored)?.store;
+}
+
+/**
+ * A profile the list repeats the id of gets an id of its own, made from the old one and its place
+ * in the list, so it reads the same every time until the list is written back. The first profile
+ * with an id keeps it, and with it everything stored under that id: choosing or deleting one child
+ * never reaches another.
+ */
+function withUniqueIds(profiles: readonly Profile[]): { profiles: Profile[]; renamed: boolean } {
+  const taken = new Set(profiles.map((p) => p.id));
+  const seen = new Set<string>();
+  let renamed = false;
+  const unique = profiles.map((p, index) => {
+    if (!seen.has(p.id)) {
+      seen.add(p.id);
+      return p;
+    }
+    renamed = true;
+    let id = `${p.id}d${index + 1}`;
+    for (let n = 2; taken.has(id); n++) id = `${p.id}d${index + 1}x${n}`;
+    taken.add(id);
+    seen.add(id);
+    return { ...p, id };
+  });
+  return { profiles: unique, renamed };
+}
+
+function readProfileStore(stored: string | undefined): { store: ProfileStore; renamed: boolean } | undefined {
   if (!stored) return undefined;
   try {
     const decoded = decodeJson(stored);
@@ -48,41 +78,36 @@ export function decodeProfileStore(stored: string | undefined): ProfileStore | u
     const activeId = text(decoded, 'activeId') ?? '';
     const list = decoded.profiles ?? null;
     if (list !== null && !Array.isArray(list)) return undefined;
-    const profiles = (list ?? [])
+    const read = (list ?? [])
       .filter(isJsonObject)
       .map((p) => ({ id: text(p, 'id') ?? '', name: text(p, 'name') ?? defaultChildName, avatarEmoji: text(p, 'avatarEmoji'), photoPath: text(p, 'photoPath') }))
       .filter((p) => p.id !== '');
-    return profiles.length > 0 ? { activeId, profiles } : undefined;
+    if (read.length === 0) return undefined;
+    const { profiles, renamed } = withUniqueIds(read);
+    return { store: { activeId, profiles }, renamed };
   } catch {
     return undefined;
   }
 }
 
-/** Where a stored value the app could not read is kept before it is replaced. */
-export function unreadableKeyOf(key: string): string {
-  return key + '.unreadable';
-}
+export { unreadableKeyOf } from '../progress/unreadable';
 
 /**
- * The child's profiles: an unusable stored list is replaced by the default child, written back.
- * The unusable text is kept first under its own key, in the same write, so that a person or a
- * later version can still recover the children it held; a text kept earlier is never replaced.
+ * The child's profiles: an unusable stored list is replaced by the default child, written back,
+ * and a list that repeats an id is written back with the repeated ones renamed. The text that is
+ * replaced is kept first under a key of its own, in the same write, so that a person or a later
+ * version can still recover the children it held; a text kept earlier is never replaced (a second
+ * one is kept beside it, numbered).
  */
 export async function loadProfileStore(open: OpenStore): Promise<ProfileStore> {
   const kv = await open();
   const stored = kv.getString(profilesKey);
-  const store = decodeProfileStore(stored);
-  if (store) return store;
-  const backup = unreadableKeyOf(profilesKey);
-  if (stored && kv.getString(backup) === undefined) {
-    await kv.writeBatch([
-      [backup, stored],
-      [profilesKey, encodeProfileStore(defaultProfileStore)],
-    ]);
-  } else {
-    await saveProfileStore(open, defaultProfileStore);
-  }
-  return defaultProfileStore;
+  const read = readProfileStore(stored);
+  if (read && !read.renamed) return read.store;
+  const store = read?.store ?? defaultProfileStore;
+  // A value of another kind than text is kept by the store itself as it is replaced.
+  await kv.writeBatch([...keepUnreadable(kv, profilesKey, !!stored), [profilesKey, encodeProfileStore(store)]]);
+  return store;
 }
 
 export async function saveProfileStore(open: OpenStore, store: ProfileStore): Promise<void> {

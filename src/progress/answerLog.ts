@@ -1,4 +1,5 @@
-import { activeProfileId, profilesKey, unreadableKeyOf } from '../profiles/profileStore';
+import { activeProfileId, profilesKey } from '../profiles/profileStore';
+import { keepUnreadable } from './unreadable';
 import type { KeyValueStore, OpenStore } from './keyValueStore';
 import { formatLocalDateTime, parseDateTime } from './localTime';
 
@@ -286,14 +287,10 @@ export async function appendAnswerEvent(
   }
   const text = log.joined && log.text !== undefined ? grownText(log.text, dropped, piece, log.pieces.length) : joinedText(log.pieces);
   // An unreadable log is replaced by this one event: its text is kept aside first, in the same write.
-  const backup = unreadableKeyOf(answerLogKey);
-  if (log.events.length === 1 && isUnreadableLog(stored) && kv.getString(backup) === undefined) {
+  if (log.events.length === 1 && isUnreadableLog(stored)) {
     log.text = text;
     log.joined = true;
-    await kv.writeBatch([
-      [backup, stored!],
-      [answerLogKey, text],
-    ]);
+    await kv.writeBatch([...keepUnreadable(kv, answerLogKey, true), [answerLogKey, text]]);
   } else {
     await storeHeld(kv, log, text);
   }

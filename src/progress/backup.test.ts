@@ -98,10 +98,48 @@ describe('backup files', () => {
     expect(await decode(text)).toEqual({ ok: false, fault });
   });
 
-  it('take a well-formed key a later version may add, with any kind', async () => {
+  const profilesWith = (profiles: Array<{ id: string; name: string }>) =>
+    JSON.stringify({ activeId: profiles[0]?.id ?? '', profiles: profiles.map((p) => ({ ...p, avatarEmoji: '🐰', photoPath: null })) });
+  const setProfiles = (f: LooseFile, text: string) => (f.data.entries[0] = { key: 'profiles_v1', kind: 'String', value: text });
+
+  it.each([
+    { file: 'a key the app never writes', edit: (f: LooseFile) => f.data.entries.push({ key: 'zzz_evil', kind: 'String', value: 'x' }), fault: 'key' },
+    { file: 'a key named after an object member', edit: (f: LooseFile) => f.data.entries.push({ key: 'constructor', kind: 'String', value: 'x' }), fault: 'key' },
+    { file: 'a key of a feature this version lacks', edit: (f: LooseFile) => f.data.entries.push({ key: 'streak_best_p1', kind: 'Int', value: 4 }), fault: 'key' },
+    { file: 'a kept copy of another kind', edit: (f: LooseFile) => f.data.entries.push({ key: 'profiles_v1.unreadable.2', kind: 'Int', value: 4 }), fault: 'kind' },
+    { file: 'two children with one id', edit: (f: LooseFile) => setProfiles(f, profilesWith([{ id: 'p1', name: 'سارة' }, { id: 'p1', name: 'عمر' }])), fault: 'value' },
+    { file: 'a name of 3,000 letters', edit: (f: LooseFile) => setProfiles(f, profilesWith([{ id: 'p1', name: 'ب'.repeat(3000) }])), fault: 'value' },
+    { file: 'a name with spaces around it', edit: (f: LooseFile) => setProfiles(f, profilesWith([{ id: 'p1', name: ' سارة ' }])), fault: 'value' },
+    { file: 'a name that turns its letters round', edit: (f: LooseFile) => setProfiles(f, profilesWith([{ id: 'p1', name: '\u202eevil' }])), fault: 'value' },
+    { file: 'an empty name', edit: (f: LooseFile) => setProfiles(f, profilesWith([{ id: 'p1', name: '' }])), fault: 'value' },
+    { file: 'a profile list that is no list', edit: (f: LooseFile) => setProfiles(f, '{"activeId":"p1"}'), fault: 'value' },
+    {
+      file: 'more events than the log keeps',
+      edit: (f: LooseFile) => (f.data.entries[7] = { key: 'stats_events_v1', kind: 'String', value: JSON.stringify(Array.from({ length: 3001 }, () => ({}))) }),
+      fault: 'value',
+    },
+    { file: 'an answer log that is no list', edit: (f: LooseFile) => (f.data.entries[7] = { key: 'stats_events_v1', kind: 'String', value: '{"a":1}' }), fault: 'value' },
+    {
+      file: 'more keys than any family has',
+      edit: (f: LooseFile) => f.data.entries.push(...Array.from({ length: 20_000 }, (_, i) => ({ key: `stars_p1_connect_unit1_x${i}`, kind: 'Int', value: 1 }))),
+      fault: 'tooLarge',
+    },
+  ])('are refused with $file: nothing the app never writes is restored', async ({ edit, fault }) => {
     const { seal } = await parts();
-    const decoded = await decode(await seal((f) => f.data.entries.push({ key: 'streak_best_p1', kind: 'Int', value: 4 })));
-    expect(decoded.ok && decoded.contents.entries.at(-1)).toEqual({ key: 'streak_best_p1', kind: 'Int', value: 4 });
+    expect(await decode(await seal(edit))).toEqual({ ok: false, fault });
+  });
+
+  it('take the log at its cap, a name as the editor saves it and the kept copies of unreadable values', async () => {
+    const { seal } = await parts();
+    const log = JSON.stringify(Array.from({ length: 3000 }, () => ({})));
+    const decoded = await decode(
+      await seal((f) => {
+        setProfiles(f, profilesWith([{ id: 'p1', name: 'سارة أحمد' }, { id: 'p2', name: '🦁'.repeat(24) }]));
+        f.data.entries[7] = { key: 'stats_events_v1', kind: 'String', value: log };
+        f.data.entries.push({ key: 'stats_events_v1.unreadable', kind: 'String', value: '[1,' }, { key: 'mistakes_p1_v1.unreadable.2', kind: 'String', value: '{' });
+      }),
+    );
+    expect(decoded.ok && decoded.contents.entries.map((e) => e.key).slice(-2)).toEqual(['stats_events_v1.unreadable', 'mistakes_p1_v1.unreadable.2']);
   });
 
   it('are summed up by the children, the lessons done and the day made', () => {

@@ -1,6 +1,8 @@
 import { kindOf, type PreferenceKind, type PreferenceValue } from '../platform/preferences';
+import { cleanChildName, maxNameLength, nameLength } from '../profiles/childName';
 import { decodeProfileStore, profilesKey } from '../profiles/profileStore';
 import type { Sha256 } from '../platform/digest';
+import { answerLogKey, maxLoggedEvents } from './answerLog';
 
 /** Written into every backup file, and required of every file read back. */
 export const backupFormat = 'tavrin-backup';
@@ -32,13 +34,13 @@ export interface BackupContents {
 }
 
 /** Why a file is not a backup this version can restore (the parent sees one message for all). */
-export type BackupFault = 'tooLarge' | 'notJson' | 'format' | 'version' | 'checksum' | 'shape' | 'key' | 'kind' | 'photo';
+export type BackupFault = 'tooLarge' | 'notJson' | 'format' | 'version' | 'checksum' | 'shape' | 'key' | 'kind' | 'value' | 'photo';
 
 export type DecodedBackup = { readonly ok: true; readonly contents: BackupContents } | { readonly ok: false; readonly fault: BackupFault };
 
 /**
- * The kinds of the app's own keys. A key no rule names (one a later version adds) is still taken
- * when its name has the form of the app's keys, with whichever of the three kinds it has.
+ * The app's own keys and the kind of each: a restore takes no other key (nothing the app never
+ * writes gets onto the device, nor into its next backup).
  */
 const keyRules: ReadonlyArray<readonly [RegExp, PreferenceKind]> = [
   [/^profiles_v1$/, 'String'],
@@ -55,16 +57,63 @@ const keyRules: ReadonlyArray<readonly [RegExp, PreferenceKind]> = [
   [/^nuzo_fixes_.+$/, 'Int'],
   [/^mistakes_.+_v1$/, 'String'],
   [/^speak_right_answer_v1$/, 'Bool'],
-  [/\.unreadable$/, 'String'],
+  // Values kept because they could not be read: the first, then numbered.
+  [/^(profiles_v1|stats_events_v1|mistakes_.+_v1)\.unreadable(\.[1-9][0-9]*)?$/, 'String'],
 ];
 const keyForm = /^[A-Za-z][A-Za-z0-9_.-]{0,199}$/;
 const photoName = /^[A-Za-z0-9_-]{1,64}\.jpg$/;
+/**
+ * More entries than this is no backup of ours: a child who finished every lesson of both tracks
+ * has under a thousand keys, so this leaves room for a large family.
+ */
+export const backupMaxEntries = 20_000;
 
-/** The kind a key must have, undefined for a key whose form is not the app's. */
-function kindRuleFor(key: string): PreferenceKind | 'any' | undefined {
+/** The kind a key must have, undefined for a key that is not one of the app's. */
+function kindRuleFor(key: string): PreferenceKind | undefined {
   if (!keyForm.test(key)) return undefined;
   for (const [pattern, kind] of keyRules) if (pattern.test(key)) return kind;
-  return 'any';
+  return undefined;
+}
+
+/**
+ * Whether the values the app reads as a whole are as the app writes them: a profile list with
+ * unique ids and names as the profile editor saves them, and an answer log of no more events
+ * than its cap.
+ */
+function valuesAsWritten(entries: readonly BackupEntry[]): boolean {
+  for (const { key, value } of entries) {
+    if (key === profilesKey && !profileListAsWritten(value)) return false;
+    if (key === answerLogKey && !answerLogAsWritten(value)) return false;
+  }
+  return true;
+}
+
+function profileListAsWritten(value: PreferenceValue): boolean {
+  if (typeof value !== 'string') return false;
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(value);
+  } catch {
+    return false;
+  }
+  if (!isObject(decoded) || !Array.isArray(decoded.profiles)) return false;
+  const ids = new Set<string>();
+  for (const p of decoded.profiles as unknown[]) {
+    if (!isObject(p) || typeof p.id !== 'string' || p.id === '' || ids.has(p.id)) return false;
+    ids.add(p.id);
+    if (typeof p.name !== 'string' || p.name === '' || cleanChildName(p.name) !== p.name || nameLength(p.name) > maxNameLength) return false;
+  }
+  return ids.size > 0 && decodeProfileStore(value)?.profiles.length === ids.size;
+}
+
+function answerLogAsWritten(value: PreferenceValue): boolean {
+  if (typeof value !== 'string') return false;
+  try {
+    const decoded: unknown = JSON.parse(value);
+    return Array.isArray(decoded) && decoded.length <= maxLoggedEvents;
+  } catch {
+    return false;
+  }
 }
 
 function hex(bytes: Uint8Array): string {
@@ -128,6 +177,7 @@ export async function decodeBackup(text: string, sha256: Sha256, photoDirectory:
   const { createdAt, entries, photos } = file.data;
   if (typeof createdAt !== 'string' || Number.isNaN(Date.parse(createdAt)) || !Array.isArray(entries) || !Array.isArray(photos)) return fail('shape');
 
+  if (entries.length > backupMaxEntries) return fail('tooLarge');
   const keys = new Set<string>();
   const readEntries: BackupEntry[] = [];
   for (const entry of entries) {
@@ -137,9 +187,11 @@ export async function decodeBackup(text: string, sha256: Sha256, photoDirectory:
     keys.add(entry.key);
     const { kind, value } = entry;
     const valueOk = typeof value === 'string' || typeof value === 'boolean' || (typeof value === 'number' && Number.isSafeInteger(value));
-    if (!valueOk || kindOf(value) !== kind || (rule !== 'any' && rule !== kind)) return fail('kind');
+    if (!valueOk || kindOf(value) !== kind || rule !== kind) return fail('kind');
     readEntries.push({ key: entry.key, kind: kindOf(value), value });
   }
+
+  if (!valuesAsWritten(readEntries)) return fail('value');
 
   const paths = new Set<string>();
   const readPhotos: BackupPhoto[] = [];

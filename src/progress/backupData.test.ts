@@ -17,7 +17,7 @@ function device(stored: Record<string, PreferenceValue>, photos: Record<string, 
   const documents = new MemoryDocuments();
   documents.directories.add('/documents/profile_photos');
   for (const [path, bytes] of Object.entries(photos)) documents.files.set(path, new Uint8Array(bytes));
-  return { preferences, documents, openStore: keyValueStoreOpener(preferences) };
+  return { preferences, documents, openStore: keyValueStoreOpener(preferences), now: () => new Date('2027-01-04T10:00:00Z') };
 }
 
 const oldPhone = () =>
@@ -57,9 +57,14 @@ describe('backup and restore', () => {
     );
     await restoreBackup(to, await carried(from));
 
-    expect(to.preferences.data).toEqual(from.preferences.data);
-    expect(to.documents.files).toEqual(from.documents.files);
-    expect(to.preferences.batchCount).toBe(1);
+    // The photo comes under a name of its own, and the profile list names it; all else byte for byte.
+    const restoredPhoto = '/documents/profile_photos/p7-rmyh3yv40-0.jpg';
+    const expected = new Map(from.preferences.data);
+    expected.set(preferencesPrefix + 'profiles_v1', (from.preferences.data.get(preferencesPrefix + 'profiles_v1') as string).replace(photo('p7'), restoredPhoto));
+    expect(to.preferences.data).toEqual(expected);
+    expect(to.documents.files).toEqual(new Map([[restoredPhoto, from.documents.files.get(photo('p7'))]]));
+    // One write of the keys, after the check that came before the photo.
+    expect(to.preferences.batchCount).toBe(2);
     // This run reads the restored data too, not only the next one.
     const kv = await to.openStore();
     expect([...kv.keys()].sort()).toEqual([...from.preferences.data.keys()].map((k) => k.slice(preferencesPrefix.length)).sort());
@@ -75,6 +80,26 @@ describe('backup and restore', () => {
     expect(to.preferences.data).toEqual(before);
     expect([...kv.keys()]).toEqual(['stars_p1_connect_unit1_u1l2']);
     expect(kv.getString('profiles_v1')).toBeUndefined();
+  });
+
+  it('leave the photos of the device as they were when the key write is refused, with no new file left', async () => {
+    const to = device({ profiles_v1: encodeProfileStore({ activeId: 'p1', profiles: [{ id: 'p1', name: 'بطل', avatarEmoji: undefined, photoPath: photo('p7') }] }) }, { [photo('p7')]: [1, 2, 3] });
+    const before = { data: new Map(to.preferences.data), files: new Map(to.documents.files) };
+    const backup = await carried(oldPhone());
+    to.preferences.failWrites = 2;
+    await expect(restoreBackup(to, backup)).rejects.toThrow();
+    await expect(restoreBackup(to, backup)).rejects.toThrow();
+    expect({ data: to.preferences.data, files: to.documents.files }).toEqual(before);
+  });
+
+  it('write no photo in a window that no longer holds the store', async () => {
+    const to = device({}, { [photo('p7')]: [1, 2, 3] });
+    await to.preferences.claim();
+    await to.openStore();
+    await to.preferences.sibling().claim();
+    await expect(restoreBackup(to, await carried(oldPhone()))).rejects.toThrow('another window holds the store');
+    expect(to.documents.changes.filter((c) => c.startsWith('copy'))).toEqual([]);
+    expect(to.documents.files).toEqual(new Map([[photo('p7'), new Uint8Array([1, 2, 3])]]));
   });
 
   it('leave out a photo whose file is gone, and back up a device with nothing stored', async () => {

@@ -1,7 +1,7 @@
 import type { DocumentsDirectory } from '../platform/documents';
 import { kindOf, type PreferenceValue } from '../platform/preferences';
 import { deleteProfilePhoto, photoDirectoryName } from '../profiles/profilePhotos';
-import { decodeProfileStore, profilesKey } from '../profiles/profileStore';
+import { decodeProfileStore, encodeProfileStore, profilesKey } from '../profiles/profileStore';
 import type { BackupContents, BackupPhoto } from './backup';
 import type { KeyValueStore, OpenStore } from './keyValueStore';
 
@@ -37,25 +37,55 @@ export async function collectBackup(data: AppData, now: Date): Promise<BackupCon
   return { createdAt: now.toISOString(), entries, photos };
 }
 
+/** The photo's new name beside the old: the backup's name, cut short, and a mark of this restore. */
+function stagedPathOf(directory: string, path: string, mark: string, index: number): string {
+  const stem = path.slice(path.lastIndexOf('/') + 1).replace(/\.jpg$/, '');
+  return `${directory}/${stem.slice(0, 40)}-r${mark}-${index}.jpg`;
+}
+
+/** The stored profile list with every photo path the restore renamed pointing at its new file. */
+function withPhotoPaths(text: PreferenceValue, renamed: ReadonlyMap<string, string>): PreferenceValue {
+  const store = typeof text === 'string' ? decodeProfileStore(text) : undefined;
+  if (!store || renamed.size === 0) return text;
+  return encodeProfileStore({
+    activeId: store.activeId,
+    profiles: store.profiles.map((p) => (p.photoPath && renamed.has(p.photoPath) ? { ...p, photoPath: renamed.get(p.photoPath) } : p)),
+  });
+}
+
 /**
- * Replaces all of the app's data with a backup's. The photos are written first, then every key
- * in one store write that also removes each key the backup lacks (so a kill leaves the old data or
- * the new, never a mix of keys); last, photos no restored profile names are deleted.
+ * Replaces all of the app's data with a backup's, all or none. The backup's photos are written
+ * first under names of their own, beside the photos of today's children, each only while this
+ * window still holds the store; then every key in one store write that points the profiles at the
+ * new files and removes each key the backup lacks; only once that has been stored are the old
+ * photos removed. A failure part way removes the new files again, and a kill leaves them for the
+ * next start to remove (no profile names them): either way the device is as it was.
  */
-export async function restoreBackup(data: AppData, contents: BackupContents): Promise<void> {
+export async function restoreBackup(data: AppData & { readonly now: () => Date }, contents: BackupContents): Promise<void> {
   const kv = await data.openStore();
   const oldPhotos = photoPathsOf(kv);
-  await data.documents.createDirectory(await photoDirectory(data.documents));
-  for (const photo of contents.photos) await data.documents.copyFile(new Blob([photo.bytes.slice()], { type: 'image/jpeg' }), photo.path);
-
-  const restored = new Map(contents.entries.map((e) => [e.key, e.value] as const));
-  const changes: Array<[string, PreferenceValue | undefined]> = [...restored];
-  for (const key of new Set([...kv.keys(), ...(await kv.storedKeys())])) {
-    if (!restored.has(key)) changes.push([key, undefined]);
+  const directory = await photoDirectory(data.documents);
+  const mark = data.now().getTime().toString(36);
+  const renamed = new Map<string, string>();
+  try {
+    await data.documents.createDirectory(directory);
+    for (const [index, photo] of contents.photos.entries()) {
+      const staged = stagedPathOf(directory, photo.path, mark, index);
+      await kv.fence();
+      renamed.set(photo.path, staged);
+      await data.documents.copyFile(new Blob([photo.bytes.slice()], { type: 'image/jpeg' }), staged);
+    }
+    const restored = new Map(contents.entries.map((e) => [e.key, e.key === profilesKey ? withPhotoPaths(e.value, renamed) : e.value] as const));
+    const changes: Array<[string, PreferenceValue | undefined]> = [...restored];
+    for (const key of new Set([...kv.keys(), ...(await kv.storedKeys())])) {
+      if (!restored.has(key)) changes.push([key, undefined]);
+    }
+    // The memory copy follows only once the platform has it all: a refused restore leaves this run as it was.
+    await kv.writeBatch(changes, { afterStored: true });
+  } catch (error) {
+    for (const staged of renamed.values()) await deleteProfilePhoto(data.documents, staged);
+    throw error;
   }
-  // The memory copy follows only once the platform has it all: a refused restore leaves this run as it was.
-  await kv.writeBatch(changes, { afterStored: true });
-
-  const kept = new Set(contents.photos.map((p) => p.path));
+  const kept = new Set(renamed.values());
   for (const path of oldPhotos) if (!kept.has(path)) await deleteProfilePhoto(data.documents, path);
 }

@@ -58,6 +58,15 @@ export function firstTryPercent(firstTryCorrect: number, questionCount: number):
   return roundHalfAwayFromZero((firstTryCorrect / questionCount) * 100);
 }
 
+/**
+ * Stored stars as the screens count them: a value outside 0..3 (written by hand, or by a fault)
+ * counts as the nearer of 0 and 3, so no screen shows more stars than a lesson has and no total
+ * grows past what the lessons can give.
+ */
+export function starsInRange(stored: number | undefined): number {
+  return Math.min(3, Math.max(0, stored ?? 0));
+}
+
 /** A finished session always earns at least one star. */
 export function starsForPercent(percent: number): 1 | 2 | 3 {
   if (percent >= threeStarPercent) return 3;
@@ -83,7 +92,7 @@ export async function loadLessonProgress(
   for (const lessonId of lessonIds) {
     const key = (field: ProgressField) => progressKey(field, pid, trackId, unitKey, lessonId);
     result.set(lessonId, {
-      stars: kv.getInt(key('stars')) ?? 0,
+      stars: starsInRange(kv.getInt(key('stars'))),
       completed: kv.getBool(key('completed')) ?? false,
       firstTryPct: kv.getInt(key('firstTryPct')) ?? 0,
       reviewCount: kv.getInt(key('reviewCount')) ?? 0,
@@ -114,7 +123,7 @@ export async function saveLessonResult(
   const pid = await activeProfileId(open);
   const key = (field: ProgressField) => progressKey(field, pid, trackId, unitKey, lessonId);
   const changes: Array<[string, number | boolean | string]> = [];
-  if (stars > (kv.getInt(key('stars')) ?? 0)) changes.push([key('stars'), stars]);
+  if (stars > starsInRange(kv.getInt(key('stars')))) changes.push([key('stars'), stars]);
   changes.push(
     [key('completed'), true],
     [key('firstTryPct'), firstTryPct],

@@ -111,24 +111,48 @@ export function boxCounts(entries: readonly MistakeEntry[]): readonly [number, n
  * shape) reads as an empty schedule; single entries that are malformed, repeated or no longer name
  * a question (`exists` false: its file or its id is gone) are dropped, the rest kept in order.
  */
-export function parseMistakes(text: string | undefined, exists: (ref: MistakeRef) => boolean): MistakeEntry[] {
-  if (text === undefined || text === '') return [];
+export function parseMistakes(text: string | undefined, exists: (ref: MistakeRef) => boolean, today?: string): MistakeEntry[] {
+  const questions = storedQuestions(text);
+  if (!questions) return [];
+  const entries: MistakeEntry[] = [];
+  for (const item of questions) {
+    const entry = readEntry(item);
+    if (!entry || entries.some((e) => sameMistake(e, entry)) || !exists(entry)) continue;
+    entries.push(today === undefined ? entry : dueInRange(entry, today));
+  }
+  return entries;
+}
+
+/** The stored list of questions, or undefined when the text as a whole cannot be read. */
+function storedQuestions(text: string | undefined): unknown[] | undefined {
+  if (text === undefined || text === '') return undefined;
   let decoded: unknown;
   try {
     decoded = JSON.parse(text);
   } catch {
-    return [];
+    return undefined;
   }
-  if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) return [];
+  if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) return undefined;
   const { version, questions } = decoded as { version?: unknown; questions?: unknown };
-  if (version !== mistakesFormatVersion || !Array.isArray(questions)) return [];
-  const entries: MistakeEntry[] = [];
-  for (const item of questions as unknown[]) {
-    const entry = readEntry(item);
-    if (!entry || entries.some((e) => sameMistake(e, entry)) || !exists(entry)) continue;
-    entries.push(entry);
-  }
-  return entries;
+  if (version !== mistakesFormatVersion || !Array.isArray(questions)) return undefined;
+  return questions as unknown[];
+}
+
+/**
+ * Whether a stored text holds a schedule that cannot be read at all (cut short, another version,
+ * another shape): it must be kept aside before a new schedule replaces it. Empty or absent is not.
+ */
+export function isUnreadableMistakes(text: string | undefined): boolean {
+  return text !== undefined && text !== '' && storedQuestions(text) === undefined;
+}
+
+/**
+ * A due date further ahead than its box's interval from today can only come from a clock that was
+ * set ahead: it is brought back to today plus the interval, so the question is not hidden for long.
+ */
+function dueInRange(entry: MistakeEntry, today: string): MistakeEntry {
+  const latest = addDays(today, daysUntilDue[entry.box]);
+  return entry.due > latest ? { ...entry, due: latest } : entry;
 }
 
 function readEntry(item: unknown): MistakeEntry | undefined {

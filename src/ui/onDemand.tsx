@@ -12,6 +12,17 @@ export interface OnDemand<M> {
   readonly loaded: M | undefined;
 }
 
+const partFailureListeners = new Set<() => void>();
+
+/**
+ * `listener` runs when a screen's part could not be fetched (after an update took its build away);
+ * returns the function that stops listening.
+ */
+export function onPartFailure(listener: () => void): () => void {
+  partFailureListeners.add(listener);
+  return () => partFailureListeners.delete(listener);
+}
+
 export function onDemand<M>(importer: () => Promise<M>): OnDemand<M> {
   let loading: Promise<M> | undefined;
   let loaded: M | undefined;
@@ -47,7 +58,9 @@ export function onDemandScreen<M, P extends object>(part: OnDemand<M>, pick: (mo
       let shown = true;
       part.load().then(
         (m) => shown && setModule(m),
-        () => undefined,
+        () => {
+          if (shown) for (const listener of [...partFailureListeners]) listener();
+        },
       );
       return () => {
         shown = false;

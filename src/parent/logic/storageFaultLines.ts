@@ -27,6 +27,7 @@ export function faultTime(at: Date): string {
 /** One line of the parent corner's storage card: what failed, and why when the browser said. */
 export function faultLine(fault: StorageFault): string {
   if (fault.kind === 'read') return 'معرفناش نقرا البيانات المحفوظة';
+  if (fault.kind === 'photoLost') return `صورة ${fault.child ?? ''} اتمسحت مع بيانات المتصفح ومعرفناش نرجّعها؛ اختار صورة تانية من تعديل الملف`;
   if (fault.kind === 'restored') return 'بيانات التطبيق اتمسحت من المتصفح وهو مفتوح، ورجّعناها من اللي كان على الشاشة';
   const what = [...new Set(fault.keys.map(whatKeyHolds))].join('، ') || 'بيانات التطبيق';
   const why = whyOf(fault.reason);

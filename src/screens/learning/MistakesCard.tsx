@@ -25,8 +25,9 @@ export function MistakesCard({ content, refreshKey }: { content: ContentCatalogu
 
   const reload = useCallback(async () => {
     try {
-      const entries = await loadMistakes(services.openStore, mistakeExists(content));
-      if (stillShown()) setDue(playableDue(content, entries, localDay(services.now())));
+      const today = localDay(services.now());
+      const entries = await loadMistakes(services.openStore, mistakeExists(content), today);
+      if (stillShown()) setDue(playableDue(content, entries, today));
     } catch {
       // Unreadable storage: the card stays as it was.
     }
