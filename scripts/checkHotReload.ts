@@ -35,9 +35,19 @@ try {
   const url = server.resolvedUrls?.local[0];
   if (!url) throw new Error('the dev server gave no address');
   const page = await browser.newPage({ viewport: { width: 360, height: 740 } });
+  // A fresh clone's first dev run bundles the dependencies it meets and may reload the page once
+  // for them: a tap made before that reload is lost, so the way to the units list is tried again.
   await page.goto(url);
-  await page.locator('.tap-card', { hasText: 'Connect' }).first().click({ timeout });
-  await page.getByText(line, { exact: true }).waitFor({ timeout });
+  for (let attempt = 1; ; attempt++) {
+    await page.locator('.tap-card', { hasText: 'Connect' }).first().click({ timeout });
+    const shown = await page
+      .getByText(line, { exact: true })
+      .waitFor({ timeout: 15_000 })
+      .then(() => true, () => false);
+    if (shown) break;
+    if (attempt === 4) throw new Error(`the units list never showed "${line}"`);
+    await page.reload();
+  }
   await page.evaluate(() => ((window as { hotReloadMark?: number }).hotReloadMark = 1));
 
   const token = `(hot ${Date.now()})`;
