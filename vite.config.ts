@@ -11,8 +11,11 @@ import { eagerFirstScreenCompile, firstScreenPreloads } from './scripts/firstScr
 import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicy.ts';
 import { androidShellPage } from './scripts/androidShellPage.ts';
 import { preactAliases } from './scripts/preactAliases.ts';
-import { lessonPackOf } from './scripts/lessonPack.ts';
+import { firstScreenSummaryOf, lessonPackOf } from './scripts/lessonPack.ts';
 import { lessonPackPath } from './src/content/lessonPack.ts';
+import { firstScreenSummaryPath } from './src/content/firstScreenSummary.ts';
+import { lessonFilesOf, trackKeys } from './src/content/catalogue.ts';
+import { webpWidths } from './src/ui/packagedPicture.ts';
 
 // TAVRIN_ASSETS builds from another copy of the packaged files (the update test changes one).
 const assetsDir = resolve(process.env.TAVRIN_ASSETS ?? resolve(import.meta.dirname, 'assets'));
@@ -25,11 +28,24 @@ const mimeTypes: Record<string, string> = {
   '.svg': 'image/svg+xml',
 };
 
+/** The single lesson files as the build lays them out ("assets/unit1_connect.json"). */
+function singleLessonFiles(): string[] {
+  return trackKeys.flatMap((track) => lessonFilesOf(track).map((file) => 'assets/' + file));
+}
+
+/**
+ * The PNG masters of the pictures the app draws from their WebP copies: kept in the source (the
+ * copies are made from them), never shipped.
+ */
+const pictureMasters = Object.keys(webpWidths);
+
 /**
  * The packaged files keep the paths the app asks for ("assets/unit1_connect.json"): the dev
- * server serves the folder as it is and the build copies it beside index.html.
+ * server serves the folder as it is and the build copies it beside index.html. The Android app
+ * reads its lessons from the pack only, so its bundle leaves the single files out.
  */
-function packagedAssets(): Plugin {
+function packagedAssets(mode: string): Plugin {
+  const leftOut = new Set([...pictureMasters, ...(mode === 'android' ? singleLessonFiles() : [])].map((p) => join(assetsDir, p.replace(/^assets\//, ''))));
   let outDir = 'dist';
   return {
     name: 'tavrin-packaged-assets',
@@ -48,12 +64,15 @@ function packagedAssets(): Plugin {
     writeBundle() {
       cpSync(assetsDir, join(outDir, 'assets'), {
         recursive: true,
-        filter: (src) => !src.endsWith('.svg') || src === assetsDir,
+        filter: (src) => src === assetsDir || (!src.endsWith('.svg') && !leftOut.has(src)),
       });
     },
-    // The pack of the lesson files, which the app reads at start-up in their place.
+    // The pack of the lesson files, which the app reads at start-up in their place, and beside it
+    // the first screen's summary of it, which the first screen is drawn from.
     async generateBundle() {
-      this.emitFile({ type: 'asset', fileName: lessonPackPath, source: await lessonPackOf(assetsDir) });
+      const pack = await lessonPackOf(assetsDir);
+      this.emitFile({ type: 'asset', fileName: lessonPackPath, source: pack });
+      this.emitFile({ type: 'asset', fileName: firstScreenSummaryPath, source: JSON.stringify(await firstScreenSummaryOf(pack)) });
     },
   };
 }
@@ -105,6 +124,29 @@ function iconFontSubset(): Plugin {
   };
 }
 
+/**
+ * The Android bundle's fonts: its WebView draws WOFF2, so the WOFF copies the font packages name
+ * as a fallback for old browsers are dropped, from the style sheets and from the bundle.
+ */
+function woff2Only(mode: string): Plugin {
+  return {
+    name: 'tavrin-woff2-only',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_, bundle) {
+        if (mode !== 'android') return;
+        for (const [name, file] of Object.entries(bundle)) {
+          if (file.type !== 'asset') continue;
+          if (name.endsWith('.woff')) delete bundle[name];
+          else if (name.endsWith('.css')) file.source = String(file.source).replace(/,\s*url\([^)]*\.woff\)\s*format\(["']?woff["']?\)/g, '');
+        }
+      },
+    },
+  };
+}
+
 // `--mode android` builds the bundle packaged in the Android app, which runs without a service worker.
 export default defineConfig(({ mode }) => ({
   base: './',
@@ -117,16 +159,19 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     themeStyles(),
-    packagedAssets(),
+    packagedAssets(mode),
     iconFontSubset(),
     englishFontSubset(assetsDir),
     firstScreenPreloads(),
     eagerFirstScreenCompile(),
     contentSecurityPolicyPlugin(),
     androidShellPage(),
+    woff2Only(mode),
     VitePWA({
       disable: mode === 'android',
       registerType: 'autoUpdate',
+      // The icons are packaged files, which the precache list already holds once.
+      includeManifestIcons: false,
       injectRegister: 'script-defer',
       manifest: {
         name: 'Tavrin',
@@ -147,8 +192,11 @@ export default defineConfig(({ mode }) => ({
         ],
       },
       workbox: {
-        // Everything the app teaches is packaged: the service worker keeps all of it offline.
-        globPatterns: ['**/*.{js,css,html,woff2,png,webp,json,mp3,pack}'],
+        // Everything the app teaches is packaged: the service worker keeps all of it offline, each
+        // file once. The lesson files are kept in their pack only (the single files stay in the
+        // build for a pack that cannot be read, which offline is read from the cache or not at all).
+        globPatterns: ['**/*.{js,css,html,woff2,png,webp,json,mp3,txt}'],
+        globIgnores: singleLessonFiles(),
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
       },
     }),

@@ -1,3 +1,4 @@
+import { packagedPictureSources } from '../ui/PackagedPicture';
 import { Fragment, useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { keyValueStoreOpener } from '../progress/keyValueStore';
 import { OpenElsewhereScreen } from './OpenElsewhereScreen';
@@ -87,7 +88,7 @@ export function StoreHolderGate({ services, children }: { services: Services; ch
       </div>
     );
   }
-  if (state.kind === 'elsewhere') return <OpenElsewhereScreen pictureUrl={services.assets.url('assets/nuzo.png')} onTakeOver={() => void takeOver()} />;
+  if (state.kind === 'elsewhere') return <OpenElsewhereScreen picture={packagedPictureSources('assets/nuzo.png', 160, (path) => services.assets.url(path))} onTakeOver={() => void takeOver()} />;
   // The notice takes a strip of its own under the screens, so it never hides a button of theirs.
   return (
     <div className="app-frame">
