@@ -50,6 +50,8 @@ describe('CurriculumChoiceScreen', () => {
     });
     expect(services.effectsPlayer.events.filter((e) => e === 'play ' + welcome)).toHaveLength(1);
     expect(services.assets.reads).toHaveLength(18);
+    // The voices are asked for once the screen is drawn, ahead of any speaker tap; nothing is spoken.
+    expect(services.speechEngine.names).toEqual(['getVoices']);
   });
 
   it('shows the same screen when sound cannot be played', async () => {

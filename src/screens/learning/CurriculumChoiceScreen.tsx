@@ -93,11 +93,14 @@ export function CurriculumChoiceScreen() {
 
   // The track tiles, the lock button and the greeting card are on screen once loaded: their parts
   // come next, once that screen is drawn (asked for before, they held its frame back).
-  // The catalogue is parsed then too: the screen's first frame never waits for it.
+  // The catalogue is parsed then too: the screen's first frame never waits for it. And the engine
+  // is asked for its voices: a browser loads its list only once asked, and the first speaker tap
+  // of a run would otherwise wait for it (up to the engine's one-second bound).
   const shown = loaded !== undefined;
   useEffect(() => {
     if (!shown) return;
     return afterNextFrame(() => {
+      services.speechEngine.getVoices().catch(() => undefined);
       void loadedRef.current?.catalogue().then((c) => {
         if (stillShown()) setContent(c);
       });
@@ -105,7 +108,7 @@ export function CurriculumChoiceScreen() {
       parentCornerPart.preload();
       profilePickerPart.preload();
     });
-  }, [shown, stillShown]);
+  }, [shown, stillShown, services]);
 
   if (!loaded) return <StartupView />;
   const { figures, catalogue } = loaded;
