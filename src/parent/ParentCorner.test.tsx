@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServicesContext, type Services } from '../app/services';
 import { createTestServices, type TestServices } from '../app/testServices';
-import type { PinHasher } from '../platform/pinHasher';
+import { FakePinHasher, type PinHasher } from '../platform/pinHasher';
 import { encodeProfileStore, profilesKey, setActiveProfile } from '../profiles/profileStore';
 import { answerLogKey, encodeEventLog } from '../progress/answerLog';
 import { preferencesPrefix } from '../progress/keyValueStore';
@@ -44,6 +44,13 @@ function mount(stored: Record<string, string | number | boolean> = {}, override:
 
 async function flush(): Promise<void> {
   await settleRenders();
+  // The dashboard is drawn after the next frame (a frame callback, then a timer of its own).
+  for (let i = 0; i < 2; i++) {
+    await act(async () => {
+      vi.advanceTimersByTime(20);
+    });
+    await settleRenders();
+  }
 }
 
 async function openGate(): Promise<void> {
@@ -111,6 +118,24 @@ describe('the PIN gate', () => {
     expect(screen.getByText('First screen')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'تغيير كلمة السر' })).toBeNull();
     expect(services.effectsPlayer.played.filter((p) => p.endsWith('parent_locked.mp3'))).toHaveLength(1);
+  });
+
+  it('starts the digest as the fourth digit is typed, and "دخول" then takes its answer', async () => {
+    const { protectPin } = await import('./logic/parentPin');
+    const hasher = new FakePinHasher();
+    mount({ [parentPinKey]: await protectPin(new FakePinHasher(), '2468') }, { pinHasher: hasher });
+    await openGate();
+    fireEvent.input(pinField(), { target: { value: '246' } });
+    await flush();
+    expect(hasher.derivations).toBe(0);
+    fireEvent.input(pinField(), { target: { value: '2468' } });
+    await flush();
+    expect(hasher.derivations).toBe(1);
+    expect(screen.queryByRole('button', { name: 'تغيير كلمة السر' })).toBeNull();
+    fireEvent.submit(pinField().closest('form')!);
+    await flush();
+    expect(screen.getByRole('button', { name: 'تغيير كلمة السر' })).toBeTruthy();
+    expect(hasher.derivations).toBe(1);
   });
 
   it('opens the corner once however often "دخول" is pressed while the PIN is checked', async () => {
@@ -228,7 +253,13 @@ describe('the parent corner', () => {
     expect(screen.getByText('الجمعة 18/12').nextElementSibling!.nextElementSibling!.textContent).toBe('10');
     const suggestion = screen.getByRole('button', { name: /الدرس 1/ });
     expect(suggestion.textContent).toBe('🍎الدرس 1Connect • الوحدة ١ • Lesson 1الدقة من أول مرة: 80%' + String.fromCodePoint(0xe038));
-    expect(screen.getByText(wholeText('الوحدة ١ • أنجز 1 من 2 دروس • النجوم: 3 ⭐ • 🏆 اختبار الوحدة: 7 من 10'))).toBeTruthy();
+    const unitTile = screen.getByText(wholeText('الوحدة ١ • أنجز 1 من 2 دروس • النجوم: 3 ⭐ • 🏆 اختبار الوحدة: 7 من 10')).closest('details')!;
+    // A closed unit holds no lesson rows; opening it makes them.
+    expect(document.querySelector('[data-lesson]')).toBeNull();
+    act(() => {
+      unitTile.open = true;
+      fireEvent(unitTile, new Event('toggle'));
+    });
     const row = document.querySelector('[data-lesson="l1"]')!;
     expect(row.querySelector('.lesson-row-result')!.textContent).toBe('الدقة من أول مرة: 80% • أسئلة اتراجعت: 2 • آخر لعب: 2026-12-18');
     expect(row.querySelector('.lesson-row-result bdi')!.getAttribute('dir')).toBe('ltr');

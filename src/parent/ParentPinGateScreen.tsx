@@ -22,6 +22,8 @@ export function ParentPinGateScreen({ content }: { content: ContentCatalogue }) 
   const [pin, setPin] = useState('');
   const [pinError, setPinError] = useState('');
   const checking = useRef(false);
+  /** The check of the PIN as typed, started with its fourth digit (the slow digest runs meanwhile). */
+  const early = useRef<{ pin: string; opens: Promise<boolean | undefined> } | undefined>(undefined);
   const played = useRef(false);
   const fieldId = useId();
   const errorId = useId();
@@ -32,17 +34,27 @@ export function ParentPinGateScreen({ content }: { content: ContentCatalogue }) 
     services.effects.playParentLocked();
   }, [services]);
 
+  // The store could not be read: the PIN cannot be checked (undefined), so the gate stays shut,
+  // and the parent is not told that a PIN that may be right is wrong.
+  const check = (typed: string) => verifyParentPin(services.openStore, services.pinHasher, typed).catch(() => undefined);
+
+  const typed = (value: string) => {
+    setPin(value);
+    // Nothing is shown from it before "دخول": only the wait after the tap is shorter.
+    if (value.length === 4 && early.current?.pin !== value) early.current = { pin: value, opens: check(value) };
+  };
+
   const enter = async () => {
     // A second tap while the slow digest runs would open the corner twice.
     if (checking.current) return;
     checking.current = true;
     let opens: boolean | undefined;
     try {
-      opens = await verifyParentPin(services.openStore, services.pinHasher, pin);
-    } catch {
-      // The store could not be read: the PIN cannot be checked, so the gate stays shut, and the
-      // parent is not told that a PIN that may be right is wrong.
-      opens = undefined;
+      // The check started as the PIN was typed answers this one tap; a later tap checks afresh
+      // (storage that could not be read may answer now).
+      const ahead = early.current?.pin === pin ? early.current.opens : undefined;
+      early.current = undefined;
+      opens = await (ahead ?? check(pin));
     } finally {
       checking.current = false;
     }
@@ -96,7 +108,7 @@ export function ParentPinGateScreen({ content }: { content: ContentCatalogue }) 
             value={pin}
             aria-describedby={pinError ? errorId : undefined}
             aria-invalid={pinError ? true : undefined}
-            onChange={(event) => setPin(event.target.value)}
+            onChange={(event) => typed(event.target.value)}
           />
           {pinError && (
             <Ar className="error-line" style={{ textAlign: 'center' }}>
