@@ -5,6 +5,8 @@ import type { ScreenStack } from '../ui/navigation';
 import { useScreenStack, useStillShown } from '../ui/navigation';
 import { ModalDialog, openModal, type CloseModal } from './ModalDialog';
 import { ChildName } from './ChildName';
+import { prepareNameCounter } from './childName';
+import { whenIdle } from '../ui/afterFrame';
 import { ProfileAvatar } from './ProfileAvatar';
 import { ProfileEditDialog, type EditResult } from './ProfileEditDialog';
 import './profiles.css';
@@ -36,6 +38,8 @@ export function ProfilePickerSheet({ onChanged, close }: { onChanged: OnProfiles
     loading: true,
   });
   const busy = useRef(false);
+  // The editor's character counter, made while the parent or child looks at the sheet.
+  useEffect(() => whenIdle(prepareNameCounter), []);
 
   useEffect(() => {
     void (async () => {
