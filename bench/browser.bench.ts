@@ -1,6 +1,7 @@
 import { appendLines } from './browser/appendBench';
 import { benchViewport, browserRig, closeBrowserRig, cpuSlowdown, keepNamesShim, firstScreenProbe, median, openFirstScreen, throttledPage, warmCopyFolder, writeStaticCopy, type FirstScreenTimes, type Rig } from './browser/rig';
 import { tapLines } from './browser/tapToFeedback';
+import { cueLines } from './browser/cueBench';
 import type { BenchLine } from './measure';
 
 // Every figure here is taken in real Chromium with the processor slowed 4×, against a reference
@@ -99,6 +100,7 @@ export async function benchBrowser(): Promise<BenchLine[]> {
     if (wanted('first-screen')) lines.push(...(await firstScreenLines(r)));
     if (wanted('append')) lines.push(...(await appendLines(progress)));
     if (wanted('taps')) lines.push(...(await tapLines(r, progress)));
+    if (wanted('cue')) lines.push(...(await cueLines(progress)));
     return lines;
   } finally {
     await closeBrowserRig();
