@@ -2,6 +2,7 @@ import { appendLines } from './browser/appendBench';
 import { benchViewport, browserRig, closeBrowserRig, cpuSlowdown, keepNamesShim, firstScreenProbe, median, openFirstScreen, throttledPage, warmCopyFolder, writeStaticCopy, type FirstScreenTimes, type Rig } from './browser/rig';
 import { tapLines } from './browser/tapToFeedback';
 import { cueLines } from './browser/cueBench';
+import { parentCornerLines } from './browser/parentCorner';
 import type { BenchLine } from './measure';
 
 // Every figure here is taken in real Chromium with the processor slowed 4×, against a reference
@@ -101,6 +102,7 @@ export async function benchBrowser(): Promise<BenchLine[]> {
     if (wanted('append')) lines.push(...(await appendLines(progress)));
     if (wanted('taps')) lines.push(...(await tapLines(r, progress)));
     if (wanted('cue')) lines.push(...(await cueLines(progress)));
+    if (wanted('parent')) lines.push(...(await parentCornerLines(r, progress)));
     return lines;
   } finally {
     await closeBrowserRig();

@@ -75,7 +75,7 @@ export interface Throttled {
 /** A fresh browser profile (empty cache and storage) whose page runs at the cheap phone's speed. */
 export async function throttledPage(
   browser: Browser,
-  options: { network?: boolean; serviceWorker?: boolean; init?: () => void } = {},
+  options: { network?: boolean; serviceWorker?: boolean; init?: () => void; cpu?: number } = {},
 ): Promise<Throttled> {
   const context = await browser.newContext({
     viewport: benchViewport,
@@ -88,7 +88,7 @@ export async function throttledPage(
   await page.addInitScript({ content: keepNamesShim });
   if (options.init) await page.addInitScript(options.init);
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpu ?? cpuSlowdown });
   if (options.network) {
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', slowNetwork);
