@@ -152,7 +152,9 @@ export default defineConfig(({ mode }) => ({
   base: './',
   publicDir: false,
   resolve: { alias: preactAliases },
-  build: { assetsDir: 'static', target: 'es2020' },
+  // A font is never inlined into its style sheet: the page's policy takes fonts from its own files
+  // only, and the smallest lesson emoji faces fall under Vite's inlining size.
+  build: { assetsDir: 'static', target: 'es2020', assetsInlineLimit: (file: string) => (/\.woff2?$/.test(file) ? false : undefined) },
   define: {
     __DEFAULT_PARENT_PIN__: JSON.stringify(process.env.TAVRIN_DEFAULT_PARENT_PIN ?? '8526'),
   },
