@@ -12,7 +12,7 @@ const loads = Number(process.env.TAVRIN_BENCH_LOADS ?? 7);
 
 /** TAVRIN_BENCH_PARTS=first-screen,append,… runs only those parts of the browser figures. */
 const parts = process.env.TAVRIN_BENCH_PARTS?.split(',').map((p) => p.trim());
-export function wanted(part: string): boolean {
+function wanted(part: string): boolean {
   return parts === undefined || parts.includes(part);
 }
 
