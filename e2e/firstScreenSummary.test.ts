@@ -6,7 +6,7 @@ import { closeBrowser, openApp, phone, screenshot, tablet } from './app';
 
 afterAll(closeBrowser);
 
-type Setup = (page: Page) => Promise<void>;
+type Setup = (page: Page) => Promise<unknown>;
 
 /** The first screen loaded (its totals and its catalogue read) after `setup`, with what the page asked for. */
 async function loadedFirstScreen(setup: Setup, viewport = phone): Promise<{ shot: Buffer; html: string; requests: string[]; close: () => Promise<void> }> {
