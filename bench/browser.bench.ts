@@ -3,6 +3,7 @@ import { benchViewport, browserRig, closeBrowserRig, cpuSlowdown, keepNamesShim,
 import { tapLines } from './browser/tapToFeedback';
 import { cueLines } from './browser/cueBench';
 import { parentCornerLines } from './browser/parentCorner';
+import { lessonInteractionLines } from './browser/lessonInteractions';
 import type { BenchLine } from './measure';
 
 // Every figure here is taken in real Chromium with the processor slowed 4×, against a reference
@@ -103,6 +104,7 @@ export async function benchBrowser(): Promise<BenchLine[]> {
     if (wanted('taps')) lines.push(...(await tapLines(r, progress)));
     if (wanted('cue')) lines.push(...(await cueLines(progress)));
     if (wanted('parent')) lines.push(...(await parentCornerLines(r, progress)));
+    if (wanted('lesson')) lines.push(...(await lessonInteractionLines(r, progress)));
     return lines;
   } finally {
     await closeBrowserRig();
