@@ -4,6 +4,7 @@ import { tapLines } from './browser/tapToFeedback';
 import { cueLines } from './browser/cueBench';
 import { parentCornerLines } from './browser/parentCorner';
 import { lessonInteractionLines } from './browser/lessonInteractions';
+import { firstSpeechLines } from './browser/firstSpeech';
 import type { BenchLine } from './measure';
 
 // Every figure here is taken in real Chromium with the processor slowed 4×, against a reference
@@ -105,6 +106,7 @@ export async function benchBrowser(): Promise<BenchLine[]> {
     if (wanted('cue')) lines.push(...(await cueLines(progress)));
     if (wanted('parent')) lines.push(...(await parentCornerLines(r, progress)));
     if (wanted('lesson')) lines.push(...(await lessonInteractionLines(r, progress)));
+    if (wanted('speech')) lines.push(...(await firstSpeechLines(r, progress)));
     return lines;
   } finally {
     await closeBrowserRig();
