@@ -5,11 +5,10 @@ import { decodeJson } from '../src/content/json';
 import { parseUnitContent } from '../src/content/unitContent';
 import { analysePerformance, unitProgressKey, type ProgressByUnit } from '../src/parent/logic/performanceAnalysis';
 import { trackFigures } from '../src/parent/logic/trackProgress';
-import { maxLoggedEvents, type StatsEvent } from '../src/progress/answerLog';
+import { encodeEventLog, isEventOf, maxLoggedEvents, parseEventLog, type StatsEvent } from '../src/progress/answerLog';
 import type { LessonProgress } from '../src/progress/lessonProgress';
+import { questionOfAnswer } from './lessonQuestions';
 import { timeOf, type BenchLine } from './measure';
-
-const kinds = ['mcq', 'tf', 'listen', 'reorder', 'type', 'match', 'unscramble', 'missing', 'punctuate', 'missing_letter'];
 
 /** The sixteen packaged lesson files, as the app loads them. */
 function packagedCatalogue(): ContentCatalogue {
@@ -48,32 +47,62 @@ function progressOf(catalogue: ContentCatalogue): ProgressByUnit {
   return byUnit;
 }
 
-/** A full log over the last three months, every kind, a tenth of it review answers. */
+/** A full log over the last three months, of the packaged lessons' questions, a tenth of it review answers. */
 function fullLog(now: Date): StatsEvent[] {
   const start = now.getTime() - 90 * 86_400_000;
   return Array.from({ length: maxLoggedEvents }, (_, i) => ({
-    ts: new Date(start + i * 2_591_000), profileId: 'p1', trackId: 'connect', unitKey: `unit${1 + (i % 6)}`, lessonId: `u${1 + (i % 6)}l${1 + (i % 4)}`,
-    type: kinds[i % kinds.length]!, level: 1 + (i % 3), correct: i % 4 !== 0, review: i % 10 === 0,
+    ts: new Date(start + i * 2_591_000), profileId: i % 5 === 0 ? 'p2' : 'p1', ...questionOfAnswer(i), level: 1 + (i % 3), correct: i % 4 !== 0, review: i % 10 === 0,
   }));
 }
 
-/** The dashboard's whole analysis at the log's cap, against one plain pass over the same events. */
+/**
+ * The dashboard's figures recomputed the plain way from the stored text: parse it, keep the
+ * child's first-try answers, and count each figure with a pass of its own (per kind, per day of
+ * the last week and of the regularity window, the two weeks compared), as a first version would.
+ */
+function naiveDashboard(text: string, progress: ProgressByUnit, catalogue: ContentCatalogue, now: Date): number {
+  const events = (JSON.parse(text) as Array<{ ts: string; profileId: string; type: string; correct: boolean; review: boolean }>).filter((e) => e.profileId === 'p1' && !e.review);
+  const day = (ts: string) => ts.slice(0, 10);
+  let sum = events.filter((e) => e.correct).length;
+  const kinds = [...new Set(events.map((e) => e.type))];
+  for (const kind of kinds) sum += events.filter((e) => e.type === kind && e.correct).length / Math.max(1, events.filter((e) => e.type === kind).length);
+  sum += new Set(events.map((e) => day(e.ts))).size;
+  for (let d = 0; d < 14; d++) {
+    const key = new Date(now.getTime() - d * 86_400_000).toISOString().slice(0, 10);
+    sum += events.filter((e) => day(e.ts) === key).length;
+  }
+  for (const units of catalogue.values()) {
+    for (const { content } of units) {
+      if (!content) continue;
+      for (const lesson of content.lessons) sum += progress.get(unitProgressKey(content))?.get(lesson.id)?.stars ?? 0;
+    }
+  }
+  return sum;
+}
+
+/**
+ * The dashboard's whole analysis at the log's cap, from the stored text, against a naive
+ * recomputation from the same text. The app's reading checks every event (types, dates) where
+ * the naive one trusts the text, which the goal allows a fifth for; a quadratic pass over the
+ * events or the lessons would miss it by far.
+ */
 export async function benchParentDashboard(): Promise<BenchLine[]> {
   const now = new Date(2026, 11, 19, 10, 0);
   const catalogue = packagedCatalogue();
   const progress = progressOf(catalogue);
-  const events = fullLog(now);
+  const text = encodeEventLog(fullLog(now));
   let sink = 0;
   const analysis = timeOf(() => {
+    const events = parseEventLog(text).filter((e) => isEventOf(e, 'p1'));
     const a = analysePerformance(events, progress, catalogue, now);
     for (const units of catalogue.values()) sink += trackFigures(units, progress).done;
     sink += a.overallIndex;
   });
-  const plain = timeOf(() => {
-    let right = 0;
-    for (const e of events) if (e.correct && !e.review) right++;
-    sink += right;
+  const naive = timeOf(() => {
+    sink += naiveDashboard(text, progress, catalogue, now);
   });
   void sink;
-  return [{ name: `parent dashboard analysis (${events.length} events, ${catalogue.size} tracks, 16 files)`, millis: analysis, baseline: 'one plain pass over the events', baselineMillis: plain }];
+  return [
+    { name: `parent dashboard from the stored text (${maxLoggedEvents} events, ${catalogue.size} tracks, 16 files)`, millis: analysis, baseline: 'a naive recomputation of its figures from the same text', baselineMillis: naive, target: 1.2 },
+  ];
 }

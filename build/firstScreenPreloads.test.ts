@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { HtmlTagDescriptor, IndexHtmlTransformContext, Rollup } from 'vite';
 import { lessonPackPath } from '../src/content/lessonPack';
+import { firstScreenSummaryPath } from '../src/content/firstScreenSummary';
 import { eagerCompileHint, eagerFirstScreenCompile, firstScreenFaces, firstScreenPreloads } from './firstScreenPreloads';
 
 const faceFiles = [
@@ -56,6 +57,7 @@ describe('the first screen preloads', () => {
       face('material-icons'),
       face('cairo-arabic-400'),
       face('cairo-arabic-700'),
+      firstScreenSummaryPath,
       lessonPackPath,
       ...['cairo-latin-400', 'cairo-latin-700', 'andika-latin-400', 'andika-latin-700', 'tavrin-emoji'].map(face),
     ]);

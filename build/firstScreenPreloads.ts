@@ -3,6 +3,7 @@ import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite';
 type OutputBundle = Rollup.OutputBundle;
 type OutputChunk = Rollup.OutputChunk;
 import { lessonPackPath } from '../src/content/lessonPack.ts';
+import { firstScreenSummaryPath } from '../src/content/firstScreenSummary.ts';
 
 /**
  * The faces the first screen draws with: Arabic and English text, regular and bold, and the
@@ -43,7 +44,8 @@ export function firstScreenPreloads(): Plugin {
       handler(html, ctx) {
         const early: HtmlTagDescriptor[] = [];
         const tags: HtmlTagDescriptor[] = [];
-        tags.push({ tag: 'link', attrs: { rel: 'preload', href: lessonPackPath, as: 'fetch', crossorigin: '' }, injectTo: 'head' });
+        // The summary first: the first screen is drawn from it once the pack is there to check it against.
+        for (const href of [firstScreenSummaryPath, lessonPackPath]) tags.push({ tag: 'link', attrs: { rel: 'preload', href, as: 'fetch', crossorigin: '' }, injectTo: 'head' });
         const names = Object.keys(ctx.bundle ?? {});
         for (const face of firstScreenFaces) {
           const name = names.find((n) => face.test(n));

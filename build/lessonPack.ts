@@ -1,5 +1,7 @@
-import { lessonFilesOf, trackKeys } from '../src/content/catalogue.ts';
+import { lessonFilesOf, loadCatalogueFromPack, trackKeys } from '../src/content/catalogue.ts';
+import { makeFirstScreenSummary, type FirstScreenSummary } from '../src/content/firstScreenSummary.ts';
 import { packLessonFiles } from '../src/content/lessonPack.ts';
+import { MemoryAssetBundle } from '../src/platform/assetBundle.ts';
 import { NodeAssetBundle } from '../scripts/nodeAssetBundle.ts';
 
 /**
@@ -19,4 +21,14 @@ export async function lessonPackOf(assetsDir: string): Promise<string> {
     }
   }
   return packLessonFiles(files);
+}
+
+/**
+ * The first screen's summary of a pack, computed by the app's own catalogue reader from the pack
+ * alone: a file the pack leaves out counts as without content, as it would in the app, whose
+ * first screen then does not trust the summary anyway.
+ */
+export async function firstScreenSummaryOf(pack: string): Promise<FirstScreenSummary> {
+  const catalogue = await loadCatalogueFromPack(new MemoryAssetBundle(), Promise.resolve(pack));
+  return makeFirstScreenSummary(catalogue, pack);
 }

@@ -117,6 +117,27 @@ describe('audio in Chromium', () => {
     await close();
   });
 
+  it('plays preloaded cues from elements kept loaded: the later of two quick ones, and the same one again', async () => {
+    const { page, close, requests } = await openHarness();
+    type Effects = { preloadPracticeCues(): void; playCorrectPraise(): void; playRewardUnlocked(): void };
+    await page.evaluate(() => (window as unknown as { audioHarness: { effects: Effects } }).audioHarness.effects.preloadPracticeCues());
+    // Each cue is fetched before any is played.
+    await expect.poll(() => requests.filter((p) => p.includes('/assets/audio/')).sort()).toEqual(
+      ['correct_praise_1', 'correct_praise_2', 'fatigue_break', 'reward_unlocked', 'streak_bonus', 'try_again_hint'].map((n) => `/assets/audio/${n}.mp3`),
+    );
+    await page.evaluate(async () => {
+      const { effects } = (window as unknown as { audioHarness: { effects: Effects } }).audioHarness;
+      effects.playCorrectPraise();
+      effects.playRewardUnlocked();
+      await new Promise((r) => setTimeout(r, 300));
+      effects.playRewardUnlocked();
+    });
+    await expect.poll(() => reportsOf(page, 'effects')).toEqual(['playing audio/reward_unlocked.mp3', 'playing audio/reward_unlocked.mp3']);
+    // Played again from the kept elements: nothing was fetched a second time.
+    expect(requests.filter((p) => p.endsWith('/reward_unlocked.mp3'))).toHaveLength(1);
+    await close();
+  });
+
   it('never lets a request that a newer one or a stop cut off speak afterwards', async () => {
     const { page, close } = await openHarness();
     const heard = await page.evaluate(async () => {

@@ -120,7 +120,7 @@ describe('celebrations', () => {
     const { page, context } = await openApp();
     await page.getByText('اختر المنهج اللي هتتعلم منه:').waitFor();
     const shown = (scope: string) => page.locator(`${scope} .nuzo-picture img:not([hidden])`);
-    expect(await shown('.greeting-card').getAttribute('src')).toMatch(/nuzo_waving\.png$/);
+    expect(await shown('.greeting-card').getAttribute('src')).toMatch(/nuzo_waving-\d+\.webp$/);
     await page.waitForFunction(() => [...document.images].every((i) => i.complete && i.naturalWidth > 0));
     await screenshotSizes(page, 'celebrate-nuzo-waving', 60);
 
@@ -129,14 +129,14 @@ describe('celebrations', () => {
     await page.locator('.lesson-tile', { hasText: 'Lesson 1 • ' }).click();
     await page.getByText('Nuzo Challenge 👽').click();
     await page.locator('.round-line').waitFor();
-    expect(await shown('.mascot-row').getAttribute('src')).toMatch(/nuzo_thinking\.png$/);
+    expect(await shown('.mascot-row').getAttribute('src')).toMatch(/nuzo_thinking-\d+\.webp$/);
     await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('.mascot-row img')].every((i) => i.complete && i.naturalWidth > 0));
     await screenshotSizes(page, 'celebrate-nuzo-thinking', 60);
     const labels = (await page.locator('.challenge-options .option').allInnerTexts()).map((t) => t.replace(/ 👽$/, '').trim());
     const q = findQuestion(eligible, { promptAr: await page.locator('.challenge-question .prompt-ar').innerText(), options: labels });
     await page.locator('.challenge-options .option').nth(labels.indexOf(q.options[q.answerIndex!]!)).click();
     await page.getByText('شكرًا يا معلّمي! أنت علّمتني الصح 🎉').waitFor();
-    expect(await shown('.mascot-row').getAttribute('src')).toMatch(/nuzo_surprised\.png$/);
+    expect(await shown('.mascot-row').getAttribute('src')).toMatch(/nuzo_surprised-\d+\.webp$/);
     await screenshotSizes(page, 'celebrate-nuzo-surprised', 60);
     await context.close();
   });

@@ -5,6 +5,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, inject } from 'vitest';
 import { questionsOfLesson } from '../src/content/unitContent';
 import { appEmoji, emojiInUse } from '../scripts/emoji/emojiText';
+import { lessonEmojiFamily, lessonEmojiFile } from '../scripts/emoji/emojiFontFiles';
 import { phone, screenshot } from './app';
 import { answerShownQuestion, packagedUnit } from './content';
 
@@ -70,9 +71,16 @@ const drawEach = `async ([list, own]) => {
   });
 }`;
 
+/** The lesson pictures' faces, as the stack names them after the first-screen face. */
+function lessonFamilies(): string[] {
+  const families: string[] = [];
+  for (let i = 0; existsSync(lessonEmojiFile(i)); i++) families.push(`'${lessonEmojiFamily(i)}'`);
+  return families;
+}
+
 describe('the bundled emoji face', () => {
   it.each([
-    ['every picture the lesson files and the app use', () => emojiInUse('.'), "'Tavrin Emoji', 'Tavrin Lesson Emoji'"],
+    ['every picture the lesson files and the app use', () => emojiInUse('.'), ["'Tavrin Emoji'", ...lessonFamilies()].join(', ')],
     ["the app's own pictures (what the first screen shows) from the small face alone", () => appEmoji('.'), "'Tavrin Emoji'"],
   ])('draws %s, in the app\'s own font stack', async (_, list, own) => {
     const page = await openApp();
@@ -92,7 +100,8 @@ describe('the bundled emoji face', () => {
     await page.locator('.tap-card', { hasText: 'Unit 1 • ' }).click();
     await page.locator('.tap-card', { hasText: 'Lesson 1 • ' }).waitFor();
     await page.evaluate(() => document.fonts.ready);
-    expect((await emojiFaces()).some((n) => n.startsWith('tavrin-lesson-emoji-'))).toBe(true);
+    // The first unit's map asks for its own unit's lesson face, and none of the other units'.
+    expect((await emojiFaces()).filter((n) => n.startsWith('tavrin-lesson-emoji-')).map((n) => n.replace(/-[\w-]{8}\.woff2$/, ''))).toEqual(['tavrin-lesson-emoji-1']);
     await page.context().close();
   });
 

@@ -52,7 +52,7 @@ describe('the history stays in step with the screens', () => {
   it('after a reload three screens deep, each back press closes one screen and the first entry is kept', async () => {
     const { page, context, url } = await openApp();
     // A page before the app, where going back too far would land.
-    await page.goto(url + 'assets/logo.png');
+    await page.goto(url + 'assets/logo-84.webp');
     await page.goto(url);
     await openThreeDeep(page);
     await page.reload();
@@ -68,7 +68,7 @@ describe('the history stays in step with the screens', () => {
   it('after going back to another page and returning, the app is in step again', async () => {
     const { page, context, url } = await openApp();
     await openThreeDeep(page);
-    await page.goto(url + 'assets/logo.png');
+    await page.goto(url + 'assets/logo-84.webp');
     await page.goBack();
     await page.getByText(headings.first).waitFor();
     await page.waitForTimeout(300);

@@ -119,7 +119,7 @@ describe('learning screens', () => {
   it('closes one screen for a double tap on the back arrow, and never goes back past the app', async () => {
     const { page, context, url } = await openApp();
     // A page before the app, where going back too far would land.
-    await page.goto(url + 'assets/logo.png');
+    await page.goto(url + 'assets/logo-84.webp');
     await page.goto(url);
     await firstScreenReady(page);
     await tile(page, 'Connect').first().click();

@@ -77,7 +77,7 @@ describe('packaged media', () => {
       const manifest = (await (await fetch(link.href)).json()) as { icons: { src: string; sizes: string }[] };
       return manifest.icons.map((icon) => ({ src: new URL(icon.src, link.href).href, sizes: icon.sizes }));
     });
-    const pictures = ['assets/logo.png', 'assets/nuzo.png', ...manifestIcons.map((i) => i.src)];
+    const pictures = ['assets/logo-252.webp', 'assets/nuzo-420.webp', ...manifestIcons.map((i) => i.src)];
     const loaded = await page.evaluate(async (sources) => {
       const results: LoadedPicture[] = [];
       for (const src of sources) {
@@ -105,8 +105,8 @@ describe('packaged media', () => {
 
     expect(manifestIcons.map((i) => i.sizes)).toEqual(['192x192', '512x512', '512x512']);
     const [logo, nuzo, ...icons] = loaded;
-    // Drawn at 3× their largest place on screen (84 and 140 CSS pixels).
-    expect(logo).toMatchObject({ width: 256, height: 256, corners: [255, 255, 255, 255] });
+    // The largest WebP copies: 3× the logo's place on screen (84 CSS pixels), Nuzo's challenge result (140).
+    expect(logo).toMatchObject({ width: 252, height: 252, corners: [255, 255, 255, 255] });
     expect(nuzo).toMatchObject({ width: 420, height: 420, corners: [0, 0, 0, 0] });
     icons.forEach((icon, i) => {
       const size = Number(manifestIcons[i]!.sizes.split('x')[0]);

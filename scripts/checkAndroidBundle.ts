@@ -6,7 +6,14 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { lessonFilesOf, trackKeys } from '../src/content/catalogue.ts';
+import { firstScreenSummaryPath } from '../src/content/firstScreenSummary.ts';
+import { lessonPackPath } from '../src/content/lessonPack.ts';
+import { webpWidths } from '../src/ui/packagedPicture.ts';
 import { manifestProblems } from './androidManifest';
+
+/** The web bundle inside the APK, as packaged (the APK compresses it further). */
+const androidBundleBudget = 1.6 * 1024 * 1024;
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const android = resolve(root, 'android');
@@ -97,13 +104,26 @@ for (const file of packagedFiles) {
   if (serviceWorkerFiles.test(file.split('/').pop()!)) problems.push(`public/${file}: a service worker file in the app`);
 }
 if (/registerSW|serviceWorker/.test(index)) problems.push('public/index.html: registers a service worker');
-// Every lesson file, clip, effect and picture the app asks for by its "assets/…" path.
-const sourceAssets = filesUnder(resolve(root, 'assets')).filter((f) => !f.endsWith('.svg'));
+// Every clip, effect and picture the app asks for by its "assets/…" path; the lessons come in
+// their pack, and the pictures as their WebP copies, not as the PNG masters these are made from.
+const singleLessonFiles = new Set(trackKeys.flatMap(lessonFilesOf));
+const pictureMasters = new Set(Object.keys(webpWidths).map((p) => p.replace(/^assets\//, '')));
+const leftOut = (file: string) => singleLessonFiles.has(file) || pictureMasters.has(file);
+const sourceAssets = filesUnder(resolve(root, 'assets')).filter((f) => !f.endsWith('.svg') && !leftOut(f));
 for (const file of sourceAssets) {
   const copy = join(web, 'assets', file);
   if (!existsSync(copy)) problems.push(`public/assets/${file}: not packaged`);
   else if (statSync(copy).size !== statSync(resolve(root, 'assets', file)).size) problems.push(`public/assets/${file}: differs from assets/${file}`);
 }
+
+for (const file of packagedFiles) {
+  if (file.endsWith('.woff')) problems.push(`public/${file}: a WOFF font, which the WebView never asks for (it draws WOFF2)`);
+  if (file.startsWith('assets/') && leftOut(file.slice('assets/'.length))) problems.push(`public/${file}: ${file.endsWith('.png') ? 'a PNG master of a WebP picture' : 'a single lesson file, which the pack already holds'}`);
+}
+for (const needed of [lessonPackPath, firstScreenSummaryPath]) if (!existsSync(join(web, needed))) problems.push(`public/${needed}: not packaged`);
+const bundleBytes = packagedFiles.reduce((sum, file) => sum + statSync(join(web, file)).size, 0);
+console.log(`Android web bundle: ${(bundleBytes / 1024).toFixed(1)} KiB in ${packagedFiles.length} files, budget ${(androidBundleBudget / 1024).toFixed(1)} KiB`);
+if (bundleBytes > androidBundleBudget) problems.push(`public/: the web bundle is ${(bundleBytes / 1024).toFixed(1)} KiB, over its budget of ${(androidBundleBudget / 1024).toFixed(1)} KiB`);
 
 // A sync must leave the committed Android project as it is: otherwise a plugin or a setting was
 // added without its generated Gradle files, and a fresh clone would build another app.

@@ -5,11 +5,35 @@
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { lessonFilesOf, trackKeys } from '../src/content/catalogue.ts';
+import { firstScreenSummaryPath } from '../src/content/firstScreenSummary.ts';
+import { lessonPackPath } from '../src/content/lessonPack.ts';
 
-/** The script the first screen waits for, gzipped (the form it travels in). */
-export const firstScreenJsBudget = 90 * 1024;
+/** The script the first screen waits for, gzipped (the form it travels in): the app ships some 33 KiB. */
+export const firstScreenJsBudget = 40 * 1024;
 /** Everything the service worker stores for offline use, as stored. */
-export const precacheBudget = 2.5 * 1024 * 1024;
+export const precacheBudget = 1.5 * 1024 * 1024;
+
+/**
+ * What the precache list must hold once and what it must not: the lessons in their pack (with the
+ * first screen's summary of it), never again as single files, and no PNG master of a WebP picture.
+ */
+export function precacheListProblems(files: readonly string[]): string[] {
+  const problems: string[] = [];
+  for (const needed of [lessonPackPath, firstScreenSummaryPath]) if (!files.includes(needed)) problems.push(`the precache list lacks ${needed}`);
+  const single = new Set(trackKeys.flatMap((t) => lessonFilesOf(t).map((f) => 'assets/' + f)));
+  for (const file of files) {
+    if (single.has(file)) problems.push(`the precache list holds ${file}, which the pack already holds`);
+    if (/^assets\/(logo|nuzo[\w]*)\.png$/.test(file)) problems.push(`the precache list holds ${file}, whose WebP copies are what the app draws`);
+    if (file.endsWith('.woff')) problems.push(`the precache list holds ${file}: every browser with a service worker draws WOFF2`);
+  }
+  const seen = new Set<string>();
+  for (const file of files) {
+    if (seen.has(file)) problems.push(`the precache list holds ${file} twice`);
+    seen.add(file);
+  }
+  return problems;
+}
 
 /** The scripts index.html loads before the first screen: its module entry and the chunks it preloads. */
 export function firstScreenScripts(html: string): string[] {
@@ -42,6 +66,7 @@ function main(): void {
     const total = files.reduce((sum, file) => sum + statSync(join(dist, file)).size, 0);
     console.log(`precache: ${kib(total)} in ${files.length} files, budget ${kib(precacheBudget)}`);
     if (total > precacheBudget) failures.push(`the service worker precaches ${kib(total)}, over its budget of ${kib(precacheBudget)}`);
+    failures.push(...precacheListProblems(files));
   }
   if (failures.length > 0) {
     for (const f of failures) console.error(f);

@@ -11,7 +11,9 @@ import fontverter from 'fontverter';
 import subsetFont from 'subset-font';
 import { readBitmaps, readSfnt, writeBitmaps, writeSfnt, type Strike } from './emoji/bitmapTables';
 import { openEmojiFace, type EmojiFace } from './emoji/emojiFace';
-import { emojiInUse, splitEmojiFaces, spellings } from './emoji/emojiText';
+import { lessonEmojiPieces, spellings, splitEmojiFaces } from './emoji/emojiText';
+import { lessonFilesOf, trackKeys } from '../src/content/catalogue';
+import { readdirSync, rmSync } from 'node:fs';
 import { emojiFontCss, firstScreenEmojiFile, lessonEmojiFile } from './emoji/emojiFontFiles';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -69,13 +71,22 @@ const first = await cutFace(firstScreen);
 // as separate pieces; the split moves such pictures into the first face, so none may be left.
 const shadowed = lessons.filter((e) => first.face.glyphs(e).every((id) => id !== 0));
 if (shadowed.length > 0) throw new Error(`the first-screen face would draw ${shadowed.join(' ')} in pieces`);
-const lesson = await cutFace(lessons);
-
+const catalogueFiles = trackKeys.flatMap((t) => lessonFilesOf(t).map((f) => path.join(root, 'assets', f)));
+const pieces = lessonEmojiPieces(lessons, catalogueFiles);
+const cutPieces: EmojiFace[] = [];
 mkdirSync(path.dirname(path.join(root, firstScreenEmojiFile)), { recursive: true });
+const fontsDir = path.dirname(path.join(root, firstScreenEmojiFile));
+for (const old of readdirSync(fontsDir)) if (old.startsWith('tavrin-lesson-emoji')) rmSync(path.join(fontsDir, old));
+for (const [i, piece] of pieces.entries()) {
+  const cut = await cutFace(piece);
+  // The same rule between the lesson faces: an earlier one must not draw a later one's picture in pieces.
+  const drawnEarlier = piece.filter((e) => [first.face, ...cutPieces].some((face) => face.glyphs(e).every((id) => id !== 0)));
+  if (drawnEarlier.length > 0) throw new Error(`an earlier face would draw ${drawnEarlier.join(' ')} in pieces`);
+  cutPieces.push(cut.face);
+  writeFileSync(path.join(root, lessonEmojiFile(i)), cut.woff2);
+  console.log(`lesson face ${i + 1}: ${piece.length} emoji, ${cut.woff2.length} bytes → ${lessonEmojiFile(i)}`);
+}
 writeFileSync(path.join(root, firstScreenEmojiFile), first.woff2);
-writeFileSync(path.join(root, lessonEmojiFile), lesson.woff2);
 const cps = (emoji: readonly string[]) => codePointsOf(emoji).map((c) => c.codePointAt(0)!);
-writeFileSync(path.join(root, 'src/app/emojiFont.css'), emojiFontCss(cps(firstScreen), cps(lessons)));
+writeFileSync(path.join(root, 'src/app/emojiFont.css'), emojiFontCss(cps(firstScreen), pieces.map(cps)));
 console.log(`first screen: ${firstScreen.length} emoji, ${first.woff2.length} bytes → ${firstScreenEmojiFile}`);
-console.log(`lessons: ${lessons.length} emoji, ${lesson.woff2.length} bytes → ${lessonEmojiFile}`);
-console.log(`(${emojiInUse(root).length} in all)`);

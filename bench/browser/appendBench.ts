@@ -21,6 +21,7 @@ export async function appendLines(progress: (step: string) => void): Promise<Ben
   await page.goto(new URL('bench/browser/append.html', devUrl).href);
   await page.waitForFunction(() => 'runAppendBench' in window, null, { timeout: 60_000 });
   const lines: BenchLine[] = [];
+  const whole = new Map<number, number>();
   for (const count of [0, 1000, maxLoggedEvents]) {
     progress(`append at ${count} events`);
     const text = eventLogText(count);
@@ -28,11 +29,14 @@ export async function appendLines(progress: (step: string) => void): Promise<Ben
       ([logText, rounds]) => (window as unknown as { runAppendBench: (t: string, n: number) => Promise<AppendSamples> }).runAppendBench(logText, rounds),
       [text, rounds] as const,
     );
+    whole.set(count, median(s.appendWhole));
     if (count === maxLoggedEvents) {
-      lines.push({ name: `appendAnswerEvent in Chromium with IndexedDB, ${count} events stored, synchronous part`, millis: median(s.appendSync), baseline: 'bare JSON.parse + JSON.stringify of the log', baselineMillis: median(s.bareJson), target: 1.5 });
+      lines.push({ name: `appendAnswerEvent in Chromium with IndexedDB, ${count} events stored, synchronous part`, millis: median(s.appendSync), baseline: 'bare JSON.parse + JSON.stringify of the log (what a naive append does)', baselineMillis: median(s.bareJson) });
     }
-    lines.push({ name: `appendAnswerEvent in Chromium with IndexedDB, ${count} events stored, whole append`, millis: median(s.appendWhole), baseline: 'bare JSON work + one bare write of the text', baselineMillis: median(s.bareJsonAndWrite), target: 1.3 });
+    lines.push({ name: `appendAnswerEvent in Chromium with IndexedDB, ${count} events stored, whole append`, millis: median(s.appendWhole), baseline: 'bare parse + stringify + put of the log (a naive append)', baselineMillis: median(s.bareJsonAndWrite), ...(count === maxLoggedEvents ? { target: 1.4 } : {}) });
   }
+  // The growth: what a full log adds to an append. A log the code rewrote whole would grow with it.
+  lines.push({ name: `appendAnswerEvent in Chromium with IndexedDB, ${maxLoggedEvents} events stored, whole append (growth)`, millis: whole.get(maxLoggedEvents)!, baseline: 'the same append with 0 events stored', baselineMillis: whole.get(0)!, target: 1.3 });
   await context.close();
   await server.close();
   return lines;

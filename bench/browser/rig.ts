@@ -1,9 +1,10 @@
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { build, preview, type PreviewServer } from 'vite';
+import { build } from 'vite';
 import { findChromium } from '../../e2e/chromium';
+import { serveStatic } from './staticHost';
 
 /** The phone the figures are taken on: a mid-size Android screen. */
 export const benchViewport = { width: 412, height: 823 };
@@ -25,32 +26,36 @@ export const keepNamesShim = 'globalThis.__name = (fn) => fn;';
 
 export interface Rig {
   readonly browser: Browser;
+  /** The build, served as a static host serves it: text types gzipped, other types as they are. */
   readonly baseUrl: string;
+  /** The same build from a host with compression off. */
+  readonly plainUrl: string;
   readonly outDir: string;
   close(): Promise<void>;
 }
 
 let rig: Promise<Rig> | undefined;
 
-/** One production build, one preview server and one Chromium for every browser figure of the run. */
+/** One production build, served by two static hosts, and one Chromium for every browser figure of the run. */
 export function browserRig(): Promise<Rig> {
   rig ??= (async () => {
     const outDir = mkdtempSync(join(tmpdir(), 'tavrin-bench-'));
     await build({ logLevel: 'error', build: { outDir, emptyOutDir: true } });
-    const server: PreviewServer = await preview({ build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false }, logLevel: 'error' });
-    const baseUrl = server.resolvedUrls?.local[0];
-    if (!baseUrl) throw new Error('vite preview gave no address');
+    const host = await serveStatic(outDir, { compress: true });
+    const plain = await serveStatic(outDir, { compress: false });
     const browser = await chromium.launch({
       executablePath: findChromium(),
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     });
     return {
       browser,
-      baseUrl,
+      baseUrl: host.url,
+      plainUrl: plain.url,
       outDir,
       async close() {
         await browser.close();
-        await server.close();
+        await host.close();
+        await plain.close();
       },
     };
   })();
@@ -70,7 +75,7 @@ export interface Throttled {
 /** A fresh browser profile (empty cache and storage) whose page runs at the cheap phone's speed. */
 export async function throttledPage(
   browser: Browser,
-  options: { network?: boolean; serviceWorker?: boolean; init?: () => void } = {},
+  options: { network?: boolean; serviceWorker?: boolean; init?: () => void; cpu?: number } = {},
 ): Promise<Throttled> {
   const context = await browser.newContext({
     viewport: benchViewport,
@@ -83,7 +88,7 @@ export async function throttledPage(
   await page.addInitScript({ content: keepNamesShim });
   if (options.init) await page.addInitScript(options.init);
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpu ?? cpuSlowdown });
   if (options.network) {
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', slowNetwork);
@@ -176,7 +181,8 @@ export async function openFirstScreen(page: Page, url: string): Promise<FirstScr
 }
 
 /**
- * A static copy of the loaded first screen: the same HTML, CSS, fonts and pictures, no script.
+ * A static copy of the loaded first screen: the same HTML, CSS, fonts and pictures, no script;
+ * gives its path in the build (served by either host).
  * It is what the first screen would cost if it needed no code at all, so it also leaves out what
  * only the code asks for: the lesson files' preloads, and the style sheets of the screens the
  * app fetches once its first screen is up (both would compete with the copy's own CSS for the
@@ -196,11 +202,35 @@ export async function writeStaticCopy(r: Rig): Promise<string> {
     for (const el of copy.querySelectorAll('script, link[rel="modulepreload"], link[rel="manifest"], link[rel="preload"][as="fetch"]')) el.remove();
     for (const el of copy.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')) if (!kept.has(el.href)) el.remove();
     return '<!doctype html>\n' + copy.outerHTML;
-  }, pageSheets);
+  }, pageSheets).then((page) => page.replaceAll(new URL(r.baseUrl).origin + '/', ''));
   await context.close();
   writeFileSync(join(r.outDir, staticCopyPath), html);
-  return new URL(staticCopyPath, r.baseUrl).href;
+  // The same page in a folder of its own, with a service worker of its own (the app's worker
+  // holds the root's scope), which keeps every response it passes on: the static copy served
+  // warm, as the installed app is. Its addresses still resolve against the root.
+  mkdirSync(join(r.outDir, warmCopyFolder), { recursive: true });
+  writeFileSync(join(r.outDir, warmCopyFolder, 'index.html'), html.replace('<head>', '<head><base href="../">'));
+  writeFileSync(join(r.outDir, warmCopyFolder, 'sw.js'), warmCopyWorker);
+  return staticCopyPath;
 }
+
+/** The folder of the static copy served warm by a service worker. */
+export const warmCopyFolder = 'bench-static-warm';
+
+const warmCopyWorker = `
+self.addEventListener('install', () => self.skipWaiting());
+self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
+self.addEventListener('fetch', (event) => {
+  if (event.request.method !== 'GET') return;
+  event.respondWith(caches.open('static-copy').then(async (cache) => {
+    const kept = await cache.match(event.request);
+    if (kept) return kept;
+    const response = await fetch(event.request);
+    if (response.ok) await cache.put(event.request, response.clone());
+    return response;
+  }));
+});
+`;
 
 export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);

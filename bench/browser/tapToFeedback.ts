@@ -72,9 +72,10 @@ function tapProbe(): void {
   }).observe(document, { childList: true, subtree: true });
 }
 
-async function seedLog(page: Page, text: string): Promise<void> {
+/** Puts the answer log (and any other stored values) into the app's database, as the app stores them. */
+export async function seedLog(page: Page, text: string, more: Record<string, string> = {}): Promise<void> {
   await page.evaluate(
-    (logText) =>
+    ([logText, extra]) =>
       new Promise<void>((resolve, reject) => {
         const req = indexedDB.open('tavrin', 1);
         req.onupgradeneeded = () => req.result.createObjectStore('preferences');
@@ -82,13 +83,14 @@ async function seedLog(page: Page, text: string): Promise<void> {
         req.onsuccess = () => {
           const tx = req.result.transaction('preferences', 'readwrite');
           tx.objectStore('preferences').put(logText, 'tavrin.stats_events_v1');
+          for (const [key, value] of Object.entries(extra)) tx.objectStore('preferences').put(value, key);
           tx.oncomplete = () => {
             req.result.close();
             resolve();
           };
         };
       }),
-    text,
+    [text, more] as const,
   );
 }
 

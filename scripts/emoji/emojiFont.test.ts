@@ -4,7 +4,7 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { openBundledEmoji } from './bundledEmoji';
 import { unicodeRanges } from './emojiFontFiles';
-import { appEmoji, emojiInUse, emojiOf, spellings, splitEmojiFaces } from './emojiText';
+import { appEmoji, emojiInUse, emojiOf, lessonEmojiPieces, spellings, splitEmojiFaces } from './emojiText';
 
 describe('emojiOf', () => {
   it.each([
@@ -42,6 +42,23 @@ describe('splitEmojiFaces', () => {
   });
 });
 
+describe('lessonEmojiPieces', () => {
+  it('gives each lesson file the pictures it shows first, and keeps a picture with the earlier face that holds all of it', () => {
+    const root = mkdtempSync(path.join(tmpdir(), 'tavrin-emoji-pieces-'));
+    const file = (name: string, text: string) => {
+      writeFileSync(path.join(root, name), text);
+      return path.join(root, name);
+    };
+    const files = [file('a.json', '"👨 🦊"'), file('b.json', '"🦊 🐱 👩"'), file('c.json', '"👨‍👩 🐶"'), path.join(root, 'missing.json')];
+    // 👨‍👩 is first shown by c.json, but the joiner aside its code points are in two faces: it stays.
+    // 🐶 alone in c.json; 🐸 is shown by no file and goes last.
+    expect(lessonEmojiPieces(['👨', '🦊', '🐱', '👩', '👨‍👩', '🐶', '🐸'], files)).toEqual([['👨', '🦊'], ['🐱', '👩'], ['🐶', '👨‍👩'], ['🐸']]);
+    // Once a face holds every code point of a later picture, the picture moves into it.
+    const joined = [file('d.json', '"👨‍👩"'), file('e.json', '"👨 👩"')];
+    expect(lessonEmojiPieces(['👨‍👩', '👨', '👩'], joined)).toEqual([['👨', '👨‍👩', '👩']]);
+  });
+});
+
 // Shaping a few hundred pictures takes a second or two, more on a busy machine.
 describe('the bundled emoji faces', async () => {
   const bundled = await openBundledEmoji('.');
@@ -51,11 +68,13 @@ describe('the bundled emoji faces', async () => {
     expect(missing, 'pictures the bundled faces lack: run `npm run emoji-font` on a machine with Noto Color Emoji and commit the result').toEqual([]);
   }, 30_000);
 
-  it('draw the first screen\'s pictures from the small face alone, and leave the lessons\' others to the face behind', () => {
+  it('draw the first screen\'s pictures from the small face alone, and leave the lessons\' others to the faces behind', () => {
     expect(appEmoji('.').flatMap(spellings).filter((e) => !bundled.firstScreen.draws(e))).toEqual([]);
     const { lessons } = splitEmojiFaces('.');
     expect(lessons.length).toBeGreaterThan(0);
     expect(lessons.filter((e) => bundled.firstScreen.draws(e))).toEqual([]);
+    // Each lesson face draws its own pictures; none is drawn in pieces by an earlier face.
+    expect(bundled.pieces.length).toBeGreaterThan(1);
   }, 30_000);
 
   it('hold nothing else', () => {

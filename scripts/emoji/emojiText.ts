@@ -74,3 +74,47 @@ export function splitEmojiFaces(root: string): { firstScreen: string[]; lessons:
   }
   return { firstScreen: [...first].sort(), lessons: rest.filter((e) => !first.has(e)) };
 }
+
+/** The code points of a picture's spellings. */
+function codePointSet(emoji: string): string[] {
+  return [...new Set(spellings(emoji).flatMap((t) => [...t]))];
+}
+
+/**
+ * The lesson pictures cut into one face per lesson file (in `files`' order, the catalogue's), so a
+ * lesson map asks only for the faces of its own unit and those before it. A picture goes to the
+ * first file that shows it; then, as for the first face, a picture whose every code point an
+ * earlier face already holds moves into that face (the browser would draw it from there, in pieces).
+ */
+export function lessonEmojiPieces(lessons: readonly string[], files: readonly string[]): string[][] {
+  const wanted = new Set(lessons);
+  const pieces: string[][] = [];
+  const placed = new Set<string>();
+  for (const file of files) {
+    let text: string;
+    try {
+      text = readFileSync(file, 'utf8');
+    } catch {
+      continue;
+    }
+    const piece = [...new Set(emojiOf(text))].filter((e) => wanted.has(e) && !placed.has(e));
+    for (const e of piece) placed.add(e);
+    if (piece.length > 0) pieces.push(piece);
+  }
+  // Pictures no listed file shows (the app's own texts hold none here) go last.
+  const rest = lessons.filter((e) => !placed.has(e));
+  if (rest.length > 0) pieces.push(rest);
+  for (let moved = true; moved; ) {
+    moved = false;
+    for (let k = 1; k < pieces.length; k++) {
+      for (const e of [...pieces[k]!]) {
+        const held = pieces.slice(0, k).findIndex((p) => codePointSet(e).every((c) => p.some((other) => codePointSet(other).includes(c))));
+        if (held < 0) continue;
+        pieces[k] = pieces[k]!.filter((x) => x !== e);
+        pieces[held]!.push(e);
+        moved = true;
+      }
+    }
+  }
+  return pieces.filter((p) => p.length > 0).map((p) => p.sort());
+}

@@ -2,6 +2,7 @@ import { Fragment, type ComponentChildren } from 'preact';
 import { useCallback, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { StoreNotHeldError } from '../platform/preferences';
 import { removeOrphanPhotos, writeBackPhotos } from '../profiles/photoHousekeeping';
+import { packagedPictureSources } from '../ui/PackagedPicture';
 import { keyValueStoreOpener } from '../progress/keyValueStore';
 import { replayRefused } from '../progress/replayRefused';
 import { OpenElsewhereScreen } from './OpenElsewhereScreen';
@@ -196,7 +197,7 @@ export function StoreHolderGate({ services, children }: { services: Services; ch
       </div>
     );
   }
-  if (state.kind === 'elsewhere') return <OpenElsewhereScreen pictureUrl={services.assets.url('assets/nuzo.png')} onTakeOver={() => void takeOver()} />;
+  if (state.kind === 'elsewhere') return <OpenElsewhereScreen picture={packagedPictureSources('assets/nuzo.png', 160, (path) => services.assets.url(path))} onTakeOver={() => void takeOver()} />;
   // The notice takes a strip of its own under the screens, so it never hides a button of theirs.
   return (
     <div className="app-frame">

@@ -1,23 +1,64 @@
-import { loadCatalogue, type ContentCatalogue } from '../content/catalogue';
+import { lessonFilesOf, loadCatalogueFromPack, readLessonPack, trackKeys, type ContentCatalogue } from '../content/catalogue';
+import { figuresFromSummary, firstScreenFigures, firstScreenSummaryPath, type TrackFigures } from '../content/firstScreenSummary';
+import { unpackLessonFiles } from '../content/lessonPack';
 import type { AssetBundle } from '../platform/assetBundle';
 
-const started = new WeakMap<AssetBundle, Promise<ContentCatalogue>>();
+/** What the first screen is drawn from, and the catalogue every deeper screen receives. */
+export interface FirstScreenStart {
+  readonly figures: readonly TrackFigures[];
+  /**
+   * The catalogue. From a summary that matches the pack it is parsed when first asked for (the
+   * first screen asks once its first frame is drawn); otherwise it was parsed before the figures.
+   */
+  catalogue(): Promise<ContentCatalogue>;
+}
 
-/**
- * Starts reading and parsing the lesson files as soon as the app's code has run, so that a slow
- * phone decodes them while it waits for the store lock and the stored state, instead of after.
- * Nothing is shown from it until the first screen takes it.
- */
-export function startCatalogue(assets: AssetBundle): void {
-  if (!started.has(assets)) started.set(assets, loadCatalogue(assets));
+interface Reads {
+  readonly pack: Promise<string | undefined>;
+  readonly summary: Promise<string | undefined>;
+}
+
+const started = new WeakMap<AssetBundle, Reads>();
+
+function startReads(assets: AssetBundle): Reads {
+  return {
+    pack: readLessonPack(assets),
+    summary: assets.loadText(firstScreenSummaryPath).then(
+      (text) => text,
+      () => undefined,
+    ),
+  };
 }
 
 /**
- * The catalogue of this start-up: the one started early, taken once, else a fresh load (a first
- * screen drawn again, after the store was taken over, reads the files again as before).
+ * Starts reading the pack of lesson files and the first screen's summary as soon as the app's
+ * code has run, so a slow phone has them while it waits for the store lock and the stored state.
  */
-export function takeCatalogue(assets: AssetBundle): Promise<ContentCatalogue> {
-  const early = started.get(assets);
+export function startCatalogue(assets: AssetBundle): void {
+  if (!started.has(assets)) started.set(assets, startReads(assets));
+}
+
+/** Every listed lesson file is in the pack: none would be read on its own. */
+function holdsEveryFile(pack: string): boolean {
+  const texts = unpackLessonFiles(pack);
+  return texts !== undefined && trackKeys.every((track) => lessonFilesOf(track).every((file) => texts.has('assets/' + file)));
+}
+
+/**
+ * The first screen of this start-up: the reads started early, taken once, else fresh ones (a first
+ * screen drawn again, after the store was taken over, reads the files again as before). When the
+ * summary is missing, unreadable, or was made from another pack (or the pack leaves a file to be
+ * read on its own), the files are read and parsed first, as without a summary.
+ */
+export async function takeFirstScreen(assets: AssetBundle): Promise<FirstScreenStart> {
+  const reads = started.get(assets) ?? startReads(assets);
   started.delete(assets);
-  return early ?? loadCatalogue(assets);
+  const [pack, summary] = await Promise.all([reads.pack, reads.summary]);
+  const figures = pack !== undefined && summary !== undefined && holdsEveryFile(pack) ? figuresFromSummary(summary, pack) : undefined;
+  if (figures) {
+    let parsed: Promise<ContentCatalogue> | undefined;
+    return { figures, catalogue: () => (parsed ??= loadCatalogueFromPack(assets, Promise.resolve(pack))) };
+  }
+  const catalogue = await loadCatalogueFromPack(assets, Promise.resolve(pack));
+  return { figures: firstScreenFigures(catalogue), catalogue: () => Promise.resolve(catalogue) };
 }

@@ -32,6 +32,12 @@ export class SoundEffects {
 
   constructor(private readonly player: AudioPlayer) {}
 
+  /** Loads the cues a practice session plays at answers, ahead of the first of them. */
+  preloadPracticeCues(): void {
+    const { correctPraise, streakBonus, rewardUnlocked, tryAgainHint, fatigueBreak } = effectFiles;
+    this.player.preload?.([...correctPraise, streakBonus, rewardUnlocked, tryAgainHint, fatigueBreak].map(effectAssetPath));
+  }
+
   /** Starts one clip and returns at once; a clip that cannot play is simply not heard. */
   playEffect(fileName: string): void {
     void (async () => {

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { PackagedPicture } from '../ui/PackagedPicture';
 import { useServices } from '../app/services';
 import { useScreenSpeech } from '../audio/useSpeech';
 import { lessonColourCss, type Lesson, type UnitContent } from '../content/unitContent';
@@ -102,7 +103,6 @@ export function NuzoChallengeScreen({ unit, lesson }: { unit: UnitContent; lesso
   }, [runEffects, setup]);
 
   const colour = lessonColourCss(lesson.color);
-  const mascot = services.assets.url('assets/nuzo.png');
   const bar = <AppBar title="تحدي نوزو 👽" colour={colour} />;
   // Every round and the result are new views: a double tap on the button that opened one must not answer it.
   const view = state.showResult ? 'result' : `round-${state.roundIndex}`;
@@ -137,7 +137,7 @@ export function NuzoChallengeScreen({ unit, lesson }: { unit: UnitContent; lesso
       <FreshView viewKey={view}>
         {bar}
         <main ref={page} className="screen-body centred challenge-result">
-          <img src={mascot} alt="Nuzo" width={140} height={140} />
+          <PackagedPicture path="assets/nuzo.png" size={140} alt="Nuzo" />
           <Ar className="result-line">{'صلّحت لنوزو ' + state.fixCount + ' من ' + state.rounds.length + ' 👽🏆'}</Ar>
           <Ar>{'مجموع مرات التصحيح لنوزو: ' + state.totalFixes}</Ar>
           <Ar className="muted">نوزو بقى أشطر بسببك يا معلّم! 🎓</Ar>

@@ -48,8 +48,8 @@ function readAlone(assets: AssetBundle, file: string): Promise<string | undefine
  * Starts reading every track's files with one request, for the pack of them all; a file the pack
  * does not hold (or every file, when there is no whole pack) is then read on its own, in table order.
  */
-function startPackedReads(assets: AssetBundle): Map<Track, Array<Promise<string | undefined>>> {
-  const packed = assets.loadText(lessonPackPath).then(unpackLessonFiles, () => undefined);
+function startPackedReads(assets: AssetBundle, pack: Promise<string | undefined>): Map<Track, Array<Promise<string | undefined>>> {
+  const packed = pack.then((text) => (text === undefined ? undefined : unpackLessonFiles(text)));
   return new Map(
     trackKeys.map((track) => [track, lessonFilesOf(track).map((file) => packed.then((texts) => texts?.get('assets/' + file) ?? readAlone(assets, file)))] as const),
   );
@@ -77,8 +77,21 @@ async function parseInOrder(track: Track, reads: ReadonlyArray<Promise<string | 
  * each on its own), so the catalogue waits for the slowest file rather than for the sum of them;
  * they are still parsed in table order, "connect" before "connect_plus". Never fails.
  */
-export async function loadCatalogue(assets: AssetBundle): Promise<ContentCatalogue> {
-  const reads = startPackedReads(assets);
+export function loadCatalogue(assets: AssetBundle): Promise<ContentCatalogue> {
+  return loadCatalogueFromPack(assets, readLessonPack(assets));
+}
+
+/** The pack's text, or undefined when it cannot be read (every file is then read on its own). */
+export function readLessonPack(assets: AssetBundle): Promise<string | undefined> {
+  return assets.loadText(lessonPackPath).then(
+    (text) => text,
+    () => undefined,
+  );
+}
+
+/** `loadCatalogue` with the pack's text already asked for (or read). */
+export async function loadCatalogueFromPack(assets: AssetBundle, pack: Promise<string | undefined>): Promise<ContentCatalogue> {
+  const reads = startPackedReads(assets, pack);
   const catalogue = new Map<Track, readonly UnitEntry[]>();
   for (const track of trackKeys) catalogue.set(track, await parseInOrder(track, reads.get(track)!));
   return catalogue;

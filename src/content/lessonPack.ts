@@ -7,8 +7,11 @@
  * UTF-16 code units of the text after that line), then the files' texts one after the other, each
  * exactly as it reads on its own. A file that cannot be read as UTF-8 is left out of the pack and
  * read on its own, where it fails as it always did.
+ *
+ * It travels as plain text (".txt"): static hosts compress responses by their type, and a file of
+ * a type they do not know is sent as it is, five times the bytes over a phone's network.
  */
-export const lessonPackPath = 'assets/lessons.pack';
+export const lessonPackPath = 'assets/lessons-pack.txt';
 
 const packFormat = 'tavrin-lessons-1';
 

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServicesContext, type Services } from '../app/services';
 import { createTestServices, type TestServices } from '../app/testServices';
-import type { PinHasher } from '../platform/pinHasher';
+import { FakePinHasher, type PinHasher } from '../platform/pinHasher';
 import { encodeProfileStore, profilesKey, setActiveProfile } from '../profiles/profileStore';
 import { answerLogKey, encodeEventLog } from '../progress/answerLog';
 import { preferencesPrefix } from '../progress/keyValueStore';
@@ -42,6 +42,18 @@ function mount(stored: Record<string, string | number | boolean> = {}, override:
   return services;
 }
 
+/**
+ * Settles, then lets the held clock pass the frame after which the corner draws its dashboard (a
+ * frame callback, then a timer of its own).
+ */
+async function settlePastFrame(): Promise<void> {
+  await settleRenders();
+  for (let i = 0; i < 2; i++) {
+    await act(async () => void vi.advanceTimersByTime(20));
+    await settleRenders();
+  }
+}
+
 async function openGate(): Promise<void> {
   act(() => void nav.push(<ParentPinGateScreen content={catalogue} />));
   await settleRenders();
@@ -52,17 +64,17 @@ const pinField = () => screen.getByLabelText('أدخل الرقم السري ل�
 async function enter(pin: string): Promise<void> {
   fireEvent.input(pinField(), { target: { value: pin } });
   fireEvent.submit(pinField().closest('form')!);
-  await settleRenders();
+  await settlePastFrame();
 }
 
 async function back(): Promise<void> {
   act(() => nav.pop());
-  await settleRenders();
+  await settlePastFrame();
 }
 
 const click = async (name: string | RegExp) => {
   fireEvent.click(screen.getByRole('button', { name }));
-  await settleRenders();
+  await settlePastFrame();
 };
 
 /** A digest that waits until the test lets it finish. */
@@ -109,6 +121,34 @@ describe('the PIN gate', () => {
     expect(services.effectsPlayer.played.filter((p) => p.endsWith('parent_locked.mp3'))).toHaveLength(1);
   });
 
+  it('starts the digest as the fourth digit is typed, and "دخول" then takes its answer', async () => {
+    const { protectPin } = await import('./logic/parentPin');
+    const hasher = new FakePinHasher();
+    mount({ [parentPinKey]: await protectPin(new FakePinHasher(), '2468') }, { pinHasher: hasher });
+    await openGate();
+    fireEvent.input(pinField(), { target: { value: '246' } });
+    await settlePastFrame();
+    expect(hasher.derivations).toBe(0);
+    // A wrong PIN typed, even five times over, is told of and counted only on "دخول"; typed again
+    // as it was, it is not checked again.
+    for (let i = 0; i < 5; i++) {
+      fireEvent.input(pinField(), { target: { value: '135' } });
+      fireEvent.input(pinField(), { target: { value: '1357' } });
+      await settlePastFrame();
+    }
+    expect(hasher.derivations).toBe(1);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect((screen.getByRole('button', { name: 'دخول' }) as HTMLButtonElement).disabled).toBe(false);
+    fireEvent.input(pinField(), { target: { value: '2468' } });
+    await settlePastFrame();
+    expect(hasher.derivations).toBe(2);
+    expect(screen.queryByRole('button', { name: 'تغيير كلمة السر' })).toBeNull();
+    fireEvent.submit(pinField().closest('form')!);
+    await settlePastFrame();
+    expect(screen.getByRole('button', { name: 'تغيير كلمة السر' })).toBeTruthy();
+    expect(hasher.derivations).toBe(2);
+  });
+
   it('opens the corner once however often "دخول" is pressed while the PIN is checked', async () => {
     const services = createTestServices();
     const hasher = heldHasher(services.pinHasher);
@@ -121,7 +161,7 @@ describe('the PIN gate', () => {
     act(() => hasher.release());
     await settleRenders();
     act(() => hasher.release());
-    await settleRenders();
+    await settlePastFrame();
     expect(screen.getAllByRole('button', { name: 'تغيير كلمة السر' })).toHaveLength(1);
     await back();
     expect(screen.getByText('First screen')).toBeTruthy();
@@ -227,7 +267,13 @@ describe('the parent corner', () => {
     expect(screen.getByText('الجمعة 18/12').nextElementSibling!.nextElementSibling!.textContent).toBe('10');
     const suggestion = screen.getByRole('button', { name: /الدرس 1/ });
     expect(suggestion.textContent).toBe('🍎الدرس 1Connect • الوحدة ١ • Lesson 1الدقة من أول مرة: 80%' + String.fromCodePoint(0xe038));
-    expect(screen.getByText(wholeText('الوحدة ١ • أنجز 1 من 2 دروس • النجوم: 3 ⭐ • 🏆 اختبار الوحدة: 7 من 10'))).toBeTruthy();
+    const unitTile = screen.getByText(wholeText('الوحدة ١ • أنجز 1 من 2 دروس • النجوم: 3 ⭐ • 🏆 اختبار الوحدة: 7 من 10')).closest('details')!;
+    // A closed unit holds no lesson rows; opening it makes them.
+    expect(document.querySelector('[data-lesson]')).toBeNull();
+    act(() => {
+      unitTile.open = true;
+      fireEvent(unitTile, new Event('toggle'));
+    });
     const row = document.querySelector('[data-lesson="l1"]')!;
     expect(row.querySelector('.lesson-row-result')!.textContent).toBe('الدقة من أول مرة: 80% • أسئلة اتراجعت: 2 • آخر لعب: 2026-12-18');
     expect(row.querySelector('.lesson-row-result bdi')!.getAttribute('dir')).toBe('ltr');

@@ -7,6 +7,7 @@ import { ProfileAvatar } from '../profiles/ProfileAvatar';
 import { showProfilePicker } from '../profiles/ProfilePickerSheet';
 import { AppBar } from '../ui/AppBar';
 import { Icon, icons } from '../ui/Icon';
+import { afterNextFrame } from '../ui/afterFrame';
 import { Loading } from '../ui/Loading';
 import { useScreenStack, useStillShown } from '../ui/navigation';
 import { Ar } from '../ui/Rtl';
@@ -47,9 +48,9 @@ export function ParentCornerScreen({ content }: { content: ContentCatalogue }) {
     }
   }, [services, content, stillShown]);
 
-  useEffect(() => {
-    void reloadParentData();
-  }, [reloadParentData]);
+  // The dashboard is drawn after the frame that answers the tap on "دخول": that frame shows the
+  // corner at once (its bar and the spinner), the next one the child's figures.
+  useEffect(() => afterNextFrame(() => void reloadParentData()), [reloadParentData]);
 
   useEffect(() => () => clearTimeout(noticeTimer.current), []);
 

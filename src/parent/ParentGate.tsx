@@ -86,10 +86,25 @@ function PinEntry({
   const [pin, setPin] = useState('');
   const [pinError, setPinError] = useState('');
   const checking = useRef(false);
+  /** The check of the PIN as typed, started with its fourth digit (the slow digest runs meanwhile). */
+  const early = useRef<{ pin: string; opens: Promise<boolean> } | undefined>(undefined);
   const fieldId = useId();
   const errorId = useId();
   const waiting = waitLeft > 0;
   const shownError = waiting ? waitMessage(waitLeft) : pinError;
+
+  const check = (typed: string) => verifyParentPin(services.openStore, services.pinHasher, typed);
+
+  const typed = (value: string) => {
+    setPin(value);
+    // Nothing is shown from it before "دخول", and only "دخول" counts a wrong PIN: the wait after
+    // the tap is all that gets shorter.
+    if (value.length === 4 && early.current?.pin !== value) {
+      const opens = check(value);
+      opens.catch(() => undefined); // answered (or refused again) by the tap that uses it
+      early.current = { pin: value, opens };
+    }
+  };
 
   const enter = async () => {
     // A second tap while the slow digest runs would open the corner twice.
@@ -97,7 +112,11 @@ function PinEntry({
     checking.current = true;
     let opens: boolean | undefined;
     try {
-      opens = await verifyParentPin(services.openStore, services.pinHasher, pin);
+      // The check started as the PIN was typed answers this one tap; a later tap checks afresh
+      // (storage that could not be read may answer now).
+      const ahead = early.current?.pin === pin ? early.current.opens : undefined;
+      early.current = undefined;
+      opens = await (ahead ?? check(pin));
       if (opens) await clearPinWait(services.openStore).catch(() => undefined);
       else onWrong(await recordWrongPin(services.openStore, services.now().getTime()));
     } catch {
@@ -155,7 +174,7 @@ function PinEntry({
         value={pin}
         aria-describedby={shownError ? errorId : undefined}
         aria-invalid={pinError && !waiting ? true : undefined}
-        onInput={(event) => setPin(event.currentTarget.value)}
+        onInput={(event) => typed(event.currentTarget.value)}
       />
       {shownError && (
         <Ar className="error-line" style={{ textAlign: 'center' }}>

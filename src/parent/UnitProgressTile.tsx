@@ -1,3 +1,4 @@
+import { useState } from 'preact/hooks';
 import { unitTitleAr, unitTitleEn, type UnitEntry } from '../content/catalogue';
 import { zeroProgress } from '../progress/lessonProgress';
 import { Ar, En } from '../ui/Rtl';
@@ -9,9 +10,11 @@ import { keptParts } from '../ui/keptParts';
 
 /**
  * One unit of a track summary: collapsed at first, opened by a tap to one row per lesson. A unit
- * whose file did not load is a grey tile that does not open.
+ * whose file did not load is a grey tile that does not open. The lesson rows are made when the
+ * unit is first opened: closed, they were three in four of the dashboard's elements.
  */
 export function UnitProgressTile({ entry, progressByUnit, bestTestByUnit }: { entry: UnitEntry; progressByUnit: ProgressByUnit; bestTestByUnit: BestTestByUnit }) {
+  const [opened, setOpened] = useState(false);
   const unit = entry.content;
   if (!unit) {
     return (
@@ -27,7 +30,7 @@ export function UnitProgressTile({ entry, progressByUnit, bestTestByUnit }: { en
   const progress = unitProgressOf(unit, progressByUnit);
   const subtitle = unitSubtitle(unitTitleAr(unit.unit), unitFigures(unit, progressByUnit), unitTestText(unit, bestTestByUnit));
   return (
-    <details className="card unit-progress-tile" data-unit={entry.unitKey}>
+    <details className="card unit-progress-tile" data-unit={entry.unitKey} onToggle={(event) => event.currentTarget.open && setOpened(true)}>
       <summary className="unit-tile-summary">
         <div className="grow">
           <En className="unit-tile-title">{`${unitTitleEn(unit.unit)} — ${unit.unitTitleEn}`}</En>
@@ -38,9 +41,7 @@ export function UnitProgressTile({ entry, progressByUnit, bestTestByUnit }: { en
         </span>
       </summary>
       <div className="unit-tile-lessons">
-        {unit.lessons.map((lesson) => (
-          <LessonProgressRow key={lesson.id} lesson={lesson} progress={progress.get(lesson.id) ?? zeroProgress} />
-        ))}
+        {opened && unit.lessons.map((lesson) => <LessonProgressRow key={lesson.id} lesson={lesson} progress={progress.get(lesson.id) ?? zeroProgress} />)}
       </div>
     </details>
   );

@@ -105,6 +105,8 @@ export function usePracticeSession(config: SessionConfig): { state: SessionState
     const run = ports.current!;
     const live = timers.current;
     for (const effect of opening.effects as readonly SessionEffect[]) runSessionEffect(effect, run);
+    // The session's cues are loaded while the child reads the first question, not at its answer.
+    services.effects.preloadPracticeCues();
     void loadSpeakRightAnswer(services.openStore)
       .then((on) => {
         speakRightAnswer.current = on;

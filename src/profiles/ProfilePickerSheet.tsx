@@ -1,10 +1,12 @@
-import { useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { useServices } from '../app/services';
 import { Icon, icons } from '../ui/Icon';
 import type { ScreenStack } from '../ui/navigation';
 import { useScreenStack, useStillShown } from '../ui/navigation';
 import { ModalDialog, openModal, type CloseModal } from '../ui/ModalDialog';
 import { ChildName } from './ChildName';
+import { prepareNameCounter } from './childName';
+import { whenIdle } from '../ui/afterFrame';
 import { ProfileAvatar } from './ProfileAvatar';
 import { ProfileEditDialog, type EditResult } from './ProfileEditDialog';
 import './profiles.css';
@@ -42,6 +44,8 @@ export function ProfilePickerSheet({ onChanged, checkParent, close }: { onChange
     loading: true,
   });
   const busy = useRef(false);
+  // The editor's character counter, made while the parent or child looks at the sheet.
+  useEffect(() => whenIdle(prepareNameCounter), []);
 
   // The rows are the sheet: their read starts in the commit that opens it, not a frame later
   // (and so also while the page draws no frames).

@@ -5,6 +5,8 @@ describe('the length of a child name', () => {
   it.each([
     ['Latin letters', 'Sara', 4],
     ['Arabic letters', 'منى', 3],
+    // Letters only, yet one character: the count without a segmenter must not take it.
+    ['a Hangul syllable of conjoining jamo', '\u1100\u1161', 1],
     ['Arabic with its vowel marks, each letter once', 'مُنَى', 3],
     ['a letter with a combining accent', 'Zoe\u0301', 3],
     ['an emoji family joined by ZWJ', 'Ali 👨‍👩‍👧', 5],

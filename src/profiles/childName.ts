@@ -30,13 +30,27 @@ export function cleanChildName(text: string): string {
   return withoutBidiControls(text).trim();
 }
 
-// Made at the first count, not as the app starts: a segmenter costs the first screen a few
-// milliseconds of a slow phone, and only the name field counts.
+// Made in idle time once the profile sheet is open (prepareNameCounter), else at the first count
+// that needs it: making a segmenter costs a slow phone some 50 ms, which the editor's opening
+// frame must not wait for.
 let graphemes: Intl.Segmenter | null | undefined;
+
+export function prepareNameCounter(): void {
+  graphemes ??= typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : null;
+}
+
+/**
+ * Letters, digits, spaces and punctuation with no combining mark, emoji, joiner or conjoining
+ * Hangul jamo: each code point of such a text is a character of its own, so it is counted without
+ * a segmenter. The names children have are nearly all of this kind.
+ */
+const oneCodePointEach = /^[\p{L}\p{N}\p{Zs}\p{P}]*$/u;
+const conjoiningJamo = /[\u1100-\u11ff\ua960-\ua97f\ud7b0-\ud7ff]/;
 
 /** User-perceived characters: an emoji, a flag or a letter with its marks counts once. */
 export function nameLength(name: string): number {
-  graphemes ??= typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : null;
+  if (graphemes === undefined && oneCodePointEach.test(name) && !conjoiningJamo.test(name)) return Array.from(name).length;
+  prepareNameCounter();
   if (!graphemes) return Array.from(name).length;
   let count = 0;
   for (const _ of graphemes.segment(name)) count++;

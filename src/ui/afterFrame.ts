@@ -18,3 +18,16 @@ export function afterNextFrame(run: () => void): () => void {
     stopped = true;
   };
 }
+
+/**
+ * Runs `run` when the page has a moment with nothing to do (soon after, where the browser cannot
+ * tell), for preparing work a later tap would otherwise wait for. Gives a function that stops it.
+ */
+export function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(() => run(), { timeout: 2000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(run, 200);
+  return () => clearTimeout(id);
+}

@@ -4,7 +4,8 @@
  */
 export const webpWidths: Readonly<Record<string, readonly number[]>> = {
   'assets/logo.png': [84, 168, 252],
-  'assets/nuzo.png': [96, 192, 288],
+  // Also the lesson introduction (64), the challenge's result (140) and the window held elsewhere (160, from 420 at 3×).
+  'assets/nuzo.png': [96, 192, 288, 420],
   'assets/nuzo_waving.png': [96, 192, 288],
   'assets/nuzo_cheering.png': [96, 192, 288],
   'assets/nuzo_thinking.png': [96, 192, 288],

@@ -3,7 +3,10 @@ import { act, cleanup, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { RootView } from '../../app/RootView';
 import { createTestServices, type TestServices } from '../../app/testServices';
-import { lessonFilesOf } from '../../content/catalogue';
+import { lessonFilesOf, loadCatalogue } from '../../content/catalogue';
+import { firstScreenSummaryPath, makeFirstScreenSummary } from '../../content/firstScreenSummary';
+import { lessonPackPath, packLessonFiles } from '../../content/lessonPack';
+import { MemoryAssetBundle } from '../../platform/assetBundle';
 import { lessonJson, unitFileJson } from '../../content/testing';
 import { setActiveProfile } from '../../profiles/profileStore';
 import { preferencesPrefix } from '../../progress/keyValueStore';
@@ -33,8 +36,9 @@ describe('CurriculumChoiceScreen', () => {
     expect(screen.getByText(wholeText('أهلاً يا بطل! 👋'))).toBeTruthy();
     await screen.findByText(wholeText('وحدات جاهزة: 6 من 6 • الدروس: 0 من 12'));
     expect(screen.getByText(wholeText('وحدات جاهزة: 0 من 10 • الدروس: 0 من 0'))).toBeTruthy();
-    // The pack first, then (these test files come unpacked) each of the sixteen files on its own.
-    expect(services.assets.reads).toHaveLength(17);
+    // The pack and its summary first, then (these test files come unpacked, without a summary)
+    // each of the sixteen files on its own.
+    expect(services.assets.reads).toHaveLength(18);
 
     // Go down into a track and back: nothing is loaded again and the clip is not asked for again.
     act(() => screen.getByText('Connect').closest('button')!.click());
@@ -45,7 +49,9 @@ describe('CurriculumChoiceScreen', () => {
       await new Promise((r) => setTimeout(r, 10));
     });
     expect(services.effectsPlayer.events.filter((e) => e === 'play ' + welcome)).toHaveLength(1);
-    expect(services.assets.reads).toHaveLength(17);
+    expect(services.assets.reads).toHaveLength(18);
+    // The voices are asked for once the screen is drawn, ahead of any speaker tap; nothing is spoken.
+    expect(services.speechEngine.names).toEqual(['getVoices']);
   });
 
   it('shows the same screen when sound cannot be played', async () => {
@@ -93,5 +99,29 @@ describe('CurriculumChoiceScreen', () => {
     await start(services);
     expect(screen.getByText(wholeText('وحدات جاهزة: 0 من 6 • الدروس: 0 من 0'))).toBeTruthy();
     expect(screen.getByText(wholeText('وحدات جاهزة: 0 من 10 • الدروس: 0 من 0'))).toBeTruthy();
+  });
+
+  it('draws the same screen from the build\'s summary as from the files, before parsing them', async () => {
+    const plusFiles = Object.fromEntries(
+      lessonFilesOf('connect_plus').map((f, i) => ['assets/' + f, JSON.stringify(unitFileJson({ app: { unit: i + 1, track: 'Connect Plus', trackId: 'connect_plus' } }))]),
+    );
+    const files = { ...connectFiles(), ...plusFiles };
+    const pack = packLessonFiles(Object.entries(files));
+    const summary = JSON.stringify(makeFirstScreenSummary(await loadCatalogue(new MemoryAssetBundle({ [lessonPackPath]: pack })), pack));
+    const shown = async (withSummary: boolean) => {
+      const services = createTestServices({ files: { ...files, [lessonPackPath]: pack, ...(withSummary ? { [firstScreenSummaryPath]: summary } : {}) } });
+      services.preferences.data.set(preferencesPrefix + 'stars_p1_connect_unit3_a', 2);
+      await start(services);
+      await screen.findByText('النجوم: 2 من 36 ⭐');
+      const html = document.body.innerHTML.replace(/ data-shown-at="[^"]*"/, '');
+      cleanup();
+      return { html, reads: services.assets.reads };
+    };
+    const fromSummary = await shown(true);
+    const fromFiles = await shown(false);
+    expect(fromSummary.html).toBe(fromFiles.html);
+    expect(fromSummary.reads).toEqual([lessonPackPath, firstScreenSummaryPath]);
+    expect(fromFiles.reads).toEqual([lessonPackPath, firstScreenSummaryPath]);
+    expect(fromSummary.html).toContain('وحدات جاهزة: 10 من <span class="kept-end">10 •</span></span> <span class="kept-part">الدروس: 0 من 10</span>');
   });
 });

@@ -4,9 +4,10 @@ import { askParentPin, parentCornerPart, ParentPinGateScreen } from '../../paren
 import { profilePickerPart, showProfilePicker } from '../../profiles/profilePickerPart';
 import { learningPart, UnitsListScreen } from './learningPart';
 import { StartupView } from '../../app/StartupView';
-import { takeCatalogue } from '../../app/startupCatalogue';
+import { takeFirstScreen } from '../../app/startupCatalogue';
 import { useServices } from '../../app/services';
-import { trackEmoji, trackKeys, trackTitle, unitsOf, type ContentCatalogue, type Track } from '../../content/catalogue';
+import { trackEmoji, unitsOf, type ContentCatalogue, type Track } from '../../content/catalogue';
+import { lessonCount, type TrackFigures } from '../../content/firstScreenSummary';
 import { ProfileAvatar } from '../../profiles/ProfileAvatar';
 import { ChildName } from '../../profiles/ChildName';
 import { activeProfileOf, defaultProfileStore, loadProfileStore, type Profile } from '../../profiles/profileStore';
@@ -23,13 +24,17 @@ import { afterNextFrame } from '../../ui/afterFrame';
 import './learning.css';
 
 interface Loaded {
-  readonly content: ContentCatalogue;
+  /** What the tiles show of the packaged files: from the build's summary, or from the parsed files. */
+  readonly figures: readonly TrackFigures[];
+  /** The parsed catalogue, which every deeper screen receives. */
+  readonly catalogue: () => Promise<ContentCatalogue>;
   readonly currentProfile: Profile | undefined;
 }
 
 /**
- * The first screen and the bottom of the stack. It loads the curriculum, then the active child,
- * once per run; every deeper screen receives the catalogue it loaded.
+ * The first screen and the bottom of the stack. It loads the curriculum's figures, then the
+ * active child, once per run; the catalogue itself is parsed once the screen is drawn (or before,
+ * when the build's summary of it cannot be trusted), and every deeper screen receives it.
  */
 export function CurriculumChoiceScreen() {
   const services = useServices();
@@ -37,14 +42,15 @@ export function CurriculumChoiceScreen() {
   const stillShown = useStillShown();
   const [loaded, setLoaded] = useState<Loaded | undefined>();
   const [totals, setTotals] = useState<ReadonlyMap<Track, TrackTotals>>(new Map());
+  const [content, setContent] = useState<ContentCatalogue | undefined>();
   const started = useRef(false);
   const loadedRef = useRef<Loaded | undefined>(undefined);
   loadedRef.current = loaded;
 
   const refreshTrackStats = useCallback(
-    async (content: ContentCatalogue) => {
+    async (figures: readonly TrackFigures[]) => {
       try {
-        const next = await loadTrackTotals(services.openStore, content);
+        const next = await loadTrackTotals(services.openStore, figures);
         if (stillShown()) setTotals(next);
       } catch {
         // Storage that cannot be read leaves the figures as they were.
@@ -54,23 +60,23 @@ export function CurriculumChoiceScreen() {
   );
 
   const reloadProfileAndStats = useCallback(async () => {
-    const content = loadedRef.current?.content;
-    if (!content) return;
+    const current = loadedRef.current;
+    if (!current) return;
     try {
       const profile = activeProfileOf(await loadProfileStore(services.openStore));
       if (!stillShown()) return;
-      setLoaded({ content, currentProfile: profile });
+      setLoaded({ ...current, currentProfile: profile });
     } catch {
       // keep the greeting as it is
     }
-    await refreshTrackStats(content);
+    await refreshTrackStats(current.figures);
   }, [services, stillShown, refreshTrackStats]);
 
   useEffect(() => {
     if (started.current) return;
     started.current = true;
     void (async () => {
-      const content = await takeCatalogue(services.assets);
+      const start = await takeFirstScreen(services.assets);
       let currentProfile: Profile | undefined;
       try {
         currentProfile = activeProfileOf(await loadProfileStore(services.openStore));
@@ -79,38 +85,48 @@ export function CurriculumChoiceScreen() {
         currentProfile = undefined;
       }
       if (!stillShown()) return;
-      const first = { content, currentProfile };
+      const first: Loaded = { figures: start.figures, catalogue: start.catalogue, currentProfile };
       loadedRef.current = first;
       setLoaded(first);
       services.effects.playWelcomeBackOnce();
-      await refreshTrackStats(content);
+      await refreshTrackStats(first.figures);
     })();
   }, [services, stillShown, refreshTrackStats]);
 
   // The track tiles, the lock button and the greeting card are on screen once loaded: their parts
   // come next, once that screen is drawn (asked for before, they held its frame back).
+  // The catalogue is parsed then too: the screen's first frame never waits for it. And the engine
+  // is asked for its voices: a browser loads its list only once asked, and the first speaker tap
+  // of a run would otherwise wait for it (up to the engine's one-second bound).
   const shown = loaded !== undefined;
   useEffect(() => {
     if (!shown) return;
     return afterNextFrame(() => {
+      services.speechEngine.getVoices().catch(() => undefined);
+      void loadedRef.current?.catalogue().then((c) => {
+        if (stillShown()) setContent(c);
+      });
       learningPart.preload();
       parentCornerPart.preload();
       profilePickerPart.preload();
     });
-  }, [shown]);
+  }, [shown, stillShown, services]);
 
   if (!loaded) return <StartupView />;
-  const { content } = loaded;
+  const { figures, catalogue } = loaded;
   const profile = loaded.currentProfile ?? defaultProfileStore.profiles[0]!;
 
+  // A tap that comes before the catalogue is parsed waits for it (a few frames at most).
   const openTrack = async (track: Track) => {
+    const content = await catalogue();
     await screens.push(<UnitsListScreen track={track} units={unitsOf(content, track)} content={content} />);
-    await refreshTrackStats(content);
+    await refreshTrackStats(figures);
   };
 
   // The parent corner can switch, rename or delete children: the greeting and the totals are read
   // again when it closes, so the first screen never greets a child who is no longer active.
   const openParentCorner = async () => {
+    const content = await catalogue();
     await screens.push(<ParentPinGateScreen content={content} />);
     await reloadProfileAndStats();
   };
@@ -152,16 +168,17 @@ export function CurriculumChoiceScreen() {
           </div>
           <MascotGreeting />
         </TapCard>
-        <MistakesCard content={content} refreshKey={totals} />
+        {content && <MistakesCard content={content} refreshKey={totals} />}
         <Ar as="h2" className="heading-ar">اختر المنهج اللي هتتعلم منه:</Ar>
-        {trackKeys.map((track) => {
-          const units = unitsOf(content, track);
-          const [first, second] = trackFigureLines(units.filter((u) => u.content).length, units.length, totals.get(track) ?? noTotals);
+        {figures.map((f) => {
+          const { track, title, units, ready } = f;
+          // The lessons (and so the stars possible) are known from the figures before the child's totals are read.
+          const [first, second] = trackFigureLines(ready.length, units, { ...(totals.get(track) ?? noTotals), lessons: lessonCount(f) });
           return (
             <TapCard key={track} className="track-tile" onTap={() => void openTrack(track)}>
               <span className="emoji track-emoji" aria-hidden="true">{trackEmoji(track)}</span>
               <div className="grow">
-                <p className="track-title">{trackTitle(track, units)}</p>
+                <p className="track-title">{title}</p>
                 <Ar className="figure-line muted">{keptParts(first)}</Ar>
                 <Ar className="figure-line muted">{keptParts(second)}</Ar>
               </div>

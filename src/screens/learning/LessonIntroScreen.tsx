@@ -2,7 +2,7 @@ import type { ComponentChildren } from 'preact';
 import { useEffect } from 'preact/hooks';
 import { challengePart, NuzoChallengeScreen } from '../../challenge/challengePart';
 import { practicePart, PracticeSessionScreen } from '../../practice/practicePart';
-import { useServices } from '../../app/services';
+import { PackagedPicture } from '../../ui/PackagedPicture';
 import { useReadAlong } from '../../audio/ReadAlongPassage';
 import { useScreenSpeech } from '../../audio/useSpeech';
 import { eligibleChallengeQuestions } from '../../challenge/engine/nuzoChallenge';
@@ -35,7 +35,6 @@ function SpeakButton({ onSpeak, label, size = 30 }: { onSpeak: () => void; label
 
 /** A lesson before practice: its words, dialogue, reading and grammar, each English text spoken on a tap. */
 export function LessonIntroScreen({ unit, lesson, content }: { unit: UnitContent; lesson: Lesson; content: ContentCatalogue }) {
-  const { assets } = useServices();
   const screens = useScreenStack();
   const speech = useScreenSpeech();
   void content;
@@ -130,7 +129,7 @@ export function LessonIntroScreen({ unit, lesson, content }: { unit: UnitContent
 
         {showChallenge && (
           <TapCard className="intro-challenge-card" onTap={() => void openOnTop(<NuzoChallengeScreen unit={unit} lesson={lesson} />)}>
-            <img src={assets.url('assets/nuzo.png')} alt="" width={64} height={64} />
+            <PackagedPicture path="assets/nuzo.png" size={64} alt="" />
             <div className="grow">
               <En className="intro-challenge-title">Nuzo Challenge 👽</En>
               <Ar className="intro-challenge-line">تحدي نوزو — نوزو بيغلط وانت تصلّح له يا معلّم!</Ar>

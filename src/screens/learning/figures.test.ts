@@ -6,6 +6,7 @@ import { MemoryAssetBundle } from '../../platform/assetBundle';
 import { MemoryPreferences } from '../../platform/preferences';
 import { keyValueStoreOpener, preferencesPrefix } from '../../progress/keyValueStore';
 import { loadCatalogue, lessonFilesOf } from '../../content/catalogue';
+import { firstScreenFigures } from '../../content/firstScreenSummary';
 import { loadTrackTotals, testScoreLine, trackFigureLines, unitInfoLine } from './figures';
 
 const unit = (extra: object = {}) =>
@@ -51,7 +52,7 @@ describe('track totals', () => {
       [p + 'stars_p1_connect_unit3_a']: 2,
       [p + 'stars_p2_connect_unit6_a']: 3,
     });
-    const totals = await loadTrackTotals(keyValueStoreOpener(prefs), content);
+    const totals = await loadTrackTotals(keyValueStoreOpener(prefs), firstScreenFigures(content));
     expect(totals.get('connect')).toEqual({ stars: 4, completed: 2, lessons: 10 });
     expect(totals.get('connect_plus')).toEqual({ stars: 0, completed: 0, lessons: 0 });
   });

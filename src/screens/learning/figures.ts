@@ -1,6 +1,6 @@
-import type { ContentCatalogue, Track } from '../../content/catalogue';
+import type { Track } from '../../content/catalogue';
+import type { TrackFigures } from '../../content/firstScreenSummary';
 import type { UnitContent } from '../../content/unitContent';
-import { trackKeys, unitsOf } from '../../content/catalogue';
 import type { OpenStore } from '../../progress/keyValueStore';
 import { loadLessonProgress } from '../../progress/lessonProgress';
 
@@ -12,22 +12,24 @@ export interface TrackTotals {
 
 export const noTotals: TrackTotals = { stars: 0, completed: 0, lessons: 0 };
 
-/** Each track's stars, completed lessons and lessons over its loaded units, for the active child. */
-export async function loadTrackTotals(open: OpenStore, content: ContentCatalogue): Promise<Map<Track, TrackTotals>> {
+/**
+ * Each track's stars, completed lessons and lessons over its loaded units, for the active child.
+ * It needs only the first screen's figures (which lessons each ready unit holds), not the parsed
+ * lessons, so the tiles' totals are read while the catalogue is still being parsed.
+ */
+export async function loadTrackTotals(open: OpenStore, figures: readonly TrackFigures[]): Promise<Map<Track, TrackTotals>> {
   const totals = new Map<Track, TrackTotals>();
-  for (const track of trackKeys) {
+  for (const { track, ready } of figures) {
     let stars = 0;
     let completed = 0;
     let lessons = 0;
-    for (const entry of unitsOf(content, track)) {
-      const unit = entry.content;
-      if (!unit) continue;
-      const progress = await loadLessonProgress(open, unit.trackId, unit.unit, unit.lessons.map((l) => l.id));
+    for (const unit of ready) {
+      const progress = await loadLessonProgress(open, unit.trackId, unit.unit, unit.lessonIds);
       for (const p of progress.values()) {
         stars += p.stars;
         if (p.completed) completed++;
       }
-      lessons += unit.lessons.length;
+      lessons += unit.lessonIds.length;
     }
     totals.set(track, { stars, completed, lessons });
   }

@@ -1,0 +1,96 @@
+import { lessonFilesOf, trackKeys, trackTitle, unitsOf, type ContentCatalogue, type Track } from './catalogue.ts';
+
+/**
+ * What the first screen shows that depends only on the packaged lesson files: per track its
+ * title, how many units are listed and ready, and the lessons of each ready unit (their count
+ * gives the tile's lessons and stars possible, their ids the child's stored stars). The build
+ * writes it beside the pack, computed by the same reader the app uses, so the first screen can be
+ * drawn before the sixteen files are parsed.
+ */
+export const firstScreenSummaryPath = 'assets/first-screen.json';
+
+const summaryFormat = 'tavrin-first-screen-1';
+
+export interface ReadyUnit {
+  readonly trackId: string;
+  readonly unit: string;
+  readonly lessonIds: readonly string[];
+}
+
+export interface TrackFigures {
+  readonly track: Track;
+  readonly title: string;
+  /** Every listed file of the track, loaded or not. */
+  readonly units: number;
+  /** The units that loaded, in file order. */
+  readonly ready: readonly ReadyUnit[];
+}
+
+export interface FirstScreenSummary {
+  readonly format: string;
+  /** `packHash` of the pack the figures were made from. */
+  readonly packHash: string;
+  readonly tracks: readonly TrackFigures[];
+}
+
+/** The first screen's figures of a loaded catalogue: the one computation of them, build and app alike. */
+export function firstScreenFigures(catalogue: ContentCatalogue): TrackFigures[] {
+  return trackKeys.map((track) => {
+    const units = unitsOf(catalogue, track);
+    return {
+      track,
+      title: trackTitle(track, units),
+      units: units.length,
+      ready: units.flatMap((u) => (u.content ? [{ trackId: u.content.trackId, unit: u.content.unit, lessonIds: u.content.lessons.map((l) => l.id) }] : [])),
+    };
+  });
+}
+
+/** The lessons a track's ready units hold. */
+export function lessonCount(figures: TrackFigures): number {
+  return figures.ready.reduce((sum, u) => sum + u.lessonIds.length, 0);
+}
+
+/**
+ * A fingerprint of the pack's text (FNV-1a over its UTF-16 code units, with its length): cheap
+ * enough to take on a slow phone before the first frame, and any edit of a lesson changes it.
+ * It guards against a summary and a pack from different builds, not against a forger.
+ */
+export function packHash(text: string): string {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 0x01000193);
+  return `${text.length.toString(36)}-${(h >>> 0).toString(16).padStart(8, '0')}`;
+}
+
+export function makeFirstScreenSummary(catalogue: ContentCatalogue, pack: string): FirstScreenSummary {
+  return { format: summaryFormat, packHash: packHash(pack), tracks: firstScreenFigures(catalogue) };
+}
+
+const isText = (v: unknown): v is string => typeof v === 'string';
+
+function isReadyUnit(v: unknown): v is ReadyUnit {
+  const u = v as Partial<ReadyUnit> | null;
+  return typeof u === 'object' && u !== null && isText(u.trackId) && isText(u.unit) && Array.isArray(u.lessonIds) && u.lessonIds.every(isText);
+}
+
+/**
+ * The figures of a summary's text when it was made from exactly this pack and has the shape of
+ * this build's summaries; otherwise undefined, and the first screen reads the files before it is drawn.
+ */
+export function figuresFromSummary(summaryText: string, pack: string): TrackFigures[] | undefined {
+  let summary: Partial<FirstScreenSummary>;
+  try {
+    summary = JSON.parse(summaryText) as Partial<FirstScreenSummary>;
+  } catch {
+    return undefined;
+  }
+  if (typeof summary !== 'object' || summary === null || summary.format !== summaryFormat || summary.packHash !== packHash(pack)) return undefined;
+  const tracks = summary.tracks;
+  if (!Array.isArray(tracks) || tracks.length !== trackKeys.length) return undefined;
+  for (let i = 0; i < tracks.length; i++) {
+    const t = tracks[i] as Partial<TrackFigures> | null;
+    if (typeof t !== 'object' || t === null || t.track !== trackKeys[i] || !isText(t.title) || t.units !== lessonFilesOf(trackKeys[i]!).length) return undefined;
+    if (!Array.isArray(t.ready) || t.ready.length > t.units || !t.ready.every(isReadyUnit)) return undefined;
+  }
+  return tracks as TrackFigures[];
+}
