@@ -113,7 +113,7 @@ describe('the story sheet of a unit test', () => {
     await page.context().close();
   });
 
-  // With an Arabic voice only, English goes to the engine's default as on every screen; with none, nothing is spoken.
+  // With an Arabic voice only, or none, English goes to the engine's default voice as on every screen.
   it.each([
     ['an Arabic voice only', 'arabic'],
     ['no voice', 'none'],
@@ -125,8 +125,9 @@ describe('the story sheet of a unit test', () => {
     const sheet = page.getByRole('dialog', { name: 'القصة' });
     await sheet.getByText('Tom has a red ball.', { exact: true }).waitFor();
     await sheet.getByRole('button', { name: 'Listen', exact: true }).click();
-    await page.waitForTimeout(200);
-    if (voices === 'none') expect((await spoken(page)).filter((text) => text.startsWith('Tom has'))).toEqual([]);
+    // The engine is asked once its voice list has been read; an empty list used to keep it waiting
+    // up to its bound, which the app's early read of the list (after the first screen) now spends.
+    await page.waitForFunction(() => (window as unknown as { spoken: string[] }).spoken.some((text) => text.startsWith('Tom has')));
     await sheet.getByRole('button', { name: 'رجوع للسؤال', exact: true }).click();
     await sheet.waitFor({ state: 'detached' });
     await page.getByText('Tom plays with his cat.', { exact: true }).waitFor();
