@@ -87,6 +87,7 @@ describe('the IndexedDB preferences in Chromium', () => {
       'tavrin.completed_p1_connect_unit1_l1': true,
       'tavrin.profiles_v1': '{"activeId":"p1"}',
       'tavrin.stats_events_v1': '[1,2,3]',
+      'tavrin.half': '2.5',
     });
     await close();
   });

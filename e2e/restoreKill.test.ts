@@ -5,7 +5,7 @@ import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import { webCryptoSha256 } from '../src/platform/digest';
 import { encodeBackup } from '../src/progress/backup';
-import { phone } from './app';
+import { passParentGate, phone } from './app';
 
 const work = mkdtempSync(join(tmpdir(), 'tavrin-restore-kill-'));
 afterAll(() => rmSync(work, { recursive: true, force: true }));
@@ -107,8 +107,7 @@ async function askToRestore(page: Page, file: string): Promise<void> {
   await page.goto(inject('baseUrl'));
   await page.getByText('اختر المنهج اللي هتتعلم منه:').waitFor();
   await page.getByRole('button', { name: 'ركن ولي الأمر' }).click();
-  await page.getByLabel('أدخل الرقم السري لولي الأمر').fill('8526');
-  await page.getByLabel('أدخل الرقم السري لولي الأمر').press('Enter');
+  await passParentGate(page);
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'استرجاع نسخة احتياطية' }).click();
   await (await chooser).setFiles(file);
