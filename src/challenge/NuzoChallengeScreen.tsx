@@ -17,6 +17,7 @@ import {
 } from './engine/nuzoChallenge';
 import './challenge.css';
 import { keptParts } from '../ui/keptParts';
+import { useAskBeforeLeaving } from '../practice/LeaveLessonDialog';
 
 function MascotBubble({ state }: { state: ChallengeState }) {
   const { before, quoted, after } = mascotBubbleParts(state);
@@ -100,6 +101,13 @@ export function NuzoChallengeScreen({ unit, lesson }: { unit: UnitContent; lesso
     started.current = true;
     runEffects(setup.first.effects);
   }, [runEffects, setup]);
+
+  // Once the child has answered a round, back asks first; the focus goes back to the round.
+  const answered = !state.showResult && (state.roundIndex > 0 || state.wrongTries > 0 || state.roundOver);
+  useAskBeforeLeaving(answered, () => {
+    const area = page.current;
+    area?.querySelector<HTMLElement>('.next-button, .challenge-options .option')?.focus({ preventScroll: true });
+  });
 
   const colour = lessonColourCss(lesson.color);
   const mascot = services.assets.url('assets/nuzo.png');

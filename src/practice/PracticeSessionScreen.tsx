@@ -6,6 +6,8 @@ import { FreshView } from '../ui/TapGuard';
 import { focusScreenTitle } from '../ui/focus';
 import { currentQuestion, emptyPageTitle, type SessionConfig } from './engine/session';
 import { answerSource } from './engine/mistakesReview';
+import { answersGiven } from './engine/answersGiven';
+import { useAskBeforeLeaving } from './LeaveLessonDialog';
 import { HelpCardPage } from './HelpCardPage';
 import { MistakesResultView } from './MistakesResultView';
 import { PracticeResultView } from './PracticeResultView';
@@ -34,6 +36,12 @@ export function PracticeSessionScreen(props: PracticeSessionProps) {
   let view: string = 'empty';
   const openingView = useRef<string | undefined>(undefined);
   const root = useRef<HTMLDivElement>(null);
+  // Staying gives the focus back to the question's first open control, else to its prompt.
+  useAskBeforeLeaving(answersGiven(state), () => {
+    const page = root.current;
+    const control = page?.querySelector<HTMLElement>('.practice-body button:not(:disabled), .practice-body input:not(:disabled)');
+    (control ?? page?.querySelector<HTMLElement>('.app-bar-title'))?.focus({ preventScroll: true });
+  });
   if (config.questions.length === 0) {
     page = (
       <>
