@@ -193,8 +193,12 @@ describe('PracticeSessionScreen', () => {
     mount();
     await open(practice([colours]));
     answer(false);
+    // An answer was given: back asks first, and leaving closes the session.
     act(() => nav.pop());
     await flush();
+    click('اخرج');
+    await flush();
+    expect(screen.queryByText('تخرج من الدرس؟')).toBeNull();
     expect(vi.getTimerCount()).toBe(0);
   });
 

@@ -8,6 +8,7 @@ import { currentQuestion, emptyPageTitle, type SessionConfig } from './engine/se
 import { answerSource } from './engine/mistakesReview';
 import { answersGiven } from './engine/answersGiven';
 import { useAskBeforeLeaving } from './LeaveLessonDialog';
+import type { SessionOnward } from './sessionOnward';
 import { HelpCardPage } from './HelpCardPage';
 import { MistakesResultView } from './MistakesResultView';
 import { PracticeResultView } from './PracticeResultView';
@@ -16,16 +17,17 @@ import { TestResultView } from './TestResultView';
 import { usePracticeSession } from './usePracticeSession';
 import './practice.css';
 
-/** The screen opens with the session's fixed inputs. */
-export type PracticeSessionProps = SessionConfig;
+/** The screen opens with the session's fixed inputs, and where its result's buttons lead. */
+export type PracticeSessionProps = SessionConfig & { readonly onward?: SessionOnward };
 
 /**
  * Plays a lesson's questions (shuffled, with a review round of the ones the child could not
  * solve) or, in test mode, a unit test's questions once in file order, and ends on the result.
  */
-export function PracticeSessionScreen(props: PracticeSessionProps) {
+export function PracticeSessionScreen({ onward, ...props }: PracticeSessionProps) {
   // The inputs are fixed when the screen opens.
   const [config] = useState<SessionConfig>(() => ({ ...props }));
+  const toMap = () => (onward ? onward.map() : screens.popToFirst());
   const { state, dispatch } = usePracticeSession(config);
   const screens = useScreenStack();
   const colour = sessionBarColour(state);
@@ -70,7 +72,7 @@ export function PracticeSessionScreen(props: PracticeSessionProps) {
         bestScore={state.bestScore}
         colour={colour}
         onRetake={() => dispatch({ type: 'playAgain' })}
-        onMap={() => screens.popToFirst()}
+        onMap={toMap}
       />
     ) : (
       <PracticeResultView
@@ -83,7 +85,8 @@ export function PracticeSessionScreen(props: PracticeSessionProps) {
         needsPractice={state.needsPractice}
         colour={colour}
         onPlayAgain={() => dispatch({ type: 'playAgain' })}
-        onMap={() => screens.popToFirst()}
+        onNextLesson={onward?.nextLesson}
+        onMap={toMap}
       />
     );
   } else if (state.helpCard !== undefined && question) {

@@ -12,6 +12,8 @@ import { useScreenStack } from '../../ui/navigation';
 import { Ar, En, withEnglishIsolated } from '../../ui/Rtl';
 import { TapCard } from '../../ui/TapCard';
 import { keptParts } from '../../ui/keptParts';
+import type { SessionOnward } from '../../practice/sessionOnward';
+import { ArabicSpeakButton } from '../../audio/ArabicSpeakButton';
 
 function SectionHeading({ en, ar }: { en: string; ar: string }) {
   return (
@@ -32,7 +34,7 @@ function SpeakButton({ onSpeak, label, size = 30 }: { onSpeak: () => void; label
 }
 
 /** A lesson before practice: its words, dialogue, reading and grammar, each English text spoken on a tap. */
-export function LessonIntroScreen({ unit, lesson, content }: { unit: UnitContent; lesson: Lesson; content: ContentCatalogue }) {
+export function LessonIntroScreen({ unit, lesson, content, onward }: { unit: UnitContent; lesson: Lesson; content: ContentCatalogue; onward?: SessionOnward }) {
   const { assets } = useServices();
   const screens = useScreenStack();
   const speech = useScreenSpeech();
@@ -74,17 +76,27 @@ export function LessonIntroScreen({ unit, lesson, content }: { unit: UnitContent
         questions={questionsOfLesson(unit, lesson.id)}
         isTest={false}
         testTitle=""
+        onward={onward}
       />,
     );
+  const openChallenge = () => void openOnTop(<NuzoChallengeScreen unit={unit} lesson={lesson} />);
 
   return (
     <>
       <AppBar title={lesson.titleEn} colour={lessonColourCss(lesson.color)} />
       <main className="screen-body lesson-intro">
-        <section className="card">
-          <Ar as="h2" className="intro-title">{withEnglishIsolated(lesson.emoji + ' ' + lesson.titleAr)}</Ar>
+        <section className="card intro-card">
+          <div className="intro-head" dir="rtl">
+            <Ar as="h2" className="intro-title grow">{withEnglishIsolated(lesson.emoji + ' ' + lesson.titleAr)}</Ar>
+            <ArabicSpeakButton speech={speech} text={lesson.introAr} />
+          </div>
           <Ar className="intro-text">{withEnglishIsolated(lesson.introAr)}</Ar>
         </section>
+        <button type="button" className="raised-button start-button start-early" onClick={startPractice}>
+          <Icon code={icons.playArrow} size={28} />
+          {' '}
+          <span>{keptParts('ابدأ • Start')}</span>
+        </button>
 
         <SectionHeading en="Words" ar="الكلمات" />
         <div className="vocab-grid">
@@ -127,7 +139,7 @@ export function LessonIntroScreen({ unit, lesson, content }: { unit: UnitContent
         )}
 
         {showChallenge && (
-          <TapCard className="intro-challenge-card" onTap={() => void openOnTop(<NuzoChallengeScreen unit={unit} lesson={lesson} />)}>
+          <TapCard className="intro-challenge-card" onTap={openChallenge}>
             <img src={assets.url('assets/nuzo.png')} alt="" width={64} height={64} />
             <div className="grow">
               <En className="intro-challenge-title">Nuzo Challenge 👽</En>
@@ -137,12 +149,21 @@ export function LessonIntroScreen({ unit, lesson, content }: { unit: UnitContent
           </TapCard>
         )}
 
+      </main>
+      {/* Always in view below the scrolled lesson, whatever the screen's size. */}
+      <footer className="start-bar">
+        {showChallenge && (
+          <button type="button" className="start-bar-challenge" aria-label="تحدي نوزو • Nuzo Challenge" onClick={openChallenge}>
+            <img src={assets.url('assets/nuzo.png')} alt="" width={32} height={32} />
+            <span className="start-bar-challenge-label" aria-hidden="true">👽</span>
+          </button>
+        )}
         <button type="button" className="raised-button start-button" onClick={startPractice}>
           <Icon code={icons.playArrow} size={28} />
           {' '}
           <span>{keptParts('ابدأ التدريب • Start Training')}</span>
         </button>
-      </main>
+      </footer>
     </>
   );
 }
