@@ -28,7 +28,8 @@ export function PracticeSessionScreen({ onward, ...props }: PracticeSessionProps
   // The inputs are fixed when the screen opens.
   const [config] = useState<SessionConfig>(() => ({ ...props }));
   const toMap = () => (onward ? onward.map() : screens.popToFirst());
-  const { state, dispatch } = usePracticeSession(config);
+  const { state, dispatch, reader } = usePracticeSession(config);
+  const [speak] = useState(() => ({ arabic: (text: string) => reader.speakArabic(text), english: (text: string) => reader.tapEnglish(text) }));
   const screens = useScreenStack();
   const colour = sessionBarColour(state);
   const question = currentQuestion(state);
@@ -101,11 +102,12 @@ export function PracticeSessionScreen({ onward, ...props }: PracticeSessionProps
         colour={colour}
         onListen={() => dispatch({ type: 'explanationPressed' })}
         onContinue={() => dispatch({ type: 'helpCardContinued' })}
+        speak={speak}
       />
     );
   } else if (question) {
     view = `question-${state.questionSerial}`;
-    page = <QuestionPage key={state.questionSerial} state={state} dispatch={dispatch} focusFirstControl={(openingView.current ?? view) !== view} />;
+    page = <QuestionPage key={state.questionSerial} state={state} dispatch={dispatch} focusFirstControl={(openingView.current ?? view) !== view} speak={speak} />;
   }
   openingView.current ??= view;
   // The screen's title takes the focus when the screen opens; a help card or result that replaces

@@ -69,7 +69,7 @@ export function UnitTestIntroScreen({ unit, test, onward }: { unit: UnitContent;
         <section className="card test-intro-card" dir="rtl">
           <div className="intro-head">
             <Ar className="test-intro-title grow">{`📝 ${test.titleAr}`}</Ar>
-            <ArabicSpeakButton speech={speech} text={test.titleAr + '. ' + test.noteAr} />
+            <ArabicSpeakButton speak={(text) => void speech.speakArabic(text)} text={test.titleAr + '. ' + test.noteAr} />
           </div>
           <Ar className="test-intro-note">{test.noteAr}</Ar>
           {bestScore !== undefined && <Ar className="test-intro-best">{`أحسن نتيجة سابقة: ${bestScore} من ${count} ⭐`}</Ar>}

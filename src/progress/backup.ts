@@ -56,6 +56,7 @@ const keyRules: ReadonlyArray<readonly [RegExp, PreferenceKind]> = [
   [/^nuzo_fixes_.+$/, 'Int'],
   [/^mistakes_.+_v1$/, 'String'],
   [/^speak_right_answer_v1$/, 'Bool'],
+  [/^read_instructions_aloud_v1$/, 'Bool'],
   [/\.unreadable$/, 'String'],
 ];
 const keyForm = /^[A-Za-z][A-Za-z0-9_.-]{0,199}$/;

@@ -88,7 +88,7 @@ export function LessonIntroScreen({ unit, lesson, content, onward }: { unit: Uni
         <section className="card intro-card">
           <div className="intro-head" dir="rtl">
             <Ar as="h2" className="intro-title grow">{withEnglishIsolated(lesson.emoji + ' ' + lesson.titleAr)}</Ar>
-            <ArabicSpeakButton speech={speech} text={lesson.introAr} />
+            <ArabicSpeakButton speak={(text) => void speech.speakArabic(text)} text={lesson.introAr} />
           </div>
           <Ar className="intro-text">{withEnglishIsolated(lesson.introAr)}</Ar>
         </section>
@@ -104,7 +104,10 @@ export function LessonIntroScreen({ unit, lesson, content, onward }: { unit: Uni
             <section key={i} className="card vocab-card">
               <span className="emoji vocab-emoji" aria-hidden="true">{item.emoji}</span>
               <div className="grow">
-                <En className="vocab-en">{item.english}</En>
+                {/* The word itself says it too: a child taps what it wants to hear. */}
+                <button type="button" className="vocab-word" lang="en" dir="ltr" onClick={() => say(item.english)}>
+                  <En as="span" className="vocab-en">{item.english}</En>
+                </button>
                 <Ar className="vocab-ar">{item.arabic}</Ar>
               </div>
               <SpeakButton onSpeak={() => say(item.english)} label={`استمع: ${item.english}`} />
