@@ -32,11 +32,11 @@ export function HelpCardPage({
         {mode === 'reveal' && (
           <section className="card help-card reveal-card">
             <div className="help-line" dir="rtl">
-              <Ar className="reveal-label grow">الإجابة الصحيحة هي:</Ar>
+              <Ar className="reveal-label">الإجابة الصحيحة هي:</Ar>
               <ArabicSpeakButton speak={speak.arabic} text="الإجابة الصحيحة هي:" />
             </div>
             <div className="help-line" dir="auto">
-              <p className="reveal-answer grow" dir="auto">
+              <p className="reveal-answer" dir="auto">
                 {correctAnswerText(question)}
               </p>
               <EnglishSpeakButton speak={speak.english} text={spokenAnswer(question)} />
@@ -47,7 +47,7 @@ export function HelpCardPage({
           <section className="card help-card reveal-card teaching-answer">
             <Ar className="reveal-label">الإجابة الصح:</Ar>
             <div className="help-line" dir="auto">
-              <p className="reveal-answer grow" dir="auto">
+              <p className="reveal-answer" dir="auto">
                 {teachingAnswer}
               </p>
               <EnglishSpeakButton speak={speak.english} text={spokenAnswer(question)} />
@@ -57,7 +57,7 @@ export function HelpCardPage({
         {mode === 'hint' && (
           <section className="card help-card hint-card">
             <div className="help-line" dir="rtl">
-              <Ar className="hint-text grow">{hintText(question)}</Ar>
+              <Ar className="hint-text">{hintText(question)}</Ar>
               <ArabicSpeakButton speak={speak.arabic} text={hintText(question)} />
             </div>
           </section>
@@ -76,7 +76,7 @@ export function HelpCardPage({
         )}
         {!inReviewRound && (
           <div className="help-line" dir="rtl">
-            <Ar className="review-note grow">{reviewNote}</Ar>
+            <Ar className="review-note">{reviewNote}</Ar>
             <ArabicSpeakButton speak={speak.arabic} text={reviewNote} />
           </div>
         )}

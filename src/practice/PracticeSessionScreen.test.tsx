@@ -10,6 +10,7 @@ import { lessonL1, makeQuestion } from './engine/testKit';
 import { PracticeSessionScreen } from './PracticeSessionScreen';
 import { UnitTestIntroScreen } from './UnitTestIntroScreen';
 import { wholeText } from '../ui/testing';
+import { FakeBackButton } from '../platform/backButton';
 
 let nav: ScreenStack;
 function First() {
@@ -17,11 +18,11 @@ function First() {
   return <p>First screen</p>;
 }
 
-function mount(): TestServices {
+function mount(backButton?: FakeBackButton): TestServices {
   const services = createTestServices();
   render(
     <ServicesContext.Provider value={services}>
-      <NavigationStack first={<First />} history={services.history} />
+      <NavigationStack first={<First />} history={services.history} backButton={backButton} />
     </ServicesContext.Provider>,
   );
   return services;
@@ -200,6 +201,27 @@ describe('PracticeSessionScreen', () => {
     await flush();
     expect(screen.queryByText('تخرج من الدرس؟')).toBeNull();
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('Android\'s back button after an answer asks; staying keeps the answer, leaving closes the session', async () => {
+    const back = new FakeBackButton();
+    mount(back);
+    await open(<p>Lesson introduction</p>);
+    await open(practice([colours]));
+    answer(false);
+    act(() => back.press());
+    await flush();
+    expect(screen.getByRole('dialog', { name: 'تخرج من الدرس؟' })).toBeTruthy();
+    // The back button again, with the dialog open, closes only the dialog: the child stays.
+    act(() => back.press());
+    await flush();
+    expect([screen.queryByRole('dialog'), screen.getAllByText(/مش مشكلة!/).length]).toEqual([null, 1]);
+    act(() => back.press());
+    await flush();
+    click('اخرج');
+    await flush();
+    expect([screen.getByText('Lesson introduction').closest('.screen')!.hasAttribute('hidden'), back.exits]).toEqual([false, 0]);
+    expect(screen.queryByText(colours.promptAr)).toBeNull();
   });
 
   it('"الخريطة • Adventure Map" closes every screen above the first', async () => {

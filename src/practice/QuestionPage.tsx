@@ -132,7 +132,7 @@ function SecondTryHint({ state, question, speak }: { state: SessionState; questi
   return (
     <section className="card help-card hint-card second-try-hint">
       <div className="help-line" dir="rtl">
-        <Ar className="hint-text grow">{hint}</Ar>
+        <Ar className="hint-text">{hint}</Ar>
         <ArabicSpeakButton speak={speak.arabic} text={hint} />
       </div>
     </section>
@@ -237,12 +237,12 @@ export function QuestionPage({
         <Ar className={state.inReviewRound && !state.config.isTest ? 'question-header review' : 'question-header'}>{keptParts(headerLine(state))}</Ar>
         <section className="card prompt-card">
           <div className="prompt-line" dir="rtl">
-            <Ar className="question-prompt-ar grow">{question.promptAr}</Ar>
+            <Ar className="question-prompt-ar">{question.promptAr}</Ar>
             <ArabicSpeakButton speak={speak.arabic} text={question.promptAr} />
           </div>
           {question.promptEn !== undefined && question.type !== 'missing' && (
             <div className="prompt-line" dir="ltr">
-              <En className="question-prompt-en grow">{question.promptEn}</En>
+              <En className="question-prompt-en">{question.promptEn}</En>
               <EnglishSpeakButton speak={speak.english} text={spokenPromptEn(question)} />
             </div>
           )}
