@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useServices, type Services } from '../app/services';
 import { useScreenSpeech } from '../audio/useSpeech';
 import { activeProfile } from '../profiles/profileStore';
@@ -10,7 +10,7 @@ import { checkVoices } from '../audio/voiceCheck';
 import { InstructionReader } from './instructionReader';
 import { useScreenStack, useStillShown } from '../ui/navigation';
 import { runSessionEffect, type SessionPorts } from './engine/effectRunner';
-import { createSession, currentQuestion, sessionReducer, type Cue, type SessionConfig, type SessionEffect, type SessionEvent, type SessionState } from './engine/session';
+import { createSession, currentQuestion, sessionReducer, sessionView, type Cue, type Session, type SessionConfig, type SessionEffect, type SessionEvent, type SessionState } from './engine/session';
 import { FatigueBreakDialog } from './FatigueBreakDialog';
 
 function playCue(services: Services, cue: Cue): void {
@@ -42,9 +42,9 @@ export function usePracticeSession(config: SessionConfig): { state: SessionState
   const speech = useScreenSpeech();
   // The session starts with the screen, so its first question is drawn in the first frame.
   const [opening] = useState(() => sessionReducer(createSession(config, services.randomSeed()), { type: 'started' }));
-  const [state, setState] = useState(opening.state);
+  const [state, setState] = useState<Session>(opening.state);
   // The latest state, so that two taps within one frame each see the other's result.
-  const current = useRef(opening.state);
+  const current = useRef<Session>(opening.state);
   const drawn = useRef<Array<() => void>>([]);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const ports = useRef<SessionPorts | null>(null);
@@ -103,6 +103,15 @@ export function usePracticeSession(config: SessionConfig): { state: SessionState
     };
   }
 
+  // The break timer counts from the commit that shows the first question: started in a layout
+  // effect, it runs whether or not a frame is ever drawn (a hidden page, a held clock).
+  useLayoutEffect(() => {
+    const breakTimer = setInterval(() => {
+      if (stillShown()) dispatch({ type: 'breakTick', run: { ...services.practiceRun } });
+    }, 1000);
+    return () => clearInterval(breakTimer);
+  }, []); // eslint-disable-line react-hooks/exhaustive-deps
+
   useEffect(() => {
     const run = ports.current!;
     const live = timers.current;
@@ -123,11 +132,7 @@ export function usePracticeSession(config: SessionConfig): { state: SessionState
     const drawnFrame = requestAnimationFrame(() => {
       readAhead = setTimeout(() => void prepareAnswerLog(services.openStore).catch(() => undefined), 0);
     });
-    const breakTimer = setInterval(() => {
-      if (stillShown()) dispatch({ type: 'breakTick', run: { ...services.practiceRun } });
-    }, 1000);
     return () => {
-      clearInterval(breakTimer);
       cancelAnimationFrame(drawnFrame);
       clearTimeout(readAhead);
       for (const id of live) clearTimeout(id);
@@ -143,17 +148,17 @@ export function usePracticeSession(config: SessionConfig): { state: SessionState
     drawn.current = [];
     reader.beforeDraw();
     for (const task of tasks) task();
-    const now = current.current;
+    const now = sessionView(current.current);
     const question = currentQuestion(now);
     if (question && !now.finished && now.helpCard === undefined) {
       reader.questionDrawn(now.questionSerial, question.promptAr, () => {
         // A question the child has already answered (or paired on) is not introduced any more.
-        const later = current.current;
+        const later = sessionView(current.current);
         const touched = later.answered || later.tries > 0 || later.matchMistakes > 0 || later.matchedLefts.length > 0 || later.movedToReview;
         return later.finished || later.helpCard !== undefined || touched ? undefined : later.questionSerial;
       });
     }
   });
 
-  return { state, dispatch, reader };
+  return { state: sessionView(state), dispatch, reader };
 }
