@@ -300,14 +300,15 @@ describe('PracticeSessionScreen', () => {
     expect(stored(services)['tavrin.stats_events_v1']).toBeUndefined();
   });
 
-  it('shows the hint card after two wrong typed answers, and the reveal card in the review round', async () => {
+  it('shows a typed word\'s hint on its second try, the teaching card with the answer after two misses, and the reveal card in the review round', async () => {
     mount();
     await open(practice([typing]));
     answer(false);
+    expect(screen.getByText('تلميح: الإجابة بتبدأ بحرف D')).toBeTruthy();
     await wait(900);
     answer(false);
-    expect(screen.getByRole('heading', { name: 'تلميح' })).toBeTruthy();
-    expect(screen.getByText('تلميح: الإجابة بتبدأ بحرف D')).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'نتعلّم الأول' })).toBeTruthy();
+    expect([screen.getByText('الإجابة الصح:'), screen.getByText('dog')]).toHaveLength(2);
     click(/فهمت، كمّل/);
     answer(false);
     expect(screen.getByRole('heading', { name: 'الإجابة الصحيحة' })).toBeTruthy();
