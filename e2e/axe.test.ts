@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, openApp } from './app';
+import { closeBrowser, openApp, backToFirstScreen } from './app';
 import { playOneQuestionLesson } from './practiceFixture';
 import { axeFindings, sameNamedControls } from './axeWalk';
 import { refuseWritesSwitch } from './journey';
@@ -301,6 +301,7 @@ describe('every screen under axe-core, each control with a name of its own', () 
     await tap(page, page.getByRole('button', { name: 'حسنًا' }));
     await page.evaluate(() => ((window as unknown as { __refuseWrites: boolean }).__refuseWrites = false));
     await tap(page, button(page, 'الخريطة • Adventure Map'));
+    await backToFirstScreen(page);
     await tap(page, page.getByRole('button', { name: 'ركن ولي الأمر' }));
     const pin = page.getByLabel('أدخل الرقم السري لولي الأمر');
     await pin.fill('8526');

@@ -188,13 +188,13 @@ describe('the way on is shown', () => {
   const connectUnit1 = (lesson: string) => ({ [`stars_p1_connect_unit1_${lesson}`]: 2, [`completed_p1_connect_unit1_${lesson}`]: true });
 
   it.each<[string, Record<string, unknown>, string, string]>([
-    ['nothing played', {}, 'ابدأ أول درس • Start', 'Connect Unit 1 • Lesson 1 • Colours and Pets'],
-    ['one lesson done', { ...connectUnit1('L1'), lastPlayed_p1_connect_unit1_L1: '2027-01-02' }, 'كمّل • Continue', 'Connect Unit 1 • Lesson 2 • Numbers'],
+    ['nothing played', {}, 'ابدأ أول درس • Start', '📗 Unit 1 — Lesson 1: Colours and Pets'],
+    ['one lesson done', { ...connectUnit1('L1'), lastPlayed_p1_connect_unit1_L1: '2027-01-02' }, 'كمّل • Continue', '📗 Unit 1 — Lesson 2: Numbers'],
     [
       'last played in Connect Plus',
       { ...connectUnit1('L1'), lastPlayed_p1_connect_unit1_L1: '2027-01-01', stars_p1_connect_plus_unit1_p1l1: 1, lastPlayed_p1_connect_plus_unit1_p1l1: '2027-01-03' },
       'كمّل • Continue',
-      'Connect Plus Unit 1 • Lesson 2',
+      '📘 Unit 1 — Lesson 2',
     ],
   ])('the continue card with %s', async (_, stored, title, lesson) => {
     const page = await open({ twoLessons: true, stored });
@@ -204,7 +204,7 @@ describe('the way on is shown', () => {
     // Above the tracks, under the greeting.
     const [greeting, continueBox, track] = await Promise.all(['.greeting-card', '.continue-card', '.track-tile >> nth=0'].map((s) => page.locator(s).boundingBox()));
     expect(greeting!.y < continueBox!.y && continueBox!.y < track!.y).toBe(true);
-    if (title === 'كمّل • Continue' && lesson.startsWith('Connect Unit')) {
+    if (title === 'كمّل • Continue' && lesson.startsWith('📗')) {
       if (shots) await shootSizes(page, 'first-screen-continue');
       await card.click();
       await page.getByRole('heading', { name: 'Numbers' }).waitFor();

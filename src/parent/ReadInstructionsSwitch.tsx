@@ -29,7 +29,7 @@ export function ReadInstructionsSwitch() {
   };
 
   return (
-    <label className="card voice-switch-card" dir="rtl">
+    <label className="card read-aloud-switch-card" dir="rtl">
       <Ar as="span" className="voice-switch-label">اقرا التعليمات بصوت عالي</Ar>
       <input
         type="checkbox"

@@ -227,7 +227,8 @@ export function QuestionPage({
   const body = useRef<HTMLElement>(null);
   useLayoutEffect(() => {
     if (!focusFirstControl || body.current?.contains(document.activeElement)) return;
-    body.current?.querySelector<HTMLElement>('button:not(:disabled), input')?.focus({ preventScroll: true });
+    // The first answer control, not a speaker: the child answers with the keyboard from there.
+    body.current?.querySelector<HTMLElement>('button:not(:disabled):not(.speak-button), input')?.focus({ preventScroll: true });
   }, []); // eslint-disable-line react-hooks/exhaustive-deps
   return (
     <>

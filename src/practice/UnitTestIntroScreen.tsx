@@ -68,7 +68,7 @@ export function UnitTestIntroScreen({ unit, test, onward }: { unit: UnitContent;
       <main className="screen-body">
         <section className="card test-intro-card" dir="rtl">
           <div className="intro-head">
-            <Ar className="test-intro-title grow">{`📝 ${test.titleAr}`}</Ar>
+            <Ar className="test-intro-title">{`📝 ${test.titleAr}`}</Ar>
             <ArabicSpeakButton speak={(text) => void speech.speakArabic(text)} text={test.titleAr + '. ' + test.noteAr} />
           </div>
           <Ar className="test-intro-note">{test.noteAr}</Ar>

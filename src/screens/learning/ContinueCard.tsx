@@ -1,9 +1,8 @@
 import { useCallback, useEffect, useState } from 'react';
 import { useServices } from '../../app/services';
-import { unitTitleAr, unitTitleEn, type ContentCatalogue } from '../../content/catalogue';
+import { trackEmoji, unitTitleEn, type ContentCatalogue } from '../../content/catalogue';
 import { lessonColourCss } from '../../content/unitContent';
 import { Icon, icons } from '../../ui/Icon';
-import { keptParts } from '../../ui/keptParts';
 import { useStillShown } from '../../ui/navigation';
 import { Ar, En } from '../../ui/Rtl';
 import { TapCard } from '../../ui/TapCard';
@@ -36,16 +35,23 @@ export function ContinueCard({ content, refreshKey, onOpen }: { content: Content
   const { place, started } = found;
   const { unit, lesson, position } = place;
   return (
-    <TapCard className="continue-card" onTap={() => onOpen(place)}>
+    <TapCard
+      className="continue-card"
+      onTap={() => onOpen(place)}
+      label={`${started ? 'كمّل • Continue' : 'ابدأ أول درس • Start'}: ${unit.track}, ${unitTitleEn(unit.unit)}, Lesson ${position + 1}: ${lesson.titleEn}`}
+    >
       <span className="round-badge emoji continue-badge" style={{ background: lessonColourCss(lesson.color) }} aria-hidden="true">
         {lesson.emoji}
       </span>
       <div className="grow">
-        <p className="continue-title" dir="ltr">
-          {keptParts(started ? 'كمّل • Continue' : 'ابدأ أول درس • Start')}
+        {/* Two lines, each held at the right: the English does not move when the Arabic face arrives. */}
+        <p className="continue-title">
+          <span className="continue-title-ar" dir="rtl" lang="ar">{started ? 'كمّل •' : 'ابدأ أول درس •'}</span>{' '}
+          <span className="continue-title-en" lang="en">{started ? 'Continue' : 'Start'}</span>
         </p>
-        <En className="continue-lesson">{keptParts(`${unit.track} ${unitTitleEn(unit.unit)} • Lesson ${position + 1} • ${lesson.titleEn}`)}</En>
-        <Ar className="continue-lesson-ar">{`${unitTitleAr(unit.unit)} — ${lesson.titleAr}`}</Ar>
+        {/* The track shows as its book (📗 Connect, 📘 Connect Plus), as on the track tiles below. */}
+        <En className="continue-lesson">{`${trackEmoji(unit.trackId)} ${unitTitleEn(unit.unit)} — Lesson ${position + 1}: ${lesson.titleEn}`}</En>
+        <Ar className="continue-lesson-ar">{lesson.titleAr}</Ar>
       </div>
       <Icon code={icons.playCircle} size={44} color="var(--tv-blue)" />
     </TapCard>

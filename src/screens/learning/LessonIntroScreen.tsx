@@ -88,7 +88,7 @@ export function LessonIntroScreen({ unit, lesson, content, onward }: { unit: Uni
       <main className="screen-body lesson-intro">
         <section className="card intro-card">
           <div className="intro-head" dir="rtl">
-            <Ar as="h2" className="intro-title grow">{withEnglishIsolated(lesson.emoji + ' ' + lesson.titleAr)}</Ar>
+            <Ar as="h2" className="intro-title">{withEnglishIsolated(lesson.emoji + ' ' + lesson.titleAr)}</Ar>
             <ArabicSpeakButton speak={(text) => void speech.speakArabic(text)} text={lesson.introAr} />
           </div>
           <Ar className="intro-text">{withEnglishIsolated(lesson.introAr)}</Ar>
@@ -165,7 +165,12 @@ export function LessonIntroScreen({ unit, lesson, content, onward }: { unit: Uni
         <button type="button" className="raised-button start-button" onClick={startPractice}>
           <Icon code={icons.playArrow} size={28} />
           {' '}
-          <span>{keptParts('ابدأ التدريب • Start Training')}</span>
+          {/* Each half held at its own edge, read right to left: always in view, the label must
+              not move when the Arabic face arrives after it was drawn. */}
+          <span className="start-label" dir="rtl">
+            <span className="start-label-ar" lang="ar">ابدأ التدريب •</span>{' '}
+            <span className="start-label-en" lang="en" dir="ltr">Start Training</span>
+          </span>
         </button>
       </footer>
     </>
