@@ -38,7 +38,6 @@ export function ContinueCard({ content, refreshKey, onOpen }: { content: Content
     <TapCard
       className="continue-card"
       onTap={() => onOpen(place)}
-      label={`${started ? 'كمّل • Continue' : 'ابدأ أول درس • Start'}: ${unit.track}, ${unitTitleEn(unit.unit)}, Lesson ${position + 1}: ${lesson.titleEn}`}
     >
       <span className="round-badge emoji continue-badge" style={{ background: lessonColourCss(lesson.color) }} aria-hidden="true">
         {lesson.emoji}

@@ -12,7 +12,6 @@ import { Icon, icons } from '../../ui/Icon';
 import { useScreenStack } from '../../ui/navigation';
 import { Ar, En, withEnglishIsolated } from '../../ui/Rtl';
 import { TapCard } from '../../ui/TapCard';
-import { keptParts } from '../../ui/keptParts';
 import type { SessionOnward } from '../../practice/sessionOnward';
 import { ArabicSpeakButton } from '../../audio/ArabicSpeakButton';
 
@@ -31,6 +30,19 @@ function SpeakButton({ onSpeak, label, size = 30 }: { onSpeak: () => void; label
     <button type="button" className="icon-button speak-button" aria-label={label} title={label} onClick={onSpeak}>
       <Icon code={icons.volumeUp} size={size} color="var(--tv-blue)" />
     </button>
+  );
+}
+
+/**
+ * A start button's two halves, each held at the edge it is read from (the Arabic at the right,
+ * the English at the left): the label never moves when either face arrives after it was drawn.
+ */
+function StartLabel({ ar, en }: { ar: string; en: string }) {
+  return (
+    <span className="start-label" dir="rtl">
+      <span className="start-label-ar" lang="ar">{ar}</span>{' '}
+      <span className="start-label-en" lang="en" dir="ltr">{en}</span>
+    </span>
   );
 }
 
@@ -96,7 +108,7 @@ export function LessonIntroScreen({ unit, lesson, content, onward }: { unit: Uni
         <button type="button" className="raised-button start-button start-early" onClick={startPractice}>
           <Icon code={icons.playArrow} size={28} />
           {' '}
-          <span>{keptParts('ابدأ • Start')}</span>
+          <StartLabel ar="ابدأ •" en="Start" />
         </button>
 
         <SectionHeading en="Words" ar="الكلمات" />
@@ -167,10 +179,7 @@ export function LessonIntroScreen({ unit, lesson, content, onward }: { unit: Uni
           {' '}
           {/* Each half held at its own edge, read right to left: always in view, the label must
               not move when the Arabic face arrives after it was drawn. */}
-          <span className="start-label" dir="rtl">
-            <span className="start-label-ar" lang="ar">ابدأ التدريب •</span>{' '}
-            <span className="start-label-en" lang="en" dir="ltr">Start Training</span>
-          </span>
+          <StartLabel ar="ابدأ التدريب •" en="Start Training" />
         </button>
       </footer>
     </>
