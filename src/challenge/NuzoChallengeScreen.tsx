@@ -18,6 +18,7 @@ import {
 import './challenge.css';
 import { keptParts } from '../ui/keptParts';
 import { useAskBeforeLeaving } from '../practice/LeaveLessonDialog';
+import { ArabicSpeakButton } from '../audio/ArabicSpeakButton';
 
 function MascotBubble({ state }: { state: ChallengeState }) {
   const { before, quoted, after } = mascotBubbleParts(state);
@@ -171,7 +172,10 @@ export function NuzoChallengeScreen({ unit, lesson }: { unit: UnitContent; lesso
         <Ar className="round-line">{keptParts('جولة ' + (state.roundIndex + 1) + ' من ' + state.rounds.length + ' • صلّحت: ' + state.fixCount + ' ✔')}</Ar>
         <progress className="round-progress" max={state.rounds.length} value={state.roundIndex + 1} />
         <section className="card challenge-question">
-          <Ar className="prompt-ar">{q.promptAr}</Ar>
+          <div className="challenge-prompt-line" dir="rtl">
+            <Ar className="prompt-ar">{q.promptAr}</Ar>
+            <ArabicSpeakButton speak={(text) => void speech.speakArabic(text)} text={q.promptAr} />
+          </div>
           {q.promptEn !== undefined && <En className={q.type === 'missing' ? 'prompt-missing' : 'prompt-en'}>{q.promptEn}</En>}
           {q.type === 'listen' && q.audioEn !== undefined && (
             <button type="button" className="raised-button listen-button" onClick={() => void speech.speakEnglish(q.audioEn!)}>
