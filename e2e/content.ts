@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { readFileSync } from 'node:fs';
 import { decodeJson } from '../src/content/json';
 import { parseUnitContent, type Question, type UnitContent } from '../src/content/unitContent';
+import { firstButton } from './press';
 
 /** A packaged lesson file, read in Node with the app's own parser, to know the right answers. */
 export function packagedUnit(file: string): UnitContent {
@@ -24,7 +25,7 @@ export function findQuestion(questions: readonly Question[], shown: { promptAr: 
 export async function answerShownQuestion(page: Page, questions: readonly Question[]): Promise<void> {
   const promptAr = (await page.locator('.question-prompt-ar').innerText()).trim();
   const candidates = questions.filter((q) => q.promptAr.trim() === promptAr);
-  const button = (name: string, scope = page.locator('.practice-body')) => scope.getByRole('button', { name, exact: true }).first();
+  const button = (name: string, scope = page.locator('.practice-body')) => firstButton(scope, name);
   const sameSet = (a: readonly string[], b: readonly string[]) => a.length === b.length && [...a].sort().join('\u0000') === [...b].sort().join('\u0000');
   const pick = (test: (q: Question) => boolean) => {
     const q = candidates.find(test);

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, openApp, phone, screenshot, storedPreferences, tablet, backToFirstScreen } from './app';
 import { routeLessonText } from './lessonRoutes';
+import { button } from './press';
 
 afterAll(closeBrowser);
 
@@ -42,7 +43,6 @@ async function shoot(page: Page, name: string): Promise<void> {
   await page.setViewportSize(phone);
 }
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 /** Places chips of the pool in the given order, then checks. */
 async function placeChips(page: Page, items: readonly string[]): Promise<void> {

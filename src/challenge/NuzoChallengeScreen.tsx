@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { useServices } from '../app/services';
 import { useScreenSpeech } from '../audio/useSpeech';
 import { lessonColourCss, type Lesson, type UnitContent } from '../content/unitContent';

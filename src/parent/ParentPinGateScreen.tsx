@@ -1,7 +1,7 @@
-import { useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'preact/hooks';
 import { useServices } from '../app/services';
 import type { ContentCatalogue } from '../content/catalogue';
-import { openModal } from '../profiles/ModalDialog';
+import { openModal } from '../ui/ModalDialog';
 import { AppBar } from '../ui/AppBar';
 import { Icon, icons } from '../ui/Icon';
 import { useScreenStack, useStillShown } from '../ui/navigation';
@@ -96,7 +96,7 @@ export function ParentPinGateScreen({ content }: { content: ContentCatalogue }) 
             value={pin}
             aria-describedby={pinError ? errorId : undefined}
             aria-invalid={pinError ? true : undefined}
-            onChange={(event) => setPin(event.target.value)}
+            onInput={(event) => setPin(event.currentTarget.value)}
           />
           {pinError && (
             <Ar className="error-line" style={{ textAlign: 'center' }}>

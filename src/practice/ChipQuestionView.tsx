@@ -1,4 +1,5 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'preact/hooks';
+import { holdsFocus } from '../ui/focus';
 import { Ar } from '../ui/Rtl';
 import { closedControl } from './closedControl';
 import { CheckButton } from './TypeQuestionView';
@@ -30,7 +31,7 @@ export function ChipQuestionView({
     const moved = lastMove.current;
     lastMove.current = undefined;
     const area = root.current;
-    if (!moved || !area || area.contains(document.activeElement)) return;
+    if (!moved || !area || holdsFocus(area)) return;
     const row = area.querySelectorAll<HTMLElement>(moved.from === 'pool' ? '.chip.pool' : '.chip.placed');
     const target = row[Math.min(moved.position, row.length - 1)] ?? area.querySelector<HTMLElement>('.check-button');
     target?.focus({ preventScroll: true });

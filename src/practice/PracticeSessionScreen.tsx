@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { AppBar } from '../ui/AppBar';
 import { useScreenStack } from '../ui/navigation';
 import { Ar } from '../ui/Rtl';
@@ -17,14 +17,14 @@ import { TestResultView } from './TestResultView';
 import { usePracticeSession } from './usePracticeSession';
 import './practice.css';
 
-/** The screen opens with the session's fixed inputs, and where its result's buttons lead. */
-export type PracticeSessionProps = SessionConfig & { readonly onward?: SessionOnward };
+/** The screen opens with the session's fixed inputs, where its result's buttons lead, and a unit test's passage. */
+export type PracticeSessionProps = SessionConfig & { readonly onward?: SessionOnward; readonly storyPassage?: string };
 
 /**
  * Plays a lesson's questions (shuffled, with a review round of the ones the child could not
  * solve) or, in test mode, a unit test's questions once in file order, and ends on the result.
  */
-export function PracticeSessionScreen({ onward, ...props }: PracticeSessionProps) {
+export function PracticeSessionScreen({ onward, storyPassage, ...props }: PracticeSessionProps) {
   // The inputs are fixed when the screen opens.
   const [config] = useState<SessionConfig>(() => ({ ...props }));
   const toMap = () => (onward ? onward.map() : screens.popToFirst());
@@ -107,7 +107,16 @@ export function PracticeSessionScreen({ onward, ...props }: PracticeSessionProps
     );
   } else if (question) {
     view = `question-${state.questionSerial}`;
-    page = <QuestionPage key={state.questionSerial} state={state} dispatch={dispatch} focusFirstControl={(openingView.current ?? view) !== view} speak={speak} />;
+    page = (
+      <QuestionPage
+        key={state.questionSerial}
+        state={state}
+        dispatch={dispatch}
+        focusFirstControl={(openingView.current ?? view) !== view}
+        storyPassage={config.isTest ? storyPassage : undefined}
+        speak={speak}
+      />
+    );
   }
   openingView.current ??= view;
   // The screen's title takes the focus when the screen opens; a help card or result that replaces

@@ -1,8 +1,9 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import { lessonColourCss, type Question } from '../content/unitContent';
 import { AppBar } from '../ui/AppBar';
 import { Icon, icons } from '../ui/Icon';
-import { revealInScrollArea } from '../ui/reveal';
+import { holdsFocus } from '../ui/focus';
+import { onViewportResize, revealInScrollArea } from '../ui/reveal';
 import { Ar, En } from '../ui/Rtl';
 import { useShownAt } from '../ui/TapGuard';
 import { isOptionKind, kindView } from './engine/answerChecks';
@@ -11,6 +12,7 @@ import { ChipQuestionView } from './ChipQuestionView';
 import { ListenFallbackText } from './ListenFallbackText';
 import { MatchQuestionView } from './MatchQuestionView';
 import { OptionList } from './OptionList';
+import { StoryButton } from './StorySheet';
 import { TypeQuestionView } from './TypeQuestionView';
 import { keptParts } from '../ui/keptParts';
 import { ArabicSpeakButton, EnglishSpeakButton } from '../audio/ArabicSpeakButton';
@@ -87,7 +89,7 @@ function KindView({ state, question, dispatch, speak }: { state: SessionState; q
     case 'reorder':
     case 'unscramble': {
       const words = view === 'reorder';
-      return (
+      const chips = (
         <ChipQuestionView
           words={words}
           pool={words ? state.wordPool : state.letterPool}
@@ -96,6 +98,16 @@ function KindView({ state, question, dispatch, speak }: { state: SessionState; q
           onMove={(from, position) => dispatch({ type: 'chipTapped', from, position })}
           onCheck={() => dispatch({ type: 'checkPressed' })}
         />
+      );
+      // A word to blend from its letters is heard, and can be heard again.
+      if (words || question.audioEn === undefined) return chips;
+      return (
+        <div className="kind-view">
+          <div className="listen-head">
+            <ListenButton onListen={() => dispatch({ type: 'listenPressed' })} />
+          </div>
+          {chips}
+        </div>
       );
     }
     case 'match':
@@ -171,8 +183,7 @@ function AnswerOutcome({ state, question, dispatch }: { state: SessionState; que
     revealInScrollArea(outcome);
     // A phone turned on its side (or a keyboard that comes up) leaves less room: shown again then.
     const again = () => revealInScrollArea(outcome);
-    window.addEventListener('resize', again);
-    return () => window.removeEventListener('resize', again);
+    return onViewportResize(again);
   }, [state.message, showNext]);
   const next = useRef<HTMLButtonElement>(null);
   // Once answered, the next button takes the focus from the closed control the answer was given
@@ -182,8 +193,9 @@ function AnswerOutcome({ state, question, dispatch }: { state: SessionState; que
     const button = next.current;
     if (!showNext || !button) return;
     const take = () => {
-      const active = document.activeElement;
-      const closed = !active || active === document.body || active.matches(':disabled, [aria-disabled="true"]');
+      const page = button.ownerDocument;
+      const active = page.activeElement;
+      const closed = !active || active === page.body || active.matches(':disabled, [aria-disabled="true"]');
       if (closed) button.focus({ preventScroll: true });
     };
     take();
@@ -216,19 +228,25 @@ function AnswerOutcome({ state, question, dispatch }: { state: SessionState; que
  * the focus) the question's first control takes the focus when the page opens.
  */
 export function QuestionPage({
-  state, dispatch, focusFirstControl, speak,
+  state,
+  dispatch,
+  focusFirstControl,
+  storyPassage,
+  speak,
 }: {
   state: SessionState;
   dispatch: (event: SessionEvent) => void;
   focusFirstControl: boolean;
+  /** A unit test's passage, which the child may open over the question. */
+  storyPassage?: string;
   speak: PageSpeech;
 }) {
   const question = currentQuestion(state)!;
   const body = useRef<HTMLElement>(null);
   useLayoutEffect(() => {
-    if (!focusFirstControl || body.current?.contains(document.activeElement)) return;
-    // The first answer control, not a speaker: the child answers with the keyboard from there.
-    body.current?.querySelector<HTMLElement>('button:not(:disabled):not(.speak-button), input')?.focus({ preventScroll: true });
+    if (!focusFirstControl || (body.current && holdsFocus(body.current))) return;
+    // The first answer control, not a speaker nor the story: the child answers with the keyboard from there.
+    body.current?.querySelector<HTMLElement>('button:not(:disabled):not(.story-button):not(.speak-button), input')?.focus({ preventScroll: true });
   }, []); // eslint-disable-line react-hooks/exhaustive-deps
   return (
     <>
@@ -236,6 +254,7 @@ export function QuestionPage({
       <main ref={body} className="screen-body practice-body">
         <progress className="practice-progress" value={state.index + 1} max={state.queue.length} aria-label={headerLine(state)} />
         <Ar className={state.inReviewRound && !state.config.isTest ? 'question-header review' : 'question-header'}>{keptParts(headerLine(state))}</Ar>
+        {storyPassage !== undefined && storyPassage !== '' && <StoryButton passage={storyPassage} />}
         <section className="card prompt-card">
           <div className="prompt-line" dir="rtl">
             <Ar className="question-prompt-ar">{question.promptAr}</Ar>

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import { Icon, icons } from '../ui/Icon';
 import { closedControl } from './closedControl';
 import { keptParts } from '../ui/keptParts';
@@ -36,9 +36,9 @@ export function TypeQuestionView({ text, enabled, onType, onCheck }: { text: str
         autoComplete="off"
         autoCorrect="off"
         autoCapitalize="off"
-        spellCheck={false}
+        spellcheck={false}
         enterKeyHint="done"
-        onChange={(event) => onType(event.target.value)}
+        onInput={(event) => onType(event.currentTarget.value)}
       />
       <CheckButton enabled={enabled} submit />
     </form>

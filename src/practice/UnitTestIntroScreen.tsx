@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
 import { practicePart, PracticeSessionScreen } from './practicePart';
 import { useServices } from '../app/services';
 import { useReadAlong } from '../audio/ReadAlongPassage';
@@ -55,6 +55,7 @@ export function UnitTestIntroScreen({ unit, test, onward }: { unit: UnitContent;
         questions={test.questions}
         isTest
         testTitle={test.titleEn}
+        storyPassage={test.passageEn}
         onward={onward && { map: onward.map }}
       />,
     );

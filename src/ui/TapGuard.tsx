@@ -1,4 +1,5 @@
-import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { createContext, type ComponentChildren, type RefObject } from 'preact';
+import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { PressTracker, pressCounts } from './tapGuard';
 
 /** The clock views are stamped with, in milliseconds; the same one times the presses. */
@@ -24,7 +25,7 @@ function shownTimesAt(target: EventTarget | null): number[] {
  * Refuses the click of a press that went down on a view younger than the fresh-view time, for
  * every control inside, before any of their handlers runs. Keyboard activation is untouched.
  */
-export function TapGuard({ now = () => performance.now(), children }: { now?: Clock; children: ReactNode }) {
+export function TapGuard({ now = () => performance.now(), children }: { now?: Clock; children: ComponentChildren }) {
   const clock = useRef(now);
   useEffect(() => {
     clock.current = now;
@@ -39,7 +40,7 @@ export function TapGuard({ now = () => performance.now(), children }: { now?: Cl
       event.preventDefault();
       event.stopImmediatePropagation();
     };
-    // On the window in the capture phase: ahead of React's own listeners on the root.
+    // On the window in the capture phase: ahead of every listener Preact puts on the elements inside.
     window.addEventListener('pointerdown', onPointerDown, true);
     window.addEventListener('pointercancel', onCancel, true);
     window.addEventListener('click', onClick, true);
@@ -70,7 +71,7 @@ export function useShownAt(element: RefObject<HTMLElement | null>, viewKey: unkn
  * A view that takes presses only once it has been on screen for a moment: a question, a help
  * card, a result view, a round. It adds no box of its own to the layout.
  */
-export function FreshView({ viewKey, children }: { viewKey: unknown; children: ReactNode }) {
+export function FreshView({ viewKey, children }: { viewKey: unknown; children: ComponentChildren }) {
   const element = useRef<HTMLDivElement>(null);
   useShownAt(element, viewKey);
   return (

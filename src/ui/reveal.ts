@@ -34,3 +34,9 @@ export function revealInScrollArea(element: HTMLElement): void {
   const reduced = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
   area.scrollBy({ top: delta, behavior: reduced ? 'instant' : 'smooth' });
 }
+
+/** Calls `listener` whenever the window changes size; returns the function that stops it. */
+export function onViewportResize(listener: () => void): () => void {
+  window.addEventListener('resize', listener);
+  return () => window.removeEventListener('resize', listener);
+}

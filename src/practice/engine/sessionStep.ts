@@ -1,4 +1,5 @@
 import type { Question } from '../../content/unitContent';
+import { kindView } from './answerChecks';
 import { praiseMessage, rightPairMessage } from './feedback';
 import type { AnswerEvent } from './kinds/answerEvent';
 import { prepareAnswer, reduceAnswer, retryAnswer, type AnswerState } from './kinds/answerState';
@@ -125,7 +126,8 @@ export class Step {
     const q = this.q;
     this.s.phase = { name: 'answering' };
     this.s.question = { serial: this.s.question.serial + 1, tries: 0, tryAgainClipPlayed: false, message: '', messagePositive: false, answer: prepareAnswer(q, this.random) };
-    if (q.type === 'listen' && q.audioEn !== undefined) this.effects.push({ type: 'speakEnglish', text: q.audioEn, afterDraw: true });
+    // A word to spell from its letters may be heard too ("cat" spoken, c-a-t to blend).
+    if ((q.type === 'listen' || kindView(q.type) === 'unscramble') && q.audioEn !== undefined) this.effects.push({ type: 'speakEnglish', text: q.audioEn, afterDraw: true });
   }
 
   advance(): void {
@@ -135,9 +137,7 @@ export class Step {
       s.index += 1;
       this.prepareQuestion();
     } else if (s.inReviewRound || s.reviewQueue.length === 0) {
-      const { phase } = s;
-      s.phase = { name: 'result', stored: false, over: phase.name === 'paused' ? { name: 'answering' } : phase };
-      this.rules.finish(this);
+      this.finishSession();
     } else {
       this.startReviewRound();
     }
@@ -155,6 +155,14 @@ export class Step {
 
   shuffled<T>(items: readonly T[]): T[] {
     return shuffle(items, this.random);
+  }
+
+  /** The last page stays on screen, closed, while the mode stores what it has to. */
+  finishSession(): void {
+    const { phase } = this.s;
+    if (phase.name === 'result') return;
+    this.s.phase = { name: 'result', stored: false, over: phase.name === 'paused' ? { name: 'answering' } : phase };
+    this.rules.finish(this);
   }
 
   showResult(stars: number, firstTryPct: number): void {

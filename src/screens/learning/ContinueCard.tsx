@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'preact/hooks';
 import { useServices } from '../../app/services';
 import { trackEmoji, unitTitleEn, type ContentCatalogue } from '../../content/catalogue';
 import { lessonColourCss } from '../../content/unitContent';

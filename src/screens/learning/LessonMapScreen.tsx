@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import type { ComponentChildren } from 'preact';
+import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
 import { useServices } from '../../app/services';
 import { trackEmoji, unitsOf, unitTitleEn, type ContentCatalogue } from '../../content/catalogue';
 import { lessonColourCss, type Lesson, type UnitContent } from '../../content/unitContent';
@@ -49,8 +50,8 @@ export function LessonMapScreen({ unit, content, openOnArrival }: { unit: UnitCo
   }, [refreshLessonStats]);
 
   /** A screen to open once the screens above this map have closed ("Next Lesson"). */
-  const afterClose = useRef<ReactNode>(undefined);
-  const openThen = async (screen: ReactNode) => {
+  const afterClose = useRef<ComponentChildren>(undefined);
+  const openThen = async (screen: ComponentChildren) => {
     await screens.push(screen);
     const next = afterClose.current;
     afterClose.current = undefined;
@@ -60,7 +61,7 @@ export function LessonMapScreen({ unit, content, openOnArrival }: { unit: UnitCo
 
   const test = unit.unitTest;
   const testIntro = () => test && <UnitTestIntroScreen unit={unit} test={test} onward={{ map: () => screens.popTo(depth) }} />;
-  const intro = (lesson: Lesson): ReactNode => <LessonIntroScreen unit={unit} lesson={lesson} content={content} onward={onwardFor(lesson)} />;
+  const intro = (lesson: Lesson): ComponentChildren => <LessonIntroScreen unit={unit} lesson={lesson} content={content} onward={onwardFor(lesson)} />;
   const onwardFor = (lesson: Lesson): SessionOnward => ({
     map: () => screens.popTo(depth),
     nextLesson: () => {
