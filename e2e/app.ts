@@ -219,3 +219,17 @@ export async function passParentGate(page: Page, pin: string = parentPin): Promi
     await field.press('Enter');
   }
 }
+
+/**
+ * Back to the first screen with the app bar's back arrow, from wherever a result's map button led
+ * (the lesson map of the unit, for a lesson reached through it); nothing when already there.
+ */
+export async function backToFirstScreen(page: Page): Promise<void> {
+  const first = page.getByText('اختر المنهج اللي هتتعلم منه:');
+  for (let i = 0; i < 5; i++) {
+    await page.waitForTimeout(150);
+    if (await first.isVisible()) return;
+    await page.locator('.screen:not([hidden]):not([inert]) .app-bar [aria-label="رجوع"]').last().click();
+  }
+  await first.waitFor();
+}

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, openApp, passParentGate } from './app';
+import { closeBrowser, openApp, passParentGate, backToFirstScreen } from './app';
 import { playOneQuestionLesson } from './practiceFixture';
 import { axeFindings, sameNamedControls } from './axeWalk';
 import { refuseWritesSwitch } from './journey';
@@ -306,6 +306,7 @@ describe('every screen under axe-core, each control with a name of its own', () 
     await click(page.getByRole('button', { name: 'حسنًا' }));
     await page.evaluate(() => ((window as unknown as { __refuseWrites: boolean }).__refuseWrites = false));
     await click(button(page, 'الخريطة • Adventure Map'));
+    await backToFirstScreen(page);
     await click(page.getByRole('button', { name: 'ركن ولي الأمر' }));
     await passParentGate(page);
     await page.getByRole('region', { name: '⚠️ الحفظ على الجهاز' }).waitFor();

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, openApp, phone, screenshot, storedPreferences, tablet } from './app';
+import { closeBrowser, openApp, phone, screenshot, storedPreferences, tablet, backToFirstScreen } from './app';
 import { routeLessonText } from './lessonRoutes';
 import { button } from './press';
 
@@ -166,12 +166,14 @@ describe('practice session in the browser', () => {
     expect(log.filter((e) => !e.correct).length).toBe(1);
 
     await button(page, 'الخريطة • Adventure Map').click();
-    await page.locator('.track-tile').first().waitFor();
+    // Back to the same unit's map, and up from there to the first screen.
+    await page.getByText('خريطة المغامرات — اختر درسًا وابدأ!').waitFor();
+    await backToFirstScreen(page);
     expect(await page.getByRole('heading', { name: 'النتيجة • Result' }).count()).toBe(0);
     await page.context().close();
   });
 
-  it('a typed answer missed in both rounds: hint card, then the answer with the lesson card, and the needs-practice flag stored', async () => {
+  it('a typed answer missed in both rounds: its hint on the second try, the teaching card with the answer, then the answer with the lesson card, and the needs-practice flag stored', async () => {
     const page = await openWithFixture(['q4']);
     await openLessonMap(page);
     await page.locator('.lesson-tile', { hasText: 'Colours and Pets' }).click();
@@ -179,12 +181,15 @@ describe('practice session in the browser', () => {
     const field = page.getByRole('textbox');
     await field.fill('cow');
     await field.press('Enter');
-    await expect.poll(() => field.isEnabled()).toBe(true);
-    await field.press('Enter');
-    await page.getByRole('heading', { name: 'تلميح' }).waitFor();
+    // The hint shows while the second try is open.
     await page.getByText('تلميح: الإجابة بتبدأ بحرف D', { exact: true }).waitFor();
-    await page.getByText('السؤال ده هيجيلك تاني في جولة المراجعة آخر التدريب 🔁', { exact: true }).waitFor();
+    await expect.poll(() => field.isEnabled()).toBe(true);
     await shoot(page, 'help-hint');
+    await field.press('Enter');
+    await page.getByRole('heading', { name: /نتعلّم الأول/ }).waitFor();
+    await page.getByText('الإجابة الصح:', { exact: true }).waitFor();
+    await page.getByText('السؤال ده هيجيلك تاني في جولة المراجعة آخر التدريب 🔁', { exact: true }).waitFor();
+    await shoot(page, 'help-teaching-answer');
     await button(page, 'فهمت، كمّل ▶').click();
 
     await page.getByText('🔁 جولة المراجعة — سؤال 1 من 1').waitFor();

@@ -17,6 +17,8 @@ import {
 } from './engine/nuzoChallenge';
 import './challenge.css';
 import { keptParts } from '../ui/keptParts';
+import { useAskBeforeLeaving } from '../practice/LeaveLessonDialog';
+import { ArabicSpeakButton } from '../audio/ArabicSpeakButton';
 
 function MascotBubble({ state }: { state: ChallengeState }) {
   const { before, quoted, after } = mascotBubbleParts(state);
@@ -101,6 +103,13 @@ export function NuzoChallengeScreen({ unit, lesson }: { unit: UnitContent; lesso
     runEffects(setup.first.effects);
   }, [runEffects, setup]);
 
+  // Once the child has answered a round, back asks first; the focus goes back to the round.
+  const answered = !state.showResult && (state.roundIndex > 0 || state.wrongTries > 0 || state.roundOver);
+  useAskBeforeLeaving(answered, () => {
+    const area = page.current;
+    area?.querySelector<HTMLElement>('.next-button, .challenge-options .option')?.focus({ preventScroll: true });
+  });
+
   const colour = lessonColourCss(lesson.color);
   const mascot = services.assets.url('assets/nuzo.png');
   const bar = <AppBar title="تحدي نوزو 👽" colour={colour} />;
@@ -163,7 +172,10 @@ export function NuzoChallengeScreen({ unit, lesson }: { unit: UnitContent; lesso
         <Ar className="round-line">{keptParts('جولة ' + (state.roundIndex + 1) + ' من ' + state.rounds.length + ' • صلّحت: ' + state.fixCount + ' ✔')}</Ar>
         <progress className="round-progress" max={state.rounds.length} value={state.roundIndex + 1} />
         <section className="card challenge-question">
-          <Ar className="prompt-ar">{q.promptAr}</Ar>
+          <div className="challenge-prompt-line" dir="rtl">
+            <Ar className="prompt-ar">{q.promptAr}</Ar>
+            <ArabicSpeakButton speak={(text) => void speech.speakArabic(text)} text={q.promptAr} />
+          </div>
           {q.promptEn !== undefined && <En className={q.type === 'missing' ? 'prompt-missing' : 'prompt-en'}>{q.promptEn}</En>}
           {q.type === 'listen' && q.audioEn !== undefined && (
             <button type="button" className="raised-button listen-button" onClick={() => void speech.speakEnglish(q.audioEn!)}>

@@ -15,6 +15,9 @@ import { OptionList } from './OptionList';
 import { StoryButton } from './StorySheet';
 import { TypeQuestionView } from './TypeQuestionView';
 import { keptParts } from '../ui/keptParts';
+import { ArabicSpeakButton, EnglishSpeakButton } from '../audio/ArabicSpeakButton';
+import { spokenPromptEn, spokenTile, type PageSpeech } from './promptSpeech';
+import { hintText } from './engine/feedback';
 
 /** The app bar colour of a session's pages: the lesson's, or the default blue in a unit test. */
 export function sessionBarColour(state: SessionState): string {
@@ -31,7 +34,7 @@ function ListenButton({ onListen }: { onListen: () => void }) {
   );
 }
 
-function KindView({ state, question, dispatch }: { state: SessionState; question: Question; dispatch: (event: SessionEvent) => void }) {
+function KindView({ state, question, dispatch, speak }: { state: SessionState; question: Question; dispatch: (event: SessionEvent) => void; speak: PageSpeech }) {
   const enabled = inputOpen(state);
   // During the pause after a wrong tap the options keep the order it was made in.
   const wrongTap = state.pausedAfterMistake ? state.wrongTap : undefined;
@@ -45,6 +48,11 @@ function KindView({ state, question, dispatch }: { state: SessionState; question
       wrong={wrongTap?.index}
     />
   );
+  // An English tile is heard as it is chosen, so a child who cannot read it yet can still match it.
+  const sayTile = (text: string | undefined) => {
+    const english = spokenTile(text ?? '');
+    if (english !== '') speak.english(english);
+  };
   const view = kindView(question.type);
   switch (view) {
     case 'listen':
@@ -63,6 +71,7 @@ function KindView({ state, question, dispatch }: { state: SessionState; question
           {question.promptEn !== undefined && (
             <div className="missing-box">
               <En>{question.promptEn}</En>
+              <EnglishSpeakButton speak={speak.english} text={spokenPromptEn(question)} />
             </div>
           )}
           {options}
@@ -109,13 +118,37 @@ function KindView({ state, question, dispatch }: { state: SessionState; question
           selectedLeft={state.selectedLeft}
           matchedLefts={state.matchedLefts}
           isRightMatched={(right) => isRightTileMatched(state, right)}
-          onLeft={(index) => dispatch({ type: 'leftTileTapped', index })}
-          onRight={(index) => dispatch({ type: 'rightTileTapped', index })}
+          onLeft={(index) => {
+            dispatch({ type: 'leftTileTapped', index });
+            sayTile(question.pairs[index]?.left);
+          }}
+          onRight={(index) => {
+            dispatch({ type: 'rightTileTapped', index });
+            sayTile(state.rightColumn[index]);
+          }}
         />
       );
     default:
       return options;
   }
+}
+
+/**
+ * A typed word or a word of letters is hard to find again alone: after the first miss its hint
+ * shows while the child still has the second try.
+ */
+function SecondTryHint({ state, question, speak }: { state: SessionState; question: Question; speak: PageSpeech }) {
+  const view = kindView(question.type);
+  if ((view !== 'type' && view !== 'unscramble') || state.tries < 1 || state.answered || state.config.isTest) return null;
+  const hint = hintText(question);
+  return (
+    <section className="card help-card hint-card second-try-hint">
+      <div className="help-line" dir="rtl">
+        <Ar className="hint-text">{hint}</Ar>
+        <ArabicSpeakButton speak={speak.arabic} text={hint} />
+      </div>
+    </section>
+  );
 }
 
 /**
@@ -199,18 +232,21 @@ export function QuestionPage({
   dispatch,
   focusFirstControl,
   storyPassage,
+  speak,
 }: {
   state: SessionState;
   dispatch: (event: SessionEvent) => void;
   focusFirstControl: boolean;
   /** A unit test's passage, which the child may open over the question. */
   storyPassage?: string;
+  speak: PageSpeech;
 }) {
   const question = currentQuestion(state)!;
   const body = useRef<HTMLElement>(null);
   useLayoutEffect(() => {
     if (!focusFirstControl || (body.current && holdsFocus(body.current))) return;
-    body.current?.querySelector<HTMLElement>('button:not(:disabled):not(.story-button), input')?.focus({ preventScroll: true });
+    // The first answer control, not a speaker nor the story: the child answers with the keyboard from there.
+    body.current?.querySelector<HTMLElement>('button:not(:disabled):not(.story-button):not(.speak-button), input')?.focus({ preventScroll: true });
   }, []); // eslint-disable-line react-hooks/exhaustive-deps
   return (
     <>
@@ -220,10 +256,19 @@ export function QuestionPage({
         <Ar className={state.inReviewRound && !state.config.isTest ? 'question-header review' : 'question-header'}>{keptParts(headerLine(state))}</Ar>
         {storyPassage !== undefined && storyPassage !== '' && <StoryButton passage={storyPassage} />}
         <section className="card prompt-card">
-          <Ar className="question-prompt-ar">{question.promptAr}</Ar>
-          {question.promptEn !== undefined && question.type !== 'missing' && <En className="question-prompt-en">{question.promptEn}</En>}
+          <div className="prompt-line" dir="rtl">
+            <Ar className="question-prompt-ar">{question.promptAr}</Ar>
+            <ArabicSpeakButton speak={speak.arabic} text={question.promptAr} />
+          </div>
+          {question.promptEn !== undefined && question.type !== 'missing' && (
+            <div className="prompt-line" dir="ltr">
+              <En className="question-prompt-en">{question.promptEn}</En>
+              <EnglishSpeakButton speak={speak.english} text={spokenPromptEn(question)} />
+            </div>
+          )}
         </section>
-        <KindView state={state} question={question} dispatch={dispatch} />
+        <SecondTryHint state={state} question={question} speak={speak} />
+        <KindView state={state} question={question} dispatch={dispatch} speak={speak} />
         <AnswerOutcome state={state} question={question} dispatch={dispatch} />
       </main>
     </>

@@ -18,6 +18,8 @@ import { NuzoPicture } from '../../ui/NuzoPicture';
 import { TapCard } from '../../ui/TapCard';
 import { loadTrackTotals, noTotals, trackFigureLines, type TrackTotals } from './figures';
 import { MistakesCard } from './MistakesCard';
+import { ContinueCard } from './ContinueCard';
+import type { LessonPlace } from './nextLesson';
 import { keptParts } from '../../ui/keptParts';
 import { afterNextFrame } from '../../ui/afterFrame';
 import './learning.css';
@@ -103,8 +105,11 @@ export function CurriculumChoiceScreen() {
   const { content } = loaded;
   const profile = loaded.currentProfile ?? defaultProfileStore.profiles[0]!;
 
-  const openTrack = async (track: Track) => {
-    await screens.push(<UnitsListScreen track={track} units={unitsOf(content, track)} content={content} />);
+  // The continue card opens the lesson through its units list and map, so back and the result's
+  // buttons lead where they would had the child walked there.
+  const openTrack = async (track: Track, lesson?: LessonPlace) => {
+    const onArrival = lesson && { unitKey: lesson.unit.unit, lessonId: lesson.lesson.id };
+    await screens.push(<UnitsListScreen track={track} units={unitsOf(content, track)} content={content} openOnArrival={onArrival} />);
     await refreshTrackStats(content);
   };
 
@@ -152,6 +157,7 @@ export function CurriculumChoiceScreen() {
           </div>
           <MascotGreeting />
         </TapCard>
+        <ContinueCard content={content} refreshKey={totals} onOpen={(place) => void openTrack(place.unit.trackId, place)} />
         <MistakesCard content={content} refreshKey={totals} />
         <Ar as="h2" className="heading-ar">اختر المنهج اللي هتتعلم منه:</Ar>
         {trackKeys.map((track) => {
