@@ -46,21 +46,22 @@ function layout(page: Page, selector: string): Promise<number[][]> {
 }
 
 describe('celebrations', () => {
-  it('a wrong tap shakes the tapped option in amber, a right one bounces green before the next button, three stars pop with confetti; nothing moves the layout', async () => {
+  it('a wrong tap shakes the tapped option in amber, a right one bounces green with the next button already there, three stars pop with confetti; nothing moves the layout', async () => {
     const page = await openOneQuestionLesson('no-preference');
-    const order = await page.locator('.option-button').allInnerTexts();
     await button(page, 'red').click();
     expect(await page.locator('.option-button.wrong-tap').innerText()).toBe('red');
-    // The order stays as the child tapped it until the pause is over.
-    expect(await page.locator('.option-button').allInnerTexts()).toEqual(order);
+    // The new order is the one shown during the pause: nothing moves when it ends.
+    const order = await page.locator('.option-button').allInnerTexts();
     expect(await runningAnimations(page)).toContain('option-button wrong-tap');
     await screenshotSizes(page, 'celebrate-wrong-tap', 0);
     await page.locator('.option-button.wrong-tap').waitFor({ state: 'detached' });
+    expect(await page.locator('.option-button').allInnerTexts()).toEqual(order);
 
     await button(page, 'blue').click();
     expect(await page.locator('.option-button.right-answer').innerText()).toBe('blue');
-    expect(await runningAnimations(page)).toEqual(expect.arrayContaining(['option-button right-answer', 'raised-button practice-next after-bounce']));
-    expect(await page.locator('.practice-next').evaluate((e) => getComputedStyle(e).visibility)).toBe('hidden');
+    // The option bounces; the next button is there at once, still and fully drawn.
+    expect(await runningAnimations(page)).toEqual(['option-button right-answer']);
+    expect(await page.locator('.practice-next').evaluate((e) => [getComputedStyle(e).visibility, getComputedStyle(e).opacity])).toEqual(['visible', '1']);
     await page.locator('.practice-next').click();
     // One question solved at the second try: one star, no confetti.
     await page.getByRole('img', { name: 'نجمة واحدة من 3' }).waitFor();

@@ -12,6 +12,7 @@ import { useScreenStack, useStillShown } from '../ui/navigation';
 import { NuzoPicture } from '../ui/NuzoPicture';
 import { Ar, En } from '../ui/Rtl';
 import { FreshView } from '../ui/TapGuard';
+import { resultViewMillis } from '../ui/tapGuard';
 import {
   challengeReducer, eligibleChallengeQuestions, mascotBubbleParts, restartChallenge, type ChallengeEvent, type ChallengeState, type ChallengeStep,
 } from './engine/nuzoChallenge';
@@ -134,7 +135,7 @@ export function NuzoChallengeScreen({ unit, lesson }: { unit: UnitContent; lesso
 
   if (state.showResult) {
     return (
-      <FreshView viewKey={view}>
+      <FreshView viewKey={view} holdMillis={resultViewMillis}>
         {bar}
         <main ref={page} className="screen-body centred challenge-result">
           <img src={mascot} alt="Nuzo" width={140} height={140} />

@@ -5,7 +5,7 @@ import { Icon, icons } from '../ui/Icon';
 import { revealInScrollArea } from '../ui/reveal';
 import { Ar, En } from '../ui/Rtl';
 import { useShownAt } from '../ui/TapGuard';
-import { isOptionKind, kindView } from './engine/answerChecks';
+import { kindView } from './engine/answerChecks';
 import { currentQuestion, headerLine, inputOpen, isRightTileMatched, nextButtonLabel, questionPageTitle, type SessionEvent, type SessionState } from './engine/session';
 import { ChipQuestionView } from './ChipQuestionView';
 import { ListenFallbackText } from './ListenFallbackText';
@@ -31,12 +31,14 @@ function ListenButton({ onListen }: { onListen: () => void }) {
 
 function KindView({ state, question, dispatch }: { state: SessionState; question: Question; dispatch: (event: SessionEvent) => void }) {
   const enabled = inputOpen(state);
-  // During the pause after a wrong tap the options keep the order it was made in.
+  // The options stand in their new order at once after a wrong tap, the tapped one tinted in its
+  // new place through the pause: nothing moves when answers open again, so a child who taps where
+  // an option stands hits that option.
   const wrongTap = state.pausedAfterMistake ? state.wrongTap : undefined;
   const options = (
     <OptionList
       question={question}
-      order={wrongTap?.order ?? state.optionOrder}
+      order={state.optionOrder}
       enabled={enabled}
       onTap={(index) => dispatch({ type: 'optionTapped', index })}
       right={state.answered ? question.answerIndex : undefined}
@@ -144,18 +146,12 @@ function AnswerOutcome({ state, question, dispatch }: { state: SessionState; que
   const next = useRef<HTMLButtonElement>(null);
   // Once answered, the next button takes the focus from the closed control the answer was given
   // with (or from the page); an open control (a listen button, the typed answer's field) keeps it.
-  // Held hidden while the right option bounces, the button can take it only once it shows.
   useLayoutEffect(() => {
     const button = next.current;
     if (!showNext || !button) return;
-    const take = () => {
-      const active = document.activeElement;
-      const closed = !active || active === document.body || active.matches(':disabled, [aria-disabled="true"]');
-      if (closed) button.focus({ preventScroll: true });
-    };
-    take();
-    button.addEventListener('animationend', take);
-    return () => button.removeEventListener('animationend', take);
+    const active = document.activeElement;
+    const closed = !active || active === document.body || active.matches(':disabled, [aria-disabled="true"]');
+    if (closed) button.focus({ preventScroll: true });
   }, [showNext]);
   return (
     <div ref={element} className="answer-outcome">
@@ -164,7 +160,8 @@ function AnswerOutcome({ state, question, dispatch }: { state: SessionState; que
         <button
           ref={next}
           type="button"
-          className={state.answered && isOptionKind(kindView(question.type)) ? 'raised-button practice-next after-bounce' : 'raised-button practice-next'}
+          // Shown at once: the bounce and the green belong to the option, not to this button.
+          className="raised-button practice-next"
           // Not disabled while the result is stored: that would drop the focus to the page.
           aria-disabled={state.finishing || undefined}
           onClick={() => dispatch({ type: 'nextPressed' })}
