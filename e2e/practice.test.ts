@@ -82,7 +82,7 @@ const spacings: ReadonlyArray<{ kind: string; from: string; to: string; axis: 'd
   { kind: 'type', from: '.type-field', to: '.check-button', axis: 'down', px: 16 },
   { kind: 'unscramble', from: '.chip-pool', to: '.check-button', axis: 'down', px: 16 },
   { kind: 'reorder', from: '.chip-pool', to: '.check-button', axis: 'down', px: 16 },
-  { kind: 'match', from: '.match-column >> nth=0', to: '.match-column >> nth=1', axis: 'across', px: 12 },
+  { kind: 'match', from: '.match-column >> nth=0 >> .match-tile >> nth=0', to: '.match-column >> nth=1 >> .match-tile >> nth=0', axis: 'across', px: 12 },
 ];
 
 async function spacingsOf(page: Page, kind: string): Promise<Array<[string, number]>> {

@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import { useServices } from '../app/services';
 import type { ContentCatalogue } from '../content/catalogue';
 import { openModal } from '../profiles/ModalDialog';
@@ -25,6 +25,12 @@ export function ParentPinGateScreen({ content }: { content: ContentCatalogue }) 
   const played = useRef(false);
   const fieldId = useId();
   const errorId = useId();
+  const field = useRef<HTMLInputElement>(null);
+  // The gate asks for one thing: its field has the focus as the gate is drawn (ahead of the
+  // title), so the parent types at once and a phone brings up the number keys.
+  useLayoutEffect(() => {
+    field.current?.focus({ preventScroll: true });
+  }, []);
 
   useEffect(() => {
     if (played.current) return;
@@ -86,6 +92,7 @@ export function ParentPinGateScreen({ content }: { content: ContentCatalogue }) 
             أدخل الرقم السري لولي الأمر
           </label>
           <input
+            ref={field}
             id={fieldId}
             className="pin-field"
             type="password"
