@@ -23,7 +23,9 @@ export function findQuestion(questions: readonly Question[], shown: { promptAr: 
  */
 export async function answerShownQuestion(page: Page, questions: readonly Question[]): Promise<void> {
   const promptAr = (await page.locator('.question-prompt-ar').innerText()).trim();
-  const candidates = questions.filter((q) => q.promptAr.trim() === promptAr);
+  const shownEn = (await page.locator('.question-prompt-en').count()) ? (await page.locator('.question-prompt-en').innerText()).trim() : undefined;
+  // Questions may share a prompt and options ("True" / "False") and differ in their English only.
+  const candidates = questions.filter((q) => q.promptAr.trim() === promptAr && (shownEn === undefined || q.type === 'missing' || q.promptEn?.trim() === shownEn));
   const button = (name: string, scope = page.locator('.practice-body')) => scope.getByRole('button', { name, exact: true }).first();
   const sameSet = (a: readonly string[], b: readonly string[]) => a.length === b.length && [...a].sort().join('\u0000') === [...b].sort().join('\u0000');
   const pick = (test: (q: Question) => boolean) => {

@@ -129,7 +129,7 @@ function FeedbackBox({ message, positive }: { message: string; positive: boolean
  * changes, since on a short screen it appears below the fold; and a view of its own for the tap
  * guard, so a double tap on an option cannot press the next button that appears under the finger.
  */
-function AnswerOutcome({ state, question, dispatch }: { state: SessionState; question: Question; dispatch: (event: SessionEvent) => void }) {
+function AnswerOutcome({ state, dispatch }: { state: SessionState; dispatch: (event: SessionEvent) => void }) {
   const element = useRef<HTMLDivElement>(null);
   const showNext = state.answered || state.movedToReview;
   useShownAt(element, showNext ? 'next' : false);
@@ -137,9 +137,14 @@ function AnswerOutcome({ state, question, dispatch }: { state: SessionState; que
   useLayoutEffect(() => {
     const outcome = element.current;
     if (!outcome || (state.message === '' && !showNext)) return;
-    revealInScrollArea(outcome);
+    // A field being typed in stays in view with it: after a miss the child types again there.
+    const typing = () => {
+      const active = document.activeElement;
+      return active instanceof HTMLInputElement && outcome.parentElement?.contains(active) ? active : undefined;
+    };
+    revealInScrollArea(outcome, typing());
     // A phone turned on its side (or a keyboard that comes up) leaves less room: shown again then.
-    const again = () => revealInScrollArea(outcome);
+    const again = () => revealInScrollArea(outcome, typing());
     window.addEventListener('resize', again);
     return () => window.removeEventListener('resize', again);
   }, [state.message, showNext]);
@@ -197,7 +202,7 @@ export function QuestionPage({ state, dispatch, focusFirstControl }: { state: Se
           {question.promptEn !== undefined && question.type !== 'missing' && <En className="question-prompt-en">{question.promptEn}</En>}
         </section>
         <KindView state={state} question={question} dispatch={dispatch} />
-        <AnswerOutcome state={state} question={question} dispatch={dispatch} />
+        <AnswerOutcome state={state} dispatch={dispatch} />
       </main>
     </>
   );

@@ -1,5 +1,6 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { Icon, icons } from '../ui/Icon';
+import { revealInScrollArea } from '../ui/reveal';
 import { closedControl } from './closedControl';
 import { keptParts } from '../ui/keptParts';
 
@@ -14,8 +15,25 @@ export function TypeQuestionView({ text, enabled, onType, onCheck }: { text: str
   useLayoutEffect(() => {
     if (enabled) field.current?.focus({ preventScroll: true });
   }, [enabled]);
+  // A keyboard that comes up covers the lower part of the window (the visual viewport shrinks):
+  // the field and its Check button are brought up above it while the child types.
+  const form = useRef<HTMLFormElement>(null);
+  useEffect(() => {
+    const show = () => {
+      if (form.current && document.activeElement === field.current) revealInScrollArea(form.current, field.current ?? undefined);
+    };
+    show();
+    const visual = window.visualViewport;
+    visual?.addEventListener('resize', show);
+    window.addEventListener('resize', show);
+    return () => {
+      visual?.removeEventListener('resize', show);
+      window.removeEventListener('resize', show);
+    };
+  }, []);
   return (
     <form
+      ref={form}
       className="type-answer"
       onSubmit={(event) => {
         event.preventDefault();
