@@ -134,6 +134,7 @@ describe('a tablet', () => {
     const { page, context } = await openWith(fixture);
     await openLesson(page, 'Practice Friends', 'Colours and Pets');
     await button(page, 'ابدأ التدريب • Start Training').click();
+    await page.setViewportSize(tablet);
     const spans: Record<string, number> = {};
     for (let n = 1; n <= 7; n++) {
       await page.getByText(new RegExp(`^سؤال ${n} من 7`)).waitFor();
