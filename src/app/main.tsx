@@ -8,14 +8,12 @@ import './emojiFont.css';
 import './app.css';
 import './englishFont.css';
 import { createRoot, hydrateRoot } from 'react-dom/client';
-import { runEffectsOnceRendered } from './effectTiming';
 import { isNativePlatform } from '../platform/nativePlatform';
 import { createBrowserServices } from './browserServices';
 import { RootView } from './RootView';
 import { startCatalogue } from './startupCatalogue';
 import type { Services } from './services';
 
-runEffectsOnceRendered();
 const root = document.getElementById('root');
 const show = (services: Services) => {
   startCatalogue(services.assets);

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { practicePart, PracticeSessionScreen } from '../app/onDemandParts';
+import { practicePart, PracticeSessionScreen } from './practicePart';
 import { useServices } from '../app/services';
 import { useReadAlong } from '../audio/ReadAlongPassage';
 import { useScreenSpeech } from '../audio/useSpeech';

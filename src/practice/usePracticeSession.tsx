@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useServices, type Services } from '../app/services';
 import { useScreenSpeech } from '../audio/useSpeech';
 import { activeProfile } from '../profiles/profileStore';
@@ -8,7 +8,7 @@ import { noteMistake, noteMistakeReviewed } from '../progress/mistakeStore';
 import { loadSpeakRightAnswer } from '../progress/speechSettings';
 import { useScreenStack, useStillShown } from '../ui/navigation';
 import { runSessionEffect, type SessionPorts } from './engine/effectRunner';
-import { createSession, sessionReducer, type Cue, type SessionConfig, type SessionEffect, type SessionEvent, type SessionState } from './engine/session';
+import { createSession, sessionReducer, sessionView, type Cue, type Session, type SessionConfig, type SessionEffect, type SessionEvent, type SessionState } from './engine/session';
 import { FatigueBreakDialog } from './FatigueBreakDialog';
 
 function playCue(services: Services, cue: Cue): void {
@@ -40,9 +40,9 @@ export function usePracticeSession(config: SessionConfig): { state: SessionState
   const speech = useScreenSpeech();
   // The session starts with the screen, so its first question is drawn in the first frame.
   const [opening] = useState(() => sessionReducer(createSession(config, services.randomSeed()), { type: 'started' }));
-  const [state, setState] = useState(opening.state);
+  const [state, setState] = useState<Session>(opening.state);
   // The latest state, so that two taps within one frame each see the other's result.
-  const current = useRef(opening.state);
+  const current = useRef<Session>(opening.state);
   const drawn = useRef<Array<() => void>>([]);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const ports = useRef<SessionPorts | null>(null);
@@ -92,6 +92,15 @@ export function usePracticeSession(config: SessionConfig): { state: SessionState
     };
   }
 
+  // The break timer counts from the commit that shows the first question: started in a layout
+  // effect, it runs whether or not a frame is ever drawn (a hidden page, a held clock).
+  useLayoutEffect(() => {
+    const breakTimer = setInterval(() => {
+      if (stillShown()) dispatch({ type: 'breakTick', run: { ...services.practiceRun } });
+    }, 1000);
+    return () => clearInterval(breakTimer);
+  }, []); // eslint-disable-line react-hooks/exhaustive-deps
+
   useEffect(() => {
     const run = ports.current!;
     const live = timers.current;
@@ -112,11 +121,7 @@ export function usePracticeSession(config: SessionConfig): { state: SessionState
     const drawnFrame = requestAnimationFrame(() => {
       readAhead = setTimeout(() => void prepareAnswerLog(services.openStore).catch(() => undefined), 0);
     });
-    const breakTimer = setInterval(() => {
-      if (stillShown()) dispatch({ type: 'breakTick', run: { ...services.practiceRun } });
-    }, 1000);
     return () => {
-      clearInterval(breakTimer);
       cancelAnimationFrame(drawnFrame);
       clearTimeout(readAhead);
       for (const id of live) clearTimeout(id);
@@ -133,5 +138,5 @@ export function usePracticeSession(config: SessionConfig): { state: SessionState
     for (const task of tasks) task();
   });
 
-  return { state, dispatch };
+  return { state: sessionView(state), dispatch };
 }

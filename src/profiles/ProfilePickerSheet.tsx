@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, useState } from 'react';
+import { useId, useLayoutEffect, useRef, useState } from 'react';
 import { useServices } from '../app/services';
 import { Icon, icons } from '../ui/Icon';
 import type { ScreenStack } from '../ui/navigation';
@@ -37,7 +37,9 @@ export function ProfilePickerSheet({ onChanged, close }: { onChanged: OnProfiles
   });
   const busy = useRef(false);
 
-  useEffect(() => {
+  // The rows are the sheet: their read starts in the commit that opens it, not a frame later
+  // (and so also while the page draws no frames).
+  useLayoutEffect(() => {
     void (async () => {
       try {
         const { profiles, activeId } = await loadProfileStore(services.openStore);

@@ -2,34 +2,9 @@ import type { ContentCatalogue } from '../../content/catalogue';
 import type { Lesson, Question, UnitContent } from '../../content/unitContent';
 import { dueMistakes, mistakesSessionSize, type MistakeEntry, type MistakeRef } from '../../progress/mistakeSchedule';
 import type { MistakeExists } from '../../progress/mistakeStore';
-import type { SessionConfig } from './session';
+import type { MistakeOrigin, SessionConfig } from './sessionConfig';
 
-/** Where a question of a "My Mistakes" session comes from: its answers count for its own lesson. */
-export interface MistakeOrigin {
-  readonly ref: MistakeRef;
-  readonly trackId: string;
-  readonly unitKey: string;
-  readonly lesson: Lesson;
-}
-
-/** What makes a session a "My Mistakes" session: each question's own lesson. */
-export interface MistakesReview {
-  readonly origins: ReadonlyMap<Question, MistakeOrigin>;
-  /** What still exists in the lesson files, for the schedule's writes. */
-  readonly exists: MistakeExists;
-}
-
-/**
- * Whose answer an answer is: the session's lesson, or in a "My Mistakes" session the question's
- * own lesson together with its place on the schedule. None in a session without a lesson.
- */
-export function answerSource(config: SessionConfig, question: Question): (Omit<MistakeOrigin, 'ref'> & { ref?: MistakeRef }) | undefined {
-  if (config.mistakes) return config.mistakes.origins.get(question);
-  if (config.lesson === undefined) return undefined;
-  return { trackId: config.trackId, unitKey: config.unitKey, lesson: config.lesson };
-}
-
-export const mistakesTitle = 'راجع أخطائي';
+export { answerSource, mistakesTitle, type MistakeOrigin, type MistakesReview } from './sessionConfig';
 export const mistakesCardTitle = 'راجع أخطائي • My Mistakes';
 
 export function dueLine(count: number): string {

@@ -1,3 +1,4 @@
+import { expect } from 'vitest';
 import type { Lesson, Question } from '../../content/unitContent';
 import { kindView } from './answerChecks';
 import {
@@ -5,10 +6,12 @@ import {
   currentQuestion,
   nextButtonLabel,
   sessionReducer,
+  sessionView,
   type AnswerRecord,
   type Cue,
   type SessionConfig,
   type SessionEffect,
+  type Session,
   type SessionEvent,
   type SessionState,
 } from './session';
@@ -68,17 +71,22 @@ export function testConfig(questions: readonly Question[]): SessionConfig {
 
 /** A session driven event by event, keeping every effect it asked for. */
 export class Driver {
-  state: SessionState;
+  session: Session;
   readonly effects: SessionEffect[] = [];
 
   constructor(config: SessionConfig, seed = 7) {
-    this.state = createSession(config, seed);
+    this.session = createSession(config, seed);
     this.send({ type: 'started' });
   }
 
+  /** The state as the screens read it. */
+  get state(): SessionState {
+    return sessionView(this.session);
+  }
+
   send(event: SessionEvent): SessionEffect[] {
-    const { state, effects } = sessionReducer(this.state, event);
-    this.state = state;
+    const { state, effects } = sessionReducer(this.session, event);
+    this.session = state;
     this.effects.push(...effects);
     return [...effects];
   }
@@ -204,4 +212,11 @@ export function answersOf(effects: readonly SessionEffect[]): AnswerRecord[] {
 
 export function cuesOf(effects: readonly SessionEffect[]): Cue[] {
   return effects.flatMap((e) => (e.type === 'playCue' ? [e.cue] : []));
+}
+
+/** The last question stays on screen until the lesson's result is stored, then the result shows. */
+export function finishPractice(d: Driver): void {
+  expect(d.state.finishing).toBe(true);
+  d.send({ type: 'lessonResultStored' });
+  expect(d.state.finished).toBe(true);
 }

@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { HomeHeader } from '../../app/HomeHeader';
-import { learningPart, parentCornerPart, ParentPinGateScreen, profilePickerPart, showProfilePicker, UnitsListScreen } from '../../app/onDemandParts';
+import { parentCornerPart, ParentPinGateScreen } from '../../parent/parentCornerPart';
+import { profilePickerPart, showProfilePicker } from '../../profiles/profilePickerPart';
+import { learningPart, UnitsListScreen } from './learningPart';
 import { StartupView } from '../../app/StartupView';
 import { takeCatalogue } from '../../app/startupCatalogue';
 import { useServices } from '../../app/services';

@@ -1,5 +1,6 @@
 import { useEffect, type ReactNode } from 'react';
-import { challengePart, NuzoChallengeScreen, practicePart, PracticeSessionScreen } from '../../app/onDemandParts';
+import { challengePart, NuzoChallengeScreen } from '../../challenge/challengePart';
+import { practicePart, PracticeSessionScreen } from '../../practice/practicePart';
 import { useServices } from '../../app/services';
 import { useReadAlong } from '../../audio/ReadAlongPassage';
 import { useScreenSpeech } from '../../audio/useSpeech';

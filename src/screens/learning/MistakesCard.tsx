@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { practicePart, PracticeSessionScreen } from '../../app/onDemandParts';
+import { practicePart, PracticeSessionScreen } from '../../practice/practicePart';
 import { useServices } from '../../app/services';
 import type { ContentCatalogue } from '../../content/catalogue';
 import { dueLine, mistakeExists, mistakesCardTitle, mistakesSessionConfig, playableDue } from '../../practice/engine/mistakesReview';
