@@ -3,12 +3,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, openApp } from './app';
+import { closeBrowser, openApp, phone, tablet } from './app';
 import { playOneQuestionLesson } from './practiceFixture';
 import { axeFindings, sameNamedControls } from './axeWalk';
 import { refuseWritesSwitch } from './journey';
 import { finishNuzoRound } from './lessonJourneys';
 import { routeLessonText } from './lessonRoutes';
+
+/** Each layout the app has, as the walk checks every screen in. */
+const layouts = [phone, { width: 740, height: 360 }, tablet, { width: 1280, height: 800 }];
 
 const work = mkdtempSync(join(tmpdir(), 'tavrin-axe-'));
 afterAll(async () => {
@@ -36,10 +39,14 @@ function walk(page: Page) {
   return {
     failures,
     async check(screen: string) {
-      await page.waitForTimeout(100);
-      const { violations } = await axeFindings(page);
-      const found = [...violations, ...(await sameNamedControls(page)).map((same) => `same name: ${same}`)];
-      if (found.length) failures[screen] = found;
+      for (const viewport of layouts) {
+        await page.setViewportSize(viewport);
+        await page.waitForTimeout(100);
+        const { violations } = await axeFindings(page);
+        const found = [...violations, ...(await sameNamedControls(page)).map((same) => `same name: ${same}`)];
+        if (found.length) failures[`${screen} at ${viewport.width}×${viewport.height}`] = found;
+      }
+      await page.setViewportSize(phone);
     },
   };
 }

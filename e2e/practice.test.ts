@@ -182,7 +182,7 @@ describe('practice session in the browser', () => {
     await expect.poll(() => field.isEnabled()).toBe(true);
     await field.press('Enter');
     await page.getByRole('heading', { name: 'تلميح' }).waitFor();
-    await page.getByText('تلميح: الإجابة بتبدأ بحرف D', { exact: true }).waitFor();
+    await page.getByText('تلميح: الإجابة بتبدأ بحرف d', { exact: true }).waitFor();
     await page.getByText('السؤال ده هيجيلك تاني في جولة المراجعة آخر التدريب 🔁', { exact: true }).waitFor();
     await shoot(page, 'help-hint');
     await button(page, 'فهمت، كمّل ▶').click();

@@ -36,7 +36,8 @@ describe('the target measure itself', () => {
     { name: 'a letter chip under 56 px', html: '<button class="chip letter-chip" style="width:50px;height:50px">c</button>', faults: ['c: 50 × 50, under 56 × 56'] },
     { name: 'disabled controls, and controls that are inert or hidden', html: '<button disabled style="width:9px">a</button><button aria-disabled="true" style="width:9px">b</button><div inert><button style="width:9px">c</button></div><div hidden><button>d</button></div>', faults: [] },
     { name: 'a switch measured with the label around it', html: '<label style="display:block;height:56px">on <input type="checkbox"></label>', faults: [] },
-    { name: 'a sentence to tap inside a passage', html: '<p class="read-along"><span class="sentence" role="button" tabindex="0">Tom has a ball.</span> <span class="sentence" role="button" tabindex="0">He plays.</span></p>', faults: [] },
+    { name: 'a sentence to tap inside a passage, its lines 48 px tall', html: '<p class="read-along" style="font:19px sans-serif"><span class="sentence" role="button" tabindex="0" style="padding-block:14px">Tom has a ball.</span> <span class="sentence" role="button" tabindex="0" style="padding-block:14px">He plays.</span></p>', faults: [] },
+    { name: 'a sentence to tap only as tall as its text', html: '<p class="read-along" style="font:19px sans-serif"><span class="sentence" role="button" tabindex="0">He plays.</span></p>', faults: ['He plays.: a line 21 px tall, under 48'] },
     {
       name: 'a neighbour scrolled out of its box',
       html: box('a') + '<div id="scroller" style="height:60px;overflow:auto">' + box('hidden') + box('shown', 'margin-top:100px') + '</div>',

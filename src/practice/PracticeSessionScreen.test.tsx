@@ -281,7 +281,7 @@ describe('PracticeSessionScreen', () => {
     await wait(900);
     answer(false);
     expect(screen.getByRole('heading', { name: 'تلميح' })).toBeTruthy();
-    expect(screen.getByText('تلميح: الإجابة بتبدأ بحرف D')).toBeTruthy();
+    expect(screen.getByText('تلميح: الإجابة بتبدأ بحرف d')).toBeTruthy();
     click(/فهمت، كمّل/);
     answer(false);
     expect(screen.getByRole('heading', { name: 'الإجابة الصحيحة' })).toBeTruthy();
