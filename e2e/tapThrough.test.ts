@@ -299,18 +299,32 @@ describe('a double tap presses one thing', () => {
  * target in what the taps before it opened), `gap` ms apart on the page's clock, which stands
  * still in between so a slow machine cannot stretch the burst.
  */
-async function burst(page: Page, points: ReadonlyArray<{ x: number; y: number } | (() => Promise<{ x: number; y: number }>)>, gap: number): Promise<void> {
+async function burst(page: Page, points: ReadonlyArray<Locator | (() => Promise<{ x: number; y: number }>)>, gap: number): Promise<void> {
   await page.waitForFunction(viewsSettled, freshViewMillis);
   await page.waitForTimeout(pressGapMillis);
+  // Where a control is aimed at before the burst, once the page has stopped scrolling it into view.
+  const aimed = new Map<Locator, { x: number; y: number }>();
+  for (const point of points) if (typeof point !== 'function' && !aimed.has(point)) aimed.set(point, await steadyCentre(point));
   await pauseSoon(page);
   for (const [i, point] of points.entries()) {
     if (i > 0) await page.clock.runFor(gap);
-    const { x, y } = typeof point === 'function' ? await point() : point;
+    const { x, y } = typeof point === 'function' ? await point() : aimed.get(point)!;
     await page.touchscreen.tap(x, y);
   }
   await page.clock.runFor(400);
   await page.clock.resume();
   await page.waitForTimeout(100);
+}
+
+/** The centre of a control once it stands still (a smooth scroll bringing it into view is over). */
+async function steadyCentre(locator: Locator): Promise<{ x: number; y: number }> {
+  let last = await centre(locator);
+  for (;;) {
+    await locator.page().waitForTimeout(60);
+    const now = await centre(locator);
+    if (now.x === last.x && now.y === last.y) return now;
+    last = now;
+  }
 }
 
 /** The centre of the first element matching `selector` in a view shown after `before`, once there. */
@@ -363,12 +377,12 @@ describe('hands as a child uses them', () => {
     await tap(page, firstRightMove(page, (await page.locator('.question-prompt-ar').innerText()).trim()));
     await page.locator('.practice-next').waitFor();
     const logged = await answerEvents(page);
-    const next = await centre(byName(page, 'السؤال اللي بعده'));
+    const next = byName(page, 'السؤال اللي بعده');
     await burst(page, [next, next, next, next, next], 100);
     expect([(await header(page)).startsWith('سؤال 2 من 2'), await nothingAnswered(page), await answerEvents(page)]).toEqual([true, untouched, logged]);
 
     await tap(page, firstRightMove(page, (await page.locator('.question-prompt-ar').innerText()).trim()));
-    const result = await centre(byName(page, 'النتيجة 🏁'));
+    const result = byName(page, 'النتيجة 🏁');
     await burst(page, [result, result, result, result, result], 100);
     await page.getByText(/^برافو يا /).waitFor();
     // Still the result: neither "Play Again" nor the map was pressed.
@@ -381,7 +395,7 @@ describe('hands as a child uses them', () => {
     await startLesson(page);
     await tap(page, firstRightMove(page, 'اختار اللون الأزرق'));
     const before = await newestView(page);
-    const result = await centre(byName(page, 'النتيجة 🏁'));
+    const result = byName(page, 'النتيجة 🏁');
     await burst(page, [result, inNewView(page, '.result-buttons .raised-button', before), inNewView(page, '.result-buttons .practice-outlined', before)], gap);
     expect([await page.getByText(/^برافو يا /).isVisible(), await page.locator('.question-prompt-ar').count(), await page.locator('.track-tile').first().isVisible()]).toEqual([true, 0, false]);
     await page.context().close();

@@ -137,10 +137,10 @@ function AnswerOutcome({ state, dispatch }: { state: SessionState; dispatch: (ev
   useLayoutEffect(() => {
     const outcome = element.current;
     if (!outcome || (state.message === '' && !showNext)) return;
-    // A field being typed in stays in view with it: after a miss the child types again there.
+    // After a miss, a field being typed in stays in view with it: the child types again there.
     const typing = () => {
       const active = document.activeElement;
-      return active instanceof HTMLInputElement && outcome.parentElement?.contains(active) ? active : undefined;
+      return !showNext && active instanceof HTMLInputElement && outcome.parentElement?.contains(active) ? active : undefined;
     };
     revealInScrollArea(outcome, typing());
     // A phone turned on its side (or a keyboard that comes up) leaves less room: shown again then.
