@@ -1,25 +1,12 @@
 import { defineConfig } from 'vitest/config';
-import react from '@vitejs/plugin-react';
-import { fileURLToPath } from 'node:url';
-import { preactAliases } from './scripts/preactAliases.ts';
 
 export default defineConfig({
-  plugins: [react()],
-  resolve: {
-    alias: [
-      ...preactAliases,
-      // Its package entry is CommonJS, which would load React itself rather than the aliases.
-      {
-        find: /^@testing-library\/react$/,
-        replacement: fileURLToPath(new URL('./node_modules/@testing-library/react/dist/@testing-library/react.esm.js', import.meta.url)),
-      },
-    ],
-  },
+  // JSX compiles to Preact's runtime through tsconfig.json's jsxImportSource.
   define: { __DEFAULT_PARENT_PIN__: JSON.stringify('8526') },
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts', 'build/**/*.test.ts'],
     environment: 'node',
-    server: { deps: { inline: ['@material/material-color-utilities', '@testing-library/react'] } },
+    server: { deps: { inline: ['@material/material-color-utilities'] } },
     setupFiles: ['src/testSetup.ts'],
   },
 });

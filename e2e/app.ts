@@ -32,10 +32,10 @@ export interface AppPage {
  * A fresh browser profile at the app's address (its own IndexedDB and files), with the service
  * worker kept out so that routes set by a test reach the page.
  */
-export async function openApp(
-  options: { viewport?: { width: number; height: number }; block?: string[]; serviceWorker?: boolean } = {},
-): Promise<AppPage> {
-  const context = await (await launchBrowser()).newContext({
+export async function openApp(options: { viewport?: { width: number; height: number }; block?: string[]; serviceWorker?: boolean } = {}): Promise<AppPage> {
+  const context = await (
+    await launchBrowser()
+  ).newContext({
     viewport: options.viewport ?? phone,
     serviceWorkers: options.serviceWorker ? 'allow' : 'block',
     locale: 'en-US',
@@ -60,7 +60,11 @@ export const phoneLandscape = { width: 740, height: 360 };
 
 /** Screenshots at phone, phone landscape and tablet sizes (`<name>-phone.png` and so on), back at phone size after. */
 export async function screenshotSizes(page: Page, name: string, settleMillis = 80): Promise<void> {
-  for (const [size, viewport] of [['phone', phone], ['landscape', phoneLandscape], ['tablet', tablet]] as const) {
+  for (const [size, viewport] of [
+    ['phone', phone],
+    ['landscape', phoneLandscape],
+    ['tablet', tablet],
+  ] as const) {
     await page.setViewportSize(viewport);
     await page.waitForTimeout(settleMillis);
     await screenshot(page, `${name}-${size}`);

@@ -9,6 +9,7 @@ import { axeFindings, sameNamedControls } from './axeWalk';
 import { refuseWritesSwitch } from './journey';
 import { finishNuzoRound } from './lessonJourneys';
 import { routeLessonText } from './lessonRoutes';
+import { animationsDone, click, firstButton as button, framesDrawn, optionsOpen } from './press';
 
 /** Each layout the app has, as the walk checks every screen in. */
 const layouts = [phone, { width: 740, height: 360 }, tablet, { width: 1280, height: 800 }];
@@ -24,12 +25,6 @@ afterAll(async () => {
 // reach 3:1, while the fixture's light green (chosen to test colours, not to be read) does not.
 const fixture = readFileSync('e2e/fixtures/practiceUnit.json', 'utf8').replace(/"color": "#66BB6A"/i, '"color": "#2E7D32"');
 
-/** A press as a person makes it: the locator's press waits until its view has settled. */
-async function tap(_page: Page, locator: ReturnType<Page['locator']>) {
-  await locator.click();
-}
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).first();
-
 /**
  * Every screen's serious and critical axe findings and its controls a screen reader would announce
  * alike, by screen; the walk ends by comparing it with {}.
@@ -41,7 +36,8 @@ function walk(page: Page) {
     async check(screen: string) {
       for (const viewport of layouts) {
         await page.setViewportSize(viewport);
-        await page.waitForTimeout(100);
+        await animationsDone(page);
+        await framesDrawn(page);
         const { violations } = await axeFindings(page);
         const found = [...violations, ...(await sameNamedControls(page)).map((same) => `same name: ${same}`)];
         if (found.length) failures[`${screen} at ${viewport.width}×${viewport.height}`] = found;
@@ -61,10 +57,10 @@ describe('every screen under axe-core, each control with a name of its own', () 
 
     await page.getByText('اختر المنهج اللي هتتعلم منه:').waitFor();
     await check('first screen');
-    await tap(page, page.locator('.greeting-card'));
+    await click(page.locator('.greeting-card'));
     await page.getByRole('button', { name: 'إضافة طفل' }).waitFor();
     await check('profile picker');
-    await tap(page, page.getByRole('button', { name: 'إضافة طفل' }));
+    await click(page.getByRole('button', { name: 'إضافة طفل' }));
     await page.getByRole('dialog', { name: 'إضافة طفل جديد' }).waitFor();
     await check('add-child dialog');
     await page.getByRole('button', { name: 'حفظ' }).click();
@@ -75,63 +71,69 @@ describe('every screen under axe-core, each control with a name of its own', () 
     await page.keyboard.press('Escape');
     await page.getByRole('dialog').first().waitFor({ state: 'detached' });
 
-    await tap(page, page.locator('.track-tile').first());
+    await click(page.locator('.track-tile').first());
     await page.getByText('اختر الوحدة اللي هتكمل فيها:').waitFor();
     await check('units list');
-    await tap(page, page.locator('.unit-tile', { hasText: 'Practice Friends' }));
+    await click(page.locator('.unit-tile', { hasText: 'Practice Friends' }));
     await page.getByText('خريطة المغامرات — اختر درسًا وابدأ!').waitFor();
     await check('lesson map');
-    await tap(page, page.locator('.lesson-tile', { hasText: 'Colours and Pets' }));
+    await click(page.locator('.lesson-tile', { hasText: 'Colours and Pets' }));
     await check('lesson introduction');
-    await tap(page, page.getByRole('button', { name: /Start Training/ }));
+    await click(page.getByRole('button', { name: /Start Training/ }));
 
     const seen = new Set<string>();
     for (let n = 1; n <= 7; n++) {
       await page.getByText(new RegExp(`^سؤال ${n} من 7`)).waitFor();
-      const kind = await page.locator('.question-page, .practice-body').first().evaluate((el) => el.querySelector('[data-kind]')?.getAttribute('data-kind') ?? '');
+      const kind = await page
+        .locator('.question-page, .practice-body')
+        .first()
+        .evaluate((el) => el.querySelector('[data-kind]')?.getAttribute('data-kind') ?? '');
       const prompt = (await page.locator('.question-prompt-ar').innerText()).trim();
       seen.add(prompt);
       await check(`question ${n} (${kind || prompt})`);
       if (prompt === 'اختار اللون الأزرق') {
         // A first and a second wrong answer: the try-again line, then the teaching card.
-        await tap(page, button(page, 'red'));
+        await click(button(page, 'red'));
         await page.getByText(/^مش مشكلة! دي فرصة نتعلّم/).waitFor();
         await check('feedback after a first mistake');
-        await page.waitForTimeout(1000);
-        await tap(page, button(page, 'green'));
+        await optionsOpen(page);
+        await click(button(page, 'green'));
         await page.getByRole('heading', { name: /نتعلّم الأول/ }).waitFor();
         await check('help card');
-        await tap(page, page.getByRole('button', { name: /فهمت، كمّل/ }));
+        await click(page.getByRole('button', { name: /فهمت، كمّل/ }));
         continue;
       }
       await answer(page, prompt);
       await page.getByText('أحسنت! إجابة صحيحة 🎉').waitFor();
       if (n === 2) await check('feedback after a right answer');
-      await tap(page, page.locator('.practice-next'));
+      await click(page.locator('.practice-next'));
     }
     await page.getByText(/جولة المراجعة — سؤال 1 من 1/).waitFor();
     await check('review round');
-    await tap(page, button(page, 'blue'));
-    await tap(page, page.locator('.practice-next'));
+    await click(button(page, 'blue'));
+    await click(page.locator('.practice-next'));
     await page.getByRole('heading', { name: 'النتيجة • Result' }).waitFor();
     await check('practice result');
 
     await page.goBack();
     await page.goBack();
     await page.getByText('خريطة المغامرات — اختر درسًا وابدأ!').waitFor();
-    await tap(page, page.locator('.unit-test-tile'));
+    await click(page.locator('.unit-test-tile'));
     await page.getByRole('heading', { name: 'Unit 1 Test' }).waitFor();
     await check('unit test introduction');
-    await tap(page, page.getByRole('button', { name: /Start Test/ }));
+    await click(page.getByRole('button', { name: /Start Test/ }));
     await page.getByText('سؤال 1 من 3', { exact: true }).waitFor();
     await check('unit test question');
-    await tap(page, button(page, 'red'));
+    await click(button(page, 'red'));
     await page.getByText('سؤال 2 من 3', { exact: true }).waitFor();
-    await tap(page, button(page, 'True'));
+    await click(button(page, 'True'));
     await page.getByText('سؤال 3 من 3', { exact: true }).waitFor();
-    for (const [left, right] of [['ball', 'كورة'], ['dog', 'كلب']] as const) {
-      await tap(page, button(page, left));
-      await tap(page, button(page, right));
+    for (const [left, right] of [
+      ['ball', 'كورة'],
+      ['dog', 'كلب'],
+    ] as const) {
+      await click(button(page, left));
+      await click(button(page, right));
     }
     await page.getByRole('heading', { name: 'نتيجة الاختبار • Test Result' }).waitFor();
     await check('unit test result');
@@ -144,16 +146,16 @@ describe('every screen under axe-core, each control with a name of its own', () 
     const { page, context } = await openApp();
     const { failures, check } = walk(page);
     await page.getByText('اختر المنهج اللي هتتعلم منه:').waitFor();
-    await tap(page, page.locator('.track-tile').first());
-    await tap(page, page.locator('.unit-tile', { hasText: 'Unit 1 • ' }));
-    await tap(page, page.locator('.lesson-tile', { hasText: 'Lesson 1 • ' }));
-    await tap(page, page.locator('.intro-challenge-card'));
+    await click(page.locator('.track-tile').first());
+    await click(page.locator('.unit-tile', { hasText: 'Unit 1 • ' }));
+    await click(page.locator('.lesson-tile', { hasText: 'Lesson 1 • ' }));
+    await click(page.locator('.intro-challenge-card'));
     await page.getByText(/^جولة 1 من/).waitFor();
     await check('Nuzo challenge round');
     await finishNuzoRound(page);
     await check('Nuzo challenge round answered');
     for (;;) {
-      await tap(page, page.locator('.next-button'));
+      await click(page.locator('.next-button'));
       // The next round (or the result) has replaced the answered one.
       await page.locator('.next-button').waitFor({ state: 'detached' });
       if (await page.locator('.challenge-result').count()) break;
@@ -163,7 +165,7 @@ describe('every screen under axe-core, each control with a name of its own', () 
 
     await page.clock.install();
     await page.goBack();
-    await tap(page, page.getByRole('button', { name: /Start Training/ }));
+    await click(page.getByRole('button', { name: /Start Training/ }));
     await page.locator('.question-prompt-ar').waitFor();
     await page.clock.runFor(900_000);
     await page.getByRole('dialog', { name: /وقت الراحة/ }).waitFor();
@@ -182,31 +184,31 @@ describe('every screen under axe-core, each control with a name of its own', () 
     const { failures, check } = walk(page);
 
     // A first-try miss today comes back tomorrow.
-    await tap(page, page.locator('.track-tile').first());
-    await tap(page, page.locator('.unit-tile', { hasText: 'Practice Friends' }));
-    await tap(page, page.locator('.lesson-tile', { hasText: 'Colours and Pets' }));
-    await tap(page, page.getByRole('button', { name: /Start Training/ }));
-    await tap(page, button(page, 'red'));
-    await page.waitForTimeout(1000);
-    await tap(page, button(page, 'blue'));
-    await tap(page, page.locator('.practice-next'));
+    await click(page.locator('.track-tile').first());
+    await click(page.locator('.unit-tile', { hasText: 'Practice Friends' }));
+    await click(page.locator('.lesson-tile', { hasText: 'Colours and Pets' }));
+    await click(page.getByRole('button', { name: /Start Training/ }));
+    await click(button(page, 'red'));
+    await optionsOpen(page);
+    await click(button(page, 'blue'));
+    await click(page.locator('.practice-next'));
     await page.getByRole('heading', { name: 'النتيجة • Result' }).waitFor();
-    await tap(page, button(page, 'الخريطة • Adventure Map'));
+    await click(button(page, 'الخريطة • Adventure Map'));
 
     await page.clock.setFixedTime(new Date(2026, 11, 20, 9, 0));
     await page.reload();
     await page.locator('.mistakes-card').waitFor();
     await check('first screen with My Mistakes');
-    await tap(page, page.locator('.mistakes-card'));
+    await click(page.locator('.mistakes-card'));
     await page.locator('.question-prompt-ar').waitFor();
     await check('My Mistakes question');
-    await tap(page, button(page, 'blue'));
-    await tap(page, page.locator('.practice-next'));
+    await click(button(page, 'blue'));
+    await click(page.locator('.practice-next'));
     await page.getByRole('heading', { name: 'النتيجة • Result' }).waitFor();
     await check('My Mistakes result');
-    await tap(page, button(page, 'الخريطة • Adventure Map'));
+    await click(button(page, 'الخريطة • Adventure Map'));
 
-    await tap(page, page.getByRole('button', { name: 'ركن ولي الأمر' }));
+    await click(page.getByRole('button', { name: 'ركن ولي الأمر' }));
     const pin = page.getByLabel('أدخل الرقم السري لولي الأمر');
     await pin.fill('8526');
     await pin.press('Enter');
@@ -221,7 +223,7 @@ describe('every screen under axe-core, each control with a name of its own', () 
     const { page, context } = await openApp();
     const { failures, check } = walk(page);
     await page.getByText('اختر المنهج اللي هتتعلم منه:').waitFor();
-    await tap(page, page.getByRole('button', { name: 'ركن ولي الأمر' }));
+    await click(page.getByRole('button', { name: 'ركن ولي الأمر' }));
     const pin = page.getByLabel('أدخل الرقم السري لولي الأمر');
     await pin.waitFor();
     await check('PIN gate');
@@ -229,17 +231,17 @@ describe('every screen under axe-core, each control with a name of its own', () 
     await pin.press('Enter');
     await page.getByText('الرقم السري غير صحيح، حاول تاني').waitFor();
     await check('PIN gate with its error');
-    await tap(page, page.getByRole('button', { name: 'نسيت كلمة السر؟' }));
+    await click(page.getByRole('button', { name: 'نسيت كلمة السر؟' }));
     await page.getByRole('dialog').waitFor();
     await check('forgotten-PIN dialog');
-    await tap(page, page.getByRole('button', { name: 'حسنًا' }));
+    await click(page.getByRole('button', { name: 'حسنًا' }));
     await page.getByRole('dialog').waitFor({ state: 'detached' });
     await pin.fill('8526');
     await pin.press('Enter');
     await page.getByText('تحليل الأداء').waitFor();
     await check('parent corner');
 
-    await tap(page, page.getByRole('button', { name: 'تغيير كلمة السر' }));
+    await click(page.getByRole('button', { name: 'تغيير كلمة السر' }));
     const change = page.getByRole('dialog', { name: /تغيير كلمة السر/ });
     await change.waitFor();
     await check('change-PIN dialog');
@@ -250,19 +252,19 @@ describe('every screen under axe-core, each control with a name of its own', () 
     await change.getByRole('button', { name: 'إلغاء' }).click();
     await change.waitFor({ state: 'detached' });
 
-    await tap(page, page.getByRole('button', { name: 'إدارة الملفات' }));
+    await click(page.getByRole('button', { name: 'إدارة الملفات' }));
     const sheet = page.getByRole('dialog', { name: /مين بيلعب/ });
-    await tap(page, sheet.getByRole('button', { name: 'إضافة طفل' }));
+    await click(sheet.getByRole('button', { name: 'إضافة طفل' }));
     const add = page.getByRole('dialog', { name: 'إضافة طفل جديد' });
     await add.getByLabel('اسم الطفل').fill('منى');
     await add.getByRole('button', { name: 'حفظ' }).click();
     await sheet.waitFor({ state: 'detached' });
-    await tap(page, page.getByRole('button', { name: 'إدارة الملفات' }));
-    await tap(page, sheet.getByRole('button', { name: /تعديل الملف/ }));
+    await click(page.getByRole('button', { name: 'إدارة الملفات' }));
+    await click(sheet.getByRole('button', { name: /تعديل الملف/ }));
     const edit = page.getByRole('dialog', { name: 'تعديل الملف' });
     await edit.waitFor();
     await check('edit-profile dialog');
-    await tap(page, edit.getByRole('button', { name: 'حذف الملف' }));
+    await click(edit.getByRole('button', { name: 'حذف الملف' }));
     await page.getByRole('dialog', { name: 'حذف الملف؟' }).waitFor();
     await check('delete-profile question');
     expect(failures).toEqual({});
@@ -280,8 +282,8 @@ describe('every screen under axe-core, each control with a name of its own', () 
     await page.getByText('اختر المنهج اللي هتتعلم منه:').waitFor();
 
     // The profile editor's picture choice: a photo taken, then a file that is no picture.
-    await tap(page, page.locator('.greeting-card'));
-    await tap(page, page.getByRole('dialog', { name: /مين بيلعب/ }).getByRole('button', { name: 'إضافة طفل' }));
+    await click(page.locator('.greeting-card'));
+    await click(page.getByRole('dialog', { name: /مين بيلعب/ }).getByRole('button', { name: 'إضافة طفل' }));
     const editor = page.getByRole('dialog', { name: 'إضافة طفل جديد' });
     const choose = async (file: { name: string; mimeType: string; buffer: Buffer }) => {
       const chooser = page.waitForEvent('filechooser');
@@ -305,10 +307,10 @@ describe('every screen under axe-core, each control with a name of its own', () 
     await playOneQuestionLesson(page, 3);
     await page.getByText('التقدم مش بيتحفظ دلوقتي — قول لبابا أو ماما').waitFor();
     await check('storage notice over the result');
-    await tap(page, page.getByRole('button', { name: 'حسنًا' }));
+    await click(page.getByRole('button', { name: 'حسنًا' }));
     await page.evaluate(() => ((window as unknown as { __refuseWrites: boolean }).__refuseWrites = false));
-    await tap(page, button(page, 'الخريطة • Adventure Map'));
-    await tap(page, page.getByRole('button', { name: 'ركن ولي الأمر' }));
+    await click(button(page, 'الخريطة • Adventure Map'));
+    await click(page.getByRole('button', { name: 'ركن ولي الأمر' }));
     const pin = page.getByLabel('أدخل الرقم السري لولي الأمر');
     await pin.fill('8526');
     await pin.press('Enter');
@@ -317,20 +319,23 @@ describe('every screen under axe-core, each control with a name of its own', () 
 
     // The backup card after a save and after a refused file, and the restore question.
     const download = page.waitForEvent('download');
-    await tap(page, page.getByRole('button', { name: 'حفظ نسخة احتياطية' }));
+    await click(page.getByRole('button', { name: 'حفظ نسخة احتياطية' }));
     const saved = join(work, 'backup.json');
     await (await download).saveAs(saved);
     await page.locator('.backup-status').waitFor();
     await check('backup card after a save');
     const chooseBackup = async (file: string) => {
       const chooser = page.waitForEvent('filechooser');
-      await tap(page, page.getByRole('button', { name: 'استرجاع نسخة احتياطية' }));
+      await click(page.getByRole('button', { name: 'استرجاع نسخة احتياطية' }));
       await (await chooser).setFiles(file);
     };
     const notBackup = join(work, 'notes.json');
     writeFileSync(notBackup, '{"hello": 1}');
     await chooseBackup(notBackup);
-    await page.getByRole('alert').getByText(/مش نسخة احتياطية/).waitFor();
+    await page
+      .getByRole('alert')
+      .getByText(/مش نسخة احتياطية/)
+      .waitFor();
     await check('backup card refusing a file');
     await chooseBackup(saved);
     const ask = page.getByRole('dialog', { name: 'استبدال كل البيانات؟' });
@@ -353,14 +358,14 @@ describe('every screen under axe-core, each control with a name of its own', () 
 /** Answers the fixture's questions 2–7 right, recognised by their prompts. */
 async function answer(page: Page, prompt: string) {
   const chips = async (items: string[]) => {
-    for (const item of items) await tap(page, page.locator('.chip-pool').getByRole('button', { name: item, exact: true }));
-    await tap(page, page.getByRole('button', { name: 'تحقق • Check' }));
+    for (const item of items) await click(page.locator('.chip-pool').getByRole('button', { name: item, exact: true }));
+    await click(page.getByRole('button', { name: 'تحقق • Check' }));
   };
   switch (prompt) {
     case 'اسمع واختار الكلمة الصح':
-      return tap(page, button(page, 'cat'));
+      return click(button(page, 'cat'));
     case 'اختار الحرف الناقص':
-      return tap(page, button(page, 'o'));
+      return click(button(page, 'o'));
     case 'اكتب اسم الحيوان ده بالإنجليزي: 🐶':
       await page.getByRole('textbox').fill('dog');
       return page.getByRole('textbox').press('Enter');
@@ -369,9 +374,13 @@ async function answer(page: Page, prompt: string) {
     case 'رتّب الكلمات عشان تكوّن جملة':
       return chips(['I', 'like', 'cats.']);
     case 'وصّل كل كلمة بمعناها':
-      for (const [left, right] of [['cat', 'قطة'], ['dog', 'كلب'], ['red', 'أحمر']] as const) {
-        await tap(page, button(page, left));
-        await tap(page, button(page, right));
+      for (const [left, right] of [
+        ['cat', 'قطة'],
+        ['dog', 'كلب'],
+        ['red', 'أحمر'],
+      ] as const) {
+        await click(button(page, left));
+        await click(button(page, right));
       }
       return;
     default:

@@ -5,13 +5,13 @@ import { eligibleChallengeQuestions } from '../src/challenge/engine/nuzoChalleng
 import { closeBrowser, screenshotSizes, openApp, screenshot, tablet } from './app';
 import { findQuestion, packagedUnit } from './content';
 import { routeLessonText } from './lessonRoutes';
+import { button } from './press';
 
 afterAll(closeBrowser);
 
 const fixture = JSON.parse(readFileSync('e2e/fixtures/practiceUnit.json', 'utf8')) as { questions: Array<{ id: string }> };
 // The fixture's blue question alone: right at once is three stars.
 const oneQuestion = JSON.stringify({ ...fixture, questions: fixture.questions.filter((q) => q.id === 'q1') });
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 async function openOneQuestionLesson(reducedMotion: 'reduce' | 'no-preference'): Promise<Page> {
   const { page } = await openApp();
@@ -38,12 +38,16 @@ function runningAnimations(page: Page): Promise<string[]> {
 
 /** Where the page's boxes are, to see that nothing moves while the celebration plays. */
 function layout(page: Page, selector: string): Promise<number[][]> {
-  return page.evaluate(
-    (s) =>
-      [...document.querySelectorAll<HTMLElement>(s)].map((e) => [e.offsetLeft, e.offsetTop, e.offsetWidth, e.offsetHeight]),
-    selector,
-  );
+  return page.evaluate((s) => [...document.querySelectorAll<HTMLElement>(s)].map((e) => [e.offsetLeft, e.offsetTop, e.offsetWidth, e.offsetHeight]), selector);
 }
+
+/** Until the stars' pop is some way through (550 ms of it) and still running: the frame to look at mid-celebration. */
+const starsMidway = (page: Page) =>
+  page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .some((a) => (a.effect as KeyframeEffect | null)?.target?.matches('.star-slot') && a.playState === 'running' && Number(a.currentTime) >= 550),
+  );
 
 describe('celebrations', () => {
   it('a wrong tap shakes the tapped option in amber, a right one bounces green with the next button already there, three stars pop with confetti; nothing moves the layout', async () => {
@@ -72,9 +76,14 @@ describe('celebrations', () => {
     await page.locator('.practice-next').click();
     await page.getByRole('img', { name: '3 نجوم من 3' }).waitFor();
     const before = await layout(page, '.result-body > *');
-    await page.waitForTimeout(550);
+    await starsMidway(page);
     expect(await runningAnimations(page)).toEqual(expect.arrayContaining(['star-slot']));
-    expect(await page.locator('.confetti i').first().evaluate((e) => e.getAnimations().length)).toBe(1);
+    expect(
+      await page
+        .locator('.confetti i')
+        .first()
+        .evaluate((e) => e.getAnimations().length),
+    ).toBe(1);
     await screenshot(page, 'celebrate-three-stars-mid-phone');
     expect(await layout(page, '.result-body > *')).toEqual(before);
     await page.setViewportSize(tablet);
@@ -82,7 +91,7 @@ describe('celebrations', () => {
     await button(page, 'blue').click();
     await page.locator('.practice-next').click();
     await page.getByRole('img', { name: '3 نجوم من 3' }).waitFor();
-    await page.waitForTimeout(550);
+    await starsMidway(page);
     await screenshot(page, 'celebrate-three-stars-mid-tablet');
     await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), undefined, { timeout: 5000 });
     await screenshotSizes(page, 'celebrate-three-stars-after', 60);

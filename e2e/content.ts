@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { readFileSync } from 'node:fs';
 import { decodeJson } from '../src/content/json';
 import { parseUnitContent, type Question, type UnitContent } from '../src/content/unitContent';
+import { firstButton } from './press';
 
 /** A packaged lesson file, read in Node with the app's own parser, to know the right answers. */
 export function packagedUnit(file: string): UnitContent {
@@ -16,7 +17,6 @@ export function findQuestion(questions: readonly Question[], shown: { promptAr: 
   return found[0]!;
 }
 
-
 /**
  * Answers the question on screen correctly, from the lesson file's own answers, then moves on.
  * The question is recognised by its prompt and what its view shows (options, chips or pairs).
@@ -25,8 +25,10 @@ export async function answerShownQuestion(page: Page, questions: readonly Questi
   const promptAr = (await page.locator('.question-prompt-ar').innerText()).trim();
   const shownEn = (await page.locator('.question-prompt-en').count()) ? (await page.locator('.question-prompt-en').innerText()).trim() : undefined;
   // Questions may share a prompt and options ("True" / "False") and differ in their English only.
-  const candidates = questions.filter((q) => q.promptAr.trim() === promptAr && (shownEn === undefined || q.type === 'missing' || q.promptEn?.trim() === shownEn));
-  const button = (name: string, scope = page.locator('.practice-body')) => scope.getByRole('button', { name, exact: true }).first();
+  const candidates = questions.filter(
+    (q) => q.promptAr.trim() === promptAr && (shownEn === undefined || q.type === 'missing' || q.promptEn?.trim() === shownEn),
+  );
+  const button = (name: string, scope = page.locator('.practice-body')) => firstButton(scope, name);
   const sameSet = (a: readonly string[], b: readonly string[]) => a.length === b.length && [...a].sort().join('\u0000') === [...b].sort().join('\u0000');
   const pick = (test: (q: Question) => boolean) => {
     const q = candidates.find(test);
@@ -46,7 +48,12 @@ export async function answerShownQuestion(page: Page, questions: readonly Questi
     await page.getByRole('button', { name: 'تحقق • Check' }).click();
   } else if (await page.locator('.match-columns').count()) {
     const lefts = (await page.locator('.match-columns .match-column').first().locator('.match-tile').allInnerTexts()).map((t) => t.trim());
-    const q = pick((c) => sameSet(c.pairs.map((p) => p.left), lefts));
+    const q = pick((c) =>
+      sameSet(
+        c.pairs.map((p) => p.left),
+        lefts,
+      ),
+    );
     for (const pair of q.pairs) {
       await button(pair.left, page.locator('.match-columns')).click();
       await button(pair.right, page.locator('.match-columns')).click();

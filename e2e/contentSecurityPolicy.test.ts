@@ -4,6 +4,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { questionsOfLesson } from '../src/content/unitContent';
 import { closeBrowser, openApp } from './app';
 import { answerShownQuestion, packagedUnit } from './content';
+import { button } from './press';
 
 afterAll(closeBrowser);
 
@@ -24,7 +25,6 @@ function recordViolations() {
 
 const violations = (page: Page) => page.evaluate(() => (window as unknown as { violations: Violation[] }).violations);
 const tile = (page: Page, text: string) => page.locator('.tap-card', { hasText: text });
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 describe('Content-Security-Policy', () => {
   it('is sent as a header and carried by the page, which keeps a working service worker and web manifest', async () => {

@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import type { BrowserContext, Locator, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { openApp, type AppPage } from './app';
 import { routeLessonText } from './lessonRoutes';
@@ -58,9 +58,6 @@ export async function openWith(body: string | undefined, prepare?: (app: AppPage
   return app;
 }
 
-export const button = (page: Page | Locator, name: string | RegExp) => page.getByRole('button', { name, exact: typeof name === 'string' }).first();
-/** A child's tap on a control (the helpers in app.ts hold it until its view can take it). */
-export const tap = (locator: Locator) => locator.tap();
 export const stop = (name: string, reach: Stop['reach']): Stop => ({ name, reach });
 export const prompt = async (page: Page) => (await page.locator('.question-prompt-ar').innerText()).trim();
 

@@ -2,7 +2,8 @@ import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, phone, screenshot, tablet } from './app';
 import { answerShownQuestion, packagedUnit } from './content';
-import { button, fixture, openWith } from './journey';
+import { fixture, openWith } from './journey';
+import { firstButton as button } from './press';
 import { fixtureAnswers } from './practiceFixture';
 import { questionsOfLesson } from '../src/content/unitContent';
 
@@ -31,7 +32,11 @@ async function openLesson(page: Page, unit: RegExp | string, lesson: RegExp | st
 }
 
 const prompt = async (page: Page) => (await page.locator('.question-prompt-ar').innerText()).trim();
-const fontSize = (page: Page, selector: string) => page.locator(selector).first().evaluate((e) => parseFloat(getComputedStyle(e).fontSize));
+const fontSize = (page: Page, selector: string) =>
+  page
+    .locator(selector)
+    .first()
+    .evaluate((e) => parseFloat(getComputedStyle(e).fontSize));
 
 /** How much of the window's width the answer controls of the question on screen span, from the leftmost to the rightmost (run in the page). */
 function controlsSpan(selector: string): number {
@@ -68,11 +73,15 @@ describe('a phone on its side (740 × 360)', () => {
       await button(packaged.page, 'ابدأ التدريب • Start Training').click();
       const questions = questionsOfLesson(unit, lesson.id);
       for (let n = 1; n <= questions.length; n++) {
-        await packaged.page.getByText(new RegExp(`^سؤال ${n} من ${questions.length} `)).waitFor().catch(async (error: unknown) => {
-          await screenshot(packaged.page, 'landscape-packaged-lost');
-          throw error;
-        });
-        for (const fault of await packaged.page.evaluate(outOfView, answerControls)) faults.push(`lesson ${i + 1}, question ${n} (${await prompt(packaged.page)}): ${fault}`);
+        await packaged.page
+          .getByText(new RegExp(`^سؤال ${n} من ${questions.length} `))
+          .waitFor()
+          .catch(async (error: unknown) => {
+            await screenshot(packaged.page, 'landscape-packaged-lost');
+            throw error;
+          });
+        for (const fault of await packaged.page.evaluate(outOfView, answerControls))
+          faults.push(`lesson ${i + 1}, question ${n} (${await prompt(packaged.page)}): ${fault}`);
         await answerShownQuestion(packaged.page, questions).catch(async (error: unknown) => {
           await screenshot(packaged.page, 'landscape-packaged-lost');
           throw error;
@@ -144,7 +153,10 @@ describe('a tablet', () => {
         const phoneSizes = [await fontSize(page, '.option-button'), await fontSize(page, '.question-prompt-ar')];
         await page.setViewportSize(tablet);
         const tabletSizes = [await fontSize(page, '.option-button'), await fontSize(page, '.question-prompt-ar')];
-        expect(tabletSizes.map((size, i) => size / phoneSizes[i]!).every((ratio) => ratio >= 1.3), `phone ${phoneSizes}, tablet ${tabletSizes}`).toBe(true);
+        expect(
+          tabletSizes.map((size, i) => size / phoneSizes[i]!).every((ratio) => ratio >= 1.3),
+          `phone ${phoneSizes}, tablet ${tabletSizes}`,
+        ).toBe(true);
       }
       spans[shown] = await page.evaluate(controlsSpan, answerControls);
       await screenshot(page, `tablet-question-${n}`);

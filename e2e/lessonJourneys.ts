@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { fixtureAnswers, pressOption } from './practiceFixture';
-import { button, fixture, fixtureWith, mapLine, oneQuestionFixture, openParentCorner, openWith, prompt, stop, tap, type Journey, type Stop } from './journey';
+import { fixture, fixtureWith, mapLine, oneQuestionFixture, openParentCorner, openWith, prompt, stop, type Journey, type Stop } from './journey';
+import { firstButton as button, tap } from './press';
 
 /** The question on screen now, answered in part where it has parts: one chip placed, one pair matched and a tile chosen, letters typed. */
 async function answerPartly(page: Page): Promise<void | 'skip'> {

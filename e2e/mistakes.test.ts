@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, screenshotSizes, openApp, storedPreferences } from './app';
 import { routeLessonText } from './lessonRoutes';
+import { button } from './press';
 
 afterAll(closeBrowser);
 
@@ -10,7 +11,6 @@ const fixture = JSON.parse(readFileSync('e2e/fixtures/practiceUnit.json', 'utf8'
 // Two option questions of the fixture's one lesson: the blue one and the missing letter.
 const body = JSON.stringify({ ...fixture, questions: fixture.questions.filter((q) => q.id === 'q1' || q.id === 'q3') });
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 /** Waits out the pause after a first mistake. */
 async function afterPause(page: Page, name: string): Promise<void> {

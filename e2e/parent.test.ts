@@ -183,7 +183,7 @@ describe('parent corner', () => {
     await screenshot(page, 'parent-corner-activity');
 
     const unit1 = page.locator('.unit-progress-tile[data-unit="unit1"]').first();
-    await unit1.getByText('الوحدة ١ • أنجز 1 من 4 دروس • النجوم: 2 ⭐ • 🏆 اختبار الوحدة: 7 من 10').waitFor();
+    await unit1.getByText('الوحدة ١ • أنجز 1 من 4 دروس • النجوم: 2 ⭐ • 🏆 اختبار الوحدة: 7 من 11').waitFor();
     await unit1.locator('summary').click();
     const row = unit1.locator('[data-lesson="u1l1"]');
     await row.getByText(`الدقة من أول مرة: 75% • أسئلة اتراجعت: 2 • آخر لعب: ${today}`).waitFor();

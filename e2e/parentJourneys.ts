@@ -2,7 +2,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { expect } from 'vitest';
-import { button, closeDialogs, openParentCorner, openWith, stop, tap, type Journey } from './journey';
+import { closeDialogs, openParentCorner, openWith, stop, type Journey } from './journey';
+import { firstButton as button, tap } from './press';
 
 /** Where the walk keeps the backup it saves, until it has chosen it back in the restore dialog (a folder of its own for each walk). */
 let backupFile = '';

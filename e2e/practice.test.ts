@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, openApp, phone, screenshot, storedPreferences, tablet } from './app';
 import { routeLessonText } from './lessonRoutes';
+import { button } from './press';
 
 afterAll(closeBrowser);
 
@@ -29,7 +30,10 @@ async function openLessonMap(page: Page): Promise<void> {
 
 /** A screenshot at a phone's size and at a tablet's, each checked for text spilling sideways. */
 async function shoot(page: Page, name: string): Promise<void> {
-  for (const [size, viewport] of [['phone', phone], ['tablet', tablet]] as const) {
+  for (const [size, viewport] of [
+    ['phone', phone],
+    ['tablet', tablet],
+  ] as const) {
     await page.setViewportSize(viewport);
     await page.waitForTimeout(60);
     await screenshot(page, `practice-${name}-${size}`);
@@ -41,8 +45,6 @@ async function shoot(page: Page, name: string): Promise<void> {
   }
   await page.setViewportSize(phone);
 }
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 /** Places chips of the pool in the given order, then checks. */
 async function placeChips(page: Page, items: readonly string[]): Promise<void> {
@@ -66,7 +68,11 @@ const kinds: Record<string, { kind: string; answer: (page: Page) => Promise<void
   'وصّل كل كلمة بمعناها': {
     kind: 'match',
     answer: async (page) => {
-      for (const [left, right] of [['cat', 'قطة'], ['dog', 'كلب'], ['red', 'أحمر']]) {
+      for (const [left, right] of [
+        ['cat', 'قطة'],
+        ['dog', 'كلب'],
+        ['red', 'أحمر'],
+      ]) {
         await button(page, left!).click();
         await button(page, right!).click();
       }
@@ -210,7 +216,10 @@ describe('practice session in the browser', () => {
       'tavrin.needsPractice_p1_connect_unit1_L1': true,
     });
     const log = JSON.parse(String(stored['tavrin.stats_events_v1'])) as Array<{ type: string; correct: boolean; review: boolean }>;
-    expect(log.map((e) => [e.type, e.correct, e.review])).toEqual([['type', false, false], ['type', false, true]]);
+    expect(log.map((e) => [e.type, e.correct, e.review])).toEqual([
+      ['type', false, false],
+      ['type', false, true],
+    ]);
     await page.context().close();
   });
 

@@ -3,6 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, freshViewMillis, openApp, pressGapMillis, storedPreferences, viewsSettled } from './app';
 import { routeLessonText } from './lessonRoutes';
+import { button, framesDrawn, optionsOpen } from './press';
 
 afterAll(closeBrowser);
 
@@ -85,7 +86,7 @@ async function doubleTap(page: Page, opener: Locator, victim?: string, gap = 120
   // Long enough for anything the second tap started to show, and for the new view to take taps.
   await page.clock.runFor(400);
   await page.clock.resume();
-  await page.waitForTimeout(100);
+  await framesDrawn(page);
 }
 
 /** A single tap, as a child makes it once the view has been on screen for a while. */
@@ -100,7 +101,6 @@ async function answerEvents(page: Page): Promise<number> {
   return typeof log === 'string' ? (JSON.parse(log) as unknown[]).length : 0;
 }
 
-const byName = (scope: Page | Locator, name: string | RegExp) => scope.getByRole('button', { name, exact: typeof name === 'string' });
 const header = (page: Page) => page.locator('.question-header').innerText();
 const nothingAnswered = async (page: Page) => ({
   feedback: await page.locator('.feedback-box').count(),
@@ -116,12 +116,12 @@ const firstControl = '.practice-body .option-button, .practice-body .chip.pool, 
 function firstRightMove(page: Page, prompt: string): Locator {
   const body = page.locator('.practice-body');
   const moves: Record<string, Locator> = {
-    'اختار اللون الأزرق': byName(body, 'blue'),
-    'اسمع واختار الكلمة الصح': byName(body, 'cat'),
-    'اختار الحرف الناقص': byName(body, 'o'),
-    'رتّب الحروف عشان تكوّن اسم الحيوان': byName(body.locator('.chip-pool'), 'c'),
-    'رتّب الكلمات عشان تكوّن جملة': byName(body.locator('.chip-pool'), 'I'),
-    'وصّل كل كلمة بمعناها': byName(body, 'cat'),
+    'اختار اللون الأزرق': button(body, 'blue'),
+    'اسمع واختار الكلمة الصح': button(body, 'cat'),
+    'اختار الحرف الناقص': button(body, 'o'),
+    'رتّب الحروف عشان تكوّن اسم الحيوان': button(body.locator('.chip-pool'), 'c'),
+    'رتّب الكلمات عشان تكوّن جملة': button(body.locator('.chip-pool'), 'I'),
+    'وصّل كل كلمة بمعناها': button(body, 'cat'),
     'اكتب اسم الحيوان ده بالإنجليزي: 🐶': body.getByRole('button', { name: 'تحقق • Check' }),
   };
   return moves[prompt]!;
@@ -135,7 +135,7 @@ async function finishRight(page: Page, prompt: string): Promise<void> {
     'رتّب الكلمات عشان تكوّن جملة': ['like', 'cats.', 'تحقق • Check'],
     'وصّل كل كلمة بمعناها': ['قطة', 'dog', 'كلب', 'red', 'أحمر'],
   };
-  for (const name of rest[prompt] ?? []) await byName(prompt.startsWith('رتّب') && name !== 'تحقق • Check' ? body.locator('.chip-pool') : body, name).click();
+  for (const name of rest[prompt] ?? []) await button(prompt.startsWith('رتّب') && name !== 'تحقق • Check' ? body.locator('.chip-pool') : body, name).click();
   await page.locator('.feedback-box.positive').waitFor();
 }
 
@@ -144,7 +144,11 @@ describe('a double tap presses one thing', () => {
     const page = await openWithFixture();
     const steps: Array<{ opener: Locator; shows: Locator; victim: string }> = [
       { opener: page.locator('.track-tile').first(), shows: page.getByText('اختر الوحدة اللي هتكمل فيها:'), victim: '.unit-tile' },
-      { opener: page.locator('.unit-tile', { hasText: 'Practice Friends' }), shows: page.getByText('خريطة المغامرات — اختر درسًا وابدأ!'), victim: '.lesson-tile' },
+      {
+        opener: page.locator('.unit-tile', { hasText: 'Practice Friends' }),
+        shows: page.getByText('خريطة المغامرات — اختر درسًا وابدأ!'),
+        victim: '.lesson-tile',
+      },
       { opener: page.locator('.lesson-tile').first(), shows: page.locator('.intro-challenge-card'), victim: '.intro-challenge-card' },
     ];
     for (const [i, { opener, shows, victim }] of steps.entries()) {
@@ -182,11 +186,14 @@ describe('a double tap presses one thing', () => {
       expect(await page.locator('.round-line').innerText()).toBe(`جولة ${round} من 3 • صلّحت: ${round} ✔`);
       await doubleTap(page, page.locator('.next-button'), round < 3 ? '.challenge-options .option' : '.challenge-result .raised-button');
       if (round < 3) {
-        expect([await page.locator('.round-line').innerText(), await page.locator('.mascot-bubble.corrected').count()]).toEqual([`جولة ${round + 1} من 3 • صلّحت: ${round} ✔`, 0]);
+        expect([await page.locator('.round-line').innerText(), await page.locator('.mascot-bubble.corrected').count()]).toEqual([
+          `جولة ${round + 1} من 3 • صلّحت: ${round} ✔`,
+          0,
+        ]);
       } else {
         expect(await page.getByText('صلّحت لنوزو 3 من 3 👽🏆').isVisible()).toBe(true);
         // A tap 400 ms after the result appeared is the child's own: it plays again.
-        await tap(page, byName(page, /العب تاني/));
+        await tap(page, button(page, /العب تاني/));
         await page.getByText(/^جولة 1 من 3/).waitFor();
       }
     }
@@ -198,7 +205,7 @@ describe('a double tap presses one thing', () => {
     await page.locator('.track-tile').first().click();
     await page.locator('.unit-tile', { hasText: 'Practice Friends' }).click();
     await page.locator('.lesson-tile').first().click();
-    const start = byName(page, 'ابدأ التدريب • Start Training');
+    const start = button(page, 'ابدأ التدريب • Start Training');
     await start.scrollIntoViewIfNeeded();
     await doubleTap(page, start, firstControl);
     const seen = new Set<string>();
@@ -214,14 +221,13 @@ describe('a double tap presses one thing', () => {
       if (!missedOne && prompt === 'اختار اللون الأزرق') {
         // Missed twice: the help card's button, double-tapped, opens the next question and answers nothing.
         missedOne = true;
-        await tap(page, byName(page.locator('.practice-body'), 'red'));
+        await tap(page, button(page.locator('.practice-body'), 'red'));
         await page.locator('.feedback-box').waitFor();
-        await page.waitForTimeout(1_000);
-        await tap(page, byName(page.locator('.practice-body'), 'green'));
-        const help = byName(page, 'فهمت، كمّل ▶');
+        await optionsOpen(page);
+        await tap(page, button(page.locator('.practice-body'), 'green'));
+        const help = button(page, 'فهمت، كمّل ▶');
         await help.waitFor();
         expect(await answerEvents(page)).toBe(logged + 1);
-        await page.waitForTimeout(400);
         await doubleTap(page, help, n < 7 ? firstControl : undefined);
         if (n === 7) await page.locator('.practice-body').waitFor();
         continue;
@@ -262,11 +268,11 @@ describe('a double tap presses one thing', () => {
     await page.locator('.track-tile').first().click();
     await page.locator('.unit-tile', { hasText: 'Practice Friends' }).click();
     await page.locator('.unit-test-tile').click();
-    await byName(page, /^ابدأ الاختبار/).click();
+    await button(page, /^ابدأ الاختبار/).click();
     await page.getByText('سؤال 1 من 3').waitFor();
-    await doubleTap(page, byName(page.locator('.practice-body'), 'red'));
+    await doubleTap(page, button(page.locator('.practice-body'), 'red'));
     expect(await header(page)).toBe('سؤال 2 من 3');
-    await doubleTap(page, byName(page.locator('.practice-body'), 'False'), '.match-tile');
+    await doubleTap(page, button(page.locator('.practice-body'), 'False'), '.match-tile');
     expect([await header(page), await page.locator('.match-tile.selected').count()]).toEqual(['سؤال 3 من 3', 0]);
     await page.context().close();
   });
@@ -286,7 +292,7 @@ describe('a double tap presses one thing', () => {
     await sheet.waitFor({ state: 'detached' });
 
     await page.getByRole('button', { name: 'ركن ولي الأمر' }).click();
-    const forgot = byName(page, 'نسيت كلمة السر؟');
+    const forgot = button(page, 'نسيت كلمة السر؟');
     await forgot.waitFor();
     await doubleTap(page, forgot, 'dialog[open] button');
     expect(await page.getByRole('dialog').count()).toBe(1);
@@ -329,17 +335,22 @@ async function steadyCentre(locator: Locator): Promise<{ x: number; y: number }>
 
 /** The centre of the first element matching `selector` in a view shown after `before`, once there. */
 const inNewView = (page: Page, selector: string, before: number) => async () =>
-  (await (await page.waitForFunction(centreInNewView, [selector, before] as [string, number], { polling: 10, timeout: 2_000 })).jsonValue()) as { x: number; y: number };
+  (await (await page.waitForFunction(centreInNewView, [selector, before] as [string, number], { polling: 10, timeout: 2_000 })).jsonValue()) as {
+    x: number;
+    y: number;
+  };
 
 /** Where each option stands, by its text. */
 const optionPlaces = (page: Page) =>
-  page.evaluate(() => Object.fromEntries([...document.querySelectorAll<HTMLElement>('.option-button')].map((b) => [b.innerText.trim(), [b.offsetLeft, b.offsetTop]])));
+  page.evaluate(() =>
+    Object.fromEntries([...document.querySelectorAll<HTMLElement>('.option-button')].map((b) => [b.innerText.trim(), [b.offsetLeft, b.offsetTop]])),
+  );
 
 async function startLesson(page: Page): Promise<void> {
   await page.locator('.track-tile').first().click();
   await page.locator('.unit-tile', { hasText: 'Practice Friends' }).click();
   await page.locator('.lesson-tile').first().click();
-  await byName(page, 'ابدأ التدريب • Start Training').click();
+  await button(page, 'ابدأ التدريب • Start Training').click();
   await page.locator('.question-prompt-ar').waitFor();
 }
 
@@ -348,12 +359,12 @@ describe('hands as a child uses them', () => {
     const page = await openWithFixture(['q1', 'q2']);
     await startLesson(page);
     if ((await page.locator('.question-prompt-ar').innerText()).trim() !== 'اختار اللون الأزرق') {
-      await tap(page, byName(page.locator('.practice-body'), 'cat'));
+      await tap(page, button(page.locator('.practice-body'), 'cat'));
       await tap(page, page.locator('.practice-next'));
       await page.getByText('اختار اللون الأزرق').waitFor();
     }
     await page.waitForFunction(viewsSettled, freshViewMillis);
-    const red = await centre(byName(page.locator('.practice-body'), 'red'));
+    const red = await centre(button(page.locator('.practice-body'), 'red'));
     await page.touchscreen.tap(red.x, red.y);
     await page.waitForTimeout(60);
     const duringPause = await optionPlaces(page);
@@ -377,16 +388,20 @@ describe('hands as a child uses them', () => {
     await tap(page, firstRightMove(page, (await page.locator('.question-prompt-ar').innerText()).trim()));
     await page.locator('.practice-next').waitFor();
     const logged = await answerEvents(page);
-    const next = byName(page, 'السؤال اللي بعده');
+    const next = button(page, 'السؤال اللي بعده');
     await burst(page, [next, next, next, next, next], 100);
     expect([(await header(page)).startsWith('سؤال 2 من 2'), await nothingAnswered(page), await answerEvents(page)]).toEqual([true, untouched, logged]);
 
     await tap(page, firstRightMove(page, (await page.locator('.question-prompt-ar').innerText()).trim()));
-    const result = byName(page, 'النتيجة 🏁');
+    const result = button(page, 'النتيجة 🏁');
     await burst(page, [result, result, result, result, result], 100);
     await page.getByText(/^برافو يا /).waitFor();
     // Still the result: neither "Play Again" nor the map was pressed.
-    expect([await page.getByText(/^برافو يا /).isVisible(), await page.locator('.question-prompt-ar').count(), await answerEvents(page)]).toEqual([true, 0, logged + 1]);
+    expect([await page.getByText(/^برافو يا /).isVisible(), await page.locator('.question-prompt-ar').count(), await answerEvents(page)]).toEqual([
+      true,
+      0,
+      logged + 1,
+    ]);
     await page.context().close();
   });
 
@@ -395,9 +410,13 @@ describe('hands as a child uses them', () => {
     await startLesson(page);
     await tap(page, firstRightMove(page, 'اختار اللون الأزرق'));
     const before = await newestView(page);
-    const result = byName(page, 'النتيجة 🏁');
+    const result = button(page, 'النتيجة 🏁');
     await burst(page, [result, inNewView(page, '.result-buttons .raised-button', before), inNewView(page, '.result-buttons .practice-outlined', before)], gap);
-    expect([await page.getByText(/^برافو يا /).isVisible(), await page.locator('.question-prompt-ar').count(), await page.locator('.track-tile').first().isVisible()]).toEqual([true, 0, false]);
+    expect([
+      await page.getByText(/^برافو يا /).isVisible(),
+      await page.locator('.question-prompt-ar').count(),
+      await page.locator('.track-tile').first().isVisible(),
+    ]).toEqual([true, 0, false]);
     await page.context().close();
   });
 

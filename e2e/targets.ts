@@ -11,7 +11,8 @@ export const targetRules = { size: 48, gap: 8, letterChip: 56, wordChipHeight: 5
 export function targetFaults(rules: typeof targetRules): string[] {
   const dialog = [...document.querySelectorAll('dialog[open]')].pop();
   const scope = dialog ?? document.body;
-  const name = (e: Element) => (e.getAttribute('aria-label') || (e as HTMLElement).innerText || e.getAttribute('placeholder') || e.className).trim().replace(/\s+/g, ' ').slice(0, 40);
+  const name = (e: Element) =>
+    (e.getAttribute('aria-label') || (e as HTMLElement).innerText || e.getAttribute('placeholder') || e.className).trim().replace(/\s+/g, ' ').slice(0, 40);
   const pressable = [...scope.querySelectorAll<HTMLElement>('button, input, select, textarea, a[href], [role="button"], summary')].filter((e) => {
     if ((e as HTMLButtonElement).disabled || e.getAttribute('aria-disabled') === 'true' || e.closest('[inert], [hidden]')) return false;
     if (e.matches('input[type="file"], input[type="hidden"]')) return false;
@@ -32,7 +33,11 @@ export function targetFaults(rules: typeof targetRules): string[] {
   const tooSmall = (box: DOMRect, width: number, height: number) => box.width < width - 0.5 || box.height < height - 0.5;
   controls.forEach((e, i) => {
     const box = boxes[i]!;
-    const [width, height] = e.matches('.chip.letter-chip') ? [rules.letterChip, rules.letterChip] : e.matches('.chip.word-chip') ? [rules.size, rules.wordChipHeight] : [rules.size, rules.size];
+    const [width, height] = e.matches('.chip.letter-chip')
+      ? [rules.letterChip, rules.letterChip]
+      : e.matches('.chip.word-chip')
+        ? [rules.size, rules.wordChipHeight]
+        : [rules.size, rules.size];
     if (tooSmall(box, width, height)) faults.push(`${name(e)}: ${Math.round(box.width)} × ${Math.round(box.height)}, under ${width} × ${height}`);
   });
   // Neighbours are what the finger meets now: a control scrolled away under the app bar or a strip is none.
@@ -58,7 +63,12 @@ export function targetFaults(rules: typeof targetRules): string[] {
       const style = getComputedStyle(parent);
       if (style.overflowX !== 'visible' || style.overflowY !== 'visible') {
         const r = parent.getBoundingClientRect();
-        clip({ left: r.left + parent.clientLeft, top: r.top + parent.clientTop, right: r.left + parent.clientLeft + parent.clientWidth, bottom: r.top + parent.clientTop + parent.clientHeight });
+        clip({
+          left: r.left + parent.clientLeft,
+          top: r.top + parent.clientTop,
+          right: r.left + parent.clientLeft + parent.clientWidth,
+          bottom: r.top + parent.clientTop + parent.clientHeight,
+        });
       }
     }
     clip({ left: 0, top: 0, right: innerWidth, bottom: innerHeight });

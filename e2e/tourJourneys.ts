@@ -1,11 +1,12 @@
 import { readFileSync } from 'node:fs';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { openApp, type AppPage } from './app';
 import type { Journey, Stop } from './everyScreen';
 import { refuseWritesSwitch } from './journey';
 import { fixtureAnswers, playOneQuestionLesson, pressOption } from './practiceFixture';
 import { holdLessonFiles, routeLessonText } from './lessonRoutes';
+import { firstButton as button, tap } from './press';
 
 /*
  * Screens and states the journeys of everyScreen.ts do not pass through: the first paint while
@@ -23,8 +24,6 @@ const firstScreenLine = 'اختر المنهج اللي هتتعلم منه:';
 const tryAgainLine = /^مش مشكلة! دي فرصة نتعلّم/;
 
 const stop = (name: string, reach: (page: Page) => Promise<void | 'skip'>): Stop => ({ name, reach });
-const button = (page: Page | Locator, name: string | RegExp) => page.getByRole('button', { name, exact: typeof name === 'string' }).first();
-const tap = (locator: Locator) => locator.tap();
 const prompt = async (page: Page) => (await page.locator('.question-prompt-ar').innerText()).trim();
 
 async function serveFixture(app: AppPage, body: string): Promise<void> {

@@ -13,7 +13,11 @@ const usual = [
 ];
 
 describe('at the usual text size, nothing runs past the window, is cut, drawn over something else or broken where a line would hold it', () => {
-  it.each(layoutJourneys.map((journey) => [journey.name, journey] as const))('%s', async (_, journey) => {
-    expect(await layoutFaultsOnJourney(journey, usual)).toEqual([]);
-  }, 180_000);
+  it.each(layoutJourneys.map((journey) => [journey.name, journey] as const))(
+    '%s',
+    async (_, journey) => {
+      expect(await layoutFaultsOnJourney(journey, usual)).toEqual([]);
+    },
+    180_000,
+  );
 });

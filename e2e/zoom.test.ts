@@ -1,7 +1,8 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { layoutFaultsOnJourney, layoutJourneys } from './layoutWalk';
 import { closeBrowser } from './app';
-import { button, fixture, openWith, tap } from './journey';
+import { fixture, openWith } from './journey';
+import { firstButton as button, tap } from './press';
 import { layoutFaults } from './layoutFaults';
 
 afterAll(closeBrowser);

@@ -4,7 +4,8 @@ import { fileURLToPath } from 'node:url';
 import { lessonFilesOf, loadUnitFile, trackKeys } from '../src/content/catalogue';
 import { decodeJson } from '../src/content/json';
 import type { UnitContent } from '../src/content/unitContent';
-import { checkLessonFile, formatProblem, formatSummary, loadFailureProblem, summarise, type Problem } from './contentRules';
+import { checkLessonFile, formatProblem, formatSummary, loadFailureProblem, sentenceCount, summarise, type LessonFile, type Problem } from './contentRules';
+import { checkTrack, formatTrackCounts, type TrackCounts } from './trackRules';
 import { NodeAssetBundle } from './nodeAssetBundle';
 import { openBundledEmoji } from './emoji/bundledEmoji';
 
@@ -15,8 +16,10 @@ const emojiFace = await openBundledEmoji(root);
 
 const problems: Problem[] = [];
 const loaded: UnitContent[] = [];
+const trackCounts: TrackCounts[] = [];
 let expected = 0;
 for (const track of trackKeys) {
+  const trackFiles: LessonFile[] = [];
   for (const file of lessonFilesOf(track)) {
     expected++;
     const assetPath = 'assets/' + file;
@@ -30,10 +33,17 @@ for (const track of trackKeys) {
     loaded.push(content);
     // Read a second time for the raw values the model no longer tells apart; it parsed once, so it decodes.
     const decoded = decodeJson(await assets.loadText(assetPath));
-    problems.push(...checkLessonFile({ file, track, content, decoded, emojiFace }));
+    const lessonFile: LessonFile = { file, track, content, decoded, emojiFace };
+    trackFiles.push(lessonFile);
+    problems.push(...checkLessonFile(lessonFile));
   }
+  // What was taught before each question depends on every earlier file of the track, in table order.
+  const { problems: trackProblems, counts } = checkTrack(track, trackFiles, sentenceCount);
+  problems.push(...trackProblems);
+  trackCounts.push(counts);
 }
 
 for (const p of problems) console.log(formatProblem(p));
+for (const c of trackCounts) console.log(formatTrackCounts(c));
 console.log(formatSummary(summarise(expected, loaded), problems.length));
 if (problems.length > 0) process.exitCode = 1;

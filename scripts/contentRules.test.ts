@@ -141,7 +141,7 @@ const cases: Case[] = [
     expected: ['lessons[2].passageEn: is required: a reader lesson tells its part of the story'],
   },
   // A lesson's questions
-  { name: 'seven questions in a lesson', change: (f) => { f.questions.splice(5, 1); }, expected: ['lessons[0]: has 7 questions, needs 8–14'] },
+  { name: 'seven questions in a lesson', change: (f) => { f.questions.splice(5, 1); }, expected: ['lessons[0]: has 7 questions, needs 8–18'] },
   {
     name: 'a lesson of multiple choice only',
     change: (f) => {
@@ -310,10 +310,62 @@ const cases: Case[] = [
     change: (f) => { f.questions.push({ id: 'q99', lesson: 'l1', level: 3, type: 'punctuate', promptAr: 'اختار الجملة المكتوبة صح', options: ['is it big', 'Is it big?'], answer: 1 }); },
     expected: ['questions[24].type: "punctuate" is taught from connect_plus on'],
   },
+  {
+    name: 'a punctuate item that asks for a question where the right sentence is none',
+    change: (f) => { f.questions.push({ id: 'q99', lesson: 'l1', level: 3, type: 'punctuate', promptAr: 'اختار السؤال المكتوب صح', options: ['I have a cat.', 'i have a cat.'], answer: 0 }); },
+    expected: ['questions[24].promptAr: asks for a question but "I have a cat." is none: "اختار الجملة المكتوبة صح"'],
+  },
+  // Gaps in a word: one form in every file
+  {
+    name: 'a gap among letters spaced one by one',
+    change: (f) => { q(f, 4).promptEn = 'c o _'; q(f, 4).options = ['w', 'k']; q(f, 4).answer = 0; },
+    expected: ['questions[3].promptEn: "c o _": write the word\'s letters together around the gap ("fr _ end")'],
+  },
+  {
+    name: 'a gap in a word asked another way',
+    change: (f) => { q(f, 4).promptAr = 'كمّل الحرف الناقص'; },
+    expected: ['questions[3].promptAr: a gap in a word is asked "اختار الحرف الناقص" in every file'],
+  },
+  // Letter sounds: one right option, from the whole word spoken
+  {
+    name: 'a rhyme with two options that rhyme',
+    change: (f) => { f.questions.push({ id: 'q99', lesson: 'l1', level: 3, type: 'listen', promptAr: 'اسمع الكلمة واختار كلمة على وزنها', audioEn: 'hen', options: ['ten', 'pen', 'cat'], answer: 0 }); },
+    expected: ['questions[24].options: 2 options rhyme with "hen" (-en), one must'],
+  },
+  {
+    name: 'a rhyme keyed to a word that does not rhyme',
+    change: (f) => { f.questions.push({ id: 'q99', lesson: 'l1', level: 3, type: 'listen', promptAr: 'اسمع الكلمة واختار كلمة على وزنها', audioEn: 'cake', options: ['lake', 'cat'], answer: 1 }); },
+    expected: ['questions[24].answer: "lake" is the option that rhymes with "cake"'],
+  },
+  {
+    name: 'a digraph item whose word holds two of the sounds',
+    change: (f) => { f.questions.push({ id: 'q99', lesson: 'l1', level: 3, type: 'listen', promptAr: 'اسمع الكلمة: فيها صوت sh ولا ch ولا th؟', audioEn: 'thrush', options: ['sh', 'ch', 'th'], answer: 0 }); },
+    expected: ['questions[24].options: "thrush" holds 2 of sh, ch, th, needs exactly one'],
+  },
+  {
+    name: 'a letter whose word two options start with',
+    change: (f) => { f.questions.push({ id: 'q99', lesson: 'l1', level: 3, type: 'mcq', promptAr: 'أنهي كلمة بتبدأ بحرف C؟', promptEn: 'C c', options: ['cat', 'cow', 'hen'], answer: 0 }); },
+    expected: ['questions[24].options: 2 options start with C, one must'],
+  },
+  {
+    name: 'a first-sound item keyed to a word that starts with another letter',
+    change: (f) => { f.questions.push({ id: 'q99', lesson: 'l1', level: 3, type: 'mcq', promptAr: 'أنهي كلمة بتبدأ بحرف C؟', promptEn: 'C c', options: ['cat', 'hen'], answer: 1 }); },
+    expected: ['questions[24].answer: the right option must be "cat", the word that starts with C'],
+  },
+  {
+    name: 'a word to blend whose vowel is not short',
+    change: (f) => { f.questions.push({ id: 'q99', lesson: 'l1', level: 3, type: 'unscramble', promptAr: 'اسمع الكلمة ورتّب حروفها: قطة', audioEn: 'cart', letters: ['t', 'r', 'a', 'c'], answer: 'cart' }); },
+    expected: ['questions[24].answer: "cart": a word to blend has one short vowel between consonants (c-a-t, f-a-s-t)'],
+  },
+  {
+    name: 'a heard text of one sentence',
+    change: (f) => { f.questions.push({ id: 'q99', lesson: 'l1', level: 3, type: 'listen', promptAr: 'اسمع وجاوب: القطة لونها إيه؟', audioEn: 'The cat is black.', options: ['black', 'white'], answer: 0 }); },
+    expected: ['questions[24].audioEn: a heard text needs 2–3 sentences, has 1'],
+  },
   // Unit test
   { name: 'a unit file without unit test', change: (f) => { f.unitTest = null; }, expected: ['unitTest: is required in a unit file'] },
   { name: 'a review file without unit test', file: 'review1_connect_plus.json', change: (f) => { delete f.unitTest; }, expected: [] },
-  { name: 'a unit test of seven questions', change: (f) => { f.unitTest!.questions.pop(); }, expected: ['unitTest.questions: has 7 questions, needs 8–10'] },
+  { name: 'a unit test of seven questions', change: (f) => { f.unitTest!.questions.pop(); }, expected: ['unitTest.questions: has 7 questions, needs 8–11'] },
   { name: 'a unit test without its note', change: (f) => { delete f.unitTest!.noteAr; }, expected: ['unitTest.noteAr: is required'] },
   { name: 'a unit test passage of three sentences', change: (f) => { f.unitTest!.passageEn = 'Mona has a cat. It is small. It is black.'; }, expected: ['unitTest.passageEn: has 3 sentences, needs 5–7'] },
   {

@@ -6,7 +6,8 @@ import { unitKeyFromFileName, type Track } from '../src/content/catalogue';
 import { isJsonObject, type JsonValue } from '../src/content/json';
 import { LessonFileError, type Lesson, type Question, type UnitContent } from '../src/content/unitContent';
 import { emojiOf } from './emoji/emojiText';
-import { checkConfusablePictures, checkListen, checkOneOrder, checkOpenGap, checkTfOptions, checkTypedAnswer, checkVocabPractised, wordsWithoutPicture } from './teachingRules';
+import { checkPhonics } from './phonicsRules';
+import { checkConfusablePictures, checkGapForm, checkListen, checkOneOrder, checkOpenGap, checkTfOptions, checkTypedAnswer, checkVocabPractised, wordsWithoutPicture } from './teachingRules';
 
 export interface Problem {
   readonly file: string;
@@ -167,7 +168,7 @@ export function checkLessonFile(lessonFile: LessonFile): Problem[] {
     if (test.titleAr && !arabicLetter.test(test.titleAr)) report('unitTest.titleAr', 'must be Arabic');
     if (test.noteAr && !arabicLetter.test(test.noteAr)) report('unitTest.noteAr', 'must be Arabic');
     if (test.passageEn) checkPassage(test.passageEn, 'unitTest.passageEn', 5, 7, report);
-    if (!range(test.questions.length, 8, 10)) report('unitTest.questions', `has ${test.questions.length} questions, needs 8–10`);
+    if (!range(test.questions.length, 8, 11)) report('unitTest.questions', `has ${test.questions.length} questions, needs 8–11`);
     const kinds = new Set(test.questions.map((q) => q.type));
     if (test.questions.length > 0 && kinds.size < 3) report('unitTest.questions', `uses ${plural(kinds.size, 'kind')}, needs a mix of at least 3`);
     test.questions.forEach((q, i) => {
@@ -251,7 +252,7 @@ function checkPassage(text: string, at: string, min: number, max: number, report
 function checkLessonQuestions(lesson: Lesson, at: string, content: UnitContent, report: Report): void {
   const own = content.questions.map((q, i) => ({ q, i })).filter(({ q }) => q.lesson === lesson.id);
   const id = quote(lesson.id);
-  if (!range(own.length, 8, 14)) report(at, `has ${own.length} questions, needs 8–14`);
+  if (!range(own.length, 8, 18)) report(at, `has ${own.length} questions, needs 8–18`);
   if (own.length === 0) return;
   checkVocabPractised(lesson, own.map(({ q }) => q), at, report);
   const kinds = new Set(own.map(({ q }) => q.type));
@@ -283,6 +284,7 @@ function checkQuestion(q: Question, at: string, track: Track, lesson: Lesson | u
 
   if (isOptionKind(q.type)) checkOptions(q, at, report);
   checkOpenGap(q, at, report);
+  checkPhonics(q, at, sentenceCount, report);
 
   switch (q.type) {
     case 'listen':
@@ -292,6 +294,7 @@ function checkQuestion(q: Question, at: string, track: Track, lesson: Lesson | u
       break;
     case 'missing':
       if (q.promptEn === undefined || !q.promptEn.includes('_')) report(`${at}.promptEn`, 'needs a visible gap ("_") for "missing"');
+      checkGapForm(q, at, report);
       break;
     case 'tf':
       if (q.promptEn === undefined || q.promptEn.trim() === '') report(`${at}.promptEn`, 'needs the statement for "tf"');
@@ -332,6 +335,10 @@ function checkPunctuate(q: Question, at: string, report: Report): void {
   if (plain.size > 1) report(`${at}.options`, 'must be one sentence written in different ways (only capitals and . ? ! , may differ)');
   const right = q.answerIndex === undefined ? undefined : q.options[q.answerIndex];
   if (right !== undefined && !/^[A-Z].*[.?!]$/.test(right.trim())) report(`${at}.answer`, `the right option ${quote(right)} must start with a capital letter and end with . ? or !`);
+  // An instruction that asks for the question written right needs a question among the options.
+  if (right !== undefined && q.promptAr.includes('سؤال') && !right.trim().endsWith('?')) {
+    report(`${at}.promptAr`, `asks for a question but ${quote(right)} is none: "اختار الجملة المكتوبة صح"`);
+  }
 }
 
 function checkReorder(q: Question, at: string, report: Report): void {

@@ -3,6 +3,7 @@
 // one option fills, every taught word practised, listening items that match what is heard.
 // The tables here are kept by hand and reviewed by a teacher: extend them when a lesson adds a case.
 import type { Lesson, Question } from '../src/content/unitContent';
+import { heardTextMarker, phonicsKindOf } from './phonicsRules';
 
 type Report = (path: string, rule: string) => void;
 
@@ -13,7 +14,7 @@ export const tfOptions: readonly string[] = ['صح ✅ True', 'غلط ❌ False'
  * Taught words with no emoji that shows them (a sponge is no eraser, a carousel no swing): they are
  * taught without a picture rather than with a wrong one.
  */
-export const wordsWithoutPicture: ReadonlySet<string> = new Set(['eraser', 'desk', 'tummy', 'doll', 'swing', 'short', 'shelf', 'skirt', 'jacket', 'oven', 'back']);
+export const wordsWithoutPicture: ReadonlySet<string> = new Set(['eraser', 'desk', 'tummy', 'doll', 'swing', 'short', 'shelf', 'skirt', 'jacket', 'oven', 'back', 'aunt', 'head', 'tall', 'in', 'on', 'balcony', 'bake', 'wear', 'big', 'brave']);
 
 /** Pictures that a child cannot tell apart by the word alone: one match never holds two of a group. */
 export const confusablePictures: readonly (readonly string[])[] = [
@@ -146,6 +147,9 @@ const arabicLetter = /[\u0600-\u06FF]/;
  */
 export function checkListen(q: Question, lesson: Lesson | undefined, at: string, report: Report): void {
   if (q.type !== 'listen' || !q.audioEn || q.answerIndex === undefined) return;
+  // A rhyme, a digraph and a question about a heard text are checked with the letter sounds.
+  const kind = phonicsKindOf(q);
+  if (kind === 'rhyme' || kind === 'digraph' || q.promptAr.startsWith(heardTextMarker)) return;
   const right = q.options[q.answerIndex];
   if (right === undefined) return;
   const lines = lesson?.dialogue ?? [];
@@ -197,4 +201,15 @@ export function checkOneOrder(q: Question, at: string, report: Report): void {
     const swapped = [...tokens.slice(0, i - 1), `${b[1]}${a[2]}`, 'and', `${a[1]}${b[2]}`, ...tokens.slice(i + 2)].join(' ');
     report(`${at}.answer`, `${JSON.stringify(swapped)} is as right as ${JSON.stringify(q.answerText)}: build a sentence with one order only`);
   });
+}
+
+/**
+ * One form for a gap in a word, in every file: the letters joined and the gap between spaces
+ * ("fr _ end", "sch _ _ l"), under the instruction "اختار الحرف الناقص"; never letters spaced
+ * one by one ("g i r _ f f e").
+ */
+export function checkGapForm(q: Question, at: string, report: Report): void {
+  if (q.type !== 'missing' || q.promptEn === undefined || q.promptEn.includes('___') || !q.promptEn.includes('_')) return;
+  if (/(?:^|\s)[a-z] [a-z](?=\s|$)/.test(q.promptEn)) report(`${at}.promptEn`, `${JSON.stringify(q.promptEn)}: write the word's letters together around the gap ("fr _ end")`);
+  if (!/^اختار (?:الحرف الناقص|الحروف الناقصة|أول حرف)/.test(q.promptAr)) report(`${at}.promptAr`, 'a gap in a word is asked "اختار الحرف الناقص" in every file');
 }

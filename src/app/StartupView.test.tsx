@@ -1,6 +1,6 @@
 /** @vitest-environment happy-dom */
 import { readFileSync } from 'node:fs';
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, render } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { RootView } from './RootView';
 import { createTestServices } from './testServices';

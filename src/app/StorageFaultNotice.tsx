@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState } from 'preact/hooks';
 import type { StorageFaultLog } from '../progress/storageFaults';
 import { Ar } from '../ui/Rtl';
 import './storeHolder.css';

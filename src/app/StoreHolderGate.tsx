@@ -1,4 +1,5 @@
-import { Fragment, useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { Fragment, type ComponentChildren } from 'preact';
+import { useCallback, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { keyValueStoreOpener } from '../progress/keyValueStore';
 import { OpenElsewhereScreen } from './OpenElsewhereScreen';
 import { StartupScreen } from './StartupView';
@@ -17,7 +18,7 @@ type GateState =
  * anything is drawn; taking it over reads the stored state afresh (a new store opening) before the
  * first screen is shown again.
  */
-export function StoreHolderGate({ services, children }: { services: Services; children: (services: Services) => ReactNode }) {
+export function StoreHolderGate({ services, children }: { services: Services; children: (services: Services) => ComponentChildren }) {
   const [state, setState] = useState<GateState>({ kind: 'checking' });
   const generation = useRef(0);
   const taking = useRef(false);

@@ -18,6 +18,7 @@ import { keyValueStoreOpener } from '../progress/keyValueStore';
 import { browserStoreLock } from '../platform/storeLock';
 import { StorageFaultLog } from '../progress/storageFaults';
 import type { Services } from './services';
+import { reloadPage } from '../platform/page';
 
 /**
  * The real platform: IndexedDB, fetch, the History API and the device clock, with the browser's
@@ -48,6 +49,6 @@ export function createBrowserServices(speechEngine: TextToSpeechEngine = new Web
     storagePersistence: new BrowserStoragePersistence(),
     backupFiles: new BrowserBackupFiles(),
     sha256: webCryptoSha256(),
-    restartApp: () => window.location.reload(),
+    restartApp: reloadPage,
   };
 }

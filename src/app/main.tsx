@@ -7,22 +7,23 @@ import 'virtual:theme.css';
 import './emojiFont.css';
 import './app.css';
 import './englishFont.css';
-import { createRoot, hydrateRoot } from 'react-dom/client';
+import { render, hydrate } from 'preact';
 import { isNativePlatform } from '../platform/nativePlatform';
+import { appRootElement } from '../platform/page';
 import { createBrowserServices } from './browserServices';
 import { RootView } from './RootView';
 import { startCatalogue } from './startupCatalogue';
 import type { Services } from './services';
 
-const root = document.getElementById('root');
+const root = appRootElement();
 const show = (services: Services) => {
   startCatalogue(services.assets);
   if (!root) return;
   const app = <RootView services={services} />;
   // The page already shows the start-up view's markup (index.html): adopting it costs a slow
   // phone far less than drawing the same elements again in their place.
-  if (root.firstElementChild) hydrateRoot(root, app);
-  else createRoot(root).render(app);
+  if (root.firstElementChild) hydrate(app, root);
+  else render(app, root);
 };
 if (root) {
   // Only the Android app loads its plugins; the web app's first screen never downloads them.

@@ -1,4 +1,5 @@
-import { createContext, useContext } from 'react';
+import { createContext } from 'preact';
+import { useContext } from 'preact/hooks';
 import type { AssetBundle } from '../platform/assetBundle';
 import type { DocumentsDirectory } from '../platform/documents';
 import type { ImageCache } from '../platform/imageCache';
@@ -13,7 +14,7 @@ import type { PinHasher } from '../platform/pinHasher';
 import type { AppUpdates } from '../platform/appUpdates';
 import type { StoragePersistence } from '../platform/storagePersistence';
 import type { BackupFiles } from '../platform/backupFiles';
-import type { Sha256 } from '../progress/backup';
+import type { Sha256 } from '../platform/digest';
 import type { PracticeRun } from '../practice/engine/practiceRun';
 import type { OpenStore } from '../progress/keyValueStore';
 import type { PreferencesPlatform } from '../platform/preferences';

@@ -1,11 +1,12 @@
 /** @vitest-environment happy-dom */
-import { act, cleanup, render } from '@testing-library/react';
-import { useState } from 'react';
+import { act, cleanup, render } from '@testing-library/preact';
+import { useState } from 'preact/hooks';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeAppUpdates } from '../platform/appUpdates';
 import { MemoryHistory } from '../platform/history';
 import { NavigationStack, useScreenStack, type ScreenStack } from '../ui/navigation';
 import { useUpdatesOnFirstScreen } from './useUpdatesOnFirstScreen';
+import { settleRenders } from '../ui/testing';
 
 afterEach(cleanup);
 
@@ -21,12 +22,6 @@ function App({ updates, history }: { updates: FakeAppUpdates; history: MemoryHis
   return <NavigationStack first={<Grab />} history={history} onDepthChange={setDepth} />;
 }
 
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 5; i++) await Promise.resolve();
-  });
-}
-
 function start(waitingAtStart = false) {
   const updates = new FakeAppUpdates();
   const history = new MemoryHistory();
@@ -38,20 +33,20 @@ function start(waitingAtStart = false) {
 describe('new builds', () => {
   it('are taken at start when one is already waiting', async () => {
     const { updates } = start(true);
-    await settle();
+    await settleRenders();
     expect(updates.applied).toBe(1);
   });
 
   it('are taken at once on the first screen, and only once', async () => {
     const { updates, history } = start();
-    await settle();
+    await settleRenders();
     expect(updates.applied).toBe(0);
     act(() => updates.arrive());
-    await settle();
+    await settleRenders();
     expect(updates.applied).toBe(1);
     act(() => void nav.push(<p>units</p>));
     history.back(1);
-    await settle();
+    await settleRenders();
     expect(updates.applied).toBe(1);
   });
 
@@ -60,13 +55,13 @@ describe('new builds', () => {
     act(() => void nav.push(<p>lesson map</p>));
     act(() => void nav.push(<p>practice</p>));
     act(() => updates.arrive());
-    await settle();
+    await settleRenders();
     expect(updates.applied).toBe(0);
     history.back(1);
-    await settle();
+    await settleRenders();
     expect(updates.applied).toBe(0);
     history.back(1);
-    await settle();
+    await settleRenders();
     expect(updates.applied).toBe(1);
   });
 });

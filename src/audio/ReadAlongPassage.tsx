@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import type { ComponentChildren } from 'preact';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { En } from '../ui/Rtl';
 import './readAlong.css';
 import { idleReading, readAlongReducer, splitSentences, type ReadAlongEvent, type ReadAlongState } from './readAlong';
@@ -9,7 +10,7 @@ import type { SpeechService } from './speechService';
  * reads it all, a tap on a sentence reads that one alone. Each sentence follows the end of the one
  * before; leaving the screen stops the reading.
  */
-export function useReadAlong(text: string, speech: SpeechService, className: string): { passage: ReactNode; listen: () => void } {
+export function useReadAlong(text: string, speech: SpeechService, className: string): { passage: ComponentChildren; listen: () => void } {
   const sentences = useMemo(() => splitSentences(text), [text]);
   const [reading, setReading] = useState<ReadAlongState>(idleReading);
   const current = useRef(idleReading);

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState } from 'preact/hooks';
 import { useServices } from '../app/services';
 import type { SpeechService } from './speechService';
 

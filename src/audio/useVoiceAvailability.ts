@@ -1,6 +1,7 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState } from 'preact/hooks';
 import { useServices } from '../app/services';
 import { checkVoices, type VoiceAvailability } from './voiceCheck';
+import { onVisibilityChange, pageIsVisible } from '../platform/page';
 
 /** The last answer of each engine, so a view shown later starts from it instead of from nothing. */
 const lastKnown = new WeakMap<object, VoiceAvailability>();
@@ -23,14 +24,13 @@ export function useVoiceAvailability(): VoiceAvailability | undefined {
         if (shown && mine === latest) setAvailability(found);
       });
     };
-    const onVisible = () => {
-      if (document.visibilityState === 'visible') check();
-    };
     check();
-    document.addEventListener('visibilitychange', onVisible);
+    const stop = onVisibilityChange(() => {
+      if (pageIsVisible()) check();
+    });
     return () => {
       shown = false;
-      document.removeEventListener('visibilitychange', onVisible);
+      stop();
     };
   }, [speechEngine]);
   return availability;

@@ -1,5 +1,5 @@
 /** @vitest-environment happy-dom */
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ServicesContext } from '../app/services';
 import { createTestServices, type TestServices } from '../app/testServices';
@@ -9,7 +9,7 @@ import { parseUnitContent, type UnitContent } from '../content/unitContent';
 import { preferencesPrefix } from '../progress/keyValueStore';
 import { NavigationStack, useScreenStack, type ScreenStack } from '../ui/navigation';
 import { NuzoChallengeScreen } from './NuzoChallengeScreen';
-import { wholeText } from '../ui/testing';
+import { settleRenders, wholeText } from '../ui/testing';
 
 afterEach(cleanup);
 
@@ -31,14 +31,6 @@ function unitOf(qs: object[]): UnitContent {
 
 const fixesKey = preferencesPrefix + 'nuzo_fixes_p1';
 
-/** Lets the store's and the history's promises, and the first frame of a round, run. */
-async function settle(): Promise<void> {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 40));
-    for (let i = 0; i < 20; i++) await Promise.resolve();
-  });
-}
-
 async function open(qs: object[] = questions, setup: (s: TestServices) => void = () => {}): Promise<{ services: TestServices; unit: UnitContent }> {
   const services = createTestServices();
   setup(services);
@@ -49,7 +41,7 @@ async function open(qs: object[] = questions, setup: (s: TestServices) => void =
     </ServicesContext.Provider>,
   );
   act(() => void nav.push(<NuzoChallengeScreen unit={unit} lesson={unit.lessons[0]!} />));
-  await settle();
+  await settleRenders();
   return { services, unit };
 }
 
@@ -71,7 +63,7 @@ async function playSession(unit: UnitContent, corrections: readonly boolean[]): 
   for (const correct of corrections) {
     playRound(unit, correct);
     fireEvent.click(screen.getByRole('button', { name: /الجولة اللي بعدها|النتيجة 🏁/ }));
-    await settle();
+    await settleRenders();
   }
 }
 
@@ -84,7 +76,7 @@ describe('NuzoChallengeScreen', () => {
     expect(services.preferences.data.get(fixesKey)).toBe(6);
 
     fireEvent.click(screen.getByRole('button', { name: /العب تاني • Play Again/ }));
-    await settle();
+    await settleRenders();
     expect(screen.getByText(wholeText('جولة 1 من 3 • صلّحت: 0 ✔'))).toBeTruthy();
     await playSession(unit, [true, true, true]);
     expect(screen.getByText('مجموع مرات التصحيح لنوزو: 9')).toBeTruthy();
@@ -115,18 +107,18 @@ describe('NuzoChallengeScreen', () => {
     services.preferences.holdWrites = true;
     await playSession(unit, [true, true, true]);
     act(() => nav.pop());
-    await settle();
+    await settleRenders();
     expect(screen.getByText('Lesson introduction')).toBeTruthy();
     services.preferences.holdWrites = false;
     services.preferences.releaseWrites();
-    await settle();
+    await settleRenders();
     expect(services.preferences.data.get(fixesKey)).toBe(3);
 
     cleanup();
     const early = await open();
     playRound(early.unit, true);
     act(() => nav.pop());
-    await settle();
+    await settleRenders();
     expect(early.services.preferences.data.has(fixesKey)).toBe(false);
   });
 
@@ -143,7 +135,7 @@ describe('NuzoChallengeScreen', () => {
     expect(bubble().querySelector('bdi')!.textContent).toBe('My name is Sara.');
     expect(bubble().textContent).toBe('آه فهمت! الإجابة الصح هي: «My name is Sara.» — شكرًا يا معلّم 📚');
     fireEvent.click(screen.getByRole('button', { name: /النتيجة 🏁/ }));
-    await settle();
+    await settleRenders();
   });
 
   it('says there is nothing to play without a suitable question, and stores nothing', async () => {

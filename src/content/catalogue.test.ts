@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryAssetBundle, type AssetBundle } from '../platform/assetBundle';
 import {
-  lessonFilesOf, loadCatalogue, loadTrackUnits, toArabicIndicDigits, trackEmoji, trackKeys, trackTitle,
+  lessonFilesOf, loadCatalogue, toArabicIndicDigits, trackEmoji, trackKeys, trackTitle,
   unitBadge, unitKeyFromFileName, unitTitleAr, unitTitleEn, type UnitEntry,
 } from './catalogue';
 import { lessonPackPath, packLessonFiles } from './lessonPack';
@@ -92,7 +92,7 @@ describe('loading the catalogue', () => {
     const files = allConnectFiles();
     if (text === undefined) delete files['assets/unit5_connect.json'];
     else files['assets/unit5_connect.json'] = text;
-    const units = await loadTrackUnits(new MemoryAssetBundle(files), 'connect');
+    const units = (await loadCatalogue(new MemoryAssetBundle(files))).get('connect')!;
     expect(units).toHaveLength(6);
     expect(units[4]).toEqual({ trackKey: 'connect', unitKey: 'unit5', content: undefined });
     expect(units[5]!.content?.unit).toBe('unit6');
@@ -101,14 +101,13 @@ describe('loading the catalogue', () => {
   it('takes the key of a loaded file from its header, whatever the file is called', async () => {
     const files = allConnectFiles();
     files['assets/unit3_connect.json'] = JSON.stringify(unitFileJson({ app: {} }));
-    const units = await loadTrackUnits(new MemoryAssetBundle(files), 'connect');
+    const units = (await loadCatalogue(new MemoryAssetBundle(files))).get('connect')!;
     expect(units[2]!.unitKey).toBe('unit1');
   });
 
   it('has no files for an unknown track', async () => {
     expect(lessonFilesOf('other')).toEqual([]);
     expect(lessonFilesOf('constructor')).toEqual([]);
-    expect(await loadTrackUnits(new MemoryAssetBundle(), 'other')).toEqual([]);
   });
 });
 
@@ -148,7 +147,7 @@ describe('track titles', () => {
   const empty = (track: string, key: string): UnitEntry => ({ trackKey: track, unitKey: key, content: undefined });
 
   it('names a track after its first loaded unit, else by its fixed name', async () => {
-    const units = await loadTrackUnits(new MemoryAssetBundle(allConnectFiles()), 'connect');
+    const units = (await loadCatalogue(new MemoryAssetBundle(allConnectFiles()))).get('connect')!;
     expect(trackTitle('connect', units)).toBe('Connect');
     expect(trackTitle('connect_plus', [empty('connect_plus', 'unit1')])).toBe('Connect Plus');
     expect(trackTitle('other', [])).toBe('other');
@@ -158,7 +157,7 @@ describe('track titles', () => {
 
   it('keeps the empty track name of a loaded file without one', async () => {
     const files = { 'assets/unit1_connect.json': JSON.stringify(unitFileJson({ app: { unit: 1 } })) };
-    const units = await loadTrackUnits(new MemoryAssetBundle(files), 'connect');
+    const units = (await loadCatalogue(new MemoryAssetBundle(files))).get('connect')!;
     expect(trackTitle('connect', units)).toBe('');
   });
 });

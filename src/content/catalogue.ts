@@ -45,14 +45,6 @@ function readAlone(assets: AssetBundle, file: string): Promise<string | undefine
 }
 
 /**
- * Starts reading a track's files; each read settles with the file's text, or undefined when the
- * file could not be read, so a read nobody has waited for yet never rejects unhandled.
- */
-function startReads(assets: AssetBundle, track: Track): Array<Promise<string | undefined>> {
-  return lessonFilesOf(track).map((file) => readAlone(assets, file));
-}
-
-/**
  * Starts reading every track's files with one request, for the pack of them all; a file the pack
  * does not hold (or every file, when there is no whole pack) is then read on its own, in table order.
  */
@@ -78,11 +70,6 @@ async function parseInOrder(track: Track, reads: ReadonlyArray<Promise<string | 
     entries.push(Object.freeze({ trackKey: track, unitKey: content ? content.unit : unitKeyFromFileName(files[i]!, track), content }));
   }
   return Object.freeze(entries);
-}
-
-/** Loads a track's files: all requested at once, parsed in table order. */
-export async function loadTrackUnits(assets: AssetBundle, track: Track): Promise<UnitEntry[]> {
-  return [...(await parseInOrder(track, startReads(assets, track)))];
 }
 
 /**

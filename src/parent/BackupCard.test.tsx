@@ -1,5 +1,5 @@
 /** @vitest-environment happy-dom */
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ServicesContext } from '../app/services';
 import { createTestServices, type TestServices } from '../app/testServices';
@@ -8,6 +8,7 @@ import { preferencesPrefix } from '../progress/keyValueStore';
 import { NavigationStack } from '../ui/navigation';
 import { BackupCard, notABackupText, restoreBackupLabel, saveBackupLabel, savedText } from './BackupCard';
 import { restoreQuestion } from './RestoreBackupDialog';
+import { settleRenders } from '../ui/testing';
 
 afterEach(cleanup);
 
@@ -25,17 +26,9 @@ function mount(stored: Record<string, string | number | boolean>): TestServices 
   return services;
 }
 
-async function flush(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 60; i++) await Promise.resolve();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    for (let i = 0; i < 60; i++) await Promise.resolve();
-  });
-}
-
 async function press(name: string, inside: HTMLElement = document.body): Promise<void> {
   fireEvent.click(within(inside).getByRole('button', { name }));
-  await flush();
+  await settleRenders();
 }
 
 /** A backup made on another device: two children, one lesson done. */

@@ -1,8 +1,8 @@
-import { useId, useState } from 'react';
+import { useId, useState } from 'preact/hooks';
 import { useServices } from '../app/services';
 import { backupFileName, backupMaxBytes, decodeBackup, encodeBackup, summariseBackup } from '../progress/backup';
 import { collectBackup, photoDirectory, restoreBackup } from '../progress/backupData';
-import { openModal } from '../profiles/ModalDialog';
+import { openModal } from '../ui/ModalDialog';
 import { useScreenStack, useStillShown } from '../ui/navigation';
 import { Ar } from '../ui/Rtl';
 import { RestoreBackupDialog } from './RestoreBackupDialog';

@@ -1,10 +1,11 @@
-import { useEffect, useId, useRef, useState, type ClipboardEvent, type ReactNode } from 'react';
+import type { ComponentChildren, TargetedClipboardEvent } from 'preact';
+import { useEffect, useId, useRef, useState } from 'preact/hooks';
 import { useServices } from '../app/services';
-import { ModalDialog, type CloseModal } from '../profiles/ModalDialog';
+import { ModalDialog, type CloseModal } from '../ui/ModalDialog';
 import { useStillShown } from '../ui/navigation';
 import { changeParentPin, pinNotSavedMessage, readPinHint } from './logic/parentPin';
 
-function OutlinedField({ label, children }: { label: string; children: (id: string) => ReactNode }) {
+function OutlinedField({ label, children }: { label: string; children: (id: string) => ComponentChildren }) {
   const id = useId();
   return (
     <div className="outlined-field">
@@ -20,10 +21,10 @@ function OutlinedField({ label, children }: { label: string; children: (id: stri
  * A length limit cuts a pasted text to fit, so "123456" would become a valid-looking "1234": the
  * paste goes in whole instead, and the four-digit check refuses it.
  */
-function pasteWhole(event: ClipboardEvent<HTMLInputElement>, set: (v: string) => void) {
+function pasteWhole(event: TargetedClipboardEvent<HTMLInputElement>, set: (v: string) => void) {
   const input = event.currentTarget;
   event.preventDefault();
-  const pasted = event.clipboardData.getData('text/plain');
+  const pasted = event.clipboardData?.getData('text/plain') ?? '';
   const start = input.selectionStart ?? input.value.length;
   const end = input.selectionEnd ?? start;
   set(input.value.slice(0, start) + pasted + input.value.slice(end));
@@ -89,7 +90,7 @@ export function ChangePinDialog({ close, onSaved }: { close: CloseModal<boolean>
       maxLength={maxLength}
       value={value}
       aria-describedby={changeError ? errorId : undefined}
-      onChange={(event) => set(event.target.value)}
+      onInput={(event) => set(event.currentTarget.value)}
       onPaste={maxLength === undefined ? undefined : (event) => pasteWhole(event, set)}
     />
   );
@@ -118,9 +119,9 @@ export function ChangePinDialog({ close, onSaved }: { close: CloseModal<boolean>
                 type="text"
                 autoComplete="off"
                 value={hint}
-                onChange={(event) => {
+                onInput={(event) => {
                   hintTouched.current = true;
-                  setHint(event.target.value);
+                  setHint(event.currentTarget.value);
                 }}
               />
             )}

@@ -1,5 +1,5 @@
-import { useId } from 'react';
-import { ModalDialog, type CloseModal } from '../profiles/ModalDialog';
+import { useId } from 'preact/hooks';
+import { ModalDialog, type CloseModal } from '../ui/ModalDialog';
 
 /** Tells the parent the hint, the default PIN or that there is no hint (the gate chooses the message). */
 export function ForgotPinDialog({ message, close }: { message: string; close: CloseModal<void> }) {

@@ -1,5 +1,5 @@
 /** @vitest-environment happy-dom */
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServicesContext, type Services } from '../app/services';
 import { createTestServices, type TestServices } from '../app/testServices';
@@ -42,13 +42,9 @@ function mount(stored: Record<string, string | number | boolean> = {}, override:
   return services;
 }
 
-async function flush(): Promise<void> {
-  await settleRenders();
-}
-
 async function openGate(): Promise<void> {
   act(() => void nav.push(<ParentPinGateScreen content={catalogue} />));
-  await flush();
+  await settleRenders();
 }
 
 const pinField = () => screen.getByLabelText('أدخل الرقم السري لولي الأمر') as HTMLInputElement;
@@ -56,17 +52,17 @@ const pinField = () => screen.getByLabelText('أدخل الرقم السري ل�
 async function enter(pin: string): Promise<void> {
   fireEvent.input(pinField(), { target: { value: pin } });
   fireEvent.submit(pinField().closest('form')!);
-  await flush();
+  await settleRenders();
 }
 
 async function back(): Promise<void> {
   act(() => nav.pop());
-  await flush();
+  await settleRenders();
 }
 
 const click = async (name: string | RegExp) => {
   fireEvent.click(screen.getByRole('button', { name }));
-  await flush();
+  await settleRenders();
 };
 
 /** A digest that waits until the test lets it finish. */
@@ -121,11 +117,11 @@ describe('the PIN gate', () => {
     fireEvent.input(pinField(), { target: { value: '2468' } });
     fireEvent.click(screen.getByRole('button', { name: 'دخول' }));
     fireEvent.click(screen.getByRole('button', { name: 'دخول' }));
-    await flush();
+    await settleRenders();
     act(() => hasher.release());
-    await flush();
+    await settleRenders();
     act(() => hasher.release());
-    await flush();
+    await settleRenders();
     expect(screen.getAllByRole('button', { name: 'تغيير كلمة السر' })).toHaveLength(1);
     await back();
     expect(screen.getByText('First screen')).toBeTruthy();
@@ -139,7 +135,7 @@ describe('the PIN gate', () => {
     await enter('2468');
     await back();
     act(() => hasher.release());
-    await flush();
+    await settleRenders();
     expect(screen.getByText('First screen')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'تغيير كلمة السر' })).toBeNull();
   });
@@ -269,9 +265,9 @@ describe('the parent corner', () => {
     expect(screen.getByRole('status').textContent).toBe('تم تغيير كلمة السر بنجاح');
     expect(String(services.preferences.data.get(preferencesPrefix + parentPinKey))).toMatch(/^pbkdf2-sha256\$600000\$/);
     expect(services.preferences.data.get(preferencesPrefix + parentPinHintKey)).toBe('رقم البيت');
-    await act(async () => vi.advanceTimersByTime(3900));
+    await act(async () => void vi.advanceTimersByTime(3900));
     expect(screen.getByRole('status')).toBeTruthy();
-    await act(async () => vi.advanceTimersByTime(200));
+    await act(async () => void vi.advanceTimersByTime(200));
     expect(screen.queryByRole('status')).toBeNull();
   });
 
@@ -291,7 +287,7 @@ describe('the parent corner', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     for (let i = 0; i < 3; i++) {
       act(() => hasher.release());
-      await flush();
+      await settleRenders();
     }
     expect(String(services.preferences.data.get(preferencesPrefix + parentPinKey))).toMatch(/^pbkdf2-sha256\$/);
     expect(screen.getByRole('status').textContent).toBe('تم تغيير كلمة السر بنجاح');

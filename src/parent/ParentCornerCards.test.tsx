@@ -1,5 +1,5 @@
 /** @vitest-environment happy-dom */
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ServicesContext } from '../app/services';
 import { createTestServices } from '../app/testServices';
@@ -12,6 +12,7 @@ import { encodeMistakes, mistakesKey, type MistakeEntry } from '../progress/mist
 import { speakRightAnswerKey } from '../progress/speechSettings';
 import { MistakeBoxesCard } from './MistakeBoxesCard';
 import { RightAnswerVoiceSwitch } from './RightAnswerVoiceSwitch';
+import { settleRenders } from '../ui/testing';
 
 afterEach(cleanup);
 
@@ -34,12 +35,6 @@ function mount(stored: Record<string, string | boolean>) {
   return services;
 }
 
-async function flush(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 40; i++) await Promise.resolve();
-  });
-}
-
 describe('the parent corner\'s review cards', () => {
   it('counts each child\'s questions per box, leaving out questions the lesson files no longer have', async () => {
     mount({
@@ -47,7 +42,7 @@ describe('the parent corner\'s review cards', () => {
       [mistakesKey('p1')]: encodeMistakes([entry('a', 1), entry('b', 1), entry('gone', 1), entry('c', 4)]),
       [mistakesKey('p2')]: encodeMistakes([entry('a', 3)]),
     });
-    await flush();
+    await settleRenders();
     const rows = [...document.querySelectorAll('.mistake-boxes-row')].map((r) => [
       r.querySelector('.mistake-boxes-name')!.textContent,
       [...r.querySelectorAll('.mistake-box')].map((b) => b.getAttribute('aria-label')).join(' • '),
@@ -60,11 +55,11 @@ describe('the parent corner\'s review cards', () => {
 
   it('has the right-answer voice on by default and stores the parent\'s choice', async () => {
     const services = mount({});
-    await flush();
+    await settleRenders();
     const toggle = screen.getByRole('switch', { name: 'نطق الإجابة الصح' }) as HTMLInputElement;
     expect(toggle.checked).toBe(true);
     fireEvent.click(toggle);
-    await flush();
+    await settleRenders();
     expect([toggle.checked, services.preferences.data.get(preferencesPrefix + speakRightAnswerKey)]).toEqual([false, false]);
   });
 });

@@ -1,7 +1,7 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
 import { useServices } from '../app/services';
 import { unitsOf, type ContentCatalogue } from '../content/catalogue';
-import { openModal } from '../profiles/ModalDialog';
+import { openModal } from '../ui/ModalDialog';
 import { ChildName } from '../profiles/ChildName';
 import { ProfileAvatar } from '../profiles/ProfileAvatar';
 import { showProfilePicker } from '../profiles/ProfilePickerSheet';

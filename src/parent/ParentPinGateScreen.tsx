@@ -1,7 +1,7 @@
-import { useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { useServices } from '../app/services';
 import type { ContentCatalogue } from '../content/catalogue';
-import { openModal } from '../profiles/ModalDialog';
+import { openModal } from '../ui/ModalDialog';
 import { AppBar } from '../ui/AppBar';
 import { Icon, icons } from '../ui/Icon';
 import { useScreenStack, useStillShown } from '../ui/navigation';
@@ -103,11 +103,13 @@ export function ParentPinGateScreen({ content }: { content: ContentCatalogue }) 
             value={pin}
             aria-describedby={pinError ? errorId : undefined}
             aria-invalid={pinError ? true : undefined}
-            onChange={(event) => setPin(event.target.value)}
+            onInput={(event) => setPin(event.currentTarget.value)}
           />
           {pinError && (
             <Ar className="error-line" style={{ textAlign: 'center' }}>
-              <span id={errorId} role="alert">{pinError}</span>
+              <span id={errorId} role="alert">
+                {pinError}
+              </span>
             </Ar>
           )}
           <button type="submit" className="raised-button pin-enter">

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties, ComponentChildren } from 'preact';
 import { useServices } from '../app/services';
 import { unitTitleAr, type ContentCatalogue } from '../content/catalogue';
 import { lessonColourCss } from '../content/unitContent';
@@ -51,7 +51,7 @@ function SkillRowView({ row }: { row: SkillRow }) {
   );
 }
 
-function Card({ children, className, style }: { children: ReactNode; className?: string; style?: CSSProperties }) {
+function Card({ children, className, style }: { children: ComponentChildren; className?: string; style?: CSSProperties }) {
   return (
     <Ar as="section" className={className ? `card ${className}` : 'card'} style={style}>
       {children}

@@ -1,6 +1,6 @@
-import { useId } from 'react';
+import { useId } from 'preact/hooks';
 import { localDate, type BackupSummary } from '../progress/backup';
-import { ModalDialog, type CloseModal } from '../profiles/ModalDialog';
+import { ModalDialog, type CloseModal } from '../ui/ModalDialog';
 
 export const restoreQuestion = 'استبدال كل البيانات؟';
 

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState } from 'preact/hooks';
 import { useServices } from '../app/services';
 import { loadSpeakRightAnswer, saveSpeakRightAnswer } from '../progress/speechSettings';
 import { Ar } from '../ui/Rtl';
@@ -37,7 +37,7 @@ export function RightAnswerVoiceSwitch() {
         className="voice-switch"
         checked={on ?? true}
         disabled={on === undefined}
-        onChange={(e) => change(e.target.checked)}
+        onChange={(e) => change(e.currentTarget.checked)}
       />
     </label>
   );

@@ -1,8 +1,9 @@
 /** @vitest-environment happy-dom */
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { cleanup, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ServicesContext } from '../app/services';
 import { createTestServices } from '../app/testServices';
+import { settleRenders } from '../ui/testing';
 import {
   backupSuggestion,
   installSuggestion,
@@ -29,9 +30,7 @@ describe('StoragePersistenceCard', () => {
         <StoragePersistenceCard />
       </ServicesContext.Provider>,
     );
-    await act(async () => {
-      for (let i = 0; i < 5; i++) await Promise.resolve();
-    });
+    await settleRenders();
     const card = screen.getByRole('region', { name: lines[0] });
     expect([...card.querySelectorAll('h2, p')].map((e) => e.textContent)).toEqual(lines);
   });

@@ -1,4 +1,4 @@
-import { useEffect, useId, useState } from 'react';
+import { useEffect, useId, useState } from 'preact/hooks';
 import { useServices } from '../app/services';
 import { Ar } from '../ui/Rtl';
 

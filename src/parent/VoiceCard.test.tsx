@@ -1,6 +1,6 @@
 /** @vitest-environment happy-dom */
 import { settleRenders } from '../ui/testing';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ServicesContext } from '../app/services';
 import { createTestServices, type TestServices } from '../app/testServices';
@@ -12,10 +12,6 @@ afterEach(cleanup);
 const english = { name: 'Google US English', locale: 'en-US' };
 const arabic = { name: 'ar-eg-x-are-network', locale: 'ar-EG' };
 
-async function flush(): Promise<void> {
-  await settleRenders();
-}
-
 async function mount(voices: unknown, failing = false): Promise<TestServices> {
   const services = createTestServices();
   services.speechEngine.voices = voices;
@@ -26,7 +22,7 @@ async function mount(voices: unknown, failing = false): Promise<TestServices> {
       <ListenFallbackText text="a red ball" />
     </ServicesContext.Provider>,
   );
-  await flush();
+  await settleRenders();
   return services;
 }
 
@@ -58,9 +54,9 @@ describe('the voice card and the listen fallback', () => {
     services.speechEngine.clear();
     const [en, ar] = screen.getAllByRole('button', { name: /^اسمع مثال: / });
     fireEvent.click(en!);
-    await flush();
+    await settleRenders();
     fireEvent.click(ar!);
-    await flush();
+    await settleRenders();
     const calls = services.speechEngine.calls.filter((c) => c.name === 'setLanguage' || c.name === 'speak');
     expect(calls.map((c) => (c.name === 'speak' ? 'speak' : c.arg))).toEqual(['en-US', 'speak', 'ar-EG', 'speak']);
     expect(services.speechEngine.spoken).toHaveLength(2);
@@ -71,7 +67,7 @@ describe('the voice card and the listen fallback', () => {
     expect(shown().listenText).toBe('a red ball');
     services.speechEngine.voices = [english];
     act(() => void document.dispatchEvent(new Event('visibilitychange')));
-    await flush();
+    await settleRenders();
     expect({ rows: shown().rows, listenText: shown().listenText }).toEqual({ rows: ['الإنجليزي: موجود', 'العربي: مش موجود على الجهاز'], listenText: undefined });
   });
 });

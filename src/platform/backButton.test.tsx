@@ -1,11 +1,12 @@
 /** @vitest-environment happy-dom */
 import type { BackButtonListener } from '@capacitor/app';
 import type { PluginListenerHandle } from '@capacitor/core';
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { NavigationStack, useScreenStack, type ScreenStack } from '../ui/navigation';
 import { CapacitorBackButton, FakeBackButton, type BackButtonPluginApi } from './backButton';
 import { MemoryHistory } from './history';
+import { settleRenders } from '../ui/testing';
 
 afterEach(cleanup);
 
@@ -65,8 +66,6 @@ describe('the back button and the navigation stack', () => {
     return { history, button, view };
   }
 
-  const settle = () => act(async () => void (await tick()));
-
   it('closes the top screen per press, and leaves the app only from the first screen', async () => {
     const { history, button } = setup();
     const closed: string[] = [];
@@ -75,10 +74,10 @@ describe('the back button and the navigation stack', () => {
     act(() => button.press());
     // A second press before the history has answered must not close the screen below too.
     act(() => button.press());
-    await settle();
+    await settleRenders();
     expect({ closed, entry: history.currentDepth(), exits: button.exits }).toEqual({ closed: ['sheet'], entry: 1, exits: 0 });
     act(() => button.press());
-    await settle();
+    await settleRenders();
     expect(screen.getByText('first')).toBeTruthy();
     act(() => button.press());
     expect({ closed, exits: button.exits }).toEqual({ closed: ['sheet', 'units'], exits: 1 });
@@ -95,16 +94,16 @@ describe('the back button and the navigation stack', () => {
     };
     const button = new CapacitorBackButton(refusing);
     render(<NavigationStack history={new MemoryHistory()} backButton={button} first={<p>first</p>} />);
-    await settle();
+    await settleRenders();
     button.exitApp();
-    await settle();
+    await settleRenders();
     expect(screen.getByText('first')).toBeTruthy();
   });
 
   it('stops listening when the stack goes away', () => {
     const { button, view } = setup();
     expect(button.listening).toBe(1);
-    view.unmount();
+    act(() => void view.unmount());
     expect(button.listening).toBe(0);
   });
 });

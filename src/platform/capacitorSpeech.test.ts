@@ -104,7 +104,8 @@ describe('the Capacitor speech engine', () => {
     const { plugin, engine } = kit();
     let finish!: () => void;
     plugin.answer = () => new Promise<void>((resolve) => (finish = resolve));
-    const settled = (p: Promise<void>) => Promise.race([p.then(() => true), new Promise((r) => setTimeout(() => r(false), 20))]);
+    // Settled once every pending promise has run (a turn of the event loop), not after some time.
+    const settled = (p: Promise<void>) => Promise.race([p.then(() => true), new Promise((r) => setImmediate(() => r(false)))]);
     await engine.speak({ text: 'One.', focus: false });
     expect(await settled(engine.whenDone())).toBe(false);
     finish();

@@ -1,4 +1,5 @@
-import type { Sha256 } from '../progress/backup';
+/** SHA-256 of some bytes. */
+export type Sha256 = (bytes: Uint8Array) => Promise<Uint8Array>;
 
 /** SHA-256 by the platform's WebCrypto (the browser's, and Node's for tests). */
 export function webCryptoSha256(crypto: Crypto = globalThis.crypto): Sha256 {

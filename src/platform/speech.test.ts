@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WebSpeechEngine } from './speech';
 
 /** Just enough of the Web Speech API to see what the adapter hands the browser. */
@@ -43,6 +43,17 @@ class FakeSynth {
   }
 }
 
+/** Follows a promise without awaiting it, so a test can look at it while the held clock moves. */
+function follow<T>(promise: Promise<T>) {
+  const seen: { settled: boolean; value?: T } = { settled: false };
+  void promise.then((value) => Object.assign(seen, { settled: true, value }));
+  return seen;
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
 function engineKit() {
   const synth = new FakeSynth();
   const engine = new WebSpeechEngine(synth as unknown as SpeechSynthesis, FakeUtterance as unknown as typeof SpeechSynthesisUtterance);
@@ -69,17 +80,21 @@ describe('the Web Speech engine', () => {
   });
 
   it('waits for the voice list when it is still empty, within a bound and only once', async () => {
+    vi.useFakeTimers();
     const { synth, engine } = engineKit();
-    const voices = engine.getVoices();
+    const voices = follow(engine.getVoices());
     setTimeout(() => synth.loadVoices([{ name: 'Samantha', lang: 'en-US' }]), 5);
-    expect(await voices).toEqual([{ name: 'Samantha', locale: 'en-US' }]);
+    await vi.advanceTimersByTimeAsync(5);
+    expect(voices).toEqual({ settled: true, value: [{ name: 'Samantha', locale: 'en-US' }] });
     const none = engineKit();
-    let started = Date.now();
-    expect(await none.engine.getVoices()).toEqual([]);
-    expect(Date.now() - started).toBeLessThan(1500);
-    started = Date.now();
-    expect(await none.engine.getVoices()).toEqual([]);
-    expect(Date.now() - started).toBeLessThan(50);
+    const first = follow(none.engine.getVoices());
+    await vi.advanceTimersByTimeAsync(999);
+    expect(first.settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(first).toEqual({ settled: true, value: [] });
+    const second = follow(none.engine.getVoices());
+    await vi.advanceTimersByTimeAsync(0);
+    expect(second).toEqual({ settled: true, value: [] });
   });
 
   it('gives every caller that meets the empty list the late voices, not only the first', async () => {
@@ -92,10 +107,13 @@ describe('the Web Speech engine', () => {
 
   it('waits out the bound quietly on an engine that sends no events', async () => {
     const synth = { getVoices: () => [], speak: () => undefined, cancel: () => undefined };
+    vi.useFakeTimers();
     const engine = new WebSpeechEngine(synth as unknown as SpeechSynthesis, FakeUtterance as unknown as typeof SpeechSynthesisUtterance);
-    const started = Date.now();
-    expect(await engine.getVoices()).toEqual([]);
-    expect(Date.now() - started).toBeLessThan(1500);
+    const voices = follow(engine.getVoices());
+    await vi.advanceTimersByTimeAsync(999);
+    expect(voices.settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(voices).toEqual({ settled: true, value: [] });
   });
 
   it('rejects, and does not throw, when the browser will not make an utterance', async () => {
@@ -112,9 +130,12 @@ describe('the Web Speech engine', () => {
   it('answers within its bound when the browser neither starts nor fails an utterance', async () => {
     const { synth, engine } = engineKit();
     synth.answer = () => undefined;
-    const started = Date.now();
-    await expect(engine.speak({ text: 'cat', focus: false })).resolves.toBeUndefined();
-    expect(Date.now() - started).toBeLessThan(2500);
+    vi.useFakeTimers();
+    const speaking = follow(engine.speak({ text: 'cat', focus: false }));
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(speaking.settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(speaking).toEqual({ settled: true, value: undefined });
   });
 
   it.each([

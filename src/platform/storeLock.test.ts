@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BroadcastStoreLock, MemoryStoreLocks } from './storeLock';
 
 // Node has the BroadcastChannel of browsers: windows are lock instances on channels of one name.
@@ -12,7 +12,9 @@ afterEach(() => {
   for (const channel of channels.splice(0)) channel.close();
 });
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+/** Waits until `lost` (what each window was told) reads as expected: messages cross the channel in their own time. */
+const toldUntil = (windows: { lost: number[] }[], counts: number[]) =>
+  vi.waitFor(() => expect(windows.map((w) => w.lost.length)).toEqual(counts), { timeout: 2000, interval: 2 });
 
 function windowOf(clock: () => number) {
   const lock = new BroadcastStoreLock(makeChannel, clock, 40);
@@ -30,15 +32,12 @@ describe('the store held over a BroadcastChannel alone', () => {
     expect(await a.lock.tryAcquire()).toBe(true);
     expect(await b.lock.tryAcquire()).toBe(false);
     await b.lock.takeOver();
-    await settle();
-    expect([a.lost.length, b.lost.length]).toEqual([1, 0]);
-    // A window that does not hold the store is not told again, and can take it back.
+    await toldUntil([a, b], [1, 0]);
+    // A window that does not hold the store is not told again, and can take it back (the channel
+    // delivers in the order sent, so B's second takeover reaches A before B hears of A's).
     await b.lock.takeOver();
-    await settle();
-    expect(a.lost.length).toBe(1);
     await a.lock.takeOver();
-    await settle();
-    expect([a.lost.length, b.lost.length]).toEqual([1, 1]);
+    await toldUntil([a, b], [1, 1]);
     expect(await b.lock.tryAcquire()).toBe(false);
   });
 
@@ -48,9 +47,8 @@ describe('the store held over a BroadcastChannel alone', () => {
     const a = windowOf(clock);
     const b = windowOf(clock);
     const [heldA, heldB] = await Promise.all([a.lock.tryAcquire(), b.lock.tryAcquire()]);
-    await settle();
     expect([heldA, heldB]).toEqual([true, true]);
-    expect([a.lost.length, b.lost.length]).toEqual([1, 0]);
+    await toldUntil([a, b], [1, 0]);
   });
 
   it('is taken by a new window once the holder has gone', async () => {

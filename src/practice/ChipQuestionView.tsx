@@ -1,4 +1,5 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'preact/hooks';
+import { holdsFocus } from '../ui/focus';
 import { Ar } from '../ui/Rtl';
 import { leaveSlot, poolPosition, returnToSlot, slotsFor, slotsShowPool, type ChipSlot } from './chipSlots';
 import { closedControl } from './closedControl';
@@ -11,7 +12,12 @@ import { CheckButton } from './TypeQuestionView';
  * have slid under the finger.
  */
 export function ChipQuestionView({
-  words, pool, chosen, enabled, onMove, onCheck,
+  words,
+  pool,
+  chosen,
+  enabled,
+  onMove,
+  onCheck,
 }: {
   words: boolean;
   pool: readonly string[];
@@ -44,7 +50,7 @@ export function ChipQuestionView({
     const moved = lastMove.current;
     lastMove.current = undefined;
     const area = root.current;
-    if (!moved || !area || area.contains(document.activeElement)) return;
+    if (!moved || !area || holdsFocus(area)) return;
     const target =
       moved.from === 'pool'
         ? nearestChip([...area.querySelectorAll<HTMLElement>('.chip-pool > *')], moved.position)

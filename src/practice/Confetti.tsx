@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import type { CSSProperties } from 'preact';
 
 const colours = ['#ffc107', '#e91e63', '#4caf50', '#03a9f4', '#ff5722', '#9c27b0'];
 const pieces = 28;

@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import type { CSSProperties } from 'preact';
 import type { Question } from '../content/unitContent';
 import { labelClass } from '../ui/pictureText';
 
@@ -31,7 +31,13 @@ function PairBadge({ number }: { number: number }) {
  * match was given up, taps are simply ignored.
  */
 export function MatchQuestionView({
-  question, rightColumn, selectedLeft, matchedLefts, isRightMatched, onLeft, onRight,
+  question,
+  rightColumn,
+  selectedLeft,
+  matchedLefts,
+  isRightMatched,
+  onLeft,
+  onRight,
 }: {
   question: Question;
   rightColumn: readonly string[];
@@ -74,7 +80,12 @@ export function MatchQuestionView({
         {rightColumn.map((right, i) => {
           const matched = isRightMatched(right);
           // The pair this tile completed: the first found pair with this right item.
-          const orders = matched ? question.pairs.filter((pair) => pair.right === right).map((pair) => foundAt(pair.left)).filter((k) => k >= 0) : [];
+          const orders = matched
+            ? question.pairs
+                .filter((pair) => pair.right === right)
+                .map((pair) => foundAt(pair.left))
+                .filter((k) => k >= 0)
+            : [];
           const found = orders.length > 0 ? Math.min(...orders) : -1;
           return (
             <button

@@ -12,8 +12,20 @@ const shortOption = 24;
  * it; the feedback line under the question says how it went.
  */
 export function OptionList({
-  question, order, enabled, onTap, right, wrong,
-}: { question: Question; order: readonly number[]; enabled: boolean; onTap: (index: number) => void; right?: number; wrong?: number }) {
+  question,
+  order,
+  enabled,
+  onTap,
+  right,
+  wrong,
+}: {
+  question: Question;
+  order: readonly number[];
+  enabled: boolean;
+  onTap: (index: number) => void;
+  right?: number;
+  wrong?: number;
+}) {
   const classOf = (i: number) => (i === right ? 'option-button right-answer' : i === wrong ? 'option-button wrong-tap' : 'option-button');
   return (
     <div className={question.options.every((text) => [...text].length <= shortOption) ? 'option-list short' : 'option-list'}>

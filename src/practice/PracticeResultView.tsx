@@ -40,7 +40,16 @@ export function ResultStars({ stars }: { stars: number }) {
 
 /** The end of a practice session: stars from the first-try answers, with what needs more practice. */
 export function PracticeResultView({
-  childName, stars, firstTryCorrect, questionCount, firstTryPct, reviewCount, needsPractice, colour, onPlayAgain, onMap,
+  childName,
+  stars,
+  firstTryCorrect,
+  questionCount,
+  firstTryPct,
+  reviewCount,
+  needsPractice,
+  colour,
+  onPlayAgain,
+  onMap,
 }: {
   childName: string;
   stars: number;

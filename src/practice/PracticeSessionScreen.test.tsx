@@ -1,6 +1,6 @@
 /** @vitest-environment happy-dom */
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import type { ComponentChildren } from 'preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServicesContext } from '../app/services';
 import { createTestServices, type TestServices } from '../app/testServices';
@@ -9,7 +9,7 @@ import { NavigationStack, useScreenStack, type ScreenStack } from '../ui/navigat
 import { lessonL1, makeQuestion } from './engine/testKit';
 import { PracticeSessionScreen } from './PracticeSessionScreen';
 import { UnitTestIntroScreen } from './UnitTestIntroScreen';
-import { wholeText } from '../ui/testing';
+import { settleRenders, wholeText } from '../ui/testing';
 
 let nav: ScreenStack;
 function First() {
@@ -27,23 +27,16 @@ function mount(): TestServices {
   return services;
 }
 
-/** Lets the store's and the history's promises run, and React apply what they set. */
-async function flush(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 30; i++) await Promise.resolve();
-  });
-}
-
-async function open(screenElement: ReactNode): Promise<void> {
+async function open(screenElement: ComponentChildren): Promise<void> {
   act(() => void nav.push(screenElement));
-  await flush();
+  await settleRenders();
 }
 
 async function wait(ms: number): Promise<void> {
   await act(async () => {
     vi.advanceTimersByTime(ms);
   });
-  await flush();
+  await settleRenders();
 }
 
 const click = (name: string | RegExp) => fireEvent.click(screen.getByRole('button', { name }));
@@ -65,7 +58,11 @@ function answer(right: boolean): void {
     fireEvent.input(screen.getByRole('textbox'), { target: { value: right ? ' Dog ' : 'cat' } });
     fireEvent.submit(screen.getByRole('textbox').closest('form')!);
   } else {
-    for (const [left, r] of [['cat', 'قطة'], ['dog', 'كلب'], ['bird', 'عصفور']] as const) {
+    for (const [left, r] of [
+      ['cat', 'قطة'],
+      ['dog', 'كلب'],
+      ['bird', 'عصفور'],
+    ] as const) {
       click(left);
       click(right ? r : r === 'قطة' ? 'كلب' : 'قطة');
       if (!right) return;
@@ -110,12 +107,12 @@ describe('PracticeSessionScreen', () => {
         expect(screen.getByText('أحسنت! إجابة صحيحة 🎉')).toBeTruthy();
         click(n < 3 ? 'السؤال اللي بعده' : /جولة المراجعة/);
       }
-      await flush();
+      await settleRenders();
     }
     expect(screen.getByText('🔁 جولة المراجعة — سؤال 1 من 1')).toBeTruthy();
     answer(true);
     click(/النتيجة/);
-    await flush();
+    await settleRenders();
 
     expect(screen.getByRole('heading', { name: 'النتيجة • Result' })).toBeTruthy();
     expect(screen.getByText(wholeText('برافو يا بطل! خلّصت التدريب'))).toBeTruthy();
@@ -133,7 +130,12 @@ describe('PracticeSessionScreen', () => {
     });
     const log = JSON.parse(String(stored(services)['tavrin.stats_events_v1'])) as Array<{ type: string; correct: boolean; review: boolean }>;
     expect(log.map((e) => [e.type, e.correct, e.review]).sort()).toEqual(
-      [['mcq', false, false], ['mcq', true, true], ['type', true, false], ['match', true, false]].sort(),
+      [
+        ['mcq', false, false],
+        ['mcq', true, true],
+        ['type', true, false],
+        ['match', true, false],
+      ].sort(),
     );
   });
 
@@ -162,7 +164,7 @@ describe('PracticeSessionScreen', () => {
     click('blue');
     click(/النتيجة/);
     click(/النتيجة/);
-    await flush();
+    await settleRenders();
     const log = JSON.parse(String(stored(services)['tavrin.stats_events_v1'])) as unknown[];
     expect(log).toHaveLength(1);
     const clips = services.effectsPlayer.events.filter((e) => e.includes('reward_unlocked'));
@@ -178,12 +180,12 @@ describe('PracticeSessionScreen', () => {
     click('blue');
     click(/النتيجة/);
     act(() => nav.pop());
-    await flush();
+    await settleRenders();
     expect(screen.getByText('First screen')).toBeTruthy();
     services.preferences.holdWrites = false;
     for (let i = 0; i < 8; i++) {
       services.preferences.releaseWrites();
-      await flush();
+      await settleRenders();
     }
     expect(stored(services)['tavrin.stars_p1_connect_unit1_L1']).toBe(3);
     expect(services.speechEngine.names).toContain('stop');
@@ -194,7 +196,10 @@ describe('PracticeSessionScreen', () => {
     await open(practice([colours]));
     answer(false);
     act(() => nav.pop());
-    await flush();
+    await settleRenders();
+    // What is due now (the screen below starting its after-frame work) runs; the 900 ms pause
+    // timer, had the closed screen left it, would still be counted.
+    act(() => void vi.advanceTimersByTime(0));
     expect(vi.getTimerCount()).toBe(0);
   });
 
@@ -204,9 +209,9 @@ describe('PracticeSessionScreen', () => {
     await open(practice([colours]));
     click('blue');
     click(/النتيجة/);
-    await flush();
+    await settleRenders();
     click('الخريطة • Adventure Map');
-    await flush();
+    await settleRenders();
     expect(screen.getByText('First screen')).toBeTruthy();
     expect(screen.queryByText('Lesson map')).toBeNull();
   });
@@ -216,7 +221,7 @@ describe('PracticeSessionScreen', () => {
     await open(practice([colours]));
     click('blue');
     click(/النتيجة/);
-    await flush();
+    await settleRenders();
     click('العب تاني • Play Again');
     expect(screen.getByText(wholeText('سؤال 1 من 1 • المستوى 1'))).toBeTruthy();
     answer(false);
@@ -225,7 +230,7 @@ describe('PracticeSessionScreen', () => {
     click(/فهمت، كمّل/);
     answer(true);
     click(/النتيجة/);
-    await flush();
+    await settleRenders();
     expect(screen.queryByText(/الدرس ده محتاج تدريب زيادة/)).toBeNull();
     expect(stored(services)['tavrin.stars_p1_connect_unit1_L1']).toBe(3);
     expect(stored(services)['tavrin.firstTryPct_p1_connect_unit1_L1']).toBe(0);
@@ -244,10 +249,10 @@ describe('PracticeSessionScreen', () => {
     expect(services.effectsPlayer.played).toContain('assets/audio/fatigue_break.mp3');
     fireEvent.click(dialog);
     fireEvent.click(document.body);
-    await flush();
+    await settleRenders();
     expect(screen.getByRole('dialog')).toBeTruthy();
     click('كمّل ▶');
-    await flush();
+    await settleRenders();
     expect(screen.queryByRole('dialog')).toBeNull();
     // The child goes on where it was.
     expect(screen.getByText(colours.promptAr)).toBeTruthy();
@@ -259,10 +264,10 @@ describe('PracticeSessionScreen', () => {
   it('speaks a listen question once when shown, and again on each press of its button', async () => {
     const services = mount();
     await open(practice([makeQuestion({ id: 'l', type: 'listen', audioEn: 'blue' })]));
-    await flush();
+    await settleRenders();
     expect(services.speechEngine.spoken).toEqual(['blue']);
     click('اسمع • Listen');
-    await flush();
+    await settleRenders();
     expect(services.speechEngine.spoken).toEqual(['blue', 'blue']);
   });
 
@@ -288,7 +293,7 @@ describe('PracticeSessionScreen', () => {
     expect(screen.getByText('dog')).toBeTruthy();
     expect(screen.queryByText('السؤال ده هيجيلك تاني في جولة المراجعة آخر التدريب 🔁')).toBeNull();
     click(/فهمت، كمّل/);
-    await flush();
+    await settleRenders();
     expect(screen.getByText(/الدرس ده محتاج تدريب زيادة/)).toBeTruthy();
   });
 });
@@ -301,31 +306,40 @@ describe('UnitTestIntroScreen', () => {
     noteAr: 'اقرأ القصة وجاوب على الأسئلة.',
     questions: [makeQuestion({ id: 't1', type: 'mcq', lesson: undefined }), makeQuestion({ id: 't2', type: 'match', lesson: undefined })],
   };
-  const unit: UnitContent = { track: 'Connect', trackId: 'connect', unit: 'unit1', unitTitleAr: '', unitTitleEn: '', lessons: [lessonL1], questions: [], unitTest: test };
+  const unit: UnitContent = {
+    track: 'Connect',
+    trackId: 'connect',
+    unit: 'unit1',
+    unitTitleAr: '',
+    unitTitleEn: '',
+    lessons: [lessonL1],
+    questions: [],
+    unitTest: test,
+  };
 
   it('plays the test to its result and shows the new best on the introduction after returning', async () => {
     const services = mount();
     await open(<UnitTestIntroScreen unit={unit} test={test} />);
     expect(screen.queryByText(/أحسن نتيجة سابقة/)).toBeNull();
     click('Listen');
-    await flush();
+    await settleRenders();
     expect(services.speechEngine.spoken).toEqual(['Sam has a red ball.']);
     click('ابدأ الاختبار • Start Test (2)');
-    await flush();
+    await settleRenders();
     expect(screen.getByText('سؤال 1 من 2')).toBeTruthy();
     click('blue');
     expect(screen.getByText('سؤال 2 من 2')).toBeTruthy();
     answer(false);
     expect(screen.queryByText(/مش مشكلة/)).toBeNull();
     answer(true);
-    await flush();
+    await settleRenders();
     expect(screen.getByRole('heading', { name: 'نتيجة الاختبار • Test Result' })).toBeTruthy();
     expect(screen.getByText('نتيجتك: 1 من 2')).toBeTruthy();
     expect(screen.getByText('أحسن نتيجة ليك: 1 من 2 ⭐')).toBeTruthy();
     expect(stored(services)['tavrin.testBest_p1_connect_unit1']).toBe(1);
     expect(stored(services)['tavrin.stats_events_v1']).toBeUndefined();
     act(() => nav.pop());
-    await flush();
+    await settleRenders();
     expect(screen.getByText('أحسن نتيجة سابقة: 1 من 2 ⭐')).toBeTruthy();
   });
 
@@ -336,7 +350,7 @@ describe('UnitTestIntroScreen', () => {
     const start = screen.getByRole('button', { name: 'ابدأ الاختبار • Start Test (0)' });
     fireEvent.click(start);
     fireEvent.click(start);
-    await flush();
+    await settleRenders();
     expect(screen.getByText('لا توجد أسئلة بعد')).toBeTruthy();
     expect(screen.getByRole('heading', { name: 'Unit 1 Test' })).toBeTruthy();
     expect(services.history.entries).toHaveLength(3);

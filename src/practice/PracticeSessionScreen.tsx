@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { AppBar } from '../ui/AppBar';
 import { useScreenStack } from '../ui/navigation';
 import { Ar } from '../ui/Rtl';
@@ -15,14 +15,14 @@ import { TestResultView } from './TestResultView';
 import { usePracticeSession } from './usePracticeSession';
 import './practice.css';
 
-/** The screen opens with the session's fixed inputs. */
-export type PracticeSessionProps = SessionConfig;
+/** The screen opens with the session's fixed inputs; a unit test also brings its passage. */
+export type PracticeSessionProps = SessionConfig & { readonly storyPassage?: string };
 
 /**
  * Plays a lesson's questions (shuffled, with a review round of the ones the child could not
  * solve) or, in test mode, a unit test's questions once in file order, and ends on the result.
  */
-export function PracticeSessionScreen(props: PracticeSessionProps) {
+export function PracticeSessionScreen({ storyPassage, ...props }: PracticeSessionProps) {
   // The inputs are fixed when the screen opens.
   const [config] = useState<SessionConfig>(() => ({ ...props }));
   const { state, dispatch } = usePracticeSession(config);
@@ -96,7 +96,15 @@ export function PracticeSessionScreen(props: PracticeSessionProps) {
     );
   } else if (question) {
     view = `question-${state.questionSerial}`;
-    page = <QuestionPage key={state.questionSerial} state={state} dispatch={dispatch} focusFirstControl={(openingView.current ?? view) !== view} />;
+    page = (
+      <QuestionPage
+        key={state.questionSerial}
+        state={state}
+        dispatch={dispatch}
+        focusFirstControl={(openingView.current ?? view) !== view}
+        storyPassage={config.isTest ? storyPassage : undefined}
+      />
+    );
   }
   openingView.current ??= view;
   // The screen's title takes the focus when the screen opens; a help card or result that replaces

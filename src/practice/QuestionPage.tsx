@@ -1,16 +1,27 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import { lessonColourCss, type Question } from '../content/unitContent';
 import { AppBar } from '../ui/AppBar';
 import { Icon, icons } from '../ui/Icon';
-import { revealInScrollArea } from '../ui/reveal';
+import { holdsFocus } from '../ui/focus';
+import { onViewportResize, revealInScrollArea } from '../ui/reveal';
 import { Ar, En } from '../ui/Rtl';
 import { useShownAt } from '../ui/TapGuard';
 import { kindView } from './engine/answerChecks';
-import { currentQuestion, headerLine, inputOpen, isRightTileMatched, nextButtonLabel, questionPageTitle, type SessionEvent, type SessionState } from './engine/session';
+import {
+  currentQuestion,
+  headerLine,
+  inputOpen,
+  isRightTileMatched,
+  nextButtonLabel,
+  questionPageTitle,
+  type SessionEvent,
+  type SessionState,
+} from './engine/session';
 import { ChipQuestionView } from './ChipQuestionView';
 import { ListenFallbackText } from './ListenFallbackText';
 import { MatchQuestionView } from './MatchQuestionView';
 import { OptionList } from './OptionList';
+import { StoryButton } from './StorySheet';
 import { TypeQuestionView } from './TypeQuestionView';
 import { keptParts } from '../ui/keptParts';
 
@@ -80,7 +91,7 @@ function KindView({ state, question, dispatch }: { state: SessionState; question
     case 'reorder':
     case 'unscramble': {
       const words = view === 'reorder';
-      return (
+      const chips = (
         <ChipQuestionView
           words={words}
           pool={words ? state.wordPool : state.letterPool}
@@ -89,6 +100,16 @@ function KindView({ state, question, dispatch }: { state: SessionState; question
           onMove={(from, position) => dispatch({ type: 'chipTapped', from, position })}
           onCheck={() => dispatch({ type: 'checkPressed' })}
         />
+      );
+      // A word to blend from its letters is heard, and can be heard again.
+      if (words || question.audioEn === undefined) return chips;
+      return (
+        <div className="kind-view">
+          <div className="listen-head">
+            <ListenButton onListen={() => dispatch({ type: 'listenPressed' })} />
+          </div>
+          {chips}
+        </div>
       );
     }
     case 'match':
@@ -139,14 +160,13 @@ function AnswerOutcome({ state, dispatch }: { state: SessionState; dispatch: (ev
     if (!outcome || (state.message === '' && !showNext)) return;
     // After a miss, a field being typed in stays in view with it: the child types again there.
     const typing = () => {
-      const active = document.activeElement;
+      const active = outcome.ownerDocument.activeElement;
       return !showNext && active instanceof HTMLInputElement && outcome.parentElement?.contains(active) ? active : undefined;
     };
     revealInScrollArea(outcome, typing());
     // A phone turned on its side (or a keyboard that comes up) leaves less room: shown again then.
     const again = () => revealInScrollArea(outcome, typing());
-    window.addEventListener('resize', again);
-    return () => window.removeEventListener('resize', again);
+    return onViewportResize(again);
   }, [state.message, showNext]);
   const next = useRef<HTMLButtonElement>(null);
   // Once answered, the next button takes the focus from the closed control the answer was given
@@ -154,8 +174,9 @@ function AnswerOutcome({ state, dispatch }: { state: SessionState; dispatch: (ev
   useLayoutEffect(() => {
     const button = next.current;
     if (!showNext || !button) return;
-    const active = document.activeElement;
-    const closed = !active || active === document.body || active.matches(':disabled, [aria-disabled="true"]');
+    const page = button.ownerDocument;
+    const active = page.activeElement;
+    const closed = !active || active === page.body || active.matches(':disabled, [aria-disabled="true"]');
     if (closed) button.focus({ preventScroll: true });
   }, [showNext]);
   return (
@@ -184,12 +205,23 @@ function AnswerOutcome({ state, dispatch }: { state: SessionState; dispatch: (ev
  * With `focusFirstControl` (every question but the one the screen opened with, whose title takes
  * the focus) the question's first control takes the focus when the page opens.
  */
-export function QuestionPage({ state, dispatch, focusFirstControl }: { state: SessionState; dispatch: (event: SessionEvent) => void; focusFirstControl: boolean }) {
+export function QuestionPage({
+  state,
+  dispatch,
+  focusFirstControl,
+  storyPassage,
+}: {
+  state: SessionState;
+  dispatch: (event: SessionEvent) => void;
+  focusFirstControl: boolean;
+  /** A unit test's passage, which the child may open over the question. */
+  storyPassage?: string;
+}) {
   const question = currentQuestion(state)!;
   const body = useRef<HTMLElement>(null);
   useLayoutEffect(() => {
-    if (!focusFirstControl || body.current?.contains(document.activeElement)) return;
-    body.current?.querySelector<HTMLElement>('button:not(:disabled), input')?.focus({ preventScroll: true });
+    if (!focusFirstControl || (body.current && holdsFocus(body.current))) return;
+    body.current?.querySelector<HTMLElement>('button:not(:disabled):not(.story-button), input')?.focus({ preventScroll: true });
   }, []); // eslint-disable-line react-hooks/exhaustive-deps
   return (
     <>
@@ -197,6 +229,7 @@ export function QuestionPage({ state, dispatch, focusFirstControl }: { state: Se
       <main ref={body} className="screen-body practice-body">
         <progress className="practice-progress" value={state.index + 1} max={state.queue.length} aria-label={headerLine(state)} />
         <Ar className={state.inReviewRound && !state.config.isTest ? 'question-header review' : 'question-header'}>{keptParts(headerLine(state))}</Ar>
+        {storyPassage !== undefined && storyPassage !== '' && <StoryButton passage={storyPassage} />}
         <section className="card prompt-card">
           <Ar className="question-prompt-ar">{question.promptAr}</Ar>
           {question.promptEn !== undefined && question.type !== 'missing' && <En className="question-prompt-en">{question.promptEn}</En>}

@@ -1,5 +1,5 @@
 /** @vitest-environment happy-dom */
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServicesContext } from '../app/services';
 import { createTestServices, type TestServices } from '../app/testServices';
@@ -9,6 +9,7 @@ import { speakRightAnswerKey } from '../progress/speechSettings';
 import { NavigationStack, useScreenStack, type ScreenStack } from '../ui/navigation';
 import { lessonL1, makeQuestion } from './engine/testKit';
 import { PracticeSessionScreen } from './PracticeSessionScreen';
+import { settleRenders } from '../ui/testing';
 
 let nav: ScreenStack;
 function First() {
@@ -31,26 +32,20 @@ async function openSession(questions: readonly Question[], switchOn?: boolean): 
     </ServicesContext.Provider>,
   );
   act(() => void nav.push(<PracticeSessionScreen trackId="connect" unitKey="unit1" lesson={lessonL1} questions={questions} isTest={false} testTitle="" />));
-  await flush();
+  await settleRenders();
   return { services, heard };
-}
-
-async function flush(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 40; i++) await Promise.resolve();
-  });
 }
 
 async function tap(name: string | RegExp): Promise<void> {
   fireEvent.click(screen.getByRole('button', { name }));
-  await flush();
+  await settleRenders();
 }
 
 async function wait(ms: number): Promise<void> {
   await act(async () => {
     vi.advanceTimersByTime(ms);
   });
-  await flush();
+  await settleRenders();
 }
 
 const colours = makeQuestion({ id: 'q1', type: 'mcq' });

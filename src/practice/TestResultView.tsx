@@ -12,7 +12,12 @@ import { ResultButtons, ResultStars } from './PracticeResultView';
  * is at three, and the best score stored for the child.
  */
 export function TestResultView({
-  testScore, questionCount, bestScore, colour, onRetake, onMap,
+  testScore,
+  questionCount,
+  bestScore,
+  colour,
+  onRetake,
+  onMap,
 }: {
   testScore: number;
   questionCount: number;

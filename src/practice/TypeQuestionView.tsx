@@ -1,6 +1,6 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { Icon, icons } from '../ui/Icon';
-import { revealInScrollArea } from '../ui/reveal';
+import { onViewportResize, revealInScrollArea } from '../ui/reveal';
 import { closedControl } from './closedControl';
 import { keptParts } from '../ui/keptParts';
 
@@ -20,16 +20,11 @@ export function TypeQuestionView({ text, enabled, onType, onCheck }: { text: str
   const form = useRef<HTMLFormElement>(null);
   useEffect(() => {
     const show = () => {
-      if (form.current && document.activeElement === field.current) revealInScrollArea(form.current, field.current ?? undefined);
+      const input = field.current;
+      if (form.current && input && input.ownerDocument.activeElement === input) revealInScrollArea(form.current, input);
     };
     show();
-    const visual = window.visualViewport;
-    visual?.addEventListener('resize', show);
-    window.addEventListener('resize', show);
-    return () => {
-      visual?.removeEventListener('resize', show);
-      window.removeEventListener('resize', show);
-    };
+    return onViewportResize(show);
   }, []);
   return (
     <form
@@ -54,9 +49,9 @@ export function TypeQuestionView({ text, enabled, onType, onCheck }: { text: str
         autoComplete="off"
         autoCorrect="off"
         autoCapitalize="off"
-        spellCheck={false}
+        spellcheck={false}
         enterKeyHint="done"
-        onChange={(event) => onType(event.target.value)}
+        onInput={(event) => onType(event.currentTarget.value)}
       />
       <CheckButton enabled={enabled} submit />
     </form>

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
 import { practicePart, PracticeSessionScreen } from './practicePart';
 import { useServices } from '../app/services';
 import { useReadAlong } from '../audio/ReadAlongPassage';
@@ -46,7 +46,7 @@ export function UnitTestIntroScreen({ unit, test }: { unit: UnitContent; test: U
     // The passage is not read on over the test.
     speech.stop();
     await screens.push(
-      <PracticeSessionScreen trackId={unit.trackId} unitKey={unit.unit} lesson={undefined} questions={test.questions} isTest testTitle={test.titleEn} />,
+      <PracticeSessionScreen trackId={unit.trackId} unitKey={unit.unit} lesson={undefined} questions={test.questions} isTest testTitle={test.titleEn} storyPassage={test.passageEn} />,
     );
     testOpen.current = false;
     if (stillShown()) readBest();

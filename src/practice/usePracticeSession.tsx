@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { useServices, type Services } from '../app/services';
 import { useScreenSpeech } from '../audio/useSpeech';
 import { activeProfile } from '../profiles/profileStore';

@@ -1,5 +1,5 @@
-import { useId } from 'react';
-import { ModalDialog, type CloseModal } from './ModalDialog';
+import { useId } from 'preact/hooks';
+import { ModalDialog, type CloseModal } from '../ui/ModalDialog';
 import { ChildName } from './ChildName';
 
 /** Asks before a child's profile and everything recorded for it are deleted. */

@@ -1,21 +1,16 @@
 /** @vitest-environment happy-dom */
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, render } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ServicesContext } from '../app/services';
 import { createTestServices, type TestServices } from '../app/testServices';
 import { ProfileAvatar } from './ProfileAvatar';
 import type { Profile } from './profileStore';
+import { settleRenders } from '../ui/testing';
 
 afterEach(cleanup);
 
 const path = '/documents/profile_photos/p1.jpg';
 const child = (changes: Partial<Profile> = {}): Profile => ({ id: 'p1', name: 'سارة', avatarEmoji: undefined, photoPath: undefined, ...changes });
-
-async function flush(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 20; i++) await Promise.resolve();
-  });
-}
 
 function withPhoto(text: string): TestServices {
   const services = createTestServices();
@@ -24,7 +19,7 @@ function withPhoto(text: string): TestServices {
 }
 
 /** What each avatar in the container shows: the photo's bytes, or the emoji. */
-async function shown(container: HTMLElement, services: TestServices): Promise<string[]> {
+async function shown(container: Element, services: TestServices): Promise<string[]> {
   const out: string[] = [];
   for (const avatar of container.querySelectorAll<HTMLElement>('.profile-avatar')) {
     const img = avatar.querySelector('img');
@@ -46,7 +41,7 @@ describe('ProfileAvatar', () => {
         <ProfileAvatar profile={profile} radius={30} />
       </ServicesContext.Provider>,
     );
-    await flush();
+    await settleRenders();
     expect(await shown(container, services)).toEqual([expected]);
     const avatar = container.querySelector<HTMLElement>('.profile-avatar')!;
     expect([avatar.style.width, avatar.style.height, avatar.style.fontSize]).toEqual(['60px', '60px', '31.5px']);
@@ -71,17 +66,17 @@ describe('ProfileAvatar', () => {
         <ProfileAvatar profile={profile} radius={24} />
       </ServicesContext.Provider>,
     );
-    await flush();
+    await settleRenders();
     expect(await shown(container, services)).toEqual(['photo:old', 'photo:old']);
 
     // Same path, same profile object: only the eviction tells the avatars.
     services.documents.files.set(path, new TextEncoder().encode('new'));
     act(() => services.imageCache.evict(path));
-    await flush();
+    await settleRenders();
     expect(await shown(container, services)).toEqual(['photo:new', 'photo:new']);
     expect(services.imageCache.shown.size).toBe(2);
 
-    unmount();
+    act(() => void unmount());
     expect(services.imageCache.shown.size).toBe(0);
   });
 
@@ -93,11 +88,11 @@ describe('ProfileAvatar', () => {
       </ServicesContext.Provider>
     );
     const { container, rerender } = render(view(child({ photoPath: path })));
-    await flush();
+    await settleRenders();
     expect(await shown(container, services)).toEqual(['photo:sara']);
     services.documents.files.delete(path);
     rerender(view(child({ photoPath: path })));
-    await flush();
+    await settleRenders();
     expect(await shown(container, services)).toEqual(['emoji:🦸']);
     expect(services.imageCache.shown.size).toBe(0);
   });

@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'preact/hooks';
 import { useServices } from '../app/services';
 import type { ImageCache, ShownPicture } from '../platform/imageCache';
 import { defaultAvatarEmoji, type Profile } from './profileStore';
@@ -11,13 +11,29 @@ interface Looked {
 }
 
 /**
+ * The eviction version of the picture at `path`, read at each render; an eviction of any picture
+ * draws the view again, and the version tells whether it was this one.
+ */
+function useEvictionVersion(imageCache: ImageCache, path: string | undefined): number {
+  const version = path ? imageCache.version(path) : 0;
+  const [, redraw] = useState(0);
+  useEffect(() => {
+    const unsubscribe = imageCache.subscribe(() => redraw((n) => n + 1));
+    // An eviction between the render and this subscription would otherwise go unseen.
+    if ((path ? imageCache.version(path) : 0) !== version) redraw((n) => n + 1);
+    return unsubscribe;
+  }, [imageCache, path, version]);
+  return version;
+}
+
+/**
  * Follows the photo file at `path`: looks whether it exists each time `recheck` changes and each
  * time the file's picture is evicted (a replaced photo keeps its path), and holds the picture it
  * found. The picture shown before stays until the new one is ready, so a replaced photo swaps
  * without a flash.
  */
 function usePhotoFile(imageCache: ImageCache, path: string | undefined, recheck: unknown): Looked | undefined {
-  const version = useSyncExternalStore(imageCache.subscribe, () => (path ? imageCache.version(path) : 0));
+  const version = useEvictionVersion(imageCache, path);
   const [looked, setLooked] = useState<Looked | undefined>();
   // The one picture this view holds, released when another takes its place or the view goes.
   const [held] = useState<{ picture: ShownPicture | undefined }>(() => ({ picture: undefined }));
@@ -61,7 +77,7 @@ export function ProfileAvatar({ profile, radius, emojiSize }: { profile: Profile
   const path = profile.photoPath || undefined;
   const looked = usePhotoFile(imageCache, path, profile);
   const size = radius * 2;
-  const style = { width: size, height: size, fontSize: emojiSize ?? radius * 1.05 };
+  const style = { width: `${size}px`, height: `${size}px`, fontSize: `${emojiSize ?? radius * 1.05}px` };
 
   if (path && looked?.path === path && looked.url) {
     return (
@@ -91,7 +107,7 @@ export function PicturePreview({ bytes, radius }: { bytes: Blob; radius: number 
   }, [imageCache, bytes]);
   const size = radius * 2;
   return (
-    <span className="profile-avatar" style={{ width: size, height: size }} aria-hidden="true" data-avatar="picked">
+    <span className="profile-avatar" style={{ width: `${size}px`, height: `${size}px` }} aria-hidden="true" data-avatar="picked">
       {url && <img src={url} alt="" draggable={false} />}
     </span>
   );

@@ -1,11 +1,11 @@
-import { useId, useMemo, useRef, useState } from 'react';
+import { useId, useMemo, useRef, useState } from 'preact/hooks';
 import { useServices } from '../app/services';
 import { ImageTooLargeError, type PickedImage } from '../platform/imagePicker';
 import { useScreenStack, useStillShown } from '../ui/navigation';
 import { cleanChildName, maxNameLength, nameLength, nameLengthLine, nameTooLongText } from './childName';
 import { deleteChild, deleteChildAgain } from './deleteChild';
 import { DeleteProfileDialog } from './DeleteProfileDialog';
-import { ModalDialog, openModal, type CloseModal } from './ModalDialog';
+import { ModalDialog, openModal, type CloseModal } from '../ui/ModalDialog';
 import { PicturePreview, ProfileAvatar } from './ProfileAvatar';
 import { deleteProfilePhoto, pickProfilePhoto, saveProfilePhoto } from './profilePhotos';
 import './profiles.css';
@@ -200,8 +200,8 @@ export function ProfileEditDialog({
             aria-describedby={lengthId}
             autoComplete="off"
             enterKeyHint="done"
-            onChange={(event) => {
-              setName(event.target.value);
+            onInput={(event) => {
+              setName(event.currentTarget.value);
               // A complaint about the name goes once the name is being changed.
               setErrorText((shown) => (shown === emptyNameText || shown === nameTooLongText ? '' : shown));
             }}

@@ -1,5 +1,5 @@
 /** @vitest-environment happy-dom */
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ServicesContext } from '../app/services';
 import { createTestServices, type TestServices } from '../app/testServices';
@@ -9,6 +9,7 @@ import { NavigationStack, useScreenStack, type ScreenStack } from '../ui/navigat
 import { deleteFailedText, emptyNameText, pickFailedText, pickTooLargeText, saveFailedText } from './ProfileEditDialog';
 import { showProfilePicker } from './ProfilePickerSheet';
 import { encodeProfileStore, type Profile, type ProfileStore } from './profileStore';
+import { settleRenders } from '../ui/testing';
 
 afterEach(cleanup);
 
@@ -37,18 +38,12 @@ function mount(store: ProfileStore | undefined, photos: Record<string, string> =
   );
 }
 
-async function flush(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 40; i++) await Promise.resolve();
-  });
-}
-
 /** Opens the sheet as the first screen's greeting card does. */
 async function openPicker() {
   const changed = vi.fn();
   let closed = false;
   act(() => void showProfilePicker(nav, changed).then(() => (closed = true)));
-  await flush();
+  await settleRenders();
   return { changed, closed: () => closed };
 }
 
@@ -61,7 +56,7 @@ const press = async (name: string, inside?: HTMLElement) => {
   // A tap focuses the button, as a browser does; dialogs give the focus back to it.
   act(() => target.focus());
   fireEvent.click(target);
-  await flush();
+  await settleRenders();
 };
 const typeName = (text: string) => fireEvent.input(screen.getByRole('textbox', { name: 'اسم الطفل' }), { target: { value: text } });
 const rows = () =>
@@ -94,7 +89,7 @@ describe('ProfilePickerSheet', () => {
     mount({ activeId: 'p1', profiles: [sara] });
     act(() => void showProfilePicker(nav, () => undefined));
     expect(within(sheet()).getByRole('progressbar')).toBeTruthy();
-    await flush();
+    await settleRenders();
     expect(within(sheet()).queryByRole('progressbar')).toBeNull();
   });
 
@@ -128,12 +123,12 @@ describe('ProfilePickerSheet', () => {
     const opened = services.history.index;
     services.preferences.holdWrites = true;
     fireEvent.click(button('عمر', sheet()));
-    await flush();
+    await settleRenders();
     services.history.back(1);
-    await flush();
+    await settleRenders();
     expect(picker.closed()).toBe(true);
     services.preferences.releaseWrites();
-    await flush();
+    await settleRenders();
     expect(picker.changed).toHaveBeenCalledTimes(1);
     expect(services.history.index).toBe(opened - 1);
     expect(screen.getByText('Parent corner')).toBeTruthy();
@@ -143,7 +138,7 @@ describe('ProfilePickerSheet', () => {
     mount({ activeId: 'p1', profiles: [sara] });
     const picker = await openPicker();
     act(() => void sheet().dispatchEvent(new Event('cancel', { cancelable: true })));
-    await flush();
+    await settleRenders();
     expect(picker.closed()).toBe(true);
     expect(picker.changed).not.toHaveBeenCalled();
   });
@@ -251,7 +246,7 @@ describe('adding a child', () => {
     expect(button('اختيار صورة', editDialog()).hasAttribute('disabled')).toBe(true);
 
     act(() => services.imagePicker.finishDecoding());
-    await flush();
+    await settleRenders();
     expect(within(editDialog()).queryByRole('progressbar')).toBeNull();
     const preview = editDialog().querySelector<HTMLImageElement>('.edit-preview img')!;
     expect(await services.imageCache.textOf(preview.getAttribute('src')!)).toBe('big photo');
@@ -388,7 +383,7 @@ describe('editing a child', () => {
     const picker = await openPicker();
     await press('تعديل الملف', sheet());
     act(() => void editDialog().dispatchEvent(new Event('cancel', { cancelable: true })));
-    await flush();
+    await settleRenders();
     expect(screen.queryByRole('dialog', { name: 'تعديل الملف' })).toBeNull();
     expect(picker.closed()).toBe(false);
     expect(picker.changed).not.toHaveBeenCalled();

@@ -1,9 +1,9 @@
-import { useId, useLayoutEffect, useRef, useState } from 'react';
+import { useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { useServices } from '../app/services';
 import { Icon, icons } from '../ui/Icon';
 import type { ScreenStack } from '../ui/navigation';
 import { useScreenStack, useStillShown } from '../ui/navigation';
-import { ModalDialog, openModal, type CloseModal } from './ModalDialog';
+import { ModalDialog, openModal, type CloseModal } from '../ui/ModalDialog';
 import { ChildName } from './ChildName';
 import { ProfileAvatar } from './ProfileAvatar';
 import { ProfileEditDialog, type EditResult } from './ProfileEditDialog';

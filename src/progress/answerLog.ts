@@ -231,11 +231,6 @@ export function encodeEventLog(events: readonly StatsEvent[]): string {
   return JSON.stringify(events.map(writtenOf));
 }
 
-export async function saveEventLog(open: OpenStore, events: readonly StatsEvent[]): Promise<void> {
-  const kv = await open();
-  await kv.setString(answerLogKey, encodeEventLog(events));
-}
-
 export async function loadAllEvents(open: OpenStore): Promise<StatsEvent[]> {
   return heldLog(await open()).events.map(eventOf);
 }

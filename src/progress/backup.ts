@@ -1,5 +1,6 @@
 import { kindOf, type PreferenceKind, type PreferenceValue } from '../platform/preferences';
 import { decodeProfileStore, profilesKey } from '../profiles/profileStore';
+import type { Sha256 } from '../platform/digest';
 
 /** Written into every backup file, and required of every file read back. */
 export const backupFormat = 'tavrin-backup';
@@ -9,8 +10,6 @@ export const backupMaxBytes = 50 * 1024 * 1024;
 /** A stored photo is a 512-wide JPEG of some tens of kilobytes; this leaves ample room. */
 export const backupPhotoMaxBytes = 4 * 1024 * 1024;
 
-/** SHA-256 of some bytes. */
-export type Sha256 = (bytes: Uint8Array) => Promise<Uint8Array>;
 
 export interface BackupEntry {
   readonly key: string;

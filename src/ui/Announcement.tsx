@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState } from 'preact/hooks';
 
 /**
  * Says `text` (worded apart from the lines on screen, which say it at length) once through a screen reader when the view appears. A live region filled in the

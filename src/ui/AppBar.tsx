@@ -1,10 +1,10 @@
-import type { ReactNode } from 'react';
+import type { ComponentChildren } from 'preact';
 import { withDecorativeEmoji } from './decorativeEmoji';
 import { Icon, icons } from './Icon';
 import { useScreenStack } from './navigation';
 
 /** The top bar: back arrow at the left, the title centred, actions at the right. */
-export function AppBar({ title, back = true, actions, colour }: { title: ReactNode; back?: boolean; actions?: ReactNode; colour?: string }) {
+export function AppBar({ title, back = true, actions, colour }: { title: ComponentChildren; back?: boolean; actions?: ComponentChildren; colour?: string }) {
   const screens = useScreenStack();
   return (
     <header className="app-bar" style={colour ? { background: colour } : undefined}>
@@ -25,7 +25,7 @@ export function AppBar({ title, back = true, actions, colour }: { title: ReactNo
  * A title of two halves ("نتيجة الاختبار • Test Result") breaks only at its separator, so a
  * narrow phone never leaves one word of a half alone on the second line.
  */
-function keptTogether(title: string): ReactNode {
+function keptTogether(title: string): ComponentChildren {
   const halves = title.split(' • ');
   if (halves.length < 2) return withDecorativeEmoji(title);
   // Each half keeps its separator; the one space between the halves is where the line may break.

@@ -14,7 +14,7 @@ export function nuzoPicturePath(mood: NuzoMood): string {
  */
 export function NuzoPicture({ mood, moods = [mood], size, alt = 'Nuzo' }: { mood: NuzoMood; moods?: readonly NuzoMood[]; size: number; alt?: string }) {
   return (
-    <span className="nuzo-picture" data-mood={mood} style={{ width: size, height: size }}>
+    <span className="nuzo-picture" data-mood={mood} style={{ width: `${size}px`, height: `${size}px` }}>
       {moods.map((m) => (
         <PackagedPicture key={m} path={nuzoPicturePath(m)} size={size} alt={m === mood ? alt : ''} hidden={m !== mood} />
       ))}

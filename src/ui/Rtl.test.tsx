@@ -1,5 +1,5 @@
 /** @vitest-environment happy-dom */
-import { cleanup, render } from '@testing-library/react';
+import { cleanup, render } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Ar, splitEnglishRuns, withEnglishIsolated } from './Rtl';
 

@@ -1,7 +1,7 @@
-import type { CSSProperties, ElementType, ReactNode } from 'react';
+import type { CSSProperties, JSX, ComponentChildren } from 'preact';
 
 /** An Arabic text in its own right-to-left block, aligned to the right. */
-export function Ar({ as: Tag = 'p', children, className, style }: { as?: ElementType; children: ReactNode; className?: string; style?: CSSProperties }) {
+export function Ar({ as: Tag = 'p', children, className, style }: { as?: JSX.ElementType; children: ComponentChildren; className?: string; style?: CSSProperties }) {
   return (
     <Tag dir="rtl" lang="ar" className={className ? `ar ${className}` : 'ar'} style={style}>
       {children}
@@ -35,7 +35,7 @@ export function splitEnglishRuns(text: string): Array<{ text: string; english: b
  * English phrase move to its other side ("!as you can"), a colon between two English words joins
  * them into one run, and a phrase cut at the line's end reads in pieces.
  */
-export function withEnglishIsolated(text: string): ReactNode {
+export function withEnglishIsolated(text: string): ComponentChildren {
   return splitEnglishRuns(text).map((piece, i) =>
     piece.english ? (
       <bdi key={i} dir="ltr" lang="en" className="en-run">
@@ -48,7 +48,7 @@ export function withEnglishIsolated(text: string): ReactNode {
 }
 
 /** An English text, always left to right. */
-export function En({ as: Tag = 'p', children, className, style }: { as?: ElementType; children: ReactNode; className?: string; style?: CSSProperties }) {
+export function En({ as: Tag = 'p', children, className, style }: { as?: JSX.ElementType; children: ComponentChildren; className?: string; style?: CSSProperties }) {
   return (
     <Tag dir="ltr" lang="en" className={className ? `en ${className}` : 'en'} style={style}>
       {children}

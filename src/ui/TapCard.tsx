@@ -1,9 +1,9 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties, ComponentChildren } from 'preact';
 
 /** A card that reacts to a tap on its whole surface. */
 export function TapCard({
   onTap, children, className, style, label, disabled,
-}: { onTap?: () => void; children: ReactNode; className?: string; style?: CSSProperties; label?: string; disabled?: boolean }) {
+}: { onTap?: () => void; children: ComponentChildren; className?: string; style?: CSSProperties; label?: string; disabled?: boolean }) {
   return (
     <button
       type="button"

@@ -1,4 +1,5 @@
-import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { createContext, type ComponentChildren, type RefObject } from 'preact';
+import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { PressTracker, freshViewMillis, pressCounts, type ShownView } from './tapGuard';
 
 /** The clock views are stamped with, in milliseconds; the same one times the presses. */
@@ -27,7 +28,7 @@ function viewsAt(target: EventTarget | null): ShownView[] {
  * the press before it, for every control inside, before any of their handlers runs. Keyboard
  * activation is untouched.
  */
-export function TapGuard({ now = () => performance.now(), children }: { now?: Clock; children: ReactNode }) {
+export function TapGuard({ now = () => performance.now(), children }: { now?: Clock; children: ComponentChildren }) {
   const clock = useRef(now);
   useEffect(() => {
     clock.current = now;
@@ -45,7 +46,7 @@ export function TapGuard({ now = () => performance.now(), children }: { now?: Cl
       event.preventDefault();
       event.stopImmediatePropagation();
     };
-    // On the window in the capture phase: ahead of React's own listeners on the root.
+    // On the window in the capture phase: ahead of every listener Preact puts on the elements inside.
     window.addEventListener('pointerdown', onPointerDown, true);
     window.addEventListener('pointercancel', onCancel, true);
     window.addEventListener('click', onClick, true);
@@ -77,7 +78,7 @@ export function useShownAt(element: RefObject<HTMLElement | null>, viewKey: unkn
  * card, a result view, a round. It adds no box of its own to the layout. `holdMillis` makes the
  * moment longer (a result view's, `resultViewMillis`).
  */
-export function FreshView({ viewKey, holdMillis, children }: { viewKey: unknown; holdMillis?: number; children: ReactNode }) {
+export function FreshView({ viewKey, holdMillis, children }: { viewKey: unknown; holdMillis?: number; children: ComponentChildren }) {
   const element = useRef<HTMLDivElement>(null);
   useShownAt(element, viewKey);
   return (

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ComponentChildren } from 'preact';
 
 /** One emoji as drawn: a pictograph with its variation selector or skin tone, and any joined by ZWJ. */
 const emoji = /\p{Extended_Pictographic}(?:\uFE0F|\p{Emoji_Modifier})?(?:\u200D\p{Extended_Pictographic}(?:\uFE0F|\p{Emoji_Modifier})?)*/gu;
@@ -7,8 +7,8 @@ const emoji = /\p{Extended_Pictographic}(?:\uFE0F|\p{Emoji_Modifier})?(?:\u200D\
  * A title whose emoji only decorate what its words say ("تلميح 💡"): the emoji are drawn but left
  * out of what a screen reader says, which is the words alone.
  */
-export function withDecorativeEmoji(text: string): ReactNode {
-  const pieces: ReactNode[] = [];
+export function withDecorativeEmoji(text: string): ComponentChildren {
+  const pieces: ComponentChildren[] = [];
   let at = 0;
   for (const match of text.matchAll(emoji)) {
     const before = text.slice(at, match.index);

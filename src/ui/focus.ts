@@ -19,7 +19,7 @@ let focusToReturn: HTMLElement | undefined;
  */
 export function returnFocusTo(control: HTMLElement): void {
   control.focus();
-  if (document.activeElement === control) return;
+  if (control.ownerDocument.activeElement === control) return;
   focusToReturn = control;
   queueMicrotask(() => {
     if (focusToReturn !== control) return;
@@ -35,4 +35,9 @@ export function takeReturnedFocus(screen: HTMLElement): boolean {
   focusToReturn = undefined;
   control.focus();
   return true;
+}
+
+/** Whether the focus is on `element` or on something inside it. */
+export function holdsFocus(element: Element): boolean {
+  return element.contains(element.ownerDocument.activeElement);
 }

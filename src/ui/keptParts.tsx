@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ComponentChildren } from 'preact';
 
 const separator = ' • ';
 
@@ -9,7 +9,7 @@ const separator = ' • ';
  * Joined, the pieces are the text again; `tail` (a date in its own isolate) ends the last part.
  * The parts may also be given one by one, when some of them are markup.
  */
-export function keptParts(text: string | readonly ReactNode[], tail?: ReactNode): ReactNode {
+export function keptParts(text: string | readonly ComponentChildren[], tail?: ComponentChildren): ComponentChildren {
   // Parts given one by one may hold markup of their own (a name in its isolate).
   const parts = typeof text === 'string' ? text.split(separator) : text;
   if (parts.length < 2) return tail === undefined ? parts[0] : [parts[0], tail];
@@ -23,7 +23,7 @@ export function keptParts(text: string | readonly ReactNode[], tail?: ReactNode)
 }
 
 /** A part and its separator, which never starts a line of its own: it stays with the part's last word. */
-function withSeparator(part: ReactNode): ReactNode {
+function withSeparator(part: ComponentChildren): ComponentChildren {
   if (typeof part !== 'string') return <>{part} •</>;
   const last = /\S+$/.exec(part);
   if (!last) return part + ' •';

@@ -1,9 +1,10 @@
 /** @vitest-environment happy-dom */
-import { act, cleanup, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { act, cleanup, render, screen } from '@testing-library/preact';
+import { useState } from 'preact/hooks';
 import { afterEach, describe, expect, it } from 'vitest';
 import { MemoryHistory } from '../platform/history';
 import { NavigationStack, useScreenStack, useStillShown, type ScreenStack } from './navigation';
+import { settleRenders } from './testing';
 
 afterEach(cleanup);
 
@@ -20,13 +21,6 @@ function Counter({ name }: { name: string }) {
       {name} {n}
     </button>
   );
-}
-
-async function settle() {
-  await act(async () => {
-    await Promise.resolve();
-    await Promise.resolve();
-  });
 }
 
 function setup() {
@@ -57,12 +51,12 @@ describe('NavigationStack', () => {
     expect(visible()).toEqual(['map 0']);
 
     history.back(1);
-    await settle();
+    await settleRenders();
     expect(visible()).toEqual(['units 0']);
     expect(closed).toEqual(['map']);
 
     act(() => nav.pop());
-    await settle();
+    await settleRenders();
     expect(visible()).toEqual(['first 0']);
     expect(closed).toEqual(['map', 'units']);
   });
@@ -72,7 +66,7 @@ describe('NavigationStack', () => {
     act(() => screen.getByText('first 0').click());
     act(() => void nav.push(<Counter name="units" />));
     act(() => nav.pop());
-    await settle();
+    await settleRenders();
     expect(visible()).toEqual(['first 1']);
   });
 
@@ -81,7 +75,7 @@ describe('NavigationStack', () => {
     const closed: string[] = [];
     for (const name of ['a', 'b', 'c']) act(() => void nav.push(<Counter name={name} />).then(() => closed.push(name)));
     act(() => nav.popToFirst());
-    await settle();
+    await settleRenders();
     expect(visible()).toEqual(['first 0']);
     expect(closed).toEqual(['c', 'b', 'a']);
     expect(history.index).toBe(0);
@@ -95,7 +89,7 @@ describe('NavigationStack', () => {
     expect(visible()).toEqual(['corner 0']);
     expect(history.entries).toEqual([0, 1]);
     history.back(1);
-    await settle();
+    await settleRenders();
     expect(visible()).toEqual(['first 0']);
     expect(closed).toBe(true);
   });
@@ -105,7 +99,7 @@ describe('NavigationStack', () => {
     act(() => void nav.push(<Counter name="sheet" />, { overlay: true }));
     expect(screen.getByText('first 0').closest('.screen')!.hasAttribute('hidden')).toBe(false);
     history.back(1);
-    await settle();
+    await settleRenders();
     expect(visible()).toEqual(['first 0']);
   });
 
@@ -124,15 +118,15 @@ describe('NavigationStack', () => {
     };
     for (const name of ['units', 'map', 'intro']) act(() => void nav.push(<Counter name={name} />));
     act(() => void taps());
-    await settle();
-    await settle();
+    await settleRenders();
+    await settleRenders();
     expect(visible()).toEqual(shown);
     expect(history.index).toBe(index);
     expect(asked).toEqual(backs);
     // Once the browser has arrived, the back action works again.
     if (index > 0) {
       act(() => nav.pop());
-      await settle();
+      await settleRenders();
       expect(visible()).toEqual(['units 0']);
     }
   });
@@ -145,7 +139,7 @@ describe('NavigationStack', () => {
       nav.pop();
       void nav.push(<Counter name="practice" />).then(() => (settled = true));
     });
-    await settle();
+    await settleRenders();
     expect(visible()).toEqual(['first 0']);
     expect(history.entries.slice(0, history.index + 1)).toEqual([0]);
     expect(settled).toBe(true);
@@ -163,7 +157,7 @@ describe('NavigationStack', () => {
     act(() => void nav.push(<Probe />));
     expect(stillShown()).toBe(true);
     act(() => nav.pop());
-    await settle();
+    await settleRenders();
     expect(stillShown()).toBe(false);
   });
 
@@ -178,16 +172,16 @@ describe('NavigationStack', () => {
       back(steps);
     };
     render(<NavigationStack history={history} first={<><Grab /><Counter name="first" /></>} />);
-    await settle();
+    await settleRenders();
     expect([history.index, asked]).toEqual([0, [3]]);
     act(() => void nav.push(<Counter name="units" />));
     act(() => void nav.push(<Counter name="map" />));
     expect(history.entries).toEqual([0, 1, 2]);
     history.back(1);
-    await settle();
+    await settleRenders();
     expect(visible()).toEqual(['units 0']);
     history.back(1);
-    await settle();
+    await settleRenders();
     expect([visible(), history.index]).toEqual([['first 0'], 0]);
   });
 
@@ -195,18 +189,18 @@ describe('NavigationStack', () => {
     const history = setup();
     act(() => void nav.push(<Counter name="units" />));
     history.back(1);
-    await settle();
+    await settleRenders();
     history.forward(1);
-    await settle();
-    await settle();
+    await settleRenders();
+    await settleRenders();
     expect([visible(), history.index]).toEqual([['first 0'], 0]);
     act(() => void nav.push(<Counter name="units" />));
     act(() => void nav.push(<Counter name="map" />));
     history.back(1);
-    await settle();
+    await settleRenders();
     expect(visible()).toEqual(['units 0']);
     history.back(1);
-    await settle();
+    await settleRenders();
     expect([visible(), history.index]).toEqual([['first 0'], 0]);
   });
 });

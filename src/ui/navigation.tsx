@@ -1,7 +1,8 @@
-import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, type ComponentChildren } from 'preact';
+import { useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { SystemBackButton } from '../platform/backButton';
 import type { HistoryPort } from '../platform/history';
-import { focusScreenTitle, takeReturnedFocus } from './focus';
+import { focusScreenTitle, holdsFocus, takeReturnedFocus } from './focus';
 import { useShownAt } from './TapGuard';
 
 export interface PushOptions {
@@ -11,18 +12,18 @@ export interface PushOptions {
 
 export interface ScreenStack {
   /** Opens a screen on top; the promise settles when that screen (or its replacement) is closed. */
-  push(screen: ReactNode, options?: PushOptions): Promise<void>;
+  push(screen: ComponentChildren, options?: PushOptions): Promise<void>;
   /** Closes the top screen, as the back action does. */
   pop(): void;
   /** Closes every screen above the first one. */
   popToFirst(): void;
   /** Puts a screen in the place of the top one; the opener's promise now waits for the new one. */
-  replace(screen: ReactNode): void;
+  replace(screen: ComponentChildren): void;
 }
 
 interface Route {
   readonly id: number;
-  readonly screen: ReactNode;
+  readonly screen: ComponentChildren;
   readonly overlay: boolean;
   readonly closed: () => void;
 }
@@ -61,7 +62,7 @@ export function NavigationStack({
   onDepthChange,
   backButton,
 }: {
-  first: ReactNode;
+  first: ComponentChildren;
   history: HistoryPort;
   /** Told the number of screens above the first one whenever it changes. */
   onDepthChange?: (depth: number) => void;
@@ -199,7 +200,7 @@ export function NavigationStack({
  * comes to the top, whether pushed or uncovered, so a double tap on the control that closed the
  * screen above does not press what lies under the finger on this one.
  */
-function StackLayer({ className, hidden, top, topKey, children }: { className: string; hidden: boolean; top: boolean; topKey: unknown; children: ReactNode }) {
+function StackLayer({ className, hidden, top, topKey, children }: { className: string; hidden: boolean; top: boolean; topKey: unknown; children: ComponentChildren }) {
   const element = useRef<HTMLDivElement>(null);
   useShownAt(element, topKey);
   // A screen that comes to the top gives its title the focus, unless something in it took the
@@ -208,7 +209,7 @@ function StackLayer({ className, hidden, top, topKey, children }: { className: s
   // of the screen below that opened this one.
   useLayoutEffect(() => {
     const layer = element.current;
-    if (topKey === false || !layer || takeReturnedFocus(layer) || layer.contains(document.activeElement)) return;
+    if (topKey === false || !layer || takeReturnedFocus(layer) || holdsFocus(layer)) return;
     focusScreenTitle(layer);
   }, [topKey]);
   return (

@@ -1,4 +1,5 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import type { ComponentType } from 'preact';
+import { useEffect, useState } from 'preact/hooks';
 import { Loading } from './Loading';
 
 /** A part of the app fetched on first use rather than before the first screen. */

@@ -42,3 +42,17 @@ export function revealInScrollArea(element: HTMLElement, keep?: HTMLElement): vo
   const reduced = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
   area.scrollBy({ top: delta, behavior: reduced ? 'instant' : 'smooth' });
 }
+
+/**
+ * Calls `listener` whenever the window changes size, and whenever the part of it that is seen does
+ * (a keyboard coming up shrinks the visual viewport only); returns the function that stops it.
+ */
+export function onViewportResize(listener: () => void): () => void {
+  const visual = window.visualViewport;
+  window.addEventListener('resize', listener);
+  visual?.addEventListener('resize', listener);
+  return () => {
+    window.removeEventListener('resize', listener);
+    visual?.removeEventListener('resize', listener);
+  };
+}

@@ -1,5 +1,5 @@
 /**
- * Tap-through protection, without React or the DOM. A new view is drawn a few tens of
+ * Tap-through protection, without Preact or the DOM. A new view is drawn a few tens of
  * milliseconds after the tap that opened it, so the second press of a double tap lands on the new
  * view, on whatever it put under the finger. Nobody can see and aim at a view younger than this.
  */

@@ -4,7 +4,7 @@ import { MemoryPreferences, type PreferenceValue } from '../../platform/preferen
 import { keyValueStoreOpener, preferencesPrefix } from '../../progress/keyValueStore';
 import {
   changeParentPin, constantTimeEqual, defaultParentPin, defaultPinOf, forgotPinMessage, parentPinHintKey, parentPinKey, parseStoredPin,
-  pinIterations, pinMatches, protectPin, readPinHint, saveParentPin, savePinHint, verifyParentPin, type PinChange,
+  pinIterations, pinMatches, protectPin, readPinHint, saveParentPinWithHint, verifyParentPin, type PinChange,
 } from './parentPin';
 
 function storeWith(stored: Record<string, PreferenceValue> = {}) {
@@ -36,7 +36,7 @@ describe('verifying the parent PIN', () => {
     const { open, hasher } = storeWith();
     expect(await verifyParentPin(open, hasher, '8526')).toBe(true);
     expect(await verifyParentPin(open, hasher, '1234')).toBe(false);
-    await saveParentPin(open, hasher, '1234');
+    await saveParentPinWithHint(open, hasher, '1234', '');
     expect(await verifyParentPin(open, hasher, '8526')).toBe(false);
     expect(await verifyParentPin(open, hasher, '1234')).toBe(true);
   });
@@ -103,9 +103,9 @@ describe('the stored PIN', () => {
   it('never holds the PIN in the clear, never reads as four digits, and differs on every save', async () => {
     const { open, saved } = storeWith();
     const hasher = new WebCryptoPinHasher();
-    await saveParentPin(open, hasher, '1234');
+    await saveParentPinWithHint(open, hasher, '1234', '');
     const first = String(saved(parentPinKey));
-    await saveParentPin(open, hasher, '1234');
+    await saveParentPinWithHint(open, hasher, '1234', '');
     const second = String(saved(parentPinKey));
     for (const stored of [first, second]) {
       expect(stored).toMatch(/^pbkdf2-sha256\$600000\$[A-Za-z0-9+/]{22}==\$[A-Za-z0-9+/]{43}=$/);
@@ -134,7 +134,7 @@ describe('the stored PIN', () => {
 
   it.each(['123', '12345', '١٢٣٤', ' 1234', '', 'abcd'])('refuses to store %j, which could lock the parent out', async (pin) => {
     const { open, hasher, saved } = storeWith();
-    await expect(saveParentPin(open, hasher, pin)).rejects.toThrow(RangeError);
+    await expect(saveParentPinWithHint(open, hasher, pin, '')).rejects.toThrow(RangeError);
     expect(saved(parentPinKey)).toBeUndefined();
   });
 });
@@ -145,8 +145,8 @@ describe('the PIN hint', () => {
     ['only spaces removes it', '   ', undefined],
     ['empty removes it', '', undefined],
   ])('is %s', async (_, text, stored) => {
-    const { open, saved } = storeWith({ [parentPinHintKey]: 'old hint' });
-    await savePinHint(open, text);
+    const { open, hasher, saved } = storeWith({ [parentPinHintKey]: 'old hint' });
+    await saveParentPinWithHint(open, hasher, '1234', text);
     expect(saved(parentPinHintKey)).toBe(stored);
     expect(await readPinHint(open)).toBe(stored);
   });
@@ -229,9 +229,9 @@ describe('the forgotten-PIN message', () => {
 
   it('tells the default only while it still opens the gate', async () => {
     const { open, hasher } = storeWith();
-    await saveParentPin(open, hasher, '8526');
+    await saveParentPinWithHint(open, hasher, '8526', '');
     expect(await forgotPinMessage(open, hasher)).toBe(defaultMessage);
-    await saveParentPin(open, hasher, '2222');
+    await saveParentPinWithHint(open, hasher, '2222', '');
     expect(await forgotPinMessage(open, hasher)).toBe('لا يوجد تلميح محفوظ لكلمة السر');
   });
 });

@@ -128,23 +128,8 @@ export async function verifyParentPin(open: OpenStore, hasher: PinHasher, entere
   return pinMatches(hasher, await readParentPin(open), entered);
 }
 
-/** Stores the PIN in its protected form. Only four ASCII digits are taken: anything else could lock the parent out. */
-export async function saveParentPin(open: OpenStore, hasher: PinHasher, pin: string): Promise<void> {
-  if (!fourDigits.test(pin)) throw new RangeError('a parent PIN is four digits 0-9');
-  const kv = await open();
-  await kv.setString(parentPinKey, await protectPin(hasher, pin));
-}
-
 export async function readPinHint(open: OpenStore): Promise<string | undefined> {
   return (await open()).getString(parentPinHintKey);
-}
-
-/** Keeps the hint trimmed; a hint with nothing left is removed. */
-export async function savePinHint(open: OpenStore, text: string): Promise<void> {
-  const kv = await open();
-  const hint = text.trim();
-  if (hint) await kv.setString(parentPinHintKey, hint);
-  else await kv.remove(parentPinHintKey);
 }
 
 export const wrongPinMessage = 'الرقم السري غير صحيح، حاول تاني';

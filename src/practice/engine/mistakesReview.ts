@@ -4,7 +4,7 @@ import { dueMistakes, mistakesSessionSize, type MistakeEntry, type MistakeRef } 
 import type { MistakeExists } from '../../progress/mistakeStore';
 import type { MistakeOrigin, SessionConfig } from './sessionConfig';
 
-export { answerSource, mistakesTitle, type MistakeOrigin, type MistakesReview } from './sessionConfig';
+export { answerSource } from './sessionConfig';
 export const mistakesCardTitle = 'راجع أخطائي • My Mistakes';
 
 export function dueLine(count: number): string {

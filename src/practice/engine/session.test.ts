@@ -64,6 +64,14 @@ describe('opening', () => {
     expect(without.send({ type: 'listenPressed' })).toEqual([]);
   });
 
+  it('speaks the word of an unscramble question that has one, for the child to blend', () => {
+    const heard = new Driver(testConfig([makeQuestion({ id: 'u', type: 'unscramble', letters: ['t', 'a', 'c'], answerText: 'cat', audioEn: 'cat' })]));
+    expect(heard.effects).toEqual([{ type: 'speakEnglish', text: 'cat', afterDraw: true }]);
+    expect(heard.send({ type: 'listenPressed' })).toEqual([{ type: 'speakEnglish', text: 'cat', afterDraw: false }]);
+    const silent = new Driver(testConfig([makeQuestion({ id: 'u', type: 'unscramble', letters: ['t', 'a', 'c'], answerText: 'cat' })]));
+    expect(silent.effects).toEqual([]);
+  });
+
   it('the child\'s name comes in late and survives a replay', () => {
     const d = new Driver(practiceConfig([choice('a')]));
     expect(d.state.childName).toBe('بطل');

@@ -14,7 +14,7 @@ import { currentQuestion, inputOpen, sessionView } from './sessionView';
  */
 
 export type { SessionConfig } from './sessionConfig';
-export type { AnswerRecord, Cue, LessonResult, Phase, Session, SessionEffect, SessionEvent, Transition } from './sessionTypes';
+export type { AnswerRecord, Cue, LessonResult, Session, SessionEffect, SessionEvent, Transition } from './sessionTypes';
 export { currentQuestion, emptyPageTitle, headerLine, inputOpen, isRightTileMatched, nextButtonLabel, questionPageTitle, sessionView, type SessionState } from './sessionView';
 
 /** A session not yet started: the screen sends `started` when it is first shown. */

@@ -1,4 +1,5 @@
 import type { Question } from '../../content/unitContent';
+import { kindView } from './answerChecks';
 import { praiseMessage, rightPairMessage } from './feedback';
 import type { AnswerEvent } from './kinds/answerEvent';
 import { prepareAnswer, reduceAnswer, retryAnswer, type AnswerState } from './kinds/answerState';
@@ -42,8 +43,46 @@ function same(a: unknown, b: unknown): boolean {
 
 /** The session's own fields of a state (a screen's read-out carries more). */
 function fieldsOf(state: Session): Mutable<Session> {
-  const { config, queue, index, reviewQueue, inReviewRound, firstTryCorrect, reviewCount, needsPractice, testScore, streak, stars, firstTryPct, bestScore, childName, mistakesMovedUp, question, phase, random } = state;
-  return { config, queue, index, reviewQueue, inReviewRound, firstTryCorrect, reviewCount, needsPractice, testScore, streak, stars, firstTryPct, bestScore, childName, mistakesMovedUp, question, phase, random };
+  const {
+    config,
+    queue,
+    index,
+    reviewQueue,
+    inReviewRound,
+    firstTryCorrect,
+    reviewCount,
+    needsPractice,
+    testScore,
+    streak,
+    stars,
+    firstTryPct,
+    bestScore,
+    childName,
+    mistakesMovedUp,
+    question,
+    phase,
+    random,
+  } = state;
+  return {
+    config,
+    queue,
+    index,
+    reviewQueue,
+    inReviewRound,
+    firstTryCorrect,
+    reviewCount,
+    needsPractice,
+    testScore,
+    streak,
+    stars,
+    firstTryPct,
+    bestScore,
+    childName,
+    mistakesMovedUp,
+    question,
+    phase,
+    random,
+  };
 }
 
 /** One event being applied: the state as it changes, the effects it asks for and the generator. */
@@ -124,8 +163,17 @@ export class Step {
   prepareQuestion(): void {
     const q = this.q;
     this.s.phase = { name: 'answering' };
-    this.s.question = { serial: this.s.question.serial + 1, tries: 0, tryAgainClipPlayed: false, message: '', messagePositive: false, answer: prepareAnswer(q, this.random) };
-    if (q.type === 'listen' && q.audioEn !== undefined) this.effects.push({ type: 'speakEnglish', text: q.audioEn, afterDraw: true });
+    this.s.question = {
+      serial: this.s.question.serial + 1,
+      tries: 0,
+      tryAgainClipPlayed: false,
+      message: '',
+      messagePositive: false,
+      answer: prepareAnswer(q, this.random),
+    };
+    // A word to spell from its letters may be heard too ("cat" spoken, c-a-t to blend).
+    if ((q.type === 'listen' || kindView(q.type) === 'unscramble') && q.audioEn !== undefined)
+      this.effects.push({ type: 'speakEnglish', text: q.audioEn, afterDraw: true });
   }
 
   advance(): void {
@@ -135,9 +183,7 @@ export class Step {
       s.index += 1;
       this.prepareQuestion();
     } else if (s.inReviewRound || s.reviewQueue.length === 0) {
-      const { phase } = s;
-      s.phase = { name: 'result', stored: false, over: phase.name === 'paused' ? { name: 'answering' } : phase };
-      this.rules.finish(this);
+      this.finishSession();
     } else {
       this.startReviewRound();
     }
@@ -155,6 +201,14 @@ export class Step {
 
   shuffled<T>(items: readonly T[]): T[] {
     return shuffle(items, this.random);
+  }
+
+  /** The last page stays on screen, closed, while the mode stores what it has to. */
+  finishSession(): void {
+    const { phase } = this.s;
+    if (phase.name === 'result') return;
+    this.s.phase = { name: 'result', stored: false, over: phase.name === 'paused' ? { name: 'answering' } : phase };
+    this.rules.finish(this);
   }
 
   showResult(stars: number, firstTryPct: number): void {

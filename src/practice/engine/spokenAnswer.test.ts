@@ -14,6 +14,9 @@ describe('spokenAnswer', () => {
     ['the sentence with its missing word in place', makeQuestion({ id: 'h', type: 'missing', promptEn: 'Dad ___ TV.', options: ['watch', 'watches'], answerIndex: 1 }), 'Dad watches TV.'],
     ['the letter alone when there is no gap to fill', makeQuestion({ id: 'i', type: 'missing', options: ['o', 'a'], answerIndex: 0 }), 'o'],
     ['nothing for a match', makeQuestion({ id: 'j', type: 'match' }), ''],
+    ['the word heard, for the letter it starts with', makeQuestion({ id: 'k', type: 'listen', audioEn: 'cat', options: ['C', 'T'], answerIndex: 0 }), 'cat'],
+    ['the word heard, for the sound it holds', makeQuestion({ id: 'l', type: 'listen', audioEn: 'fish', options: ['sh', 'ch', 'th'], answerIndex: 0 }), 'fish'],
+    ['the word picked, for a rhyme', makeQuestion({ id: 'm', type: 'listen', audioEn: 'ten', options: ['pen', 'six'], answerIndex: 0 }), 'pen'],
   ])('%s', (_, question, spoken) => {
     expect(spokenAnswer(question)).toBe(spoken);
   });

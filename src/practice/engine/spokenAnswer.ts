@@ -15,7 +15,8 @@ export function englishOf(text: string): string {
 /**
  * The right English heard after a right answer or on the reveal card: the option, the sentence,
  * the word; a missing letter or word is heard in its place ("fr _ end" and "i" → "friend",
- * "Dad ___ TV." and "watches" → "Dad watches TV."). Nothing for a match, nor for an Arabic answer.
+ * "Dad ___ TV." and "watches" → "Dad watches TV."), and the word heard for the letter it starts with.
+ * Nothing for a match, nor for an Arabic answer.
  */
 export function spokenAnswer(question: Question): string {
   const answer = correctAnswerText(question);
@@ -24,5 +25,8 @@ export function spokenAnswer(question: Question): string {
     const filled = question.promptEn.replace(/\s*(?<!_)_(?!_)\s*/, answer.trim()).replace(/_{2,}/, answer.trim());
     return englishOf(filled);
   }
+  // A letter or a sound (C, sh) picked for a word heard: the word again, since an engine reads a
+  // lone letter as its name and "sh" as two names.
+  if (question.type === 'listen' && question.audioEn !== undefined && /^[A-Za-z]{1,2}$/.test(answer.trim())) return question.audioEn;
   return englishOf(answer);
 }

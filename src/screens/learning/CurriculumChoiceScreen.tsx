@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
 import { HomeHeader } from '../../app/HomeHeader';
 import { parentCornerPart, ParentPinGateScreen } from '../../parent/parentCornerPart';
 import { profilePickerPart, showProfilePicker } from '../../profiles/profilePickerPart';

@@ -1,5 +1,5 @@
 /** @vitest-environment happy-dom */
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ServicesContext } from '../../app/services';
 import { createTestServices } from '../../app/testServices';
@@ -8,6 +8,7 @@ import { lessonJson, questionJson, unitFileJson } from '../../content/testing';
 import { parseUnitContent } from '../../content/unitContent';
 import { NavigationStack, useScreenStack, type ScreenStack } from '../../ui/navigation';
 import { LessonIntroScreen } from './LessonIntroScreen';
+import { settleRenders } from '../../ui/testing';
 
 afterEach(cleanup);
 
@@ -24,11 +25,7 @@ function show(lesson: Record<string, unknown>, questions: object[]) {
   return services;
 }
 
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 20; i++) await Promise.resolve();
-  });
-}
+
 
 describe('LessonIntroScreen', () => {
   it('shows only the introduction, the words heading and the start button for a bare lesson', () => {
@@ -53,11 +50,11 @@ describe('LessonIntroScreen', () => {
       [],
     );
     act(() => screen.getAllByRole('button', { name: /^استمع: / })[1]!.click());
-    await settle();
+    await settleRenders();
     act(() => screen.getByRole('button', { name: 'Listen' }).click());
-    await settle();
+    await settleRenders();
     services.speechEngine.finishSpeaking();
-    await settle();
+    await settleRenders();
     expect(services.speechEngine.spoken).toEqual(['dog', 'I have a cat.', 'It is small.']);
     expect(services.speechEngine.calls.filter((c) => c.name === 'setLanguage').map((c) => c.arg)).toEqual(['en-US']);
     expect(screen.getByText('محادثة')).toBeTruthy();
@@ -87,7 +84,7 @@ describe('reading along', () => {
   const highlighted = () => [...document.querySelectorAll('.sentence.reading')].map((e) => e.textContent);
   const tap = async (element: HTMLElement) => {
     act(() => element.click());
-    await settle();
+    await settleRenders();
   };
 
   it('moves the highlight from sentence to sentence as each one ends, and clears it after the last', async () => {
@@ -99,7 +96,7 @@ describe('reading along', () => {
     const seen = [highlighted()];
     for (let i = 0; i < 3; i++) {
       services.speechEngine.finishSpeaking();
-      await settle();
+      await settleRenders();
       seen.push(highlighted());
     }
     expect(seen).toEqual([['"Stop!" says the old woman.'], ['A cow sees him.'], ['He runs.'], []]);
@@ -112,7 +109,7 @@ describe('reading along', () => {
     await tap(screen.getByRole('button', { name: 'Three hens.' }));
     expect(highlighted()).toEqual(['Three hens.']);
     services.speechEngine.finishSpeaking();
-    await settle();
+    await settleRenders();
     expect(highlighted()).toEqual([]);
     expect(services.speechEngine.spoken).toEqual(['One cat.', 'Three hens.']);
   });
@@ -121,10 +118,10 @@ describe('reading along', () => {
     const services = openPassage('One cat. Two dogs.');
     await tap(screen.getByRole('button', { name: 'Listen' }));
     act(() => nav.pop());
-    await settle();
+    await settleRenders();
     expect(services.speechEngine.names.at(-1)).toBe('stop');
     services.speechEngine.finishSpeaking();
-    await settle();
+    await settleRenders();
     expect(services.speechEngine.spoken).toEqual(['One cat.']);
   });
 
@@ -133,7 +130,7 @@ describe('reading along', () => {
     await tap(screen.getByRole('button', { name: 'Listen' }));
     await tap(screen.getByRole('button', { name: /ابدأ التدريب/ }));
     services.speechEngine.finishSpeaking();
-    await settle();
+    await settleRenders();
     expect(services.speechEngine.spoken).toEqual(['One cat.']);
   });
 });

@@ -1,4 +1,5 @@
-import { useEffect, type ReactNode } from 'react';
+import type { ComponentChildren } from 'preact';
+import { useEffect } from 'preact/hooks';
 import { challengePart, NuzoChallengeScreen } from '../../challenge/challengePart';
 import { practicePart, PracticeSessionScreen } from '../../practice/practicePart';
 import { useServices } from '../../app/services';
@@ -42,11 +43,11 @@ export function LessonIntroScreen({ unit, lesson, content }: { unit: UnitContent
   const say = (text: string) => void speech.speakEnglish(text);
   const reading = useReadAlong(lesson.passageEn ?? '', speech, 'passage');
   // A screen opened on top silences this one, a passage being read included.
-  const openOnTop = (screen: ReactNode) => {
+  const openOnTop = (screen: ComponentChildren) => {
     speech.stop();
     return screens.push(screen);
   };
-  const lines = (items: readonly BilingualLine[], className: string): ReactNode => (
+  const lines = (items: readonly BilingualLine[], className: string): ComponentChildren => (
     <section className={`card bilingual-card ${className}`}>
       {items.map((line, i) => (
         <div key={i} className="bilingual-row">

@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import type { ComponentChildren } from 'preact';
+import { useCallback, useEffect, useState } from 'preact/hooks';
 import { useServices } from '../../app/services';
 import { trackEmoji, unitTitleEn, type ContentCatalogue } from '../../content/catalogue';
 import { lessonColourCss, type UnitContent } from '../../content/unitContent';
@@ -40,7 +41,7 @@ export function LessonMapScreen({ unit, content }: { unit: UnitContent; content:
     void refreshLessonStats();
   }, [refreshLessonStats]);
 
-  const openThen = async (screen: ReactNode) => {
+  const openThen = async (screen: ComponentChildren) => {
     await screens.push(screen);
     await refreshLessonStats();
   };

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
 import { practicePart, PracticeSessionScreen } from '../../practice/practicePart';
 import { useServices } from '../../app/services';
 import type { ContentCatalogue } from '../../content/catalogue';

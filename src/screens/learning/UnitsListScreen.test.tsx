@@ -1,10 +1,10 @@
 /** @vitest-environment happy-dom */
 import { settleRenders } from '../../ui/testing';
-import { cleanup, render, screen } from '@testing-library/react';
+import { cleanup, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ServicesContext } from '../../app/services';
 import { createTestServices } from '../../app/testServices';
-import { loadTrackUnits } from '../../content/catalogue';
+import { loadCatalogue } from '../../content/catalogue';
 import { lessonJson, unitFileJson } from '../../content/testing';
 import { MemoryAssetBundle } from '../../platform/assetBundle';
 import { preferencesPrefix } from '../../progress/keyValueStore';
@@ -30,7 +30,7 @@ const files: Record<string, object> = {
 
 async function showUnits(stored: Record<string, number> = {}) {
   const assets = new MemoryAssetBundle(Object.fromEntries(Object.entries(files).map(([f, json]) => ['assets/' + f, JSON.stringify(json)])));
-  const units = await loadTrackUnits(assets, 'connect_plus');
+  const units = (await loadCatalogue(assets)).get('connect_plus')!;
   const services = createTestServices();
   for (const [key, value] of Object.entries(stored)) services.preferences.data.set(preferencesPrefix + key, value);
   render(

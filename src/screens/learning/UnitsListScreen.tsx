@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'preact/hooks';
 import { useServices } from '../../app/services';
 import { trackEmoji, trackTitle, unitBadge, unitTitleAr, unitTitleEn, type ContentCatalogue, type Track, type UnitEntry } from '../../content/catalogue';
 import type { UnitContent } from '../../content/unitContent';

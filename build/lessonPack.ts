@@ -1,6 +1,6 @@
 import { lessonFilesOf, trackKeys } from '../src/content/catalogue.ts';
 import { packLessonFiles } from '../src/content/lessonPack.ts';
-import { NodeAssetBundle } from './nodeAssetBundle.ts';
+import { NodeAssetBundle } from '../scripts/nodeAssetBundle.ts';
 
 /**
  * The pack of the lesson files in `assetsDir`, each read as the app reads a file on its own. A file

@@ -1,6 +1,7 @@
-import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
-import type { ScreenStack } from '../ui/navigation';
-import { returnFocusTo } from '../ui/focus';
+import type { ComponentChildren } from 'preact';
+import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import type { ScreenStack } from './navigation';
+import { returnFocusTo } from './focus';
 
 /** Closes an open modal with its result; undefined means dismissed. Later calls do nothing. */
 export type CloseModal<T> = (result?: T) => void;
@@ -10,7 +11,7 @@ export type CloseModal<T> = (result?: T) => void;
  * with the result it closed with (undefined when dismissed). `close` never pops a second time:
  * a modal that the back action already closed does not close itself again.
  */
-export async function openModal<T>(screens: ScreenStack, render: (close: CloseModal<T>) => ReactNode): Promise<T | undefined> {
+export async function openModal<T>(screens: ScreenStack, render: (close: CloseModal<T>) => ComponentChildren): Promise<T | undefined> {
   let result: T | undefined;
   let open = true;
   const close: CloseModal<T> = (value) => {
@@ -40,7 +41,7 @@ export function ModalDialog({
   labelledBy: string;
   describedBy?: string;
   onDismiss: () => void;
-  children: ReactNode;
+  children: ComponentChildren;
 }) {
   const ref = useRef<HTMLDialogElement>(null);
   const dismiss = useRef(onDismiss);
@@ -54,7 +55,7 @@ export function ModalDialog({
   useLayoutEffect(() => {
     const dialog = ref.current;
     if (!dialog) return;
-    const opener = document.activeElement;
+    const opener = dialog.ownerDocument.activeElement;
     if (!dialog.open) dialog.showModal();
     const onCancel = (event: Event) => {
       event.preventDefault();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { englishGlyphs } from './englishFontSubset';
+import { englishGlyphs } from './fontSubset';
 
 describe('the glyphs kept of the English face', () => {
   it('keeps what English text and names need, and every Latin character a lesson file holds', () => {
