@@ -58,11 +58,7 @@ function answer(right: boolean): void {
     fireEvent.input(screen.getByRole('textbox'), { target: { value: right ? ' Dog ' : 'cat' } });
     fireEvent.submit(screen.getByRole('textbox').closest('form')!);
   } else {
-    for (const [left, r] of [
-      ['cat', 'قطة'],
-      ['dog', 'كلب'],
-      ['bird', 'عصفور'],
-    ] as const) {
+    for (const [left, r] of [['cat', 'قطة'], ['dog', 'كلب'], ['bird', 'عصفور']] as const) {
       click(left);
       click(right ? r : r === 'قطة' ? 'كلب' : 'قطة');
       if (!right) return;
@@ -130,12 +126,7 @@ describe('PracticeSessionScreen', () => {
     });
     const log = JSON.parse(String(stored(services)['tavrin.stats_events_v1'])) as Array<{ type: string; correct: boolean; review: boolean }>;
     expect(log.map((e) => [e.type, e.correct, e.review]).sort()).toEqual(
-      [
-        ['mcq', false, false],
-        ['mcq', true, true],
-        ['type', true, false],
-        ['match', true, false],
-      ].sort(),
+      [['mcq', false, false], ['mcq', true, true], ['type', true, false], ['match', true, false]].sort(),
     );
   });
 
@@ -306,16 +297,7 @@ describe('UnitTestIntroScreen', () => {
     noteAr: 'اقرأ القصة وجاوب على الأسئلة.',
     questions: [makeQuestion({ id: 't1', type: 'mcq', lesson: undefined }), makeQuestion({ id: 't2', type: 'match', lesson: undefined })],
   };
-  const unit: UnitContent = {
-    track: 'Connect',
-    trackId: 'connect',
-    unit: 'unit1',
-    unitTitleAr: '',
-    unitTitleEn: '',
-    lessons: [lessonL1],
-    questions: [],
-    unitTest: test,
-  };
+  const unit: UnitContent = { track: 'Connect', trackId: 'connect', unit: 'unit1', unitTitleAr: '', unitTitleEn: '', lessons: [lessonL1], questions: [], unitTest: test };
 
   it('plays the test to its result and shows the new best on the introduction after returning', async () => {
     const services = mount();
