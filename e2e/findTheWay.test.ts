@@ -351,7 +351,7 @@ describe('the answer after two misses', () => {
     await page.locator('.type-field').fill('cat');
     await page.locator('.type-field').press('Enter');
     await page.locator('.second-try-hint').waitFor();
-    expect(await page.locator('.second-try-hint').innerText()).toContain('تلميح: الإجابة بتبدأ بحرف D');
+    expect(await page.locator('.second-try-hint').innerText()).toContain('تلميح: الإجابة بتبدأ بحرف d');
     await expect.poll(() => page.locator('.type-field').isEditable()).toBe(true);
     if (shots) await shootSizes(page, 'second-try-hint');
   });

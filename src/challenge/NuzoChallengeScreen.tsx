@@ -12,8 +12,15 @@ import { useScreenStack, useStillShown } from '../ui/navigation';
 import { NuzoPicture } from '../ui/NuzoPicture';
 import { Ar, En } from '../ui/Rtl';
 import { FreshView } from '../ui/TapGuard';
+import { resultViewMillis } from '../ui/tapGuard';
 import {
-  challengeReducer, eligibleChallengeQuestions, mascotBubbleParts, restartChallenge, type ChallengeEvent, type ChallengeState, type ChallengeStep,
+  challengeReducer,
+  eligibleChallengeQuestions,
+  mascotBubbleParts,
+  restartChallenge,
+  type ChallengeEvent,
+  type ChallengeState,
+  type ChallengeStep,
 } from './engine/nuzoChallenge';
 import './challenge.css';
 import { keptParts } from '../ui/keptParts';
@@ -143,7 +150,7 @@ export function NuzoChallengeScreen({ unit, lesson }: { unit: UnitContent; lesso
 
   if (state.showResult) {
     return (
-      <FreshView viewKey={view}>
+      <FreshView viewKey={view} holdMillis={resultViewMillis}>
         {bar}
         <main ref={page} className="screen-body centred challenge-result">
           <img src={mascot} alt="Nuzo" width={140} height={140} />
@@ -151,9 +158,7 @@ export function NuzoChallengeScreen({ unit, lesson }: { unit: UnitContent; lesso
           <Ar>{'مجموع مرات التصحيح لنوزو: ' + state.totalFixes}</Ar>
           <Ar className="muted">نوزو بقى أشطر بسببك يا معلّم! 🎓</Ar>
           <button type="button" className="raised-button" onClick={() => dispatch({ type: 'restart' })}>
-            <Icon code={icons.replay} />
-            {' '}
-            <span>{keptParts('العب تاني • Play Again')}</span>
+            <Icon code={icons.replay} /> <span>{keptParts('العب تاني • Play Again')}</span>
           </button>
           <button type="button" className="outlined-button" dir="rtl" onClick={() => screens.pop()}>
             <Icon code={icons.arrowBack} mirrored /> ارجع للدرس
@@ -179,9 +184,7 @@ export function NuzoChallengeScreen({ unit, lesson }: { unit: UnitContent; lesso
           {q.promptEn !== undefined && <En className={q.type === 'missing' ? 'prompt-missing' : 'prompt-en'}>{q.promptEn}</En>}
           {q.type === 'listen' && q.audioEn !== undefined && (
             <button type="button" className="raised-button listen-button" onClick={() => void speech.speakEnglish(q.audioEn!)}>
-              <Icon code={icons.volumeUp} />
-              {' '}
-              <span>{keptParts('اسمع • Listen')}</span>
+              <Icon code={icons.volumeUp} /> <span>{keptParts('اسمع • Listen')}</span>
             </button>
           )}
         </section>
@@ -198,7 +201,13 @@ export function NuzoChallengeScreen({ unit, lesson }: { unit: UnitContent; lesso
             const isPick = index === state.mascotPick;
             const className = state.roundOver ? (index === q.answerIndex ? 'option right' : 'option') : isPick ? 'option mascot-pick' : 'option';
             return (
-              <button key={index} type="button" className={className} aria-disabled={state.roundOver || undefined} onClick={() => dispatch({ type: 'optionTapped', index })}>
+              <button
+                key={index}
+                type="button"
+                className={className}
+                aria-disabled={state.roundOver || undefined}
+                onClick={() => dispatch({ type: 'optionTapped', index })}
+              >
                 <bdi className={labelClass(text)}>{text}</bdi>
                 {isPick ? ' 👽' : ''}
               </button>

@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, useState } from 'preact/hooks';
+import { useEffect, useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { useServices } from '../app/services';
 import { openModal } from '../ui/ModalDialog';
 import { Icon, icons } from '../ui/Icon';
@@ -88,6 +88,12 @@ function PinEntry({
   const checking = useRef(false);
   const fieldId = useId();
   const errorId = useId();
+  const field = useRef<HTMLInputElement>(null);
+  // The gate asks for one thing: its field has the focus as the gate is drawn (ahead of the
+  // title), so the parent types at once and a phone brings up the number keys.
+  useLayoutEffect(() => {
+    field.current?.focus({ preventScroll: true });
+  }, []);
   const waiting = waitLeft > 0;
   const shownError = waiting ? waitMessage(waitLeft) : pinError;
 
@@ -145,6 +151,7 @@ function PinEntry({
         {enterPinLabel}
       </label>
       <input
+        ref={field}
         id={fieldId}
         className="pin-field"
         type="password"

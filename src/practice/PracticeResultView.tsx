@@ -31,6 +31,19 @@ export function ResultButtons({ again, onAgain, onMap, onNext }: { again: string
   );
 }
 
+/** Three stars that pop in one after the other, the first `stars` filled. */
+export function ResultStars({ stars }: { stars: number }) {
+  return (
+    <div className="result-stars" role="img" aria-label={starsLabel(stars)}>
+      {[0, 1, 2].map((i) => (
+        <span key={i} className="star-slot">
+          <Icon code={i < stars ? icons.starFilled : icons.starOutline} size={56} color="#FFC107" />
+        </span>
+      ))}
+    </div>
+  );
+}
+
 /** The end of a practice session: stars from the first-try answers, with what needs more practice. */
 export function PracticeResultView({
   childName, stars, firstTryCorrect, questionCount, firstTryPct, reviewCount, needsPractice, colour, onPlayAgain, onNextLesson, onMap,
@@ -65,13 +78,7 @@ export function PracticeResultView({
           <ChildName name={childName} />
           {'! خلّصت التدريب'}
         </Ar>
-        <div className="result-stars" role="img" aria-label={starsLabel(stars)}>
-          {[0, 1, 2].map((i) => (
-            <span key={i} className="star-slot">
-              <Icon code={i < stars ? icons.starFilled : icons.starOutline} size={56} color="#FFC107" />
-            </span>
-          ))}
-        </div>
+        <ResultStars stars={stars} />
         {stars === 3 && <Ar className="mastery-line">🏆 شارة الإتقان — أجبت صح من أول مرة على 80% أو أكثر!</Ar>}
         <Ar className="result-figure">{`أجبت صح من أول مرة على ${firstTryCorrect} من ${questionCount} أسئلة (${firstTryPct}%)`}</Ar>
         {reviewCount > 0 && <Ar className="result-note">{`🔁 أسئلة اتراجعت في جولة المراجعة: ${reviewCount}`}</Ar>}

@@ -300,7 +300,7 @@ describe('PracticeSessionScreen', () => {
     mount();
     await open(practice([typing]));
     answer(false);
-    expect(screen.getByText('تلميح: الإجابة بتبدأ بحرف D')).toBeTruthy();
+    expect(screen.getByText('تلميح: الإجابة بتبدأ بحرف d')).toBeTruthy();
     await wait(900);
     answer(false);
     expect(screen.getByRole('heading', { name: 'نتعلّم الأول' })).toBeTruthy();

@@ -3,6 +3,7 @@ import { AppBar } from '../ui/AppBar';
 import { useScreenStack } from '../ui/navigation';
 import { Ar } from '../ui/Rtl';
 import { FreshView } from '../ui/TapGuard';
+import { resultViewMillis } from '../ui/tapGuard';
 import { focusScreenTitle } from '../ui/focus';
 import { currentQuestion, emptyPageTitle, type SessionConfig } from './engine/session';
 import { answerSource } from './engine/mistakesReview';
@@ -55,6 +56,7 @@ export function PracticeSessionScreen({ onward, storyPassage, ...props }: Practi
       </>
     );
   } else if (state.finished && config.mistakes) {
+    view = 'result';
     page = (
       <MistakesResultView
         childName={state.childName}
@@ -128,7 +130,10 @@ export function PracticeSessionScreen({ onward, storyPassage, ...props }: Practi
 
   return (
     <div ref={root} className="practice-screen">
-      <FreshView viewKey={view}>{page}</FreshView>
+      {/* A result holds still a little longer: its stars are seen before a hurried tap leaves them. */}
+      <FreshView viewKey={view} holdMillis={view === 'result' ? resultViewMillis : undefined}>
+        {page}
+      </FreshView>
     </div>
   );
 }

@@ -6,8 +6,17 @@ import { holdsFocus } from '../ui/focus';
 import { onViewportResize, revealInScrollArea } from '../ui/reveal';
 import { Ar, En } from '../ui/Rtl';
 import { useShownAt } from '../ui/TapGuard';
-import { isOptionKind, kindView } from './engine/answerChecks';
-import { currentQuestion, headerLine, inputOpen, isRightTileMatched, nextButtonLabel, questionPageTitle, type SessionEvent, type SessionState } from './engine/session';
+import { kindView } from './engine/answerChecks';
+import {
+  currentQuestion,
+  headerLine,
+  inputOpen,
+  isRightTileMatched,
+  nextButtonLabel,
+  questionPageTitle,
+  type SessionEvent,
+  type SessionState,
+} from './engine/session';
 import { ChipQuestionView } from './ChipQuestionView';
 import { ListenFallbackText } from './ListenFallbackText';
 import { MatchQuestionView } from './MatchQuestionView';
@@ -36,12 +45,14 @@ function ListenButton({ onListen }: { onListen: () => void }) {
 
 function KindView({ state, question, dispatch, speak }: { state: SessionState; question: Question; dispatch: (event: SessionEvent) => void; speak: PageSpeech }) {
   const enabled = inputOpen(state);
-  // During the pause after a wrong tap the options keep the order it was made in.
+  // The options stand in their new order at once after a wrong tap, the tapped one tinted in its
+  // new place through the pause: nothing moves when answers open again, so a child who taps where
+  // an option stands hits that option.
   const wrongTap = state.pausedAfterMistake ? state.wrongTap : undefined;
   const options = (
     <OptionList
       question={question}
-      order={wrongTap?.order ?? state.optionOrder}
+      order={state.optionOrder}
       enabled={enabled}
       onTap={(index) => dispatch({ type: 'optionTapped', index })}
       right={state.answered ? question.answerIndex : undefined}
@@ -172,7 +183,7 @@ function FeedbackBox({ message, positive }: { message: string; positive: boolean
  * changes, since on a short screen it appears below the fold; and a view of its own for the tap
  * guard, so a double tap on an option cannot press the next button that appears under the finger.
  */
-function AnswerOutcome({ state, question, dispatch }: { state: SessionState; question: Question; dispatch: (event: SessionEvent) => void }) {
+function AnswerOutcome({ state, dispatch }: { state: SessionState; dispatch: (event: SessionEvent) => void }) {
   const element = useRef<HTMLDivElement>(null);
   const showNext = state.answered || state.movedToReview;
   useShownAt(element, showNext ? 'next' : false);
@@ -180,27 +191,26 @@ function AnswerOutcome({ state, question, dispatch }: { state: SessionState; que
   useLayoutEffect(() => {
     const outcome = element.current;
     if (!outcome || (state.message === '' && !showNext)) return;
-    revealInScrollArea(outcome);
+    // After a miss, a field being typed in stays in view with it: the child types again there.
+    const typing = () => {
+      const active = outcome.ownerDocument.activeElement;
+      return !showNext && active instanceof HTMLInputElement && outcome.parentElement?.contains(active) ? active : undefined;
+    };
+    revealInScrollArea(outcome, typing());
     // A phone turned on its side (or a keyboard that comes up) leaves less room: shown again then.
-    const again = () => revealInScrollArea(outcome);
+    const again = () => revealInScrollArea(outcome, typing());
     return onViewportResize(again);
   }, [state.message, showNext]);
   const next = useRef<HTMLButtonElement>(null);
   // Once answered, the next button takes the focus from the closed control the answer was given
   // with (or from the page); an open control (a listen button, the typed answer's field) keeps it.
-  // Held hidden while the right option bounces, the button can take it only once it shows.
   useLayoutEffect(() => {
     const button = next.current;
     if (!showNext || !button) return;
-    const take = () => {
-      const page = button.ownerDocument;
-      const active = page.activeElement;
-      const closed = !active || active === page.body || active.matches(':disabled, [aria-disabled="true"]');
-      if (closed) button.focus({ preventScroll: true });
-    };
-    take();
-    button.addEventListener('animationend', take);
-    return () => button.removeEventListener('animationend', take);
+    const page = button.ownerDocument;
+    const active = page.activeElement;
+    const closed = !active || active === page.body || active.matches(':disabled, [aria-disabled="true"]');
+    if (closed) button.focus({ preventScroll: true });
   }, [showNext]);
   return (
     <div ref={element} className="answer-outcome">
@@ -209,7 +219,8 @@ function AnswerOutcome({ state, question, dispatch }: { state: SessionState; que
         <button
           ref={next}
           type="button"
-          className={state.answered && isOptionKind(kindView(question.type)) ? 'raised-button practice-next after-bounce' : 'raised-button practice-next'}
+          // Shown at once: the bounce and the green belong to the option, not to this button.
+          className="raised-button practice-next"
           // Not disabled while the result is stored: that would drop the focus to the page.
           aria-disabled={state.finishing || undefined}
           onClick={() => dispatch({ type: 'nextPressed' })}
@@ -269,7 +280,7 @@ export function QuestionPage({
         </section>
         <SecondTryHint state={state} question={question} speak={speak} />
         <KindView state={state} question={question} dispatch={dispatch} speak={speak} />
-        <AnswerOutcome state={state} question={question} dispatch={dispatch} />
+        <AnswerOutcome state={state} dispatch={dispatch} />
       </main>
     </>
   );
