@@ -32,10 +32,10 @@ export interface AppPage {
  * A fresh browser profile at the app's address (its own IndexedDB and files), with the service
  * worker kept out so that routes set by a test reach the page.
  */
-export async function openApp(
-  options: { viewport?: { width: number; height: number }; block?: string[]; serviceWorker?: boolean } = {},
-): Promise<AppPage> {
-  const context = await (await launchBrowser()).newContext({
+export async function openApp(options: { viewport?: { width: number; height: number }; block?: string[]; serviceWorker?: boolean } = {}): Promise<AppPage> {
+  const context = await (
+    await launchBrowser()
+  ).newContext({
     viewport: options.viewport ?? phone,
     serviceWorkers: options.serviceWorker ? 'allow' : 'block',
     locale: 'en-US',
@@ -60,7 +60,11 @@ export const phoneLandscape = { width: 740, height: 360 };
 
 /** Screenshots at phone, phone landscape and tablet sizes (`<name>-phone.png` and so on), back at phone size after. */
 export async function screenshotSizes(page: Page, name: string, settleMillis = 80): Promise<void> {
-  for (const [size, viewport] of [['phone', phone], ['landscape', phoneLandscape], ['tablet', tablet]] as const) {
+  for (const [size, viewport] of [
+    ['phone', phone],
+    ['landscape', phoneLandscape],
+    ['tablet', tablet],
+  ] as const) {
     await page.setViewportSize(viewport);
     await page.waitForTimeout(settleMillis);
     await screenshot(page, `${name}-${size}`);
@@ -135,20 +139,36 @@ export async function seedPreferences(page: Page, entries: Record<string, unknow
 /** How long a view must have been on screen before the app takes a press on it. */
 export const freshViewMillis = 300;
 
-/** Whether every view on the page has been on screen for the fresh-view time (run in the page). */
+/** How long after a press the app takes the next one: the presses before it are a burst. */
+export const pressGapMillis = 300;
+
+/** Whether every view on the page has been on screen for its hold, the fresh-view time or longer (run in the page). */
 export function viewsSettled(millis: number): boolean {
   const now = performance.now();
-  return [...document.querySelectorAll('[data-shown-at]')].every((view) => now - Number(view.getAttribute('data-shown-at')) >= millis);
+  return [...document.querySelectorAll('[data-shown-at]')].every(
+    (view) => now - Number(view.getAttribute('data-shown-at')) >= Math.max(millis, Number(view.getAttribute('data-hold-ms') ?? 0)),
+  );
 }
 
-/** Waits until every view that holds `element` has been on screen for `millis` (run in the page). */
-function untilSettled(element: Element, millis: number): Promise<void> {
-  let youngest = -Infinity;
+/**
+ * Waits until every view that holds `element` has been on screen for its hold (`millis` or the
+ * view's own longer one), and the page's last pointer press is `gap` behind (run in the page).
+ */
+function untilSettled(element: Element, [millis, gap]: [number, number]): Promise<void> {
+  let until = -Infinity;
   for (let view = element.closest('[data-shown-at]'); view; view = view.parentElement?.closest('[data-shown-at]') ?? null) {
-    youngest = Math.max(youngest, Number(view.getAttribute('data-shown-at')));
+    until = Math.max(until, Number(view.getAttribute('data-shown-at')) + Math.max(millis, Number(view.getAttribute('data-hold-ms') ?? 0)));
   }
-  const wait = millis - (performance.now() - youngest);
+  const lastPress = (window as { lastPointerPressAt?: number }).lastPointerPressAt;
+  if (lastPress !== undefined) until = Math.max(until, lastPress + gap);
+  // A few milliseconds over: the press itself goes down a little after this wait ends.
+  const wait = until + 5 - performance.now();
   return new Promise((done) => setTimeout(done, Math.max(0, wait)));
+}
+
+/** Notes the time of every pointer press on the page, as the app's tap guard sees it. */
+function notePointerPresses(): void {
+  addEventListener('pointerdown', () => ((window as { lastPointerPressAt?: number }).lastPointerPressAt = performance.now()), true);
 }
 
 let patched = false;
@@ -161,6 +181,7 @@ chromium.launch = async (...args: Parameters<typeof launch>) => {
   const newContext = launched.newContext.bind(launched);
   launched.newContext = async (...options: Parameters<typeof newContext>) => {
     const context = await newContext(...options);
+    await context.addInitScript(notePointerPresses);
     context.once('page', pressOnlySettledViews);
     return context;
   };
@@ -169,6 +190,7 @@ chromium.launch = async (...args: Parameters<typeof launch>) => {
 const launchPersistentContext = chromium.launchPersistentContext.bind(chromium);
 chromium.launchPersistentContext = async (...args: Parameters<typeof launchPersistentContext>) => {
   const context = await launchPersistentContext(...args);
+  await context.addInitScript(notePointerPresses);
   const page = context.pages()[0];
   if (page) pressOnlySettledViews(page);
   else context.once('page', pressOnlySettledViews);
@@ -176,10 +198,12 @@ chromium.launchPersistentContext = async (...args: Parameters<typeof launchPersi
 };
 
 /**
- * The app refuses a press on a view younger than the fresh-view time, the second tap of a double
- * tap. A person sees a view before aiming at it; the tests' clicks and taps on locators wait, once
- * the element is there, until the views holding it have been on screen that long. Raw `page.touchscreen` and `page.mouse` presses do not wait, so a test can
- * still tap as fast as a child.
+ * The app refuses a press on a view younger than the fresh-view time (the second tap of a double
+ * tap; a result view holds longer), and a press that follows another within the press gap (a
+ * burst). A person sees a view before aiming at it; the tests' clicks and taps on locators wait,
+ * once the element is there, until the views holding it have been on screen that long and the
+ * last press is that far behind. Raw `page.touchscreen` and `page.mouse` presses do not wait, so
+ * a test can still tap as fast as a child.
  */
 function pressOnlySettledViews(page: Page): void {
   if (patched) return;
@@ -191,7 +215,7 @@ function pressOnlySettledViews(page: Page): void {
       configurable: true,
       writable: true,
       value: async function (this: Locator, ...args: unknown[]) {
-        await this.evaluate(untilSettled, freshViewMillis);
+        await this.evaluate(untilSettled, [freshViewMillis, pressGapMillis] as [number, number]);
         return press.apply(this, args);
       },
     });
@@ -218,4 +242,18 @@ export async function passParentGate(page: Page, pin: string = parentPin): Promi
     await field.fill(pin);
     await field.press('Enter');
   }
+}
+
+/**
+ * Back to the first screen with the app bar's back arrow, from wherever a result's map button led
+ * (the lesson map of the unit, for a lesson reached through it); nothing when already there.
+ */
+export async function backToFirstScreen(page: Page): Promise<void> {
+  const first = page.getByText('اختر المنهج اللي هتتعلم منه:');
+  for (let i = 0; i < 5; i++) {
+    await page.waitForTimeout(150);
+    if (await first.isVisible()) return;
+    await page.locator('.screen:not([hidden]):not([inert]) .app-bar [aria-label="رجوع"]').last().click();
+  }
+  await first.waitFor();
 }

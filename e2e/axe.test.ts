@@ -3,13 +3,16 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, openApp, passParentGate } from './app';
+import { closeBrowser, openApp, passParentGate, backToFirstScreen, phone, tablet } from './app';
 import { playOneQuestionLesson } from './practiceFixture';
 import { axeFindings, sameNamedControls } from './axeWalk';
 import { refuseWritesSwitch } from './journey';
 import { finishNuzoRound } from './lessonJourneys';
 import { routeLessonText } from './lessonRoutes';
 import { animationsDone, click, firstButton as button, framesDrawn, optionsOpen } from './press';
+
+/** Each layout the app has, as the walk checks every screen in. */
+const layouts = [phone, { width: 740, height: 360 }, tablet, { width: 1280, height: 800 }];
 
 const work = mkdtempSync(join(tmpdir(), 'tavrin-axe-'));
 afterAll(async () => {
@@ -22,7 +25,6 @@ afterAll(async () => {
 // reach 3:1, while the fixture's light green (chosen to test colours, not to be read) does not.
 const fixture = readFileSync('e2e/fixtures/practiceUnit.json', 'utf8').replace(/"color": "#66BB6A"/i, '"color": "#2E7D32"');
 
-
 /**
  * Every screen's serious and critical axe findings and its controls a screen reader would announce
  * alike, by screen; the walk ends by comparing it with {}.
@@ -32,11 +34,15 @@ function walk(page: Page) {
   return {
     failures,
     async check(screen: string) {
-      await animationsDone(page);
-      await framesDrawn(page);
-      const { violations } = await axeFindings(page);
-      const found = [...violations, ...(await sameNamedControls(page)).map((same) => `same name: ${same}`)];
-      if (found.length) failures[screen] = found;
+      for (const viewport of layouts) {
+        await page.setViewportSize(viewport);
+        await animationsDone(page);
+        await framesDrawn(page);
+        const { violations } = await axeFindings(page);
+        const found = [...violations, ...(await sameNamedControls(page)).map((same) => `same name: ${same}`)];
+        if (found.length) failures[`${screen} at ${viewport.width}×${viewport.height}`] = found;
+      }
+      await page.setViewportSize(phone);
     },
   };
 }
@@ -78,7 +84,10 @@ describe('every screen under axe-core, each control with a name of its own', () 
     const seen = new Set<string>();
     for (let n = 1; n <= 7; n++) {
       await page.getByText(new RegExp(`^سؤال ${n} من 7`)).waitFor();
-      const kind = await page.locator('.question-page, .practice-body').first().evaluate((el) => el.querySelector('[data-kind]')?.getAttribute('data-kind') ?? '');
+      const kind = await page
+        .locator('.question-page, .practice-body')
+        .first()
+        .evaluate((el) => el.querySelector('[data-kind]')?.getAttribute('data-kind') ?? '');
       const prompt = (await page.locator('.question-prompt-ar').innerText()).trim();
       seen.add(prompt);
       await check(`question ${n} (${kind || prompt})`);
@@ -119,7 +128,10 @@ describe('every screen under axe-core, each control with a name of its own', () 
     await page.getByText('سؤال 2 من 3', { exact: true }).waitFor();
     await click(button(page, 'True'));
     await page.getByText('سؤال 3 من 3', { exact: true }).waitFor();
-    for (const [left, right] of [['ball', 'كورة'], ['dog', 'كلب']] as const) {
+    for (const [left, right] of [
+      ['ball', 'كورة'],
+      ['dog', 'كلب'],
+    ] as const) {
       await click(button(page, left));
       await click(button(page, right));
     }
@@ -306,6 +318,7 @@ describe('every screen under axe-core, each control with a name of its own', () 
     await click(page.getByRole('button', { name: 'حسنًا' }));
     await page.evaluate(() => ((window as unknown as { __refuseWrites: boolean }).__refuseWrites = false));
     await click(button(page, 'الخريطة • Adventure Map'));
+    await backToFirstScreen(page);
     await click(page.getByRole('button', { name: 'ركن ولي الأمر' }));
     await passParentGate(page);
     await page.getByRole('region', { name: '⚠️ الحفظ على الجهاز' }).waitFor();
@@ -326,7 +339,10 @@ describe('every screen under axe-core, each control with a name of its own', () 
     const notBackup = join(work, 'notes.json');
     writeFileSync(notBackup, '{"hello": 1}');
     await chooseBackup(notBackup);
-    await page.getByRole('alert').getByText(/مش نسخة احتياطية/).waitFor();
+    await page
+      .getByRole('alert')
+      .getByText(/مش نسخة احتياطية/)
+      .waitFor();
     await check('backup card refusing a file');
     await chooseBackup(saved);
     const ask = page.getByRole('dialog', { name: 'استبدال كل البيانات؟' });
@@ -365,7 +381,11 @@ async function answer(page: Page, prompt: string) {
     case 'رتّب الكلمات عشان تكوّن جملة':
       return chips(['I', 'like', 'cats.']);
     case 'وصّل كل كلمة بمعناها':
-      for (const [left, right] of [['cat', 'قطة'], ['dog', 'كلب'], ['red', 'أحمر']] as const) {
+      for (const [left, right] of [
+        ['cat', 'قطة'],
+        ['dog', 'كلب'],
+        ['red', 'أحمر'],
+      ] as const) {
         await click(button(page, left));
         await click(button(page, right));
       }

@@ -38,35 +38,34 @@ function runningAnimations(page: Page): Promise<string[]> {
 
 /** Where the page's boxes are, to see that nothing moves while the celebration plays. */
 function layout(page: Page, selector: string): Promise<number[][]> {
-  return page.evaluate(
-    (s) =>
-      [...document.querySelectorAll<HTMLElement>(s)].map((e) => [e.offsetLeft, e.offsetTop, e.offsetWidth, e.offsetHeight]),
-    selector,
-  );
+  return page.evaluate((s) => [...document.querySelectorAll<HTMLElement>(s)].map((e) => [e.offsetLeft, e.offsetTop, e.offsetWidth, e.offsetHeight]), selector);
 }
 
 /** Until the stars' pop is some way through (550 ms of it) and still running: the frame to look at mid-celebration. */
 const starsMidway = (page: Page) =>
   page.waitForFunction(() =>
-    document.getAnimations().some((a) => (a.effect as KeyframeEffect | null)?.target?.matches('.star-slot') && a.playState === 'running' && Number(a.currentTime) >= 550),
+    document
+      .getAnimations()
+      .some((a) => (a.effect as KeyframeEffect | null)?.target?.matches('.star-slot') && a.playState === 'running' && Number(a.currentTime) >= 550),
   );
 
 describe('celebrations', () => {
-  it('a wrong tap shakes the tapped option in amber, a right one bounces green before the next button, three stars pop with confetti; nothing moves the layout', async () => {
+  it('a wrong tap shakes the tapped option in amber, a right one bounces green with the next button already there, three stars pop with confetti; nothing moves the layout', async () => {
     const page = await openOneQuestionLesson('no-preference');
-    const order = await page.locator('.option-button').allInnerTexts();
     await button(page, 'red').click();
     expect(await page.locator('.option-button.wrong-tap').innerText()).toBe('red');
-    // The order stays as the child tapped it until the pause is over.
-    expect(await page.locator('.option-button').allInnerTexts()).toEqual(order);
+    // The new order is the one shown during the pause: nothing moves when it ends.
+    const order = await page.locator('.option-button').allInnerTexts();
     expect(await runningAnimations(page)).toContain('option-button wrong-tap');
     await screenshotSizes(page, 'celebrate-wrong-tap', 0);
     await page.locator('.option-button.wrong-tap').waitFor({ state: 'detached' });
+    expect(await page.locator('.option-button').allInnerTexts()).toEqual(order);
 
     await button(page, 'blue').click();
     expect(await page.locator('.option-button.right-answer').innerText()).toBe('blue');
-    expect(await runningAnimations(page)).toEqual(expect.arrayContaining(['option-button right-answer', 'raised-button practice-next after-bounce']));
-    expect(await page.locator('.practice-next').evaluate((e) => getComputedStyle(e).visibility)).toBe('hidden');
+    // The option bounces; the next button is there at once, still and fully drawn.
+    expect(await runningAnimations(page)).toEqual(['option-button right-answer']);
+    expect(await page.locator('.practice-next').evaluate((e) => [getComputedStyle(e).visibility, getComputedStyle(e).opacity])).toEqual(['visible', '1']);
     await page.locator('.practice-next').click();
     // One question solved at the second try: one star, no confetti.
     await page.getByRole('img', { name: 'نجمة واحدة من 3' }).waitFor();
@@ -79,7 +78,12 @@ describe('celebrations', () => {
     const before = await layout(page, '.result-body > *');
     await starsMidway(page);
     expect(await runningAnimations(page)).toEqual(expect.arrayContaining(['star-slot']));
-    expect(await page.locator('.confetti i').first().evaluate((e) => e.getAnimations().length)).toBe(1);
+    expect(
+      await page
+        .locator('.confetti i')
+        .first()
+        .evaluate((e) => e.getAnimations().length),
+    ).toBe(1);
     await screenshot(page, 'celebrate-three-stars-mid-phone');
     expect(await layout(page, '.result-body > *')).toEqual(before);
     await page.setViewportSize(tablet);

@@ -17,14 +17,17 @@ export function findQuestion(questions: readonly Question[], shown: { promptAr: 
   return found[0]!;
 }
 
-
 /**
  * Answers the question on screen correctly, from the lesson file's own answers, then moves on.
  * The question is recognised by its prompt and what its view shows (options, chips or pairs).
  */
 export async function answerShownQuestion(page: Page, questions: readonly Question[]): Promise<void> {
   const promptAr = (await page.locator('.question-prompt-ar').innerText()).trim();
-  const candidates = questions.filter((q) => q.promptAr.trim() === promptAr);
+  const shownEn = (await page.locator('.question-prompt-en').count()) ? (await page.locator('.question-prompt-en').innerText()).trim() : undefined;
+  // Questions may share a prompt and options ("True" / "False") and differ in their English only.
+  const candidates = questions.filter(
+    (q) => q.promptAr.trim() === promptAr && (shownEn === undefined || q.type === 'missing' || q.promptEn?.trim() === shownEn),
+  );
   const button = (name: string, scope = page.locator('.practice-body')) => firstButton(scope, name);
   const sameSet = (a: readonly string[], b: readonly string[]) => a.length === b.length && [...a].sort().join('\u0000') === [...b].sort().join('\u0000');
   const pick = (test: (q: Question) => boolean) => {
@@ -45,7 +48,12 @@ export async function answerShownQuestion(page: Page, questions: readonly Questi
     await page.getByRole('button', { name: 'تحقق • Check' }).click();
   } else if (await page.locator('.match-columns').count()) {
     const lefts = (await page.locator('.match-columns .match-column').first().locator('.match-tile').allInnerTexts()).map((t) => t.trim());
-    const q = pick((c) => sameSet(c.pairs.map((p) => p.left), lefts));
+    const q = pick((c) =>
+      sameSet(
+        c.pairs.map((p) => p.left),
+        lefts,
+      ),
+    );
     for (const pair of q.pairs) {
       await button(pair.left, page.locator('.match-columns')).click();
       await button(pair.right, page.locator('.match-columns')).click();

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { questionsOfLesson } from '../src/content/unitContent';
-import { closeBrowser, openApp, passParentGate } from './app';
+import { closeBrowser, openApp, passParentGate, backToFirstScreen } from './app';
 import { answerShownQuestion, packagedUnit } from './content';
 import { button } from './press';
 
@@ -98,6 +98,7 @@ describe('Content-Security-Policy', () => {
     await button(page, 'الخريطة • Adventure Map').waitFor();
     await visit('practice session and its result');
     await button(page, 'الخريطة • Adventure Map').click();
+    await backToFirstScreen(page);
 
     await tile(page, 'Connect').first().click();
     await tile(page, 'Unit 1 • ').click();

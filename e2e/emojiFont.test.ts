@@ -118,7 +118,11 @@ describe('the bundled emoji face', () => {
     await screenshot(page, 'emoji-picture-choice-phone');
     expect(await page.locator('.option-list .picture-label').count()).toBe(3);
 
+    // Answers were given: back asks first, and the child leaves.
     await page.goBack();
+    const leave = page.getByRole('button', { name: 'اخرج', exact: true });
+    if (await leave.isVisible({ timeout: 1000 }).catch(() => false)) await leave.click();
+    await page.getByRole('heading', { name: unit.lessons[0]!.titleEn }).waitFor();
     await page.goBack();
     await page.locator('.tap-card', { hasText: 'Lesson 2 • ' }).click();
     await page.getByRole('button', { name: 'ابدأ التدريب • Start Training' }).click();

@@ -4,7 +4,7 @@ import { follow, journeys, type Journey } from './everyScreen';
 import { layoutFaults } from './layoutFaults';
 import { playOneQuestionLesson } from './practiceFixture';
 import { faultsOf as targetFaultsOf } from './targets';
-import { openApp, parentPin, phone, screenshot, passParentGate, seedPreferences } from './app';
+import { openApp, parentPin, phone, screenshot, passParentGate, seedPreferences, backToFirstScreen } from './app';
 import { routeLessonText } from './lessonRoutes';
 
 /** A window to look at a screen in: its size in CSS px and the browser's default font size. */
@@ -64,6 +64,7 @@ const storageCardJourney: Journey = {
       async reach(page) {
         await page.getByRole('button', { name: 'حسنًا' }).tap();
         await page.getByRole('button', { name: 'الخريطة • Adventure Map' }).tap();
+        await backToFirstScreen(page);
         await page.getByRole('button', { name: 'ركن ولي الأمر' }).tap();
         await passParentGate(page);
         await page.getByRole('region', { name: '⚠️ الحفظ على الجهاز' }).waitFor();

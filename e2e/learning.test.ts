@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { eligibleChallengeQuestions } from '../src/challenge/engine/nuzoChallenge';
-import { closeBrowser, openApp, phone, screenshot, storedPreferences, tablet } from './app';
+import { closeBrowser, openApp, phone, screenshot, storedPreferences, tablet, backToFirstScreen } from './app';
 import { answerShownQuestion, findQuestion, packagedUnit } from './content';
 import { questionsOfLesson } from '../src/content/unitContent';
 
@@ -242,7 +242,9 @@ describe('learning screens', () => {
     await page.getByRole('heading', { name: 'النتيجة • Result' }).waitFor();
     await page.getByText(`أجبت صح من أول مرة على ${questions.length} من ${questions.length} أسئلة (100%)`).waitFor();
     await page.getByRole('button', { name: 'الخريطة • Adventure Map' }).click();
-
+    // The map button leads back to the unit's map, its stars read again; then up to the first screen.
+    await page.getByText('خريطة المغامرات — اختر درسًا وابدأ!').waitFor();
+    await backToFirstScreen(page);
     await firstScreenReady(page);
     const connect = tile(page, 'Connect').first();
     await expect.poll(() => connect.innerText()).toContain('• الدروس: 1 من');

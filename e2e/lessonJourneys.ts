@@ -1,3 +1,4 @@
+import { backToFirstScreen } from './app';
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { fixtureAnswers, pressOption } from './practiceFixture';
@@ -236,16 +237,18 @@ export const helpCardJourney: Journey = {
   name: 'the hint and answer cards, a lesson to practise again, and the parent corner suggesting it',
   open: () => openWith(fixtureWith('q4')),
   stops: [
-    stop('hint card', async (page) => {
+    stop('hint on the second try', async (page) => {
       await tap(page.locator('.track-tile').first());
       await tap(page.locator('.unit-tile', { hasText: 'Practice Friends' }));
       await tap(page.locator('.lesson-tile', { hasText: 'Colours and Pets' }));
       await tap(button(page, /Start Training/));
-      const miss = fixtureKinds['اكتب اسم الحيوان ده بالإنجليزي: 🐶']!.miss;
-      await miss(page);
+      await fixtureKinds['اكتب اسم الحيوان ده بالإنجليزي: 🐶']!.miss(page);
       await page.waitForTimeout(1000);
-      await miss(page);
-      await page.locator('.hint-card').waitFor();
+      await page.locator('.second-try-hint').waitFor();
+    }),
+    stop('teaching card with the answer', async (page) => {
+      await fixtureKinds['اكتب اسم الحيوان ده بالإنجليزي: 🐶']!.miss(page);
+      await page.locator('.teaching-answer').waitFor();
     }),
     stop('review round, typed answer', async (page) => {
       await tap(button(page, /فهمت، كمّل/));
@@ -261,6 +264,7 @@ export const helpCardJourney: Journey = {
     }),
     stop('parent corner suggesting the lesson', async (page) => {
       await tap(button(page, 'الخريطة • Adventure Map'));
+      await backToFirstScreen(page);
       await tap(button(page, 'ركن ولي الأمر'));
       await openParentCorner(page);
       await page.locator('.suggestion-row').first().waitFor();
@@ -324,6 +328,7 @@ export const mistakesJourney: Journey = {
     }),
     stop('parent corner with figures, every unit opened', async (page) => {
       await tap(button(page, 'الخريطة • Adventure Map'));
+      await backToFirstScreen(page);
       await tap(button(page, 'ركن ولي الأمر'));
       await openParentCorner(page);
       for (const summary of await page.locator('.unit-progress-tile summary').all()) await tap(summary);

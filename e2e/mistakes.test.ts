@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, screenshotSizes, openApp, storedPreferences, passParentGate } from './app';
+import { closeBrowser, screenshotSizes, openApp, storedPreferences, passParentGate, backToFirstScreen } from './app';
 import { routeLessonText } from './lessonRoutes';
 import { button } from './press';
 
@@ -50,7 +50,7 @@ describe('my mistakes come back the next day', () => {
     }
     await page.getByRole('heading', { name: 'النتيجة • Result' }).waitFor();
     await button(page, 'الخريطة • Adventure Map').click();
-    await page.getByText('اختر المنهج اللي هتتعلم منه:').waitFor();
+    await backToFirstScreen(page);
     // Due tomorrow, not today.
     expect(await page.locator('.mistakes-card').count()).toBe(0);
     const lessonKeys = (stored: Record<string, unknown>) =>
@@ -96,7 +96,7 @@ describe('my mistakes come back the next day', () => {
     expect(lessonKeys(stored)).toEqual(lessonBefore);
 
     await button(page, 'الخريطة • Adventure Map').click();
-    await page.getByText('اختر المنهج اللي هتتعلم منه:').waitFor();
+    await backToFirstScreen(page);
     expect(await page.locator('.mistakes-card').count()).toBe(0);
 
     // The parent corner counts the boxes; then a second child is added, the first made active

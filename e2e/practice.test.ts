@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, openApp, phone, screenshot, storedPreferences, tablet } from './app';
+import { closeBrowser, openApp, phone, screenshot, storedPreferences, tablet, backToFirstScreen } from './app';
 import { routeLessonText } from './lessonRoutes';
 import { button } from './press';
 
@@ -30,7 +30,10 @@ async function openLessonMap(page: Page): Promise<void> {
 
 /** A screenshot at a phone's size and at a tablet's, each checked for text spilling sideways. */
 async function shoot(page: Page, name: string): Promise<void> {
-  for (const [size, viewport] of [['phone', phone], ['tablet', tablet]] as const) {
+  for (const [size, viewport] of [
+    ['phone', phone],
+    ['tablet', tablet],
+  ] as const) {
     await page.setViewportSize(viewport);
     await page.waitForTimeout(60);
     await screenshot(page, `practice-${name}-${size}`);
@@ -42,7 +45,6 @@ async function shoot(page: Page, name: string): Promise<void> {
   }
   await page.setViewportSize(phone);
 }
-
 
 /** Places chips of the pool in the given order, then checks. */
 async function placeChips(page: Page, items: readonly string[]): Promise<void> {
@@ -66,7 +68,11 @@ const kinds: Record<string, { kind: string; answer: (page: Page) => Promise<void
   'وصّل كل كلمة بمعناها': {
     kind: 'match',
     answer: async (page) => {
-      for (const [left, right] of [['cat', 'قطة'], ['dog', 'كلب'], ['red', 'أحمر']]) {
+      for (const [left, right] of [
+        ['cat', 'قطة'],
+        ['dog', 'كلب'],
+        ['red', 'أحمر'],
+      ]) {
         await button(page, left!).click();
         await button(page, right!).click();
       }
@@ -82,7 +88,7 @@ const spacings: ReadonlyArray<{ kind: string; from: string; to: string; axis: 'd
   { kind: 'type', from: '.type-field', to: '.check-button', axis: 'down', px: 16 },
   { kind: 'unscramble', from: '.chip-pool', to: '.check-button', axis: 'down', px: 16 },
   { kind: 'reorder', from: '.chip-pool', to: '.check-button', axis: 'down', px: 16 },
-  { kind: 'match', from: '.match-column >> nth=0', to: '.match-column >> nth=1', axis: 'across', px: 12 },
+  { kind: 'match', from: '.match-column >> nth=0 >> .match-tile >> nth=0', to: '.match-column >> nth=1 >> .match-tile >> nth=0', axis: 'across', px: 12 },
 ];
 
 async function spacingsOf(page: Page, kind: string): Promise<Array<[string, number]>> {
@@ -166,12 +172,14 @@ describe('practice session in the browser', () => {
     expect(log.filter((e) => !e.correct).length).toBe(1);
 
     await button(page, 'الخريطة • Adventure Map').click();
-    await page.locator('.track-tile').first().waitFor();
+    // Back to the same unit's map, and up from there to the first screen.
+    await page.getByText('خريطة المغامرات — اختر درسًا وابدأ!').waitFor();
+    await backToFirstScreen(page);
     expect(await page.getByRole('heading', { name: 'النتيجة • Result' }).count()).toBe(0);
     await page.context().close();
   });
 
-  it('a typed answer missed in both rounds: hint card, then the answer with the lesson card, and the needs-practice flag stored', async () => {
+  it('a typed answer missed in both rounds: its hint on the second try, the teaching card with the answer, then the answer with the lesson card, and the needs-practice flag stored', async () => {
     const page = await openWithFixture(['q4']);
     await openLessonMap(page);
     await page.locator('.lesson-tile', { hasText: 'Colours and Pets' }).click();
@@ -179,12 +187,15 @@ describe('practice session in the browser', () => {
     const field = page.getByRole('textbox');
     await field.fill('cow');
     await field.press('Enter');
+    // The hint shows while the second try is open.
+    await page.getByText('تلميح: الإجابة بتبدأ بحرف d', { exact: true }).waitFor();
     await expect.poll(() => field.isEnabled()).toBe(true);
-    await field.press('Enter');
-    await page.getByRole('heading', { name: 'تلميح' }).waitFor();
-    await page.getByText('تلميح: الإجابة بتبدأ بحرف D', { exact: true }).waitFor();
-    await page.getByText('السؤال ده هيجيلك تاني في جولة المراجعة آخر التدريب 🔁', { exact: true }).waitFor();
     await shoot(page, 'help-hint');
+    await field.press('Enter');
+    await page.getByRole('heading', { name: /نتعلّم الأول/ }).waitFor();
+    await page.getByText('الإجابة الصح:', { exact: true }).waitFor();
+    await page.getByText('السؤال ده هيجيلك تاني في جولة المراجعة آخر التدريب 🔁', { exact: true }).waitFor();
+    await shoot(page, 'help-teaching-answer');
     await button(page, 'فهمت، كمّل ▶').click();
 
     await page.getByText('🔁 جولة المراجعة — سؤال 1 من 1').waitFor();
@@ -210,7 +221,10 @@ describe('practice session in the browser', () => {
       'tavrin.needsPractice_p1_connect_unit1_L1': true,
     });
     const log = JSON.parse(String(stored['tavrin.stats_events_v1'])) as Array<{ type: string; correct: boolean; review: boolean }>;
-    expect(log.map((e) => [e.type, e.correct, e.review])).toEqual([['type', false, false], ['type', false, true]]);
+    expect(log.map((e) => [e.type, e.correct, e.review])).toEqual([
+      ['type', false, false],
+      ['type', false, true],
+    ]);
     await page.context().close();
   });
 

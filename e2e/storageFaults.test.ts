@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { playOneQuestionLesson } from './practiceFixture';
-import { closeBrowser, screenshotSizes, openApp, storedPreferences, type AppPage, passParentGate } from './app';
+import { closeBrowser, screenshotSizes, openApp, storedPreferences, type AppPage, passParentGate, backToFirstScreen } from './app';
 import { routeLessonText } from './lessonRoutes';
 
 afterAll(closeBrowser);
@@ -46,7 +46,7 @@ async function firstScreen(page: Page): Promise<void> {
 
 async function toFirstScreen(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'الخريطة • Adventure Map' }).click();
-  await firstScreen(page);
+  await backToFirstScreen(page);
 }
 
 async function openCorner(page: Page): Promise<void> {

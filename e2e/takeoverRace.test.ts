@@ -1,7 +1,7 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, openApp, storedPreferences } from './app';
+import { backToFirstScreen, closeBrowser, openApp, storedPreferences } from './app';
 import { routeLessonText } from './lessonRoutes';
 import { playOneQuestionLesson } from './practiceFixture';
 
@@ -74,6 +74,7 @@ describe('two windows taking over at once', () => {
           .poll(async () => JSON.parse(String((await storedPreferences(holder))['tavrin.stats_events_v1'] ?? '[]')).length, { timeout: 5000 })
           .toBe(answers);
         await holder.getByRole('button', { name: 'الخريطة • Adventure Map' }).click();
+        await backToFirstScreen(holder);
         await holder.getByText(firstScreenLine).waitFor();
       }
     }

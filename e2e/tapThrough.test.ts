@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, freshViewMillis, openApp, storedPreferences, viewsSettled, seedPreferences } from './app';
+import { closeBrowser, freshViewMillis, openApp, storedPreferences, viewsSettled, seedPreferences, pressGapMillis } from './app';
 import { routeLessonText } from './lessonRoutes';
 import { button, framesDrawn, optionsOpen } from './press';
 
@@ -144,7 +144,11 @@ describe('a double tap presses one thing', () => {
     const page = await openWithFixture();
     const steps: Array<{ opener: Locator; shows: Locator; victim: string }> = [
       { opener: page.locator('.track-tile').first(), shows: page.getByText('اختر الوحدة اللي هتكمل فيها:'), victim: '.unit-tile' },
-      { opener: page.locator('.unit-tile', { hasText: 'Practice Friends' }), shows: page.getByText('خريطة المغامرات — اختر درسًا وابدأ!'), victim: '.lesson-tile' },
+      {
+        opener: page.locator('.unit-tile', { hasText: 'Practice Friends' }),
+        shows: page.getByText('خريطة المغامرات — اختر درسًا وابدأ!'),
+        victim: '.lesson-tile',
+      },
       { opener: page.locator('.lesson-tile').first(), shows: page.locator('.intro-challenge-card'), victim: '.intro-challenge-card' },
     ];
     for (const [i, { opener, shows, victim }] of steps.entries()) {
@@ -182,7 +186,10 @@ describe('a double tap presses one thing', () => {
       expect(await page.locator('.round-line').innerText()).toBe(`جولة ${round} من 3 • صلّحت: ${round} ✔`);
       await doubleTap(page, page.locator('.next-button'), round < 3 ? '.challenge-options .option' : '.challenge-result .raised-button');
       if (round < 3) {
-        expect([await page.locator('.round-line').innerText(), await page.locator('.mascot-bubble.corrected').count()]).toEqual([`جولة ${round + 1} من 3 • صلّحت: ${round} ✔`, 0]);
+        expect([await page.locator('.round-line').innerText(), await page.locator('.mascot-bubble.corrected').count()]).toEqual([
+          `جولة ${round + 1} من 3 • صلّحت: ${round} ✔`,
+          0,
+        ]);
       } else {
         expect(await page.getByText('صلّحت لنوزو 3 من 3 👽🏆').isVisible()).toBe(true);
         // A tap 400 ms after the result appeared is the child's own: it plays again.
@@ -294,6 +301,138 @@ describe('a double tap presses one thing', () => {
     await forgot.waitFor();
     await doubleTap(page, forgot, 'dialog[open] button');
     expect(await page.getByRole('dialog').count()).toBe(1);
+    await page.context().close();
+  });
+});
+
+/**
+ * A child's burst of taps: one at each point in turn (a point may be a function that finds its
+ * target in what the taps before it opened), `gap` ms apart on the page's clock, which stands
+ * still in between so a slow machine cannot stretch the burst.
+ */
+async function burst(page: Page, points: ReadonlyArray<Locator | (() => Promise<{ x: number; y: number }>)>, gap: number): Promise<void> {
+  await page.waitForFunction(viewsSettled, freshViewMillis);
+  await page.waitForTimeout(pressGapMillis);
+  // Where a control is aimed at before the burst, once the page has stopped scrolling it into view.
+  const aimed = new Map<Locator, { x: number; y: number }>();
+  for (const point of points) if (typeof point !== 'function' && !aimed.has(point)) aimed.set(point, await steadyCentre(point));
+  await pauseSoon(page);
+  for (const [i, point] of points.entries()) {
+    if (i > 0) await page.clock.runFor(gap);
+    const { x, y } = typeof point === 'function' ? await point() : aimed.get(point)!;
+    await page.touchscreen.tap(x, y);
+  }
+  await page.clock.runFor(400);
+  await page.clock.resume();
+  await page.waitForTimeout(100);
+}
+
+/** The centre of a control once it stands still (a smooth scroll bringing it into view is over). */
+async function steadyCentre(locator: Locator): Promise<{ x: number; y: number }> {
+  let last = await centre(locator);
+  for (;;) {
+    await locator.page().waitForTimeout(60);
+    const now = await centre(locator);
+    if (now.x === last.x && now.y === last.y) return now;
+    last = now;
+  }
+}
+
+/** The centre of the first element matching `selector` in a view shown after `before`, once there. */
+const inNewView = (page: Page, selector: string, before: number) => async () =>
+  (await (await page.waitForFunction(centreInNewView, [selector, before] as [string, number], { polling: 10, timeout: 2_000 })).jsonValue()) as {
+    x: number;
+    y: number;
+  };
+
+/** Where each option stands, by its text. */
+const optionPlaces = (page: Page) =>
+  page.evaluate(() =>
+    Object.fromEntries([...document.querySelectorAll<HTMLElement>('.option-button')].map((b) => [b.innerText.trim(), [b.offsetLeft, b.offsetTop]])),
+  );
+
+async function startLesson(page: Page): Promise<void> {
+  await page.locator('.track-tile').first().click();
+  await page.locator('.unit-tile', { hasText: 'Practice Friends' }).click();
+  await page.locator('.lesson-tile').first().click();
+  await button(page, 'ابدأ التدريب • Start Training').click();
+  await page.locator('.question-prompt-ar').waitFor();
+}
+
+describe('hands as a child uses them', () => {
+  it('after a wrong tap the options stand in their new order at once and stay there; the right answer tapped where it stood counts as the second try', async () => {
+    const page = await openWithFixture(['q1', 'q2']);
+    await startLesson(page);
+    if ((await page.locator('.question-prompt-ar').innerText()).trim() !== 'اختار اللون الأزرق') {
+      await tap(page, button(page.locator('.practice-body'), 'cat'));
+      await tap(page, page.locator('.practice-next'));
+      await page.getByText('اختار اللون الأزرق').waitFor();
+    }
+    await page.waitForFunction(viewsSettled, freshViewMillis);
+    const red = await centre(button(page.locator('.practice-body'), 'red'));
+    await page.touchscreen.tap(red.x, red.y);
+    await page.waitForTimeout(60);
+    const duringPause = await optionPlaces(page);
+    const blue = await page.locator('.option-button', { hasText: /^blue$/ }).boundingBox();
+    expect(await page.locator('.option-button.wrong-tap').innerText()).toBe('red');
+    // Answers open again; the child taps where "blue" stood during the pause, at once.
+    await page.waitForFunction(() => !document.querySelector('.option-button[aria-disabled="true"]'), undefined, { polling: 5 });
+    await page.waitForTimeout(30);
+    expect(await optionPlaces(page)).toEqual(duringPause);
+    await page.touchscreen.tap(blue!.x + blue!.width / 2, blue!.y + blue!.height / 2);
+    await page.locator('.feedback-box.positive').waitFor();
+    expect(await page.locator('.option-button.right-answer').innerText()).toBe('blue');
+    const log = JSON.parse(String((await storedPreferences(page))['tavrin.stats_events_v1'])) as Array<{ correct: boolean }>;
+    expect(log.map((event) => event.correct).slice(-1)).toEqual([false]);
+    await page.context().close();
+  });
+
+  it('five taps 100 ms apart on the next and result buttons move one step each and log nothing more', async () => {
+    const page = await openWithFixture(['q1', 'q2']);
+    await startLesson(page);
+    await tap(page, firstRightMove(page, (await page.locator('.question-prompt-ar').innerText()).trim()));
+    await page.locator('.practice-next').waitFor();
+    const logged = await answerEvents(page);
+    const next = button(page, 'السؤال اللي بعده');
+    await burst(page, [next, next, next, next, next], 100);
+    expect([(await header(page)).startsWith('سؤال 2 من 2'), await nothingAnswered(page), await answerEvents(page)]).toEqual([true, untouched, logged]);
+
+    await tap(page, firstRightMove(page, (await page.locator('.question-prompt-ar').innerText()).trim()));
+    const result = button(page, 'النتيجة 🏁');
+    await burst(page, [result, result, result, result, result], 100);
+    await page.getByText(/^برافو يا /).waitFor();
+    // Still the result: neither "Play Again" nor the map was pressed.
+    expect([await page.getByText(/^برافو يا /).isVisible(), await page.locator('.question-prompt-ar').count(), await answerEvents(page)]).toEqual([
+      true,
+      0,
+      logged + 1,
+    ]);
+    await page.context().close();
+  });
+
+  it.each([350, 400, 450])('taps %i ms apart into a fresh result view do nothing', async (gap) => {
+    const page = await openWithFixture(['q1']);
+    await startLesson(page);
+    await tap(page, firstRightMove(page, 'اختار اللون الأزرق'));
+    const before = await newestView(page);
+    const result = button(page, 'النتيجة 🏁');
+    await burst(page, [result, inNewView(page, '.result-buttons .raised-button', before), inNewView(page, '.result-buttons .practice-outlined', before)], gap);
+    expect([
+      await page.getByText(/^برافو يا /).isVisible(),
+      await page.locator('.question-prompt-ar').count(),
+      await page.locator('.track-tile').first().isVisible(),
+    ]).toEqual([true, 0, false]);
+    await page.context().close();
+  });
+
+  it.each([80, 150, 250])('a double tap %i ms apart on a letter chip places one, and the chips beside it stay where they were', async (gap) => {
+    const page = await openWithFixture(['q5']);
+    await startLesson(page);
+    const chips = page.locator('.chip-pool > *');
+    const places = () => chips.evaluateAll((all) => all.map((c) => Math.round(c.getBoundingClientRect().x)));
+    const before = await places();
+    await doubleTap(page, page.locator('.chip-pool .chip.pool').first(), undefined, gap);
+    expect([await page.locator('.chip.placed').count(), await page.locator('.chip.pool').count(), await places()]).toEqual([1, 2, before]);
     await page.context().close();
   });
 });

@@ -11,23 +11,33 @@ export const targetRules = { size: 48, gap: 8, letterChip: 56, wordChipHeight: 5
 export function targetFaults(rules: typeof targetRules): string[] {
   const dialog = [...document.querySelectorAll('dialog[open]')].pop();
   const scope = dialog ?? document.body;
-  const name = (e: Element) => (e.getAttribute('aria-label') || (e as HTMLElement).innerText || e.getAttribute('placeholder') || e.className).trim().replace(/\s+/g, ' ').slice(0, 40);
+  const name = (e: Element) =>
+    (e.getAttribute('aria-label') || (e as HTMLElement).innerText || e.getAttribute('placeholder') || e.className).trim().replace(/\s+/g, ' ').slice(0, 40);
   const pressable = [...scope.querySelectorAll<HTMLElement>('button, input, select, textarea, a[href], [role="button"], summary')].filter((e) => {
     if ((e as HTMLButtonElement).disabled || e.getAttribute('aria-disabled') === 'true' || e.closest('[inert], [hidden]')) return false;
     if (e.matches('input[type="file"], input[type="hidden"]')) return false;
-    // A sentence of a passage read aloud is a target inside running text, sized by its lines (the
-    // inline case of the target-size rule); the passage's Listen button is the full-size way in.
+    // A sentence of a passage read aloud is a target inside running text: each of its lines is
+    // measured for height below, its width is the text's.
     if (e.matches('.read-along .sentence')) return false;
     return e.checkVisibility({ visibilityProperty: true, opacityProperty: false });
   });
+  const faults: string[] = [];
+  for (const sentence of scope.querySelectorAll<HTMLElement>('.read-along .sentence')) {
+    if (sentence.closest('[inert], [hidden]') || !sentence.checkVisibility()) continue;
+    const low = [...sentence.getClientRects()].filter((line) => line.height < rules.size - 0.5);
+    if (low.length) faults.push(`${name(sentence)}: a line ${Math.round(low[0]!.height)} px tall, under ${rules.size}`);
+  }
   // A box that wraps its control (a switch in its label) is what the finger aims at.
   const controls = [...new Set(pressable.map((e) => (e.matches('input') && e.closest('label')) || e))];
   const boxes = controls.map((e) => e.getBoundingClientRect());
-  const faults: string[] = [];
   const tooSmall = (box: DOMRect, width: number, height: number) => box.width < width - 0.5 || box.height < height - 0.5;
   controls.forEach((e, i) => {
     const box = boxes[i]!;
-    const [width, height] = e.matches('.chip.letter-chip') ? [rules.letterChip, rules.letterChip] : e.matches('.chip.word-chip') ? [rules.size, rules.wordChipHeight] : [rules.size, rules.size];
+    const [width, height] = e.matches('.chip.letter-chip')
+      ? [rules.letterChip, rules.letterChip]
+      : e.matches('.chip.word-chip')
+        ? [rules.size, rules.wordChipHeight]
+        : [rules.size, rules.size];
     if (tooSmall(box, width, height)) faults.push(`${name(e)}: ${Math.round(box.width)} × ${Math.round(box.height)}, under ${width} × ${height}`);
   });
   // Neighbours are what the finger meets now: a control scrolled away under the app bar or a strip is none.
@@ -53,7 +63,12 @@ export function targetFaults(rules: typeof targetRules): string[] {
       const style = getComputedStyle(parent);
       if (style.overflowX !== 'visible' || style.overflowY !== 'visible') {
         const r = parent.getBoundingClientRect();
-        clip({ left: r.left + parent.clientLeft, top: r.top + parent.clientTop, right: r.left + parent.clientLeft + parent.clientWidth, bottom: r.top + parent.clientTop + parent.clientHeight });
+        clip({
+          left: r.left + parent.clientLeft,
+          top: r.top + parent.clientTop,
+          right: r.left + parent.clientLeft + parent.clientWidth,
+          bottom: r.top + parent.clientTop + parent.clientHeight,
+        });
       }
     }
     clip({ left: 0, top: 0, right: innerWidth, bottom: innerHeight });

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { playOneQuestionLesson } from './practiceFixture';
-import { closeBrowser, screenshotSizes, openApp, storedPreferences, passParentGate } from './app';
+import { closeBrowser, screenshotSizes, openApp, storedPreferences, passParentGate, backToFirstScreen } from './app';
 import { routeLessonText } from './lessonRoutes';
 
 afterAll(closeBrowser);
@@ -48,7 +48,7 @@ async function playLesson(page: Page, stars: 3 | 1): Promise<void> {
   await page.bringToFront();
   await playOneQuestionLesson(page, stars);
   await page.getByRole('button', { name: 'الخريطة • Adventure Map' }).click();
-  await firstScreen(page);
+  await backToFirstScreen(page);
 }
 
 const events = async (page: Page) => JSON.parse(String((await storedPreferences(page))['tavrin.stats_events_v1'] ?? '[]')) as Array<{ profileId: string; correct: boolean }>;

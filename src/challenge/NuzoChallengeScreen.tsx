@@ -13,11 +13,20 @@ import { useScreenStack, useStillShown } from '../ui/navigation';
 import { NuzoPicture } from '../ui/NuzoPicture';
 import { Ar, En } from '../ui/Rtl';
 import { FreshView } from '../ui/TapGuard';
+import { resultViewMillis } from '../ui/tapGuard';
 import {
-  challengeReducer, eligibleChallengeQuestions, mascotBubbleParts, restartChallenge, type ChallengeEvent, type ChallengeState, type ChallengeStep,
+  challengeReducer,
+  eligibleChallengeQuestions,
+  mascotBubbleParts,
+  restartChallenge,
+  type ChallengeEvent,
+  type ChallengeState,
+  type ChallengeStep,
 } from './engine/nuzoChallenge';
 import './challenge.css';
 import { keptParts } from '../ui/keptParts';
+import { useAskBeforeLeaving } from '../practice/LeaveLessonDialog';
+import { ArabicSpeakButton } from '../audio/ArabicSpeakButton';
 
 function MascotBubble({ state }: { state: ChallengeState }) {
   const { before, quoted, after } = mascotBubbleParts(state);
@@ -102,6 +111,13 @@ export function NuzoChallengeScreen({ unit, lesson }: { unit: UnitContent; lesso
     runEffects(setup.first.effects);
   }, [runEffects, setup]);
 
+  // Once the child has answered a round, back asks first; the focus goes back to the round.
+  const answered = !state.showResult && (state.roundIndex > 0 || state.wrongTries > 0 || state.roundOver);
+  useAskBeforeLeaving(answered, () => {
+    const area = page.current;
+    area?.querySelector<HTMLElement>('.next-button, .challenge-options .option')?.focus({ preventScroll: true });
+  });
+
   const colour = lessonColourCss(lesson.color);
   const bar = <AppBar title="تحدي نوزو 👽" colour={colour} />;
   // Every round and the result are new views: a double tap on the button that opened one must not answer it.
@@ -134,7 +150,7 @@ export function NuzoChallengeScreen({ unit, lesson }: { unit: UnitContent; lesso
 
   if (state.showResult) {
     return (
-      <FreshView viewKey={view}>
+      <FreshView viewKey={view} holdMillis={resultViewMillis}>
         {bar}
         <main ref={page} className="screen-body centred challenge-result">
           <PackagedPicture path="assets/nuzo.png" size={140} alt="Nuzo" />
@@ -142,9 +158,7 @@ export function NuzoChallengeScreen({ unit, lesson }: { unit: UnitContent; lesso
           <Ar>{'مجموع مرات التصحيح لنوزو: ' + state.totalFixes}</Ar>
           <Ar className="muted">نوزو بقى أشطر بسببك يا معلّم! 🎓</Ar>
           <button type="button" className="raised-button" onClick={() => dispatch({ type: 'restart' })}>
-            <Icon code={icons.replay} />
-            {' '}
-            <span>{keptParts('العب تاني • Play Again')}</span>
+            <Icon code={icons.replay} /> <span>{keptParts('العب تاني • Play Again')}</span>
           </button>
           <button type="button" className="outlined-button" dir="rtl" onClick={() => screens.pop()}>
             <Icon code={icons.arrowBack} mirrored /> ارجع للدرس
@@ -163,13 +177,14 @@ export function NuzoChallengeScreen({ unit, lesson }: { unit: UnitContent; lesso
         <Ar className="round-line">{keptParts('جولة ' + (state.roundIndex + 1) + ' من ' + state.rounds.length + ' • صلّحت: ' + state.fixCount + ' ✔')}</Ar>
         <progress className="round-progress" max={state.rounds.length} value={state.roundIndex + 1} />
         <section className="card challenge-question">
-          <Ar className="prompt-ar">{q.promptAr}</Ar>
+          <div className="challenge-prompt-line" dir="rtl">
+            <Ar className="prompt-ar">{q.promptAr}</Ar>
+            <ArabicSpeakButton speak={(text) => void speech.speakArabic(text)} text={q.promptAr} />
+          </div>
           {q.promptEn !== undefined && <En className={q.type === 'missing' ? 'prompt-missing' : 'prompt-en'}>{q.promptEn}</En>}
           {q.type === 'listen' && q.audioEn !== undefined && (
             <button type="button" className="raised-button listen-button" onClick={() => void speech.speakEnglish(q.audioEn!)}>
-              <Icon code={icons.volumeUp} />
-              {' '}
-              <span>{keptParts('اسمع • Listen')}</span>
+              <Icon code={icons.volumeUp} /> <span>{keptParts('اسمع • Listen')}</span>
             </button>
           )}
         </section>
@@ -186,7 +201,13 @@ export function NuzoChallengeScreen({ unit, lesson }: { unit: UnitContent; lesso
             const isPick = index === state.mascotPick;
             const className = state.roundOver ? (index === q.answerIndex ? 'option right' : 'option') : isPick ? 'option mascot-pick' : 'option';
             return (
-              <button key={index} type="button" className={className} aria-disabled={state.roundOver || undefined} onClick={() => dispatch({ type: 'optionTapped', index })}>
+              <button
+                key={index}
+                type="button"
+                className={className}
+                aria-disabled={state.roundOver || undefined}
+                onClick={() => dispatch({ type: 'optionTapped', index })}
+              >
                 <bdi className={labelClass(text)}>{text}</bdi>
                 {isPick ? ' 👽' : ''}
               </button>

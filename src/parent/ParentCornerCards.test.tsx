@@ -9,9 +9,10 @@ import { lessonL1, makeQuestion } from '../practice/engine/testKit';
 import { encodeProfileStore, profilesKey } from '../profiles/profileStore';
 import { preferencesPrefix } from '../progress/keyValueStore';
 import { encodeMistakes, mistakesKey, type MistakeEntry } from '../progress/mistakeSchedule';
-import { speakRightAnswerKey } from '../progress/speechSettings';
+import { readInstructionsAloudKey, speakRightAnswerKey } from '../progress/speechSettings';
 import { MistakeBoxesCard } from './MistakeBoxesCard';
 import { RightAnswerVoiceSwitch } from './RightAnswerVoiceSwitch';
+import { ReadInstructionsSwitch } from './ReadInstructionsSwitch';
 import { settleRenders } from '../ui/testing';
 
 afterEach(cleanup);
@@ -30,6 +31,7 @@ function mount(stored: Record<string, string | boolean>) {
     <ServicesContext.Provider value={services}>
       <MistakeBoxesCard content={catalogue} refreshKey={0} />
       <RightAnswerVoiceSwitch />
+      <ReadInstructionsSwitch />
     </ServicesContext.Provider>,
   );
   return services;
@@ -53,13 +55,16 @@ describe('the parent corner\'s review cards', () => {
     ]);
   });
 
-  it('has the right-answer voice on by default and stores the parent\'s choice', async () => {
+  it.each([
+    ['نطق الإجابة الصح', speakRightAnswerKey],
+    ['اقرا التعليمات بصوت عالي', readInstructionsAloudKey],
+  ])('has the switch "%s" on by default and stores the parent\'s choice under %s', async (name, key) => {
     const services = mount({});
     await settleRenders();
-    const toggle = screen.getByRole('switch', { name: 'نطق الإجابة الصح' }) as HTMLInputElement;
+    const toggle = screen.getByRole('switch', { name }) as HTMLInputElement;
     expect(toggle.checked).toBe(true);
     fireEvent.click(toggle);
     await settleRenders();
-    expect([toggle.checked, services.preferences.data.get(preferencesPrefix + speakRightAnswerKey)]).toEqual([false, false]);
+    expect([toggle.checked, services.preferences.data.get(preferencesPrefix + key)]).toEqual([false, false]);
   });
 });

@@ -17,6 +17,7 @@ import { pinChangedNotice } from './logic/parentPin';
 import { MistakeBoxesCard } from './MistakeBoxesCard';
 import { PerformanceAnalysisView } from './PerformanceAnalysisView';
 import { RightAnswerVoiceSwitch } from './RightAnswerVoiceSwitch';
+import { ReadInstructionsSwitch } from './ReadInstructionsSwitch';
 import { StorageFaultsCard } from './StorageFaultsCard';
 import { TrackProgressSummary } from './TrackProgressSummary';
 import { StoragePersistenceCard } from './StoragePersistenceCard';
@@ -112,6 +113,7 @@ export function ParentCornerScreen({ content }: { content: ContentCatalogue }) {
           <StoragePersistenceCard />
           <BackupCard />
           <RightAnswerVoiceSwitch />
+          <ReadInstructionsSwitch />
           {[...content.keys()].map((track) => (
             <TrackProgressSummary
               key={track}

@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, useState } from 'preact/hooks';
+import { useEffect, useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { useServices } from '../app/services';
 import { openModal } from '../ui/ModalDialog';
 import { Icon, icons } from '../ui/Icon';
@@ -90,6 +90,12 @@ function PinEntry({
   const early = useRef<{ pin: string; opens: Promise<boolean> } | undefined>(undefined);
   const fieldId = useId();
   const errorId = useId();
+  const field = useRef<HTMLInputElement>(null);
+  // The gate asks for one thing: its field has the focus as the gate is drawn (ahead of the
+  // title), so the parent types at once and a phone brings up the number keys.
+  useLayoutEffect(() => {
+    field.current?.focus({ preventScroll: true });
+  }, []);
   const waiting = waitLeft > 0;
   const shownError = waiting ? waitMessage(waitLeft) : pinError;
 
@@ -164,6 +170,7 @@ function PinEntry({
         {enterPinLabel}
       </label>
       <input
+        ref={field}
         id={fieldId}
         className="pin-field"
         type="password"

@@ -1,5 +1,9 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { useScreenStack } from '../ui/navigation';
+import { useScreenSpeech } from '../audio/useSpeech';
+import { ArabicSpeakButton } from '../audio/ArabicSpeakButton';
+
+const breakText = 'اشرب مية وحرّك جسمك شوية، وبعدين نكمّل اللعب 💪';
 
 /**
  * The break after a quarter of an hour of practice. Modal, and a tap beside it does not close it:
@@ -8,6 +12,7 @@ import { useScreenStack } from '../ui/navigation';
 export function FatigueBreakDialog() {
   const screens = useScreenStack();
   const dialog = useRef<HTMLDialogElement>(null);
+  const speech = useScreenSpeech();
 
   useLayoutEffect(() => {
     const element = dialog.current;
@@ -32,8 +37,9 @@ export function FatigueBreakDialog() {
       <h2 id="fatigue-title" className="fatigue-title">
         وقت الراحة! <span className="emoji" aria-hidden="true">🌿</span>
       </h2>
-      <p className="fatigue-text">اشرب مية وحرّك جسمك شوية، وبعدين نكمّل اللعب 💪</p>
+      <p className="fatigue-text">{breakText}</p>
       <div className="fatigue-actions">
+        <ArabicSpeakButton speak={(text) => void speech.speakArabic(text)} text={'وقت الراحة! ' + breakText} />
         <button type="button" className="dialog-text-button" onClick={() => screens.pop()}>
           كمّل ▶
         </button>

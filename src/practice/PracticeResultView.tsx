@@ -10,10 +10,16 @@ import './celebrate.css';
 import { keptParts } from '../ui/keptParts';
 
 /** The labels read "Arabic • English": laid out left to right, the app's own direction, like every bilingual label. */
-export function ResultButtons({ again, onAgain, onMap }: { again: string; onAgain: () => void; onMap: () => void }) {
+export function ResultButtons({ again, onAgain, onMap, onNext }: { again: string; onAgain: () => void; onMap: () => void; onNext?: () => void }) {
   return (
     <div className="result-buttons">
-      <button type="button" className="raised-button" onClick={onAgain}>
+      {onNext && (
+        <button type="button" className="raised-button result-next" onClick={onNext}>
+          <Icon code={icons.arrowForward} />
+          <span>{keptParts('الدرس الجاي • Next Lesson')}</span>
+        </button>
+      )}
+      <button type="button" className={onNext ? 'raised-button result-again' : 'raised-button'} onClick={onAgain}>
         <Icon code={icons.replay} />
         <span>{keptParts(again)}</span>
       </button>
@@ -25,9 +31,22 @@ export function ResultButtons({ again, onAgain, onMap }: { again: string; onAgai
   );
 }
 
+/** Three stars that pop in one after the other, the first `stars` filled. */
+export function ResultStars({ stars }: { stars: number }) {
+  return (
+    <div className="result-stars" role="img" aria-label={starsLabel(stars)}>
+      {[0, 1, 2].map((i) => (
+        <span key={i} className="star-slot">
+          <Icon code={i < stars ? icons.starFilled : icons.starOutline} size={56} color="#FFC107" />
+        </span>
+      ))}
+    </div>
+  );
+}
+
 /** The end of a practice session: stars from the first-try answers, with what needs more practice. */
 export function PracticeResultView({
-  childName, stars, firstTryCorrect, questionCount, firstTryPct, reviewCount, needsPractice, colour, onPlayAgain, onMap,
+  childName, stars, firstTryCorrect, questionCount, firstTryPct, reviewCount, needsPractice, colour, onPlayAgain, onNextLesson, onMap,
 }: {
   childName: string;
   stars: number;
@@ -38,6 +57,8 @@ export function PracticeResultView({
   needsPractice: boolean;
   colour: string;
   onPlayAgain: () => void;
+  /** Absent when the session was not reached through a lesson map. */
+  onNextLesson?: () => void;
   onMap: () => void;
 }) {
   return (
@@ -57,13 +78,7 @@ export function PracticeResultView({
           <ChildName name={childName} />
           {'! خلّصت التدريب'}
         </Ar>
-        <div className="result-stars" role="img" aria-label={starsLabel(stars)}>
-          {[0, 1, 2].map((i) => (
-            <span key={i} className="star-slot">
-              <Icon code={i < stars ? icons.starFilled : icons.starOutline} size={56} color="#FFC107" />
-            </span>
-          ))}
-        </div>
+        <ResultStars stars={stars} />
         {stars === 3 && <Ar className="mastery-line">🏆 شارة الإتقان — أجبت صح من أول مرة على 80% أو أكثر!</Ar>}
         <Ar className="result-figure">{`أجبت صح من أول مرة على ${firstTryCorrect} من ${questionCount} أسئلة (${firstTryPct}%)`}</Ar>
         {reviewCount > 0 && <Ar className="result-note">{`🔁 أسئلة اتراجعت في جولة المراجعة: ${reviewCount}`}</Ar>}
@@ -72,7 +87,7 @@ export function PracticeResultView({
             <Ar>الدرس ده محتاج تدريب زيادة — العب تاني عشان تتقنه 💪</Ar>
           </div>
         )}
-        <ResultButtons again="العب تاني • Play Again" onAgain={onPlayAgain} onMap={onMap} />
+        <ResultButtons again="العب تاني • Play Again" onAgain={onPlayAgain} onMap={onMap} onNext={onNextLesson} />
       </main>
     </>
   );

@@ -10,6 +10,7 @@ import { lessonL1, makeQuestion } from './engine/testKit';
 import { PracticeSessionScreen } from './PracticeSessionScreen';
 import { UnitTestIntroScreen } from './UnitTestIntroScreen';
 import { settleRenders, wholeText } from '../ui/testing';
+import { FakeBackButton } from '../platform/backButton';
 
 let nav: ScreenStack;
 function First() {
@@ -17,11 +18,11 @@ function First() {
   return <p>First screen</p>;
 }
 
-function mount(): TestServices {
+function mount(backButton?: FakeBackButton): TestServices {
   const services = createTestServices();
   render(
     <ServicesContext.Provider value={services}>
-      <NavigationStack first={<First />} history={services.history} />
+      <NavigationStack first={<First />} history={services.history} backButton={backButton} />
     </ServicesContext.Provider>,
   );
   return services;
@@ -186,12 +187,37 @@ describe('PracticeSessionScreen', () => {
     mount();
     await open(practice([colours]));
     answer(false);
+    // An answer was given: back asks first, and leaving closes the session.
     act(() => nav.pop());
     await settleRenders();
+    click('اخرج');
+    await settleRenders();
+    expect(screen.queryByText('تخرج من الدرس؟')).toBeNull();
     // What is due now (the screen below starting its after-frame work) runs; the 900 ms pause
     // timer, had the closed screen left it, would still be counted.
     act(() => void vi.advanceTimersByTime(0));
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('Android\'s back button after an answer asks; staying keeps the answer, leaving closes the session', async () => {
+    const back = new FakeBackButton();
+    mount(back);
+    await open(<p>Lesson introduction</p>);
+    await open(practice([colours]));
+    answer(false);
+    act(() => back.press());
+    await settleRenders();
+    expect(screen.getByRole('dialog', { name: 'تخرج من الدرس؟' })).toBeTruthy();
+    // The back button again, with the dialog open, closes only the dialog: the child stays.
+    act(() => back.press());
+    await settleRenders();
+    expect([screen.queryByRole('dialog'), screen.getAllByText(/مش مشكلة!/).length]).toEqual([null, 1]);
+    act(() => back.press());
+    await settleRenders();
+    click('اخرج');
+    await settleRenders();
+    expect([screen.getByText('Lesson introduction').closest('.screen')!.hasAttribute('hidden'), back.exits]).toEqual([false, 0]);
+    expect(screen.queryByText(colours.promptAr)).toBeNull();
   });
 
   it('"الخريطة • Adventure Map" closes every screen above the first', async () => {
@@ -270,14 +296,15 @@ describe('PracticeSessionScreen', () => {
     expect(stored(services)['tavrin.stats_events_v1']).toBeUndefined();
   });
 
-  it('shows the hint card after two wrong typed answers, and the reveal card in the review round', async () => {
+  it('shows a typed word\'s hint on its second try, the teaching card with the answer after two misses, and the reveal card in the review round', async () => {
     mount();
     await open(practice([typing]));
     answer(false);
+    expect(screen.getByText('تلميح: الإجابة بتبدأ بحرف d')).toBeTruthy();
     await wait(900);
     answer(false);
-    expect(screen.getByRole('heading', { name: 'تلميح' })).toBeTruthy();
-    expect(screen.getByText('تلميح: الإجابة بتبدأ بحرف D')).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'نتعلّم الأول' })).toBeTruthy();
+    expect([screen.getByText('الإجابة الصح:'), screen.getByText('dog')]).toHaveLength(2);
     click(/فهمت، كمّل/);
     answer(false);
     expect(screen.getByRole('heading', { name: 'الإجابة الصحيحة' })).toBeTruthy();

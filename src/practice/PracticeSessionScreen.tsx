@@ -3,9 +3,13 @@ import { AppBar } from '../ui/AppBar';
 import { useScreenStack } from '../ui/navigation';
 import { Ar } from '../ui/Rtl';
 import { FreshView } from '../ui/TapGuard';
+import { resultViewMillis } from '../ui/tapGuard';
 import { focusScreenTitle } from '../ui/focus';
 import { currentQuestion, emptyPageTitle, type SessionConfig } from './engine/session';
 import { answerSource } from './engine/mistakesReview';
+import { answersGiven } from './engine/answersGiven';
+import { useAskBeforeLeaving } from './LeaveLessonDialog';
+import type { SessionOnward } from './sessionOnward';
 import { HelpCardPage } from './HelpCardPage';
 import { MistakesResultView } from './MistakesResultView';
 import { PracticeResultView } from './PracticeResultView';
@@ -14,17 +18,19 @@ import { TestResultView } from './TestResultView';
 import { usePracticeSession } from './usePracticeSession';
 import './practice.css';
 
-/** The screen opens with the session's fixed inputs; a unit test also brings its passage. */
-export type PracticeSessionProps = SessionConfig & { readonly storyPassage?: string };
+/** The screen opens with the session's fixed inputs, where its result's buttons lead, and a unit test's passage. */
+export type PracticeSessionProps = SessionConfig & { readonly onward?: SessionOnward; readonly storyPassage?: string };
 
 /**
  * Plays a lesson's questions (shuffled, with a review round of the ones the child could not
  * solve) or, in test mode, a unit test's questions once in file order, and ends on the result.
  */
-export function PracticeSessionScreen({ storyPassage, ...props }: PracticeSessionProps) {
+export function PracticeSessionScreen({ onward, storyPassage, ...props }: PracticeSessionProps) {
   // The inputs are fixed when the screen opens.
   const [config] = useState<SessionConfig>(() => ({ ...props }));
-  const { state, dispatch } = usePracticeSession(config);
+  const toMap = () => (onward ? onward.map() : screens.popToFirst());
+  const { state, dispatch, reader } = usePracticeSession(config);
+  const [speak] = useState(() => ({ arabic: (text: string) => reader.speakArabic(text), english: (text: string) => reader.tapEnglish(text) }));
   const screens = useScreenStack();
   const colour = sessionBarColour(state);
   const question = currentQuestion(state);
@@ -34,6 +40,12 @@ export function PracticeSessionScreen({ storyPassage, ...props }: PracticeSessio
   let view: string = 'empty';
   const openingView = useRef<string | undefined>(undefined);
   const root = useRef<HTMLDivElement>(null);
+  // Staying gives the focus back to the question's first open control, else to its prompt.
+  useAskBeforeLeaving(answersGiven(state), () => {
+    const page = root.current;
+    const control = page?.querySelector<HTMLElement>('.practice-body button:not(:disabled), .practice-body input:not(:disabled)');
+    (control ?? page?.querySelector<HTMLElement>('.app-bar-title'))?.focus({ preventScroll: true });
+  });
   if (config.questions.length === 0) {
     page = (
       <>
@@ -44,6 +56,7 @@ export function PracticeSessionScreen({ storyPassage, ...props }: PracticeSessio
       </>
     );
   } else if (state.finished && config.mistakes) {
+    view = 'result';
     page = (
       <MistakesResultView
         childName={state.childName}
@@ -62,7 +75,7 @@ export function PracticeSessionScreen({ storyPassage, ...props }: PracticeSessio
         bestScore={state.bestScore}
         colour={colour}
         onRetake={() => dispatch({ type: 'playAgain' })}
-        onMap={() => screens.popToFirst()}
+        onMap={toMap}
       />
     ) : (
       <PracticeResultView
@@ -75,7 +88,8 @@ export function PracticeSessionScreen({ storyPassage, ...props }: PracticeSessio
         needsPractice={state.needsPractice}
         colour={colour}
         onPlayAgain={() => dispatch({ type: 'playAgain' })}
-        onMap={() => screens.popToFirst()}
+        onNextLesson={onward?.nextLesson}
+        onMap={toMap}
       />
     );
   } else if (state.helpCard !== undefined && question) {
@@ -90,11 +104,21 @@ export function PracticeSessionScreen({ storyPassage, ...props }: PracticeSessio
         colour={colour}
         onListen={() => dispatch({ type: 'explanationPressed' })}
         onContinue={() => dispatch({ type: 'helpCardContinued' })}
+        speak={speak}
       />
     );
   } else if (question) {
     view = `question-${state.questionSerial}`;
-    page = <QuestionPage key={state.questionSerial} state={state} dispatch={dispatch} focusFirstControl={(openingView.current ?? view) !== view} storyPassage={config.isTest ? storyPassage : undefined} />;
+    page = (
+      <QuestionPage
+        key={state.questionSerial}
+        state={state}
+        dispatch={dispatch}
+        focusFirstControl={(openingView.current ?? view) !== view}
+        storyPassage={config.isTest ? storyPassage : undefined}
+        speak={speak}
+      />
+    );
   }
   openingView.current ??= view;
   // The screen's title takes the focus when the screen opens; a help card or result that replaces
@@ -106,7 +130,10 @@ export function PracticeSessionScreen({ storyPassage, ...props }: PracticeSessio
 
   return (
     <div ref={root} className="practice-screen">
-      <FreshView viewKey={view}>{page}</FreshView>
+      {/* A result holds still a little longer: its stars are seen before a hurried tap leaves them. */}
+      <FreshView viewKey={view} holdMillis={view === 'result' ? resultViewMillis : undefined}>
+        {page}
+      </FreshView>
     </div>
   );
 }

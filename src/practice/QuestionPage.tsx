@@ -6,8 +6,17 @@ import { holdsFocus } from '../ui/focus';
 import { onViewportResize, revealInScrollArea } from '../ui/reveal';
 import { Ar, En } from '../ui/Rtl';
 import { useShownAt } from '../ui/TapGuard';
-import { isOptionKind, kindView } from './engine/answerChecks';
-import { currentQuestion, headerLine, inputOpen, isRightTileMatched, nextButtonLabel, questionPageTitle, type SessionEvent, type SessionState } from './engine/session';
+import { kindView } from './engine/answerChecks';
+import {
+  currentQuestion,
+  headerLine,
+  inputOpen,
+  isRightTileMatched,
+  nextButtonLabel,
+  questionPageTitle,
+  type SessionEvent,
+  type SessionState,
+} from './engine/session';
 import { ChipQuestionView } from './ChipQuestionView';
 import { ListenFallbackText } from './ListenFallbackText';
 import { MatchQuestionView } from './MatchQuestionView';
@@ -15,6 +24,9 @@ import { OptionList } from './OptionList';
 import { StoryButton } from './StorySheet';
 import { TypeQuestionView } from './TypeQuestionView';
 import { keptParts } from '../ui/keptParts';
+import { ArabicSpeakButton, EnglishSpeakButton } from '../audio/ArabicSpeakButton';
+import { spokenPromptEn, spokenTile, type PageSpeech } from './promptSpeech';
+import { hintText } from './engine/feedback';
 
 /** The app bar colour of a session's pages: the lesson's, or the default blue in a unit test. */
 export function sessionBarColour(state: SessionState): string {
@@ -31,20 +43,27 @@ function ListenButton({ onListen }: { onListen: () => void }) {
   );
 }
 
-function KindView({ state, question, dispatch }: { state: SessionState; question: Question; dispatch: (event: SessionEvent) => void }) {
+function KindView({ state, question, dispatch, speak }: { state: SessionState; question: Question; dispatch: (event: SessionEvent) => void; speak: PageSpeech }) {
   const enabled = inputOpen(state);
-  // During the pause after a wrong tap the options keep the order it was made in.
+  // The options stand in their new order at once after a wrong tap, the tapped one tinted in its
+  // new place through the pause: nothing moves when answers open again, so a child who taps where
+  // an option stands hits that option.
   const wrongTap = state.pausedAfterMistake ? state.wrongTap : undefined;
   const options = (
     <OptionList
       question={question}
-      order={wrongTap?.order ?? state.optionOrder}
+      order={state.optionOrder}
       enabled={enabled}
       onTap={(index) => dispatch({ type: 'optionTapped', index })}
       right={state.answered ? question.answerIndex : undefined}
       wrong={wrongTap?.index}
     />
   );
+  // An English tile is heard as it is chosen, so a child who cannot read it yet can still match it.
+  const sayTile = (text: string | undefined) => {
+    const english = spokenTile(text ?? '');
+    if (english !== '') speak.english(english);
+  };
   const view = kindView(question.type);
   switch (view) {
     case 'listen':
@@ -63,6 +82,7 @@ function KindView({ state, question, dispatch }: { state: SessionState; question
           {question.promptEn !== undefined && (
             <div className="missing-box">
               <En>{question.promptEn}</En>
+              <EnglishSpeakButton speak={speak.english} text={spokenPromptEn(question)} />
             </div>
           )}
           {options}
@@ -109,13 +129,37 @@ function KindView({ state, question, dispatch }: { state: SessionState; question
           selectedLeft={state.selectedLeft}
           matchedLefts={state.matchedLefts}
           isRightMatched={(right) => isRightTileMatched(state, right)}
-          onLeft={(index) => dispatch({ type: 'leftTileTapped', index })}
-          onRight={(index) => dispatch({ type: 'rightTileTapped', index })}
+          onLeft={(index) => {
+            dispatch({ type: 'leftTileTapped', index });
+            sayTile(question.pairs[index]?.left);
+          }}
+          onRight={(index) => {
+            dispatch({ type: 'rightTileTapped', index });
+            sayTile(state.rightColumn[index]);
+          }}
         />
       );
     default:
       return options;
   }
+}
+
+/**
+ * A typed word or a word of letters is hard to find again alone: after the first miss its hint
+ * shows while the child still has the second try.
+ */
+function SecondTryHint({ state, question, speak }: { state: SessionState; question: Question; speak: PageSpeech }) {
+  const view = kindView(question.type);
+  if ((view !== 'type' && view !== 'unscramble') || state.tries < 1 || state.answered || state.config.isTest) return null;
+  const hint = hintText(question);
+  return (
+    <section className="card help-card hint-card second-try-hint">
+      <div className="help-line" dir="rtl">
+        <Ar className="hint-text">{hint}</Ar>
+        <ArabicSpeakButton speak={speak.arabic} text={hint} />
+      </div>
+    </section>
+  );
 }
 
 /**
@@ -139,7 +183,7 @@ function FeedbackBox({ message, positive }: { message: string; positive: boolean
  * changes, since on a short screen it appears below the fold; and a view of its own for the tap
  * guard, so a double tap on an option cannot press the next button that appears under the finger.
  */
-function AnswerOutcome({ state, question, dispatch }: { state: SessionState; question: Question; dispatch: (event: SessionEvent) => void }) {
+function AnswerOutcome({ state, dispatch }: { state: SessionState; dispatch: (event: SessionEvent) => void }) {
   const element = useRef<HTMLDivElement>(null);
   const showNext = state.answered || state.movedToReview;
   useShownAt(element, showNext ? 'next' : false);
@@ -147,27 +191,26 @@ function AnswerOutcome({ state, question, dispatch }: { state: SessionState; que
   useLayoutEffect(() => {
     const outcome = element.current;
     if (!outcome || (state.message === '' && !showNext)) return;
-    revealInScrollArea(outcome);
+    // After a miss, a field being typed in stays in view with it: the child types again there.
+    const typing = () => {
+      const active = outcome.ownerDocument.activeElement;
+      return !showNext && active instanceof HTMLInputElement && outcome.parentElement?.contains(active) ? active : undefined;
+    };
+    revealInScrollArea(outcome, typing());
     // A phone turned on its side (or a keyboard that comes up) leaves less room: shown again then.
-    const again = () => revealInScrollArea(outcome);
+    const again = () => revealInScrollArea(outcome, typing());
     return onViewportResize(again);
   }, [state.message, showNext]);
   const next = useRef<HTMLButtonElement>(null);
   // Once answered, the next button takes the focus from the closed control the answer was given
   // with (or from the page); an open control (a listen button, the typed answer's field) keeps it.
-  // Held hidden while the right option bounces, the button can take it only once it shows.
   useLayoutEffect(() => {
     const button = next.current;
     if (!showNext || !button) return;
-    const take = () => {
-      const page = button.ownerDocument;
-      const active = page.activeElement;
-      const closed = !active || active === page.body || active.matches(':disabled, [aria-disabled="true"]');
-      if (closed) button.focus({ preventScroll: true });
-    };
-    take();
-    button.addEventListener('animationend', take);
-    return () => button.removeEventListener('animationend', take);
+    const page = button.ownerDocument;
+    const active = page.activeElement;
+    const closed = !active || active === page.body || active.matches(':disabled, [aria-disabled="true"]');
+    if (closed) button.focus({ preventScroll: true });
   }, [showNext]);
   return (
     <div ref={element} className="answer-outcome">
@@ -176,7 +219,8 @@ function AnswerOutcome({ state, question, dispatch }: { state: SessionState; que
         <button
           ref={next}
           type="button"
-          className={state.answered && isOptionKind(kindView(question.type)) ? 'raised-button practice-next after-bounce' : 'raised-button practice-next'}
+          // Shown at once: the bounce and the green belong to the option, not to this button.
+          className="raised-button practice-next"
           // Not disabled while the result is stored: that would drop the focus to the page.
           aria-disabled={state.finishing || undefined}
           onClick={() => dispatch({ type: 'nextPressed' })}
@@ -199,18 +243,21 @@ export function QuestionPage({
   dispatch,
   focusFirstControl,
   storyPassage,
+  speak,
 }: {
   state: SessionState;
   dispatch: (event: SessionEvent) => void;
   focusFirstControl: boolean;
   /** A unit test's passage, which the child may open over the question. */
   storyPassage?: string;
+  speak: PageSpeech;
 }) {
   const question = currentQuestion(state)!;
   const body = useRef<HTMLElement>(null);
   useLayoutEffect(() => {
     if (!focusFirstControl || (body.current && holdsFocus(body.current))) return;
-    body.current?.querySelector<HTMLElement>('button:not(:disabled):not(.story-button), input')?.focus({ preventScroll: true });
+    // The first answer control, not a speaker nor the story: the child answers with the keyboard from there.
+    body.current?.querySelector<HTMLElement>('button:not(:disabled):not(.story-button):not(.speak-button), input')?.focus({ preventScroll: true });
   }, []); // eslint-disable-line react-hooks/exhaustive-deps
   return (
     <>
@@ -220,11 +267,20 @@ export function QuestionPage({
         <Ar className={state.inReviewRound && !state.config.isTest ? 'question-header review' : 'question-header'}>{keptParts(headerLine(state))}</Ar>
         {storyPassage !== undefined && storyPassage !== '' && <StoryButton passage={storyPassage} />}
         <section className="card prompt-card">
-          <Ar className="question-prompt-ar">{question.promptAr}</Ar>
-          {question.promptEn !== undefined && question.type !== 'missing' && <En className="question-prompt-en">{question.promptEn}</En>}
+          <div className="prompt-line" dir="rtl">
+            <Ar className="question-prompt-ar">{question.promptAr}</Ar>
+            <ArabicSpeakButton speak={speak.arabic} text={question.promptAr} />
+          </div>
+          {question.promptEn !== undefined && question.type !== 'missing' && (
+            <div className="prompt-line" dir="ltr">
+              <En className="question-prompt-en">{question.promptEn}</En>
+              <EnglishSpeakButton speak={speak.english} text={spokenPromptEn(question)} />
+            </div>
+          )}
         </section>
-        <KindView state={state} question={question} dispatch={dispatch} />
-        <AnswerOutcome state={state} question={question} dispatch={dispatch} />
+        <SecondTryHint state={state} question={question} speak={speak} />
+        <KindView state={state} question={question} dispatch={dispatch} speak={speak} />
+        <AnswerOutcome state={state} dispatch={dispatch} />
       </main>
     </>
   );

@@ -83,7 +83,8 @@ describe('the right answer heard', () => {
     await tap(/فهمت، كمّل/);
     await tap('pink');
     expect(screen.getByRole('heading', { name: 'الإجابة الصحيحة' })).toBeTruthy();
-    expect(heard.filter((h) => h.startsWith('say'))).toEqual(['say blue']);
+    // Once on the teaching card after the second miss, once on the reveal card.
+    expect(heard.filter((h) => h.startsWith('say'))).toEqual(['say blue', 'say blue']);
     await tap(/اسمع الشرح/);
     // The explanation stops the answer before it speaks.
     expect(services.speechEngine.names.slice(-2)).toEqual(['stop', 'speak']);

@@ -1,5 +1,6 @@
-import { useLayoutEffect, useRef } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { Icon, icons } from '../ui/Icon';
+import { onViewportResize, revealInScrollArea } from '../ui/reveal';
 import { closedControl } from './closedControl';
 import { keptParts } from '../ui/keptParts';
 
@@ -14,8 +15,20 @@ export function TypeQuestionView({ text, enabled, onType, onCheck }: { text: str
   useLayoutEffect(() => {
     if (enabled) field.current?.focus({ preventScroll: true });
   }, [enabled]);
+  // A keyboard that comes up covers the lower part of the window (the visual viewport shrinks):
+  // the field and its Check button are brought up above it while the child types.
+  const form = useRef<HTMLFormElement>(null);
+  useEffect(() => {
+    const show = () => {
+      const input = field.current;
+      if (form.current && input && input.ownerDocument.activeElement === input) revealInScrollArea(form.current, input);
+    };
+    show();
+    return onViewportResize(show);
+  }, []);
   return (
     <form
+      ref={form}
       className="type-answer"
       onSubmit={(event) => {
         event.preventDefault();

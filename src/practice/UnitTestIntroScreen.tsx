@@ -11,11 +11,13 @@ import { useScreenStack, useStillShown } from '../ui/navigation';
 import { Ar, En } from '../ui/Rtl';
 import './practice.css';
 import { keptParts } from '../ui/keptParts';
+import { ArabicSpeakButton } from '../audio/ArabicSpeakButton';
+import type { SessionOnward } from './sessionOnward';
 
 export const unitTestColour = '#7B1FA2';
 
 /** A unit's test: its passage to read and hear, the child's best score, and the start button. */
-export function UnitTestIntroScreen({ unit, test }: { unit: UnitContent; test: UnitTest }) {
+export function UnitTestIntroScreen({ unit, test, onward }: { unit: UnitContent; test: UnitTest; onward?: SessionOnward }) {
   const services = useServices();
   const screens = useScreenStack();
   const stillShown = useStillShown();
@@ -46,7 +48,16 @@ export function UnitTestIntroScreen({ unit, test }: { unit: UnitContent; test: U
     // The passage is not read on over the test.
     speech.stop();
     await screens.push(
-      <PracticeSessionScreen trackId={unit.trackId} unitKey={unit.unit} lesson={undefined} questions={test.questions} isTest testTitle={test.titleEn} storyPassage={test.passageEn} />,
+      <PracticeSessionScreen
+        trackId={unit.trackId}
+        unitKey={unit.unit}
+        lesson={undefined}
+        questions={test.questions}
+        isTest
+        testTitle={test.titleEn}
+        storyPassage={test.passageEn}
+        onward={onward && { map: onward.map }}
+      />,
     );
     testOpen.current = false;
     if (stillShown()) readBest();
@@ -57,7 +68,10 @@ export function UnitTestIntroScreen({ unit, test }: { unit: UnitContent; test: U
       <AppBar title={test.titleEn} colour={unitTestColour} />
       <main className="screen-body">
         <section className="card test-intro-card" dir="rtl">
-          <Ar className="test-intro-title">{`📝 ${test.titleAr}`}</Ar>
+          <div className="intro-head">
+            <Ar className="test-intro-title">{`📝 ${test.titleAr}`}</Ar>
+            <ArabicSpeakButton speak={(text) => void speech.speakArabic(text)} text={test.titleAr + '. ' + test.noteAr} />
+          </div>
           <Ar className="test-intro-note">{test.noteAr}</Ar>
           {bestScore !== undefined && <Ar className="test-intro-best">{`أحسن نتيجة سابقة: ${bestScore} من ${count} ⭐`}</Ar>}
         </section>
@@ -74,10 +88,13 @@ export function UnitTestIntroScreen({ unit, test }: { unit: UnitContent; test: U
             </button>
           </div>
         </section>
+      </main>
+      {/* Always in view below the scrolled passage, whatever the screen's size. */}
+      <footer className="start-bar">
         <button type="button" className="raised-button start-test-button" onClick={() => void startTest()}>
           <span>{keptParts(`ابدأ الاختبار • Start Test (${count})`)}</span>
         </button>
-      </main>
+      </footer>
     </div>
   );
 }

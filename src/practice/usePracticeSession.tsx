@@ -5,10 +5,12 @@ import { activeProfile } from '../profiles/profileStore';
 import { appendAnswerEvent, prepareAnswerLog } from '../progress/answerLog';
 import { loadTestBest, saveLessonResult, saveTestBest } from '../progress/lessonProgress';
 import { noteMistake, noteMistakeReviewed } from '../progress/mistakeStore';
-import { loadSpeakRightAnswer } from '../progress/speechSettings';
+import { loadReadInstructionsAloud, loadSpeakRightAnswer } from '../progress/speechSettings';
+import { checkVoices } from '../audio/voiceCheck';
+import { InstructionReader } from './instructionReader';
 import { useScreenStack, useStillShown } from '../ui/navigation';
 import { runSessionEffect, type SessionPorts } from './engine/effectRunner';
-import { createSession, sessionReducer, sessionView, type Cue, type Session, type SessionConfig, type SessionEffect, type SessionEvent, type SessionState } from './engine/session';
+import { createSession, currentQuestion, sessionReducer, sessionView, type Cue, type Session, type SessionConfig, type SessionEffect, type SessionEvent, type SessionState } from './engine/session';
 import { FatigueBreakDialog } from './FatigueBreakDialog';
 
 function playCue(services: Services, cue: Cue): void {
@@ -33,7 +35,7 @@ function playCue(services: Services, cue: Cue): void {
  * timers, stops the screen's speech and drops every late completion, while answer events and
  * results already handed over are still written.
  */
-export function usePracticeSession(config: SessionConfig): { state: SessionState; dispatch: (event: SessionEvent) => void } {
+export function usePracticeSession(config: SessionConfig): { state: SessionState; dispatch: (event: SessionEvent) => void; reader: InstructionReader } {
   const services = useServices();
   const screens = useScreenStack();
   const stillShown = useStillShown();
@@ -48,6 +50,15 @@ export function usePracticeSession(config: SessionConfig): { state: SessionState
   const ports = useRef<SessionPorts | null>(null);
   // Read when the screen opens; the parent's switch cannot change while a session is on screen.
   const speakRightAnswer = useRef(true);
+  // Each question's instruction is read aloud when it opens, when the parent left that on and the
+  // device has an Arabic voice; both are asked once, as the screen opens.
+  const [reader] = useState(() => {
+    const wanted = Promise.all([
+      loadReadInstructionsAloud(services.openStore).catch(() => true),
+      checkVoices(services.speechEngine).then((v) => v.arabic, () => false),
+    ]).then(([on, arabic]) => on && arabic);
+    return new InstructionReader(speech, () => wanted, stillShown);
+  });
 
   const dispatch = useCallback((event: SessionEvent) => {
     const { state: next, effects } = sessionReducer(current.current, event);
@@ -66,10 +77,10 @@ export function usePracticeSession(config: SessionConfig): { state: SessionState
       saveTestBest: (trackId, unitKey, score) => saveTestBest(open, trackId, unitKey, score),
       loadTestBest: (trackId, unitKey) => loadTestBest(open, trackId, unitKey),
       playCue: (cue) => playCue(services, cue),
-      speakEnglish: (text) => void speech.speakEnglish(text).catch(() => undefined),
-      speakArabic: (text) => void speech.speakArabic(text).catch(() => undefined),
+      speakEnglish: (text) => reader.speakEnglish(text),
+      speakArabic: (text) => reader.speakArabic(text),
       speakRightAnswer: (text) => {
-        if (speakRightAnswer.current) void speech.speakEnglish(text).catch(() => undefined);
+        if (speakRightAnswer.current) reader.tapEnglish(text);
       },
       // A lesson session's misses are kept whatever the catalogue holds; readers drop what is gone.
       noteMistake: (ref) => noteMistake(open, now, () => true, ref),
@@ -137,8 +148,19 @@ export function usePracticeSession(config: SessionConfig): { state: SessionState
   useEffect(() => {
     const tasks = drawn.current;
     drawn.current = [];
+    reader.beforeDraw();
     for (const task of tasks) task();
+    const now = sessionView(current.current);
+    const question = currentQuestion(now);
+    if (question && !now.finished && now.helpCard === undefined) {
+      reader.questionDrawn(now.questionSerial, question.promptAr, () => {
+        // A question the child has already answered (or paired on) is not introduced any more.
+        const later = sessionView(current.current);
+        const touched = later.answered || later.tries > 0 || later.matchMistakes > 0 || later.matchedLefts.length > 0 || later.movedToReview;
+        return later.finished || later.helpCard !== undefined || touched ? undefined : later.questionSerial;
+      });
+    }
   });
 
-  return { state: sessionView(state), dispatch };
+  return { state: sessionView(state), dispatch, reader };
 }

@@ -223,6 +223,7 @@ describe('isKeyOfChild', () => {
     ['parent_pin_hint', 'pin', false],
     ['profiles_v1', 'profiles', false],
     ['stats_events_v1.unreadable', 'events', false],
+    ['read_instructions_aloud_v1', 'instructions', false],
   ])('%s belongs to %s: %s', (key, id, expected) => {
     expect(isKeyOfChild(key, id)).toBe(expected);
   });

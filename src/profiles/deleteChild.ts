@@ -3,7 +3,7 @@ import type { DocumentsDirectory } from '../platform/documents';
 import type { PreferenceValue } from '../platform/preferences';
 import { answerLogKey, eventLogWithout } from '../progress/answerLog';
 import type { OpenStore } from '../progress/keyValueStore';
-import { speakRightAnswerKey } from '../progress/speechSettings';
+import { readInstructionsAloudKey, speakRightAnswerKey } from '../progress/speechSettings';
 import { isUnreadableCopyKey } from '../progress/unreadable';
 import { deleteProfilePhoto } from './profilePhotos';
 import { encodeProfileStore, loadProfileStore, profilesKey, profileStoreWithout, unreadableKeyOf, type Profile, type ProfileStore } from './profileStore';
@@ -13,7 +13,7 @@ import { encodeProfileStore, loadProfileStore, profilesKey, profileStoreWithout,
  * between underscores, and an id such as "events" or "pin" would otherwise match these.
  */
 const appWideKeys: ReadonlySet<string> = new Set([
-  profilesKey, answerLogKey, parentPinKey, parentPinHintKey, speakRightAnswerKey, unreadableKeyOf(profilesKey), unreadableKeyOf(answerLogKey),
+  profilesKey, answerLogKey, parentPinKey, parentPinHintKey, speakRightAnswerKey, readInstructionsAloudKey, unreadableKeyOf(profilesKey), unreadableKeyOf(answerLogKey),
 ]);
 
 /** Where a child's profile, records and photo are kept. */

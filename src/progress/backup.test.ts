@@ -27,6 +27,10 @@ const contents: BackupContents = {
     { key: 'lastPlayed_p1_connect_unit1_u1l1', kind: 'String', value: '2026-12-18' },
     { key: 'parent_pin', kind: 'String', value: 'pbkdf2$600000$c2FsdA$aGFzaA' },
     { key: 'stats_events_v1', kind: 'String', value: '[{"pid":"p1","q":"\\u2028"}]' },
+    // App-wide settings and state a backup carries like the rest: each is restored, not refused.
+    { key: 'parent_pin_wait_v1', kind: 'String', value: '{"failures":5,"waitUntil":1767225600000}' },
+    { key: 'read_instructions_aloud_v1', kind: 'Bool', value: false },
+    { key: 'speak_right_answer_v1', kind: 'Bool', value: true },
   ],
   photos: [{ path: photoDir + '/p2.jpg', bytes: new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 1, 2, 250, 251, 252]) }],
 };

@@ -47,6 +47,7 @@ const keyRules: ReadonlyArray<readonly [RegExp, PreferenceKind]> = [
   [/^stats_events_v1$/, 'String'],
   [/^parent_pin$/, 'String'],
   [/^parent_pin_hint$/, 'String'],
+  [/^parent_pin_wait_v1$/, 'String'],
   [/^stars_.+_.+_.+_.+$/, 'Int'],
   [/^completed_.+_.+_.+_.+$/, 'Bool'],
   [/^firstTryPct_.+_.+_.+_.+$/, 'Int'],
@@ -57,6 +58,7 @@ const keyRules: ReadonlyArray<readonly [RegExp, PreferenceKind]> = [
   [/^nuzo_fixes_.+$/, 'Int'],
   [/^mistakes_.+_v1$/, 'String'],
   [/^speak_right_answer_v1$/, 'Bool'],
+  [/^read_instructions_aloud_v1$/, 'Bool'],
   // Values kept because they could not be read: the first, then numbered.
   [/^(profiles_v1|stats_events_v1|mistakes_.+_v1)\.unreadable(\.[1-9][0-9]*)?$/, 'String'],
 ];

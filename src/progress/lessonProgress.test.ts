@@ -4,7 +4,7 @@ import { encodeProfileStore, profilesKey } from '../profiles/profileStore';
 import { keyValueStoreOpener, preferencesPrefix } from './keyValueStore';
 import {
   addNuzoFixes, firstTryPercent, loadLessonProgress, loadNuzoFixes, loadTestBest, progressKey, saveLessonResult,
-  saveTestBest, starsForPercent, testEarnsReward, zeroProgress,
+  saveTestBest, starsForPercent, testEarnsReward, testStars, zeroProgress,
 } from './lessonProgress';
 
 const twoChildren = (activeId: string) =>
@@ -50,6 +50,20 @@ describe('first-try percentage and stars', () => {
     [14, 20, true],
   ])('a unit test with %i right of %i earns the reward: %s', (score, count, reward) => {
     expect(testEarnsReward(score, count)).toBe(reward);
+  });
+
+  it.each([
+    [7, 10, 3],
+    [6, 10, 2],
+    [4, 10, 2],
+    [3, 10, 1],
+    [2, 3, 2],
+    [1, 3, 1],
+    [0, 3, 1],
+    [0, 0, 1],
+  ])('a unit test with %i right of %i shows %i stars: three where the reward plays', (score, count, stars) => {
+    expect(testStars(score, count)).toBe(stars);
+    expect(stars === 3).toBe(testEarnsReward(score, count));
   });
 });
 

@@ -79,6 +79,19 @@ export function testEarnsReward(score: number, questionCount: number): boolean {
   return questionCount > 0 && score / questionCount >= testRewardFraction;
 }
 
+/** Fraction of a unit test's questions answered right that shows two stars on its result. */
+export const testTwoStarFraction = 0.4;
+
+/**
+ * The stars a finished unit test shows (they are not stored): three in the band that plays the
+ * reward clip, two from `testTwoStarFraction`, and one for finishing, as a practice session earns.
+ */
+export function testStars(score: number, questionCount: number): 1 | 2 | 3 {
+  if (testEarnsReward(score, questionCount)) return 3;
+  if (questionCount > 0 && score / questionCount >= testTwoStarFraction) return 2;
+  return 1;
+}
+
 /** The stored outcome of each given lesson of the active child (defaults for lessons never finished). */
 export async function loadLessonProgress(
   open: OpenStore,

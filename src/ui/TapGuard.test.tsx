@@ -78,6 +78,48 @@ describe('TapGuard', () => {
     expect(presses).toEqual(['question']);
   });
 
+  it.each([
+    ['five taps 100 ms apart count once', [1_400, 1_500, 1_600, 1_700, 1_800], ['question']],
+    ['a tap 299 ms after the one before is part of its burst', [1_400, 1_699], ['question']],
+    ['a tap 300 ms after the one before counts again', [1_400, 1_700], ['question', 'question']],
+    // A refused press still belongs to the burst: the finger has to rest before the next counts.
+    ['taps 200 ms apart keep refusing until the finger rests', [1_400, 1_600, 1_800, 2_100], ['question', 'question']],
+    // The first press, too early for the new view, is refused, and so is the next: still a burst.
+    ['a burst that began on a fresh view counts nothing until it rests', [1_100, 1_350, 1_700], ['question']],
+  ])('%s', (_, times, expected) => {
+    const { clock, presses } = setup(1_000);
+    for (const at of times) tap(clock, 'question', at);
+    expect(presses).toEqual(expected);
+  });
+
+  it('keyboard presses neither wait for a burst to end nor start one', () => {
+    const { clock, presses } = setup(1_000);
+    tap(clock, 'question', 1_400);
+    clock.now = 1_450;
+    screen.getByRole('button', { name: 'question' }).click();
+    screen.getByRole('button', { name: 'question' }).click();
+    expect(presses).toEqual(['question', 'question', 'question']);
+  });
+
+  it.each([
+    [[400, 999], []],
+    [[400, 1_000], [1_000]],
+  ])('a view held 1,000 ms, tapped at %j, takes the presses %j', (times, expected) => {
+    const clock = { now: 0 };
+    const presses: number[] = [];
+    render(
+      <TapGuard now={() => clock.now}>
+        <FreshView viewKey="result" holdMillis={1_000}>
+          <button type="button" onClick={() => presses.push(clock.now)}>
+            map
+          </button>
+        </FreshView>
+      </TapGuard>,
+    );
+    for (const at of times) tap(clock, 'map', at);
+    expect(presses).toEqual(expected);
+  });
+
   it('keeps a refused click from submitting its form', () => {
     const clock = { now: 0 };
     let submitted = 0;

@@ -1,6 +1,6 @@
 import { createContext, type ComponentChildren, type RefObject } from 'preact';
 import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { PressTracker, pressCounts } from './tapGuard';
+import { PressTracker, freshViewMillis, pressCounts, type ShownView } from './tapGuard';
 
 /** The clock views are stamped with, in milliseconds; the same one times the presses. */
 type Clock = () => number;
@@ -9,21 +9,24 @@ const ClockContext = createContext<Clock>(() => performance.now());
 
 /** Where a view keeps the time it was shown, read back when a pointer goes down on it. */
 const shownAttribute = 'data-shown-at';
+/** Where a view that holds longer than the fresh-view time keeps its hold. */
+const holdAttribute = 'data-hold-ms';
 
-function shownTimesAt(target: EventTarget | null): number[] {
-  const times: number[] = [];
+function viewsAt(target: EventTarget | null): ShownView[] {
+  const views: ShownView[] = [];
   let element = target instanceof Element ? target : null;
   while (element) {
     const stamp = element.getAttribute(shownAttribute);
-    if (stamp !== null) times.push(Number(stamp));
+    if (stamp !== null) views.push({ shownAt: Number(stamp), holdMillis: Number(element.getAttribute(holdAttribute) ?? freshViewMillis) });
     element = element.parentElement;
   }
-  return times;
+  return views;
 }
 
 /**
- * Refuses the click of a press that went down on a view younger than the fresh-view time, for
- * every control inside, before any of their handlers runs. Keyboard activation is untouched.
+ * Refuses the click of a press that went down on a view younger than its hold, or too soon after
+ * the press before it, for every control inside, before any of their handlers runs. Keyboard
+ * activation is untouched.
  */
 export function TapGuard({ now = () => performance.now(), children }: { now?: Clock; children: ComponentChildren }) {
   const clock = useRef(now);
@@ -33,7 +36,10 @@ export function TapGuard({ now = () => performance.now(), children }: { now?: Cl
 
   useEffect(() => {
     const tracker = new PressTracker();
-    const onPointerDown = (event: PointerEvent) => tracker.pointerDown(pressCounts(shownTimesAt(event.target), clock.current()));
+    const onPointerDown = (event: PointerEvent) => {
+      const at = clock.current();
+      tracker.pointerDown(pressCounts(viewsAt(event.target), at), at);
+    };
     const onCancel = () => tracker.pointerCancelled();
     const onClick = (event: MouseEvent) => {
       if (tracker.click(event.detail > 0)) return;
@@ -69,13 +75,14 @@ export function useShownAt(element: RefObject<HTMLElement | null>, viewKey: unkn
 
 /**
  * A view that takes presses only once it has been on screen for a moment: a question, a help
- * card, a result view, a round. It adds no box of its own to the layout.
+ * card, a result view, a round. It adds no box of its own to the layout. `holdMillis` makes the
+ * moment longer (a result view's, `resultViewMillis`).
  */
-export function FreshView({ viewKey, children }: { viewKey: unknown; children: ComponentChildren }) {
+export function FreshView({ viewKey, holdMillis, children }: { viewKey: unknown; holdMillis?: number; children: ComponentChildren }) {
   const element = useRef<HTMLDivElement>(null);
   useShownAt(element, viewKey);
   return (
-    <div ref={element} className="fresh-view">
+    <div ref={element} className="fresh-view" data-hold-ms={holdMillis}>
       {children}
     </div>
   );

@@ -3,7 +3,7 @@ import { act, cleanup, render, screen } from '@testing-library/preact';
 import { useState } from 'preact/hooks';
 import { afterEach, describe, expect, it } from 'vitest';
 import { MemoryHistory } from '../platform/history';
-import { NavigationStack, useScreenStack, useStillShown, type ScreenStack } from './navigation';
+import { NavigationStack, useBackGuard, useScreenDepth, useScreenStack, useStillShown, type ScreenStack } from './navigation';
 import { settleRenders } from './testing';
 
 afterEach(cleanup);
@@ -202,5 +202,51 @@ describe('NavigationStack', () => {
     history.back(1);
     await settleRenders();
     expect([visible(), history.index]).toEqual([['first 0'], 0]);
+  });
+});
+
+describe('back guards', () => {
+  /** A screen that keeps itself open while `keep` says so, counting the back actions it refused. */
+  function Guarded({ keep, refused }: { keep: () => boolean; refused: string[] }) {
+    const depth = useScreenDepth();
+    useBackGuard(() => {
+      const stay = keep();
+      if (stay) refused.push('refused');
+      return stay;
+    });
+    return <button type="button">{'guarded at ' + depth}</button>;
+  }
+
+  it.each([
+    ['the back arrow', () => nav.pop()],
+    ['the browser back', (history: MemoryHistory) => history.back(1)],
+  ])('%s does not close a screen that keeps itself open, and its entry is there for the next one', async (_, goBack) => {
+    const history = setup();
+    const refused: string[] = [];
+    let keep = true;
+    act(() => void nav.push(<Counter name="intro" />));
+    act(() => void nav.push(<Guarded keep={() => keep} refused={refused} />));
+    act(() => void goBack(history));
+    await settleRenders();
+    expect([visible(), refused, history.entries.slice(0, history.index + 1)]).toEqual([['guarded at 2'], ['refused'], [0, 1, 2]]);
+    keep = false;
+    act(() => void goBack(history));
+    await settleRenders();
+    expect(visible()).toEqual(['intro 0']);
+  });
+
+  it('is not asked when the app itself closes screens (popTo, popToFirst)', async () => {
+    const history = setup();
+    const refused: string[] = [];
+    act(() => void nav.push(<Counter name="intro" />));
+    act(() => void nav.push(<Guarded keep={() => true} refused={refused} />));
+    act(() => void nav.push(<Counter name="dialog" />, { overlay: true }));
+    act(() => nav.popTo(1));
+    await settleRenders();
+    expect([visible(), refused, history.index]).toEqual([['intro 0'], [], 1]);
+    act(() => void nav.push(<Guarded keep={() => true} refused={refused} />));
+    act(() => nav.popToFirst());
+    await settleRenders();
+    expect([visible(), refused]).toEqual([['first 0'], []]);
   });
 });

@@ -17,6 +17,8 @@ export interface ScreenStack {
   pop(): void;
   /** Closes every screen above the first one. */
   popToFirst(): void;
+  /** Closes every screen above the one at `depth` (0 is the first screen); no back guard is asked. */
+  popTo(depth: number): void;
   /** Puts a screen in the place of the top one; the opener's promise now waits for the new one. */
   replace(screen: ComponentChildren): void;
 }
@@ -29,6 +31,36 @@ interface Route {
 }
 
 const ScreenStackContext = createContext<ScreenStack | null>(null);
+
+/**
+ * Asked before a back action (the app bar's arrow, the browser's or the system's back) closes the
+ * screen that set it; true keeps the screen open, for instance to ask the child first.
+ */
+export type BackGuard = () => boolean;
+
+interface LayerPlace {
+  /** 0 for the first screen, 1 for the screen above it, and so on. */
+  readonly depth: number;
+  readonly setGuard: (guard: BackGuard | undefined) => void;
+}
+
+const LayerContext = createContext<LayerPlace>({ depth: 0, setGuard: () => undefined });
+
+/** Where the calling screen lies in the stack: 0 for the first screen. */
+export function useScreenDepth(): number {
+  return useContext(LayerContext).depth;
+}
+
+/** Lets the calling screen keep itself open when a back action would close it (see BackGuard). */
+export function useBackGuard(guard: BackGuard): void {
+  const { setGuard } = useContext(LayerContext);
+  const latest = useRef(guard);
+  latest.current = guard;
+  useEffect(() => {
+    setGuard(() => latest.current());
+    return () => setGuard(undefined);
+  }, [setGuard]);
+}
 
 export function useScreenStack(): ScreenStack {
   const screens = useContext(ScreenStackContext);
@@ -78,6 +110,14 @@ export function NavigationStack({
    * map button must not go back again: that would close the screen below too, or leave the app.
    */
   const backTarget = useRef<number | undefined>(undefined);
+  /** The back guards of open screens, by route id. */
+  const guards = useRef(new Map<number, BackGuard>());
+  /** Whether the top screen asks to stay open instead of being closed by a back action. */
+  const topKeepsOpen = useCallback(() => {
+    const top = routesRef.current[routesRef.current.length - 1];
+    const guard = top ? guards.current.get(top.id) : undefined;
+    return guard ? guard() : false;
+  }, []);
 
   const apply = useCallback((next: readonly Route[]) => {
     routesRef.current = next;
@@ -107,8 +147,14 @@ export function NavigationStack({
       history.replaceDepth(0);
     }
     return history.onDepthChange((depth) => {
+      const asked = backTarget.current !== undefined;
       backTarget.current = undefined;
       const open = routesRef.current.length;
+      if (!asked && (depth ?? 0) < open && topKeepsOpen()) {
+        // The browser has already left the top screen's entry: it is put back, the screen stays.
+        history.pushDepth(open);
+        return;
+      }
       if (depth !== undefined && depth > open) {
         // Forward onto the entry of a screen that has been closed: back to the top screen's own
         // entry, so that every entry behind it still has a screen to close.
@@ -118,10 +164,16 @@ export function NavigationStack({
       }
       trimTo(depth ?? 0);
     });
-  }, [history, trimTo]);
+  }, [history, trimTo, topKeepsOpen]);
 
-  const screens = useMemo<ScreenStack>(
-    () => ({
+  const screens = useMemo<ScreenStack>(() => {
+    const popTo = (target: number) => {
+      const depth = backTarget.current ?? routesRef.current.length;
+      if (target < 0 || depth <= target) return;
+      backTarget.current = target;
+      history.back(depth - target);
+    };
+    return {
       push(screen, options) {
         return new Promise<void>((resolve) => {
           // A screen on its way out opens nothing: the back action would close the new screen instead.
@@ -136,25 +188,22 @@ export function NavigationStack({
       },
       pop() {
         const depth = routesRef.current.length;
-        if (depth === 0 || backTarget.current !== undefined) return;
+        if (depth === 0 || backTarget.current !== undefined || topKeepsOpen()) return;
         backTarget.current = depth - 1;
         history.back(1);
       },
       popToFirst() {
-        const depth = backTarget.current ?? routesRef.current.length;
-        if (depth === 0) return;
-        backTarget.current = 0;
-        history.back(depth);
+        popTo(0);
       },
+      popTo,
       replace(screen) {
         const current = routesRef.current;
         const top = current[current.length - 1];
         if (!top) return;
         apply([...current.slice(0, -1), { id: nextId.current++, screen, overlay: false, closed: top.closed }]);
       },
-    }),
-    [apply, history],
-  );
+    };
+  }, [apply, history, topKeepsOpen]);
 
   useEffect(() => {
     if (!backButton) return;
@@ -177,12 +226,15 @@ export function NavigationStack({
 
   return (
     <ScreenStackContext.Provider value={screens}>
-      <StackLayer className="screen" hidden={firstVisible > -1} top={topIndex === -1} topKey={topIndex === -1 ? topSerial : false}>
+      <StackLayer className="screen" depth={0} guards={guards.current} routeId={0} hidden={firstVisible > -1} top={topIndex === -1} topKey={topIndex === -1 ? topSerial : false}>
         {first}
       </StackLayer>
       {routes.map((route, i) => (
         <StackLayer
           key={route.id}
+          depth={i + 1}
+          guards={guards.current}
+          routeId={route.id}
           className={route.overlay ? 'screen overlay' : 'screen'}
           hidden={i < firstVisible}
           top={i === topIndex}
@@ -200,8 +252,29 @@ export function NavigationStack({
  * comes to the top, whether pushed or uncovered, so a double tap on the control that closed the
  * screen above does not press what lies under the finger on this one.
  */
-function StackLayer({ className, hidden, top, topKey, children }: { className: string; hidden: boolean; top: boolean; topKey: unknown; children: ComponentChildren }) {
+function StackLayer({
+  className, depth, guards, routeId, hidden, top, topKey, children,
+}: {
+  className: string;
+  depth: number;
+  guards: Map<number, BackGuard>;
+  routeId: number;
+  hidden: boolean;
+  top: boolean;
+  topKey: unknown;
+  children: ComponentChildren;
+}) {
   const element = useRef<HTMLDivElement>(null);
+  const place = useMemo<LayerPlace>(
+    () => ({
+      depth,
+      setGuard: (guard) => {
+        if (guard) guards.set(routeId, guard);
+        else guards.delete(routeId);
+      },
+    }),
+    [depth, guards, routeId],
+  );
   useShownAt(element, topKey);
   // A screen that comes to the top gives its title the focus, unless something in it took the
   // focus already (a dialog, a typed answer's field, the control that opened a closed dialog).
@@ -214,7 +287,7 @@ function StackLayer({ className, hidden, top, topKey, children }: { className: s
   }, [topKey]);
   return (
     <div ref={element} className={className} hidden={hidden} inert={!top}>
-      {children}
+      <LayerContext.Provider value={place}>{children}</LayerContext.Provider>
     </div>
   );
 }

@@ -18,11 +18,6 @@ export function kindView(type: string): KindView {
   }
 }
 
-/** Whether the kind is answered by tapping one of its `options`. */
-export function isOptionKind(view: KindView): boolean {
-  return view === 'listen' || view === 'missing' || view === 'choice';
-}
-
 /** An attempt is right or wrong; an empty one is not an attempt at all. */
 export type CheckResult = 'right' | 'wrong' | 'empty';
 

@@ -4,12 +4,14 @@ import { correctAnswerText, hintText, movedToReviewMessage, tryAgainMessage } fr
 
 describe('hintText', () => {
   it.each([
-    ['type', '  dog', 'تلميح: الإجابة بتبدأ بحرف D'],
-    ['unscramble', 'cat', 'تلميح: الكلمة بتبدأ بحرف C وعدد حروفها 3'],
-    ['unscramble', ' banana ', 'تلميح: الكلمة بتبدأ بحرف B وعدد حروفها 6'],
+    ['type', '  dog', 'تلميح: الإجابة بتبدأ بحرف d'],
+    ['unscramble', 'cat', 'تلميح: الكلمة بتبدأ بحرف c وعدد حروفها 3'],
+    ['unscramble', ' banana ', 'تلميح: الكلمة بتبدأ بحرف b وعدد حروفها 6'],
+    // A proper name keeps its capital, as its chips show it.
+    ['unscramble', 'Tom', 'تلميح: الكلمة بتبدأ بحرف T وعدد حروفها 3'],
     ['type', undefined, 'ارجع لشرح الدرس وفكّر بهدوء'],
     ['unscramble', '   ', 'ارجع لشرح الدرس وفكّر بهدوء'],
-    ['type', 'ice cream', 'تلميح: الإجابة بتبدأ بحرف I'],
+    ['type', 'ice cream', 'تلميح: الإجابة بتبدأ بحرف i'],
   ])('%s with answer %j', (type, answerText, hint) => {
     expect(hintText(makeQuestion({ id: 'q', type, answerText }))).toBe(hint);
   });

@@ -24,11 +24,14 @@ function firstCharacter(text: string): string {
   return String.fromCodePoint(text.codePointAt(0)!);
 }
 
-/** The hint of a "type" or "unscramble" card: the answer's first letter (and, unscrambling, its length). */
+/**
+ * The hint of a "type" or "unscramble" card: the answer's first letter (and, unscrambling, its
+ * length), written as the lesson writes it, which is how the letter chips show it ("h", not "H").
+ */
 export function hintText(question: Question): string {
   const answer = (question.answerText ?? '').trim();
   if (answer === '') return noHintText;
-  const first = firstCharacter(answer).toUpperCase();
+  const first = firstCharacter(answer);
   if (question.type === 'unscramble') return `تلميح: الكلمة بتبدأ بحرف ${first} وعدد حروفها ${[...answer].length}`;
   return `تلميح: الإجابة بتبدأ بحرف ${first}`;
 }

@@ -114,13 +114,14 @@ describe('the right answer spoken', () => {
 });
 
 describe('a wrong option during the pause', () => {
-  it('keeps the order it was tapped in, and the reshuffled order shows once the pause ends', () => {
+  it('is reshuffled at once and marked through the pause; nothing moves when the pause ends', () => {
     const d = new Driver(practiceConfig([makeQuestion({ id: 'a', type: 'mcq', options: ['a', 'b', 'c', 'd', 'e', 'f'], answerIndex: 0 })]));
     const before = d.state.optionOrder;
     d.send({ type: 'optionTapped', index: 3 });
-    expect(d.state.wrongTap).toEqual({ index: 3, order: before });
-    expect(d.state.optionOrder).not.toEqual(before);
+    const during = d.state.optionOrder;
+    expect(d.state.wrongTap).toEqual({ index: 3 });
+    expect(during).not.toEqual(before);
     d.send({ type: 'pauseEnded', serial: d.state.questionSerial });
-    expect(d.state.wrongTap).toBeUndefined();
+    expect([d.state.wrongTap, d.state.optionOrder]).toEqual([undefined, during]);
   });
 });

@@ -123,17 +123,17 @@ describe('fatigue break tick', () => {
 });
 
 describe('help card listening', () => {
-  it('speaks the lesson introduction in Arabic from the cards that show it, not from the hint card', () => {
-    const onCard = new Driver(practiceConfig([choice('a')]));
-    attempt(onCard, 'wrong');
-    onCard.send({ type: 'pauseEnded', serial: onCard.state.questionSerial });
-    attempt(onCard, 'wrong');
-    expect(onCard.send({ type: 'explanationPressed' })).toEqual([{ type: 'speakArabic', text: 'بنتعلم أسماء الألوان.' }]);
-    const hint = new Driver(practiceConfig([makeQuestion({ id: 't', type: 'type' })]));
-    attempt(hint, 'wrong');
-    hint.send({ type: 'pauseEnded', serial: hint.state.questionSerial });
-    attempt(hint, 'wrong');
-    expect(hint.state.helpCard).toBe('hint');
-    expect(hint.send({ type: 'explanationPressed' })).toEqual([]);
+  it.each([
+    ['an option question', choice('a'), 'blue'],
+    ['a typed word, whose hint was shown on its second try', makeQuestion({ id: 't', type: 'type' }), 'dog'],
+  ])('after two misses of %s: the teaching card says the right answer once, and its button the lesson introduction', (_, question, answer) => {
+    const d = new Driver(practiceConfig([question]));
+    attempt(d, 'wrong');
+    d.send({ type: 'pauseEnded', serial: d.state.questionSerial });
+    const before = d.effects.length;
+    attempt(d, 'wrong');
+    expect(d.state.helpCard).toBe('teaching');
+    expect(d.effects.slice(before).filter((e) => e.type === 'speakRightAnswer')).toEqual([{ type: 'speakRightAnswer', text: answer }]);
+    expect(d.send({ type: 'explanationPressed' })).toEqual([{ type: 'speakArabic', text: 'بنتعلم أسماء الألوان.' }]);
   });
 });

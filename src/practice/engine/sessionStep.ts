@@ -194,7 +194,7 @@ export class Step {
         break;
     }
     if (event.type === 'optionTapped' && before.kind === 'options' && this.phase.name === 'paused') {
-      this.phase = { name: 'paused', wrongTap: { index: event.index, order: before.order } };
+      this.phase = { name: 'paused', wrongTap: { index: event.index } };
     }
   }
 

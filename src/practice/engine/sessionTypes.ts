@@ -7,10 +7,9 @@ import type { AnswerState } from './kinds/answerState';
 import type { PracticeRunState } from './practiceRun';
 import type { SessionConfig } from './sessionConfig';
 
-/** The option tapped wrong and the order it was tapped in, shown until the pause ends. */
+/** The option tapped wrong, marked in its new place until the pause ends. */
 export interface WrongTap {
   readonly index: number;
-  readonly order: readonly number[];
 }
 
 /** Answers are taken (or, before the start and without questions, there is nothing to answer). */
@@ -21,7 +20,7 @@ export interface AnsweringPhase {
 /** The pause after a first mistake: every control but the listen buttons is closed. */
 export interface PausedPhase {
   readonly name: 'paused';
-  /** An option question's wrong tap, shown in the order it was made until the reshuffle takes over. */
+  /** An option question's wrong tap; the options stand in their new order from the tap on. */
   readonly wrongTap: WrongTap | undefined;
 }
 

@@ -5,8 +5,11 @@ import { makeQuestion } from './testKit';
 describe('spokenAnswer', () => {
   it.each([
     ['an option', makeQuestion({ id: 'a', type: 'mcq' }), 'blue'],
-    ['the English half of a two-language option', makeQuestion({ id: 'b', type: 'tf', options: ['صح ✅ True', 'غلط ❌ False'], answerIndex: 1 }), 'False'],
-    ['nothing for an Arabic option', makeQuestion({ id: 'c', type: 'mcq', options: ['مدرسة', 'صاحب'], answerIndex: 1 }), ''],
+    ['the English half of a two-language option', makeQuestion({ id: 'b', type: 'mcq', options: ['صح ✅ Yes', 'غلط ❌ No'], answerIndex: 1 }), 'No'],
+    ['a true/false question\'s sentence, not "True"', makeQuestion({ id: 'b2', type: 'tf', promptEn: 'Mona is Omar\'s friend.', options: ['صح ✅ True', 'غلط ❌ False'], answerIndex: 0 }), "Mona is Omar's friend."],
+    ['the English word of a meaning question', makeQuestion({ id: 'c', type: 'mcq', promptAr: 'يعني إيه boy؟', options: ['بنت', 'ولد'], answerIndex: 1 }), 'boy'],
+    ['the English word of a picture choice', makeQuestion({ id: 'c2', type: 'mcq', promptAr: 'اختار الصورة الصح', promptEn: 'girl', options: ['👦', '👧'], answerIndex: 1 }), 'girl'],
+    ['nothing for an Arabic option of an Arabic question', makeQuestion({ id: 'c3', type: 'listen', options: ['مدرسة', 'صاحب'], answerIndex: 1 }), ''],
     ['the sentence of a reorder', makeQuestion({ id: 'd', type: 'reorder' }), 'I like cats.'],
     ['the typed word', makeQuestion({ id: 'e', type: 'type' }), 'dog'],
     ['the word with its missing letter in place', makeQuestion({ id: 'f', type: 'missing', promptEn: 'fr _ end', options: ['i', 'e'], answerIndex: 0 }), 'friend'],

@@ -13,13 +13,21 @@ export function englishOf(text: string): string {
 }
 
 /**
- * The right English heard after a right answer or on the reveal card: the option, the sentence,
- * the word; a missing letter or word is heard in its place ("fr _ end" and "i" → "friend",
- * "Dad ___ TV." and "watches" → "Dad watches TV."), and the word heard for the letter it starts with.
- * Nothing for a match, nor for an Arabic answer.
+ * The right English heard after a right answer, on the reveal card and on the teaching card: the
+ * option, the sentence, the word; a missing letter or word is heard in its place ("fr _ end" and
+ * "i" → "friend", "Dad ___ TV." and "watches" → "Dad watches TV."), and the word heard for the
+ * letter it starts with; a true/false question's sentence; for a picture or an Arabic meaning, the
+ * English word asked about. Nothing for a match, nor where the question holds no English.
  */
 export function spokenAnswer(question: Question): string {
   const answer = correctAnswerText(question);
+  // True or false: the sentence the child judged, not the word "True".
+  if (question.type === 'tf' && question.promptEn !== undefined) return englishOf(question.promptEn);
+  // A picture chosen for a word ("girl" → 👧), or an Arabic meaning chosen for a word ("يعني إيه boy؟"):
+  // the English word is what the child is learning.
+  if (kindView(question.type) !== 'missing' && answer !== '' && englishOf(answer) === '') {
+    return englishOf(question.promptEn ?? '') || englishOf(question.promptAr);
+  }
   if (kindView(question.type) === 'missing' && question.promptEn !== undefined && /_/.test(question.promptEn) && !arabicLetter.test(answer)) {
     // One "_" between letters stands for letters of the same word; a longer gap for a word of its own.
     const filled = question.promptEn.replace(/\s*(?<!_)_(?!_)\s*/, answer.trim()).replace(/_{2,}/, answer.trim());

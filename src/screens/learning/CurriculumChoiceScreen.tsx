@@ -19,6 +19,8 @@ import { NuzoPicture } from '../../ui/NuzoPicture';
 import { TapCard } from '../../ui/TapCard';
 import { loadTrackTotals, noTotals, trackFigureLines, type TrackTotals } from './figures';
 import { MistakesCard } from './MistakesCard';
+import { ContinueCard } from './ContinueCard';
+import type { LessonPlace } from './nextLesson';
 import { keptParts } from '../../ui/keptParts';
 import { afterNextFrame } from '../../ui/afterFrame';
 import './learning.css';
@@ -116,10 +118,13 @@ export function CurriculumChoiceScreen() {
   const { figures, catalogue } = loaded;
   const profile = loaded.currentProfile ?? defaultProfileStore.profiles[0]!;
 
-  // A tap that comes before the catalogue is parsed waits for it (a few frames at most).
-  const openTrack = async (track: Track) => {
+  // A tap that comes before the catalogue is parsed waits for it (a few frames at most). The
+  // continue card opens the lesson through its units list and map, so back and the result's
+  // buttons lead where they would had the child walked there.
+  const openTrack = async (track: Track, lesson?: LessonPlace) => {
     const content = await catalogue();
-    await screens.push(<UnitsListScreen track={track} units={unitsOf(content, track)} content={content} />);
+    const onArrival = lesson && { unitKey: lesson.unit.unit, lessonId: lesson.lesson.id };
+    await screens.push(<UnitsListScreen track={track} units={unitsOf(content, track)} content={content} openOnArrival={onArrival} />);
     await refreshTrackStats(figures);
   };
 
@@ -168,6 +173,7 @@ export function CurriculumChoiceScreen() {
           </div>
           <MascotGreeting />
         </TapCard>
+        {content && <ContinueCard content={content} refreshKey={totals} onOpen={(place) => void openTrack(place.unit.trackId, place)} />}
         {content && <MistakesCard content={content} refreshKey={totals} />}
         <Ar as="h2" className="heading-ar">اختر المنهج اللي هتتعلم منه:</Ar>
         {figures.map((f) => {

@@ -13,7 +13,8 @@ import { Icon, icons } from '../../ui/Icon';
 import { useScreenStack } from '../../ui/navigation';
 import { Ar, En, withEnglishIsolated } from '../../ui/Rtl';
 import { TapCard } from '../../ui/TapCard';
-import { keptParts } from '../../ui/keptParts';
+import type { SessionOnward } from '../../practice/sessionOnward';
+import { ArabicSpeakButton } from '../../audio/ArabicSpeakButton';
 
 function SectionHeading({ en, ar }: { en: string; ar: string }) {
   return (
@@ -33,8 +34,21 @@ function SpeakButton({ onSpeak, label, size = 30 }: { onSpeak: () => void; label
   );
 }
 
+/**
+ * A start button's two halves, each held at the edge it is read from (the Arabic at the right,
+ * the English at the left): the label never moves when either face arrives after it was drawn.
+ */
+function StartLabel({ ar, en }: { ar: string; en: string }) {
+  return (
+    <span className="start-label" dir="rtl">
+      <span className="start-label-ar" lang="ar">{ar}</span>{' '}
+      <span className="start-label-en" lang="en" dir="ltr">{en}</span>
+    </span>
+  );
+}
+
 /** A lesson before practice: its words, dialogue, reading and grammar, each English text spoken on a tap. */
-export function LessonIntroScreen({ unit, lesson, content }: { unit: UnitContent; lesson: Lesson; content: ContentCatalogue }) {
+export function LessonIntroScreen({ unit, lesson, content, onward }: { unit: UnitContent; lesson: Lesson; content: ContentCatalogue; onward?: SessionOnward }) {
   const screens = useScreenStack();
   const speech = useScreenSpeech();
   void content;
@@ -75,17 +89,27 @@ export function LessonIntroScreen({ unit, lesson, content }: { unit: UnitContent
         questions={questionsOfLesson(unit, lesson.id)}
         isTest={false}
         testTitle=""
+        onward={onward}
       />,
     );
+  const openChallenge = () => void openOnTop(<NuzoChallengeScreen unit={unit} lesson={lesson} />);
 
   return (
     <>
       <AppBar title={lesson.titleEn} colour={lessonColourCss(lesson.color)} />
       <main className="screen-body lesson-intro">
-        <section className="card">
-          <Ar as="h2" className="intro-title">{withEnglishIsolated(lesson.emoji + ' ' + lesson.titleAr)}</Ar>
+        <section className="card intro-card">
+          <div className="intro-head" dir="rtl">
+            <Ar as="h2" className="intro-title">{withEnglishIsolated(lesson.emoji + ' ' + lesson.titleAr)}</Ar>
+            <ArabicSpeakButton speak={(text) => void speech.speakArabic(text)} text={lesson.introAr} />
+          </div>
           <Ar className="intro-text">{withEnglishIsolated(lesson.introAr)}</Ar>
         </section>
+        <button type="button" className="raised-button start-button start-early" onClick={startPractice}>
+          <Icon code={icons.playArrow} size={28} />
+          {' '}
+          <StartLabel ar="ابدأ •" en="Start" />
+        </button>
 
         <SectionHeading en="Words" ar="الكلمات" />
         <div className="vocab-grid">
@@ -93,7 +117,10 @@ export function LessonIntroScreen({ unit, lesson, content }: { unit: UnitContent
             <section key={i} className="card vocab-card">
               <span className="emoji vocab-emoji" aria-hidden="true">{item.emoji}</span>
               <div className="grow">
-                <En className="vocab-en">{item.english}</En>
+                {/* The word itself says it too: a child taps what it wants to hear. */}
+                <button type="button" className="vocab-word" lang="en" dir="ltr" onClick={() => say(item.english)}>
+                  <En as="span" className="vocab-en">{item.english}</En>
+                </button>
                 <Ar className="vocab-ar">{item.arabic}</Ar>
               </div>
               <SpeakButton onSpeak={() => say(item.english)} label={`استمع: ${item.english}`} />
@@ -128,7 +155,7 @@ export function LessonIntroScreen({ unit, lesson, content }: { unit: UnitContent
         )}
 
         {showChallenge && (
-          <TapCard className="intro-challenge-card" onTap={() => void openOnTop(<NuzoChallengeScreen unit={unit} lesson={lesson} />)}>
+          <TapCard className="intro-challenge-card" onTap={openChallenge}>
             <PackagedPicture path="assets/nuzo.png" size={64} alt="" />
             <div className="grow">
               <En className="intro-challenge-title">Nuzo Challenge 👽</En>
@@ -138,12 +165,23 @@ export function LessonIntroScreen({ unit, lesson, content }: { unit: UnitContent
           </TapCard>
         )}
 
+      </main>
+      {/* Always in view below the scrolled lesson, whatever the screen's size. */}
+      <footer className="start-bar">
+        {showChallenge && (
+          <button type="button" className="start-bar-challenge" aria-label="تحدي نوزو • Nuzo Challenge" onClick={openChallenge}>
+            <PackagedPicture path="assets/nuzo.png" size={32} alt="" />
+            <span className="start-bar-challenge-label" aria-hidden="true">👽</span>
+          </button>
+        )}
         <button type="button" className="raised-button start-button" onClick={startPractice}>
           <Icon code={icons.playArrow} size={28} />
           {' '}
-          <span>{keptParts('ابدأ التدريب • Start Training')}</span>
+          {/* Each half held at its own edge, read right to left: always in view, the label must
+              not move when the Arabic face arrives after it was drawn. */}
+          <StartLabel ar="ابدأ التدريب •" en="Start Training" />
         </button>
-      </main>
+      </footer>
     </>
   );
 }

@@ -1,29 +1,34 @@
 import type { ComponentChildren } from 'preact';
-import { useCallback, useEffect, useState } from 'preact/hooks';
+import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
 import { useServices } from '../../app/services';
-import { trackEmoji, unitTitleEn, type ContentCatalogue } from '../../content/catalogue';
-import { lessonColourCss, type UnitContent } from '../../content/unitContent';
+import { trackEmoji, unitsOf, unitTitleEn, type ContentCatalogue } from '../../content/catalogue';
+import { lessonColourCss, type Lesson, type UnitContent } from '../../content/unitContent';
+import type { SessionOnward } from '../../practice/sessionOnward';
 import { UnitTestIntroScreen } from '../../practice/UnitTestIntroScreen';
 import { loadLessonProgress, loadTestBest } from '../../progress/lessonProgress';
 import { AppBar } from '../../ui/AppBar';
 import { Icon, icons } from '../../ui/Icon';
-import { useScreenStack, useStillShown } from '../../ui/navigation';
+import { useScreenDepth, useScreenStack, useStillShown } from '../../ui/navigation';
 import { Ar, En } from '../../ui/Rtl';
 import { StarsRow } from '../../ui/StarsRow';
 import { TapCard } from '../../ui/TapCard';
 import { testScoreLine } from './figures';
 import { LessonIntroScreen } from './LessonIntroScreen';
 import { keptParts } from '../../ui/keptParts';
+import { loadTrackProgress, nextLessonOf, onwardFrom } from './nextLesson';
 
 interface LessonStats {
   readonly starsByLesson: ReadonlyMap<string, number>;
   readonly testBest: number | undefined;
+  /** The track's next lesson, when it lies in this unit. */
+  readonly nextLessonId?: string;
 }
 
 /** One unit as a path of lessons, with its unit test at the end when it has one. */
-export function LessonMapScreen({ unit, content }: { unit: UnitContent; content: ContentCatalogue }) {
+export function LessonMapScreen({ unit, content, openOnArrival }: { unit: UnitContent; content: ContentCatalogue; openOnArrival?: string }) {
   const { openStore } = useServices();
   const screens = useScreenStack();
+  const depth = useScreenDepth();
   const stillShown = useStillShown();
   const [stats, setStats] = useState<LessonStats>({ starsByLesson: new Map(), testBest: undefined });
 
@@ -31,22 +36,52 @@ export function LessonMapScreen({ unit, content }: { unit: UnitContent; content:
     try {
       const progress = await loadLessonProgress(openStore, unit.trackId, unit.unit, unit.lessons.map((l) => l.id));
       const testBest = unit.unitTest ? await loadTestBest(openStore, unit.trackId, unit.unit) : undefined;
-      if (stillShown()) setStats({ starsByLesson: new Map([...progress].map(([id, p]) => [id, p.stars])), testBest });
+      const units = unitsOf(content, unit.trackId);
+      const next = nextLessonOf(units, await loadTrackProgress(openStore, units));
+      const nextLessonId = next?.unit.unit === unit.unit ? next.lesson.id : undefined;
+      if (stillShown()) setStats({ starsByLesson: new Map([...progress].map(([id, p]) => [id, p.stars])), testBest, nextLessonId });
     } catch {
       // figures stay as they were
     }
-  }, [openStore, unit, stillShown]);
+  }, [openStore, unit, content, stillShown]);
 
   useEffect(() => {
     void refreshLessonStats();
   }, [refreshLessonStats]);
 
+  /** A screen to open once the screens above this map have closed ("Next Lesson"). */
+  const afterClose = useRef<ComponentChildren>(undefined);
   const openThen = async (screen: ComponentChildren) => {
     await screens.push(screen);
+    const next = afterClose.current;
+    afterClose.current = undefined;
+    if (next) void openThen(next);
     await refreshLessonStats();
   };
 
   const test = unit.unitTest;
+  const testIntro = () => test && <UnitTestIntroScreen unit={unit} test={test} onward={{ map: () => screens.popTo(depth) }} />;
+  const intro = (lesson: Lesson): ComponentChildren => <LessonIntroScreen unit={unit} lesson={lesson} content={content} onward={onwardFor(lesson)} />;
+  const onwardFor = (lesson: Lesson): SessionOnward => ({
+    map: () => screens.popTo(depth),
+    nextLesson: () => {
+      const step = onwardFrom(unit, lesson.id);
+      if (step.kind === 'unitsList') {
+        screens.popTo(depth - 1);
+        return;
+      }
+      afterClose.current = step.kind === 'lesson' ? intro(step.lesson) : testIntro();
+      screens.popTo(depth);
+    },
+  });
+
+  const arrival = useRef(openOnArrival);
+  useEffect(() => {
+    const wanted = unit.lessons.find((l) => l.id === arrival.current);
+    arrival.current = undefined;
+    if (wanted) void openThen(intro(wanted));
+  }, []); // eslint-disable-line react-hooks/exhaustive-deps
+
   return (
     <>
       <AppBar title={unit.track} />
@@ -61,9 +96,10 @@ export function LessonMapScreen({ unit, content }: { unit: UnitContent; content:
         </section>
         <Ar as="h2" className="heading-ar">خريطة المغامرات — اختر درسًا وابدأ!</Ar>
         {unit.lessons.map((lesson, i) => (
-          <TapCard key={lesson.id} className="lesson-tile" onTap={() => void openThen(<LessonIntroScreen unit={unit} lesson={lesson} content={content} />)}>
+          <TapCard key={lesson.id} className={stats.nextLessonId === lesson.id ? 'lesson-tile next-lesson' : 'lesson-tile'} onTap={() => void openThen(intro(lesson))}>
             <span className="round-badge emoji lesson-badge" style={{ background: lessonColourCss(lesson.color) }} aria-hidden="true">{lesson.emoji}</span>
             <div className="grow">
+              {stats.nextLessonId === lesson.id && <Ar className="next-lesson-badge">الدرس الجاي ⭐</Ar>}
               <En className="tile-title">{keptParts('Lesson ' + (i + 1) + ' • ' + lesson.titleEn)}</En>
               <Ar className="tile-title-ar regular">{lesson.titleAr}</Ar>
               <StarsRow stars={stats.starsByLesson.get(lesson.id) ?? 0} />
@@ -72,7 +108,7 @@ export function LessonMapScreen({ unit, content }: { unit: UnitContent; content:
           </TapCard>
         ))}
         {test && (
-          <TapCard className="unit-test-tile" onTap={() => void openThen(<UnitTestIntroScreen unit={unit} test={test} />)}>
+          <TapCard className="unit-test-tile" onTap={() => void openThen(testIntro())}>
             <span className="round-badge emoji lesson-badge" style={{ background: '#7B1FA2' }} aria-hidden="true">📝</span>
             <div className="grow">
               <En className="tile-title test-title">{test.titleEn}</En>

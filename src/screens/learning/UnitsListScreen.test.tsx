@@ -54,8 +54,9 @@ describe('UnitsListScreen', () => {
   it('names every unit, loaded or coming soon, with the active child\'s stars and best scores', async () => {
     await showUnits({ stars_p1_connect_plus_unit1_l1: 3, stars_p1_connect_plus_unit1_l3: 2, testBest_p1_connect_plus_unit2: 0, testBest_p2_connect_plus_review1: 9 });
     expect(tiles('.unit-tile')).toEqual([
-      // The file's Arabic title is the computed one: no extra line.
-      ['Unit 1 • Hello', 'الوحدة ١', 'الدروس: 4 • النجوم: 5 من 12 ⭐'],
+      // The file's Arabic title is the computed one: no extra line. Nothing was played yet, so the
+      // track's first unit holds the next lesson.
+      ['الدرس الجاي ⭐', 'Unit 1 • Hello', 'الوحدة ١', 'الدروس: 4 • النجوم: 5 من 12 ⭐'],
       // No English title in the file: the separator stays; a stored best of 0 is a score.
       ['Unit 2 • ', 'الوحدة ٢', 'عيلتي', 'الدروس: 2 • النجوم: 0 من 6 ⭐ • 🏆 اختبار الوحدة: 0'],
       ['Unit 3', 'الوحدة ٣ — قريبًا', 'لسه منزلتش — هتتفتح قريبًا'],

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'preact/hooks';
+import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
 import { useServices } from '../../app/services';
 import { trackEmoji, trackTitle, unitBadge, unitTitleAr, unitTitleEn, type ContentCatalogue, type Track, type UnitEntry } from '../../content/catalogue';
 import type { UnitContent } from '../../content/unitContent';
@@ -11,14 +11,30 @@ import { Ar, En } from '../../ui/Rtl';
 import { TapCard } from '../../ui/TapCard';
 import { LessonMapScreen } from './LessonMapScreen';
 import { keptParts } from '../../ui/keptParts';
+import { loadTrackProgress, nextLessonOf } from './nextLesson';
 
 interface UnitStats {
   readonly starsByUnit: ReadonlyMap<string, number>;
   readonly testBestByUnit: ReadonlyMap<string, number | undefined>;
+  /** The unit that holds the track's next lesson. */
+  readonly nextUnit?: string;
+}
+
+/** A lesson to open on arrival, through its unit's map (the first screen's continue card). */
+export interface LessonToOpen {
+  readonly unitKey: string;
+  readonly lessonId: string;
 }
 
 /** The units of one track, in their fixed order; units not yet available cannot be opened. */
-export function UnitsListScreen({ track, units, content }: { track: Track; units: readonly UnitEntry[]; content: ContentCatalogue }) {
+export function UnitsListScreen({
+  track, units, content, openOnArrival,
+}: {
+  track: Track;
+  units: readonly UnitEntry[];
+  content: ContentCatalogue;
+  openOnArrival?: LessonToOpen;
+}) {
   const { openStore } = useServices();
   const screens = useScreenStack();
   const stillShown = useStillShown();
@@ -27,7 +43,9 @@ export function UnitsListScreen({ track, units, content }: { track: Track; units
   const refreshUnitStats = useCallback(async () => {
     const starsByUnit = new Map<string, number>();
     const testBestByUnit = new Map<string, number | undefined>();
+    let nextUnit: string | undefined;
     try {
+      nextUnit = nextLessonOf(units, await loadTrackProgress(openStore, units))?.unit.unit;
       for (const entry of units) {
         const unit = entry.content;
         if (!unit) continue;
@@ -38,7 +56,7 @@ export function UnitsListScreen({ track, units, content }: { track: Track; units
     } catch {
       return;
     }
-    if (stillShown()) setStats({ starsByUnit, testBestByUnit });
+    if (stillShown()) setStats({ starsByUnit, testBestByUnit, nextUnit });
   }, [openStore, units, stillShown]);
 
   useEffect(() => {
@@ -46,10 +64,18 @@ export function UnitsListScreen({ track, units, content }: { track: Track; units
   }, [refreshUnitStats]);
 
   const title = trackTitle(track, units);
-  const open = async (unit: UnitContent) => {
-    await screens.push(<LessonMapScreen unit={unit} content={content} />);
+  const open = async (unit: UnitContent, lessonId?: string) => {
+    await screens.push(<LessonMapScreen unit={unit} content={content} openOnArrival={lessonId} />);
     await refreshUnitStats();
   };
+
+  const arrival = useRef(openOnArrival);
+  useEffect(() => {
+    const wanted = arrival.current;
+    arrival.current = undefined;
+    const unit = wanted && units.find((u) => u.unitKey === wanted.unitKey)?.content;
+    if (unit) void open(unit, wanted.lessonId);
+  }, []); // eslint-disable-line react-hooks/exhaustive-deps
 
   return (
     <>
@@ -80,9 +106,10 @@ export function UnitsListScreen({ track, units, content }: { track: Track; units
           }
           const extra = unit.unitTitleAr !== '' && unit.unitTitleAr !== unitTitleAr(k) ? unit.unitTitleAr : undefined;
           return (
-            <TapCard key={i} className="unit-tile" onTap={() => void open(unit)}>
+            <TapCard key={i} className={stats.nextUnit === k ? 'unit-tile next-unit' : 'unit-tile'} onTap={() => void open(unit)}>
               <span className="round-badge" style={{ background: 'var(--tv-sky)' }}>{unitBadge(k)}</span>
               <div className="grow">
+                {stats.nextUnit === k && <Ar className="next-lesson-badge">الدرس الجاي ⭐</Ar>}
                 <En className="tile-title">{keptParts(unitTitleEn(k) + ' • ' + unit.unitTitleEn)}</En>
                 <Ar className="tile-title-ar">{unitTitleAr(k)}</Ar>
                 {extra && <Ar className="tile-extra">{extra}</Ar>}

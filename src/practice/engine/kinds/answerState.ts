@@ -55,8 +55,11 @@ export function retryAnswer(answer: AnswerState, random: RandomSource): AnswerSt
   }
 }
 
-/** The help card after a second miss: a hint where the child builds the word, else the teaching card. */
+/**
+ * The help card after a second miss: the teaching card, with the right answer, for every kind. A
+ * typed or lettered word's hint has been shown already, on the second try, while it could help.
+ */
 export function helpCardAfterSecondMiss(q: Question): HelpCardMode {
-  const view = kindView(q.type);
-  return view === 'type' || view === 'unscramble' ? 'hint' : 'teaching';
+  void q;
+  return 'teaching';
 }

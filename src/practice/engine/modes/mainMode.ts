@@ -64,6 +64,8 @@ export const mainMode: ModeRules = {
       step.sendToReview();
       step.recordAnswer(false, false);
       step.phase = { name: 'helpCard', mode: helpCardAfterSecondMiss(step.q) };
+      // The teaching card writes the right answer; it is heard once too.
+      step.speakRightAnswer();
     }
   },
 

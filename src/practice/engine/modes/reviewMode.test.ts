@@ -57,21 +57,21 @@ describe('review rule and the answer log', () => {
       reviewCount: 1, needsPractice: false, firstTryCorrect: 0,
     },
     {
-      name: 'type wrong twice: hint card; wrong again in review: reveal card, needs practice',
+      name: 'type wrong twice: teaching card (its hint was on the second try); wrong again in review: reveal card, needs practice',
       type: 'type',
       main: ['wrong', 'wrong'],
       review: ['wrong'],
       visits: [
-        { round: 'main', recorded: [[false, false]], helpCard: 'hint' },
+        { round: 'main', recorded: [[false, false]], helpCard: 'teaching' },
         { round: 'review', recorded: [[false, true]], helpCard: 'reveal' },
       ],
       reviewCount: 1, needsPractice: true, firstTryCorrect: 0,
     },
     {
-      name: 'unscramble wrong twice: hint card',
+      name: 'unscramble wrong twice: teaching card',
       type: 'unscramble',
       main: ['wrong', 'wrong'],
-      visits: [{ round: 'main', recorded: [[false, false]], helpCard: 'hint' }, { round: 'review', recorded: [[true, true]] }],
+      visits: [{ round: 'main', recorded: [[false, false]], helpCard: 'teaching' }, { round: 'review', recorded: [[true, true]] }],
       reviewCount: 1, needsPractice: false, firstTryCorrect: 0,
     },
     {
