@@ -38,7 +38,10 @@ try {
   // A fresh clone's first dev run bundles the dependencies it meets and may reload the page once
   // for them: a tap made before that reload is lost, so the way to the units list is tried again.
   await page.goto(url);
+  // The page's start-up markup is on screen before the app takes it over: a tap waits for the
+  // module graph to have arrived.
   for (let attempt = 1; ; attempt++) {
+    await page.waitForLoadState('networkidle', { timeout });
     await page.locator('.tap-card', { hasText: 'Connect' }).first().click({ timeout });
     const shown = await page
       .getByText(line, { exact: true })
