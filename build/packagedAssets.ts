@@ -32,7 +32,9 @@ const pictureMasters = Object.keys(webpWidths);
  * reads its lessons from the pack only, so its bundle leaves the single files out.
  */
 export function packagedAssets(assetsDir: string, mode: string): Plugin {
-  const leftOut = new Set([...pictureMasters, ...(mode === 'android' ? singleLessonFiles() : [])].map((p) => join(assetsDir, p.replace(/^assets\//, ''))));
+  // The Android app also leaves out the install prompt's screenshots: it has no web manifest.
+  const androidOnly = mode === 'android' ? [...singleLessonFiles(), 'assets/screenshots'] : [];
+  const leftOut = new Set([...pictureMasters, ...androidOnly].map((p) => join(assetsDir, p.replace(/^assets\//, ''))));
   let outDir = 'dist';
   return {
     name: 'tavrin-packaged-assets',

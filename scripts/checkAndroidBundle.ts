@@ -108,7 +108,7 @@ if (/registerSW|serviceWorker/.test(index)) problems.push('public/index.html: re
 // their pack, and the pictures as their WebP copies, not as the PNG masters these are made from.
 const singleLessonFiles = new Set(trackKeys.flatMap(lessonFilesOf));
 const pictureMasters = new Set(Object.keys(webpWidths).map((p) => p.replace(/^assets\//, '')));
-const leftOut = (file: string) => singleLessonFiles.has(file) || pictureMasters.has(file);
+const leftOut = (file: string) => singleLessonFiles.has(file) || pictureMasters.has(file) || file.startsWith('screenshots/');
 const sourceAssets = filesUnder(resolve(root, 'assets')).filter((f) => !f.endsWith('.svg') && !leftOut(f));
 for (const file of sourceAssets) {
   const copy = join(web, 'assets', file);
@@ -118,7 +118,7 @@ for (const file of sourceAssets) {
 
 for (const file of packagedFiles) {
   if (file.endsWith('.woff')) problems.push(`public/${file}: a WOFF font, which the WebView never asks for (it draws WOFF2)`);
-  if (file.startsWith('assets/') && leftOut(file.slice('assets/'.length))) problems.push(`public/${file}: ${file.endsWith('.png') ? 'a PNG master of a WebP picture' : 'a single lesson file, which the pack already holds'}`);
+  if (file.startsWith('assets/') && leftOut(file.slice('assets/'.length))) problems.push(`public/${file}: ${file.endsWith('.png') ? 'a PNG master of a WebP picture' : file.startsWith('assets/screenshots/') ? "a screenshot for the browser's install prompt, which the Android app never shows" : 'a single lesson file, which the pack already holds'}`);
 }
 for (const needed of [lessonPackPath, firstScreenSummaryPath]) if (!existsSync(join(web, needed))) problems.push(`public/${needed}: not packaged`);
 const bundleBytes = packagedFiles.reduce((sum, file) => sum + statSync(join(web, file)).size, 0);
