@@ -5,7 +5,7 @@
  *
  * The pack is a first line naming each file with where its text starts and how long it is (in
  * UTF-16 code units of the text after that line), then the files' texts one after the other, each
- * exactly as it reads on its own. A file that cannot be read as UTF-8 is left out of the pack and
+ * exactly as it is given (the build gives each file without the spaces between its JSON tokens). A file that cannot be read as UTF-8 is left out of the pack and
  * read on its own, where it fails as it always did.
  *
  * It travels as plain text (".txt"): static hosts compress responses by their type, and a file of
