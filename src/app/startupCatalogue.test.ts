@@ -47,7 +47,7 @@ describe('the first screen at start-up', () => {
   const cases: Array<[string, (a: MemoryAssetBundle, pack: string) => void]> = [
     ['the summary is missing', (a) => a.files.delete(firstScreenSummaryPath)],
     ['the summary is not JSON', (a) => a.files.set(firstScreenSummaryPath, '{"format":')],
-    ['the summary has another format', (a) => a.files.set(firstScreenSummaryPath, a.files.get(firstScreenSummaryPath)!.replace('tavrin-first-screen-1', 'tavrin-first-screen-0'))],
+    ['the summary has another format', (a) => a.files.set(firstScreenSummaryPath, a.files.get(firstScreenSummaryPath)!.replace('tavrin-first-screen-2', 'tavrin-first-screen-1'))],
     ['the pack changed (one lesson renamed)', (a, pack) => a.files.set(lessonPackPath, pack.replace('"titleEn":"Hello!"', '"titleEn":"Hallo!"'))],
     ['the pack leaves a file to be read on its own', (a) => a.files.set(lessonPackPath, packLessonFiles(packagedFiles().slice(1)))],
     ['there is no pack', (a) => a.files.delete(lessonPackPath)],

@@ -1,20 +1,27 @@
 import { lessonFilesOf, trackKeys, trackTitle, unitsOf, type ContentCatalogue, type Track } from './catalogue.ts';
+import type { Lesson } from './unitContent.ts';
 
 /**
  * What the first screen shows that depends only on the packaged lesson files: per track its
  * title, how many units are listed and ready, and the lessons of each ready unit (their count
- * gives the tile's lessons and stars possible, their ids the child's stored stars). The build
+ * gives the tile's lessons and stars possible, their ids the child's stored stars, and their
+ * titles, emoji and colour the continue card's lesson). The build
  * writes it beside the pack, computed by the same reader the app uses, so the first screen can be
  * drawn before the sixteen files are parsed.
  */
 export const firstScreenSummaryPath = 'assets/first-screen.json';
 
-const summaryFormat = 'tavrin-first-screen-1';
+const summaryFormat = 'tavrin-first-screen-2';
 
+/** What the first screen shows of a lesson: the continue card's face of it. */
+export type LessonHead = Pick<Lesson, 'id' | 'titleEn' | 'titleAr' | 'emoji' | 'color'>;
+
+/** A ready unit as the first screen knows it. A parsed `UnitContent` has this shape too. */
 export interface ReadyUnit {
   readonly trackId: string;
   readonly unit: string;
-  readonly lessonIds: readonly string[];
+  /** In table order. */
+  readonly lessons: readonly LessonHead[];
 }
 
 export interface TrackFigures {
@@ -41,14 +48,18 @@ export function firstScreenFigures(catalogue: ContentCatalogue): TrackFigures[] 
       track,
       title: trackTitle(track, units),
       units: units.length,
-      ready: units.flatMap((u) => (u.content ? [{ trackId: u.content.trackId, unit: u.content.unit, lessonIds: u.content.lessons.map((l) => l.id) }] : [])),
+      ready: units.flatMap((u) => (u.content ? [{ trackId: u.content.trackId, unit: u.content.unit, lessons: u.content.lessons.map(lessonHead) }] : [])),
     };
   });
 }
 
+function lessonHead({ id, titleEn, titleAr, emoji, color }: Lesson): LessonHead {
+  return { id, titleEn, titleAr, emoji, color };
+}
+
 /** The lessons a track's ready units hold. */
 export function lessonCount(figures: TrackFigures): number {
-  return figures.ready.reduce((sum, u) => sum + u.lessonIds.length, 0);
+  return figures.ready.reduce((sum, u) => sum + u.lessons.length, 0);
 }
 
 /**
@@ -68,9 +79,14 @@ export function makeFirstScreenSummary(catalogue: ContentCatalogue, pack: string
 
 const isText = (v: unknown): v is string => typeof v === 'string';
 
+function isLessonHead(v: unknown): v is LessonHead {
+  const l = v as Partial<LessonHead> | null;
+  return typeof l === 'object' && l !== null && isText(l.id) && isText(l.titleEn) && isText(l.titleAr) && isText(l.emoji) && isText(l.color);
+}
+
 function isReadyUnit(v: unknown): v is ReadyUnit {
   const u = v as Partial<ReadyUnit> | null;
-  return typeof u === 'object' && u !== null && isText(u.trackId) && isText(u.unit) && Array.isArray(u.lessonIds) && u.lessonIds.every(isText);
+  return typeof u === 'object' && u !== null && isText(u.trackId) && isText(u.unit) && Array.isArray(u.lessons) && u.lessons.every(isLessonHead);
 }
 
 /**
