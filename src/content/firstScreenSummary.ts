@@ -33,11 +33,21 @@ export interface TrackFigures {
   readonly ready: readonly ReadyUnit[];
 }
 
+/**
+ * A lesson as the summary stores it: [id, titleEn, titleAr, emoji, color]. Fifty lessons' field
+ * names would cost some 2 KB of a precache that is close to its budget.
+ */
+type StoredLesson = readonly [string, string, string, string, string];
+
+interface StoredTrack extends Omit<TrackFigures, 'ready'> {
+  readonly ready: ReadonlyArray<Omit<ReadyUnit, 'lessons'> & { readonly lessons: readonly StoredLesson[] }>;
+}
+
 export interface FirstScreenSummary {
   readonly format: string;
   /** `packHash` of the pack the figures were made from. */
   readonly packHash: string;
-  readonly tracks: readonly TrackFigures[];
+  readonly tracks: readonly StoredTrack[];
 }
 
 /** The first screen's figures of a loaded catalogue: the one computation of them, build and app alike. */
@@ -74,19 +84,22 @@ export function packHash(text: string): string {
 }
 
 export function makeFirstScreenSummary(catalogue: ContentCatalogue, pack: string): FirstScreenSummary {
-  return { format: summaryFormat, packHash: packHash(pack), tracks: firstScreenFigures(catalogue) };
+  const tracks = firstScreenFigures(catalogue).map((t) => ({
+    ...t,
+    ready: t.ready.map((u) => ({ ...u, lessons: u.lessons.map((l): StoredLesson => [l.id, l.titleEn, l.titleAr, l.emoji, l.color]) })),
+  }));
+  return { format: summaryFormat, packHash: packHash(pack), tracks };
 }
 
 const isText = (v: unknown): v is string => typeof v === 'string';
 
-function isLessonHead(v: unknown): v is LessonHead {
-  const l = v as Partial<LessonHead> | null;
-  return typeof l === 'object' && l !== null && isText(l.id) && isText(l.titleEn) && isText(l.titleAr) && isText(l.emoji) && isText(l.color);
+function isStoredLesson(v: unknown): v is StoredLesson {
+  return Array.isArray(v) && v.length === 5 && v.every(isText);
 }
 
-function isReadyUnit(v: unknown): v is ReadyUnit {
-  const u = v as Partial<ReadyUnit> | null;
-  return typeof u === 'object' && u !== null && isText(u.trackId) && isText(u.unit) && Array.isArray(u.lessons) && u.lessons.every(isLessonHead);
+function isStoredUnit(v: unknown): v is StoredTrack['ready'][number] {
+  const u = v as Partial<StoredTrack['ready'][number]> | null;
+  return typeof u === 'object' && u !== null && isText(u.trackId) && isText(u.unit) && Array.isArray(u.lessons) && u.lessons.every(isStoredLesson);
 }
 
 /**
@@ -104,9 +117,14 @@ export function figuresFromSummary(summaryText: string, pack: string): TrackFigu
   const tracks = summary.tracks;
   if (!Array.isArray(tracks) || tracks.length !== trackKeys.length) return undefined;
   for (let i = 0; i < tracks.length; i++) {
-    const t = tracks[i] as Partial<TrackFigures> | null;
+    const t = tracks[i] as Partial<StoredTrack> | null;
     if (typeof t !== 'object' || t === null || t.track !== trackKeys[i] || !isText(t.title) || t.units !== lessonFilesOf(trackKeys[i]!).length) return undefined;
-    if (!Array.isArray(t.ready) || t.ready.length > t.units || !t.ready.every(isReadyUnit)) return undefined;
+    if (!Array.isArray(t.ready) || t.ready.length > t.units || !t.ready.every(isStoredUnit)) return undefined;
   }
-  return tracks as TrackFigures[];
+  return (tracks as StoredTrack[]).map(({ track, title, units, ready }) => ({
+    track,
+    title,
+    units,
+    ready: ready.map(({ trackId, unit, lessons }) => ({ trackId, unit, lessons: lessons.map(([id, titleEn, titleAr, emoji, color]) => ({ id, titleEn, titleAr, emoji, color })) })),
+  }));
 }
