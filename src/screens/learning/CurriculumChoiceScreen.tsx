@@ -57,8 +57,9 @@ function freshChildFigures(figures: readonly TrackFigures[]): ChildFigures {
 
 /**
  * The first screen and the bottom of the stack. It loads the curriculum's figures, then the
- * active child, once per run; the catalogue itself is parsed once the screen is drawn (or before,
- * when the build's summary of it cannot be trusted), and every deeper screen receives it.
+ * active child and the child's lesson results, once per run, before it is first drawn; the
+ * catalogue itself is parsed once the screen is drawn (or before, when the build's summary of it
+ * cannot be trusted), and every deeper screen receives it.
  */
 export function CurriculumChoiceScreen() {
   const services = useServices();
