@@ -47,7 +47,15 @@ describe('the first screen at start-up', () => {
   const cases: Array<[string, (a: MemoryAssetBundle, pack: string) => void]> = [
     ['the summary is missing', (a) => a.files.delete(firstScreenSummaryPath)],
     ['the summary is not JSON', (a) => a.files.set(firstScreenSummaryPath, '{"format":')],
-    ['the summary has another format', (a) => a.files.set(firstScreenSummaryPath, a.files.get(firstScreenSummaryPath)!.replace('tavrin-first-screen-1', 'tavrin-first-screen-0'))],
+    ['the summary has another format', (a) => a.files.set(firstScreenSummaryPath, a.files.get(firstScreenSummaryPath)!.replace('tavrin-first-screen-2', 'tavrin-first-screen-1'))],
+    [
+      'a lesson of the summary has lost its colour',
+      (a) => {
+        const summary = JSON.parse(a.files.get(firstScreenSummaryPath)!) as { tracks: Array<{ ready: Array<{ lessons: string[][] }> }> };
+        summary.tracks[0]!.ready[0]!.lessons[0]!.pop();
+        a.files.set(firstScreenSummaryPath, JSON.stringify(summary));
+      },
+    ],
     ['the pack changed (one lesson renamed)', (a, pack) => a.files.set(lessonPackPath, pack.replace('"titleEn":"Hello!"', '"titleEn":"Hallo!"'))],
     ['the pack leaves a file to be read on its own', (a) => a.files.set(lessonPackPath, packLessonFiles(packagedFiles().slice(1)))],
     ['there is no pack', (a) => a.files.delete(lessonPackPath)],

@@ -1,20 +1,27 @@
 import { lessonFilesOf, trackKeys, trackTitle, unitsOf, type ContentCatalogue, type Track } from './catalogue.ts';
+import type { Lesson } from './unitContent.ts';
 
 /**
  * What the first screen shows that depends only on the packaged lesson files: per track its
  * title, how many units are listed and ready, and the lessons of each ready unit (their count
- * gives the tile's lessons and stars possible, their ids the child's stored stars). The build
+ * gives the tile's lessons and stars possible, their ids the child's stored stars, and their
+ * titles, emoji and colour the continue card's lesson). The build
  * writes it beside the pack, computed by the same reader the app uses, so the first screen can be
  * drawn before the sixteen files are parsed.
  */
 export const firstScreenSummaryPath = 'assets/first-screen.json';
 
-const summaryFormat = 'tavrin-first-screen-1';
+const summaryFormat = 'tavrin-first-screen-2';
 
+/** What the first screen shows of a lesson: the continue card's face of it. */
+export type LessonHead = Pick<Lesson, 'id' | 'titleEn' | 'titleAr' | 'emoji' | 'color'>;
+
+/** A ready unit as the first screen knows it. A parsed `UnitContent` has this shape too. */
 export interface ReadyUnit {
   readonly trackId: string;
   readonly unit: string;
-  readonly lessonIds: readonly string[];
+  /** In table order. */
+  readonly lessons: readonly LessonHead[];
 }
 
 export interface TrackFigures {
@@ -26,11 +33,21 @@ export interface TrackFigures {
   readonly ready: readonly ReadyUnit[];
 }
 
+/**
+ * A lesson as the summary stores it: [id, titleEn, titleAr, emoji, color]. Fifty lessons' field
+ * names would cost some 2 KB of a precache that is close to its budget.
+ */
+type StoredLesson = readonly [string, string, string, string, string];
+
+interface StoredTrack extends Omit<TrackFigures, 'ready'> {
+  readonly ready: ReadonlyArray<Omit<ReadyUnit, 'lessons'> & { readonly lessons: readonly StoredLesson[] }>;
+}
+
 export interface FirstScreenSummary {
   readonly format: string;
   /** `packHash` of the pack the figures were made from. */
   readonly packHash: string;
-  readonly tracks: readonly TrackFigures[];
+  readonly tracks: readonly StoredTrack[];
 }
 
 /** The first screen's figures of a loaded catalogue: the one computation of them, build and app alike. */
@@ -41,14 +58,18 @@ export function firstScreenFigures(catalogue: ContentCatalogue): TrackFigures[] 
       track,
       title: trackTitle(track, units),
       units: units.length,
-      ready: units.flatMap((u) => (u.content ? [{ trackId: u.content.trackId, unit: u.content.unit, lessonIds: u.content.lessons.map((l) => l.id) }] : [])),
+      ready: units.flatMap((u) => (u.content ? [{ trackId: u.content.trackId, unit: u.content.unit, lessons: u.content.lessons.map(lessonHead) }] : [])),
     };
   });
 }
 
+function lessonHead({ id, titleEn, titleAr, emoji, color }: Lesson): LessonHead {
+  return { id, titleEn, titleAr, emoji, color };
+}
+
 /** The lessons a track's ready units hold. */
 export function lessonCount(figures: TrackFigures): number {
-  return figures.ready.reduce((sum, u) => sum + u.lessonIds.length, 0);
+  return figures.ready.reduce((sum, u) => sum + u.lessons.length, 0);
 }
 
 /**
@@ -63,14 +84,22 @@ export function packHash(text: string): string {
 }
 
 export function makeFirstScreenSummary(catalogue: ContentCatalogue, pack: string): FirstScreenSummary {
-  return { format: summaryFormat, packHash: packHash(pack), tracks: firstScreenFigures(catalogue) };
+  const tracks = firstScreenFigures(catalogue).map((t) => ({
+    ...t,
+    ready: t.ready.map((u) => ({ ...u, lessons: u.lessons.map((l): StoredLesson => [l.id, l.titleEn, l.titleAr, l.emoji, l.color]) })),
+  }));
+  return { format: summaryFormat, packHash: packHash(pack), tracks };
 }
 
 const isText = (v: unknown): v is string => typeof v === 'string';
 
-function isReadyUnit(v: unknown): v is ReadyUnit {
-  const u = v as Partial<ReadyUnit> | null;
-  return typeof u === 'object' && u !== null && isText(u.trackId) && isText(u.unit) && Array.isArray(u.lessonIds) && u.lessonIds.every(isText);
+function isStoredLesson(v: unknown): v is StoredLesson {
+  return Array.isArray(v) && v.length === 5 && v.every(isText);
+}
+
+function isStoredUnit(v: unknown): v is StoredTrack['ready'][number] {
+  const u = v as Partial<StoredTrack['ready'][number]> | null;
+  return typeof u === 'object' && u !== null && isText(u.trackId) && isText(u.unit) && Array.isArray(u.lessons) && u.lessons.every(isStoredLesson);
 }
 
 /**
@@ -88,9 +117,14 @@ export function figuresFromSummary(summaryText: string, pack: string): TrackFigu
   const tracks = summary.tracks;
   if (!Array.isArray(tracks) || tracks.length !== trackKeys.length) return undefined;
   for (let i = 0; i < tracks.length; i++) {
-    const t = tracks[i] as Partial<TrackFigures> | null;
+    const t = tracks[i] as Partial<StoredTrack> | null;
     if (typeof t !== 'object' || t === null || t.track !== trackKeys[i] || !isText(t.title) || t.units !== lessonFilesOf(trackKeys[i]!).length) return undefined;
-    if (!Array.isArray(t.ready) || t.ready.length > t.units || !t.ready.every(isReadyUnit)) return undefined;
+    if (!Array.isArray(t.ready) || t.ready.length > t.units || !t.ready.every(isStoredUnit)) return undefined;
   }
-  return tracks as TrackFigures[];
+  return (tracks as StoredTrack[]).map(({ track, title, units, ready }) => ({
+    track,
+    title,
+    units,
+    ready: ready.map(({ trackId, unit, lessons }) => ({ trackId, unit, lessons: lessons.map(([id, titleEn, titleAr, emoji, color]) => ({ id, titleEn, titleAr, emoji, color })) })),
+  }));
 }

@@ -1,36 +1,17 @@
-import { useCallback, useEffect, useState } from 'preact/hooks';
-import { useServices } from '../../app/services';
-import { trackEmoji, unitTitleEn, type ContentCatalogue } from '../../content/catalogue';
+import { trackEmoji, unitTitleEn } from '../../content/catalogue';
 import { lessonColourCss } from '../../content/unitContent';
 import { Icon, icons } from '../../ui/Icon';
-import { useStillShown } from '../../ui/navigation';
 import { Ar, En } from '../../ui/Rtl';
 import { TapCard } from '../../ui/TapCard';
-import { continuePlaceOf, loadAllProgress, type ContinuePlace, type LessonPlace } from './nextLesson';
+import type { ContinuePlace, LessonPlace } from './nextLesson';
+import type { ReadyUnit } from '../../content/firstScreenSummary';
 
 /**
  * One tap to go on: the next lesson of the track the child last played, or the very first lesson
- * for a child who has played none. Derived from the stored lesson results; read again whenever
- * `refreshKey` changes (the first screen read its figures again).
+ * for a child who has played none. The first screen derives it from the stored lesson results and
+ * its figures before its first frame, so the card is drawn at once at its final size.
  */
-export function ContinueCard({ content, refreshKey, onOpen }: { content: ContentCatalogue; refreshKey: unknown; onOpen: (place: LessonPlace) => void }) {
-  const { openStore } = useServices();
-  const stillShown = useStillShown();
-  const [found, setFound] = useState<ContinuePlace | undefined>();
-
-  const reload = useCallback(async () => {
-    try {
-      const all = await loadAllProgress(openStore, content);
-      if (stillShown()) setFound(continuePlaceOf(content, all));
-    } catch {
-      // Unreadable storage: the card stays as it was.
-    }
-  }, [openStore, content, stillShown]);
-
-  useEffect(() => {
-    void reload();
-  }, [reload, refreshKey]);
-
+export function ContinueCard({ found, onOpen }: { found: ContinuePlace | undefined; onOpen: (place: LessonPlace<ReadyUnit>) => void }) {
   if (!found) return null;
   const { place, started } = found;
   const { unit, lesson, position } = place;

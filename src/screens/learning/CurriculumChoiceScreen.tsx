@@ -10,6 +10,7 @@ import { trackEmoji, unitsOf, type ContentCatalogue, type Track } from '../../co
 import { lessonCount, type TrackFigures } from '../../content/firstScreenSummary';
 import { ProfileAvatar } from '../../profiles/ProfileAvatar';
 import { ChildName } from '../../profiles/ChildName';
+import type { OpenStore } from '../../progress/keyValueStore';
 import { activeProfileOf, defaultProfileStore, loadProfileStore, type Profile } from '../../profiles/profileStore';
 import { AppBar } from '../../ui/AppBar';
 import { Icon, icons } from '../../ui/Icon';
@@ -17,10 +18,11 @@ import { useScreenStack, useStillShown } from '../../ui/navigation';
 import { Ar } from '../../ui/Rtl';
 import { NuzoPicture } from '../../ui/NuzoPicture';
 import { TapCard } from '../../ui/TapCard';
-import { loadTrackTotals, noTotals, trackFigureLines, type TrackTotals } from './figures';
+import { noTotals, trackFigureLines, trackTotalsOf, type TrackTotals } from './figures';
 import { MistakesCard } from './MistakesCard';
 import { ContinueCard } from './ContinueCard';
-import type { LessonPlace } from './nextLesson';
+import { continuePlaceFromFigures, loadFiguresProgress, type ContinuePlace, type LessonPlace } from './nextLesson';
+import type { ReadyUnit } from '../../content/firstScreenSummary';
 import { keptParts } from '../../ui/keptParts';
 import { afterNextFrame } from '../../ui/afterFrame';
 import './learning.css';
@@ -33,17 +35,38 @@ interface Loaded {
   readonly currentProfile: Profile | undefined;
 }
 
+/** What the first screen shows of the active child's stored lesson results. */
+interface ChildFigures {
+  readonly totals: ReadonlyMap<Track, TrackTotals>;
+  readonly continueAt: ContinuePlace | undefined;
+}
+
+/**
+ * The tiles' totals and the continue card's lesson, from one read of the child's lesson results
+ * over the figures' ready units (the summary's or the parsed files': the same lessons).
+ */
+async function loadChildFigures(open: OpenStore, figures: readonly TrackFigures[]): Promise<ChildFigures> {
+  const all = await loadFiguresProgress(open, figures);
+  return { totals: trackTotalsOf(figures, all), continueAt: continuePlaceFromFigures(figures, all) };
+}
+
+/** Unreadable storage: nothing counted, and the card offers the first lesson. */
+function freshChildFigures(figures: readonly TrackFigures[]): ChildFigures {
+  return { totals: new Map(), continueAt: continuePlaceFromFigures(figures, new Map()) };
+}
+
 /**
  * The first screen and the bottom of the stack. It loads the curriculum's figures, then the
- * active child, once per run; the catalogue itself is parsed once the screen is drawn (or before,
- * when the build's summary of it cannot be trusted), and every deeper screen receives it.
+ * active child and the child's lesson results, once per run, before it is first drawn; the
+ * catalogue itself is parsed once the screen is drawn (or before, when the build's summary of it
+ * cannot be trusted), and every deeper screen receives it.
  */
 export function CurriculumChoiceScreen() {
   const services = useServices();
   const screens = useScreenStack();
   const stillShown = useStillShown();
   const [loaded, setLoaded] = useState<Loaded | undefined>();
-  const [totals, setTotals] = useState<ReadonlyMap<Track, TrackTotals>>(new Map());
+  const [childFigures, setChildFigures] = useState<ChildFigures>({ totals: new Map(), continueAt: undefined });
   const [content, setContent] = useState<ContentCatalogue | undefined>();
   const started = useRef(false);
   const loadedRef = useRef<Loaded | undefined>(undefined);
@@ -52,8 +75,8 @@ export function CurriculumChoiceScreen() {
   const refreshTrackStats = useCallback(
     async (figures: readonly TrackFigures[]) => {
       try {
-        const next = await loadTrackTotals(services.openStore, figures);
-        if (stillShown()) setTotals(next);
+        const next = await loadChildFigures(services.openStore, figures);
+        if (stillShown()) setChildFigures(next);
       } catch {
         // Storage that cannot be read leaves the figures as they were.
       }
@@ -86,12 +109,20 @@ export function CurriculumChoiceScreen() {
         // Without readable storage the child is greeted as the default child.
         currentProfile = undefined;
       }
+      // The child's results are read before the screen is first drawn: the continue card (above
+      // the tiles) is then in the first frame at its final size, and the totals are right at once.
+      let child: ChildFigures;
+      try {
+        child = await loadChildFigures(services.openStore, start.figures);
+      } catch {
+        child = freshChildFigures(start.figures);
+      }
       if (!stillShown()) return;
       const first: Loaded = { figures: start.figures, catalogue: start.catalogue, currentProfile };
       loadedRef.current = first;
+      setChildFigures(child);
       setLoaded(first);
       services.effects.playWelcomeBackOnce();
-      await refreshTrackStats(first.figures);
     })();
   }, [services, stillShown, refreshTrackStats]);
 
@@ -121,7 +152,7 @@ export function CurriculumChoiceScreen() {
   // A tap that comes before the catalogue is parsed waits for it (a few frames at most). The
   // continue card opens the lesson through its units list and map, so back and the result's
   // buttons lead where they would had the child walked there.
-  const openTrack = async (track: Track, lesson?: LessonPlace) => {
+  const openTrack = async (track: Track, lesson?: LessonPlace<ReadyUnit>) => {
     const content = await catalogue();
     const onArrival = lesson && { unitKey: lesson.unit.unit, lessonId: lesson.lesson.id };
     await screens.push(<UnitsListScreen track={track} units={unitsOf(content, track)} content={content} openOnArrival={onArrival} />);
@@ -173,13 +204,13 @@ export function CurriculumChoiceScreen() {
           </div>
           <MascotGreeting />
         </TapCard>
-        {content && <ContinueCard content={content} refreshKey={totals} onOpen={(place) => void openTrack(place.unit.trackId, place)} />}
-        {content && <MistakesCard content={content} refreshKey={totals} />}
+        <ContinueCard found={childFigures.continueAt} onOpen={(place) => void openTrack(place.unit.trackId, place)} />
+        {content && <MistakesCard content={content} refreshKey={childFigures} />}
         <Ar as="h2" className="heading-ar">اختر المنهج اللي هتتعلم منه:</Ar>
         {figures.map((f) => {
           const { track, title, units, ready } = f;
           // The lessons (and so the stars possible) are known from the figures before the child's totals are read.
-          const [first, second] = trackFigureLines(ready.length, units, { ...(totals.get(track) ?? noTotals), lessons: lessonCount(f) });
+          const [first, second] = trackFigureLines(ready.length, units, { ...(childFigures.totals.get(track) ?? noTotals), lessons: lessonCount(f) });
           return (
             <TapCard key={track} className="track-tile" onTap={() => void openTrack(track)}>
               <span className="emoji track-emoji" aria-hidden="true">{trackEmoji(track)}</span>

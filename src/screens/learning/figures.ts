@@ -2,7 +2,7 @@ import type { Track } from '../../content/catalogue';
 import type { TrackFigures } from '../../content/firstScreenSummary';
 import type { UnitContent } from '../../content/unitContent';
 import type { OpenStore } from '../../progress/keyValueStore';
-import { loadLessonProgress } from '../../progress/lessonProgress';
+import { loadFiguresProgress, type TrackProgress } from './nextLesson';
 
 export interface TrackTotals {
   readonly stars: number;
@@ -14,26 +14,29 @@ export const noTotals: TrackTotals = { stars: 0, completed: 0, lessons: 0 };
 
 /**
  * Each track's stars, completed lessons and lessons over its loaded units, for the active child.
- * It needs only the first screen's figures (which lessons each ready unit holds), not the parsed
- * lessons, so the tiles' totals are read while the catalogue is still being parsed.
+ * It needs only the first screen's figures (which lessons each ready unit holds) and the progress
+ * read for them, not the parsed lessons, so the tiles' totals are known before the catalogue is parsed.
  */
-export async function loadTrackTotals(open: OpenStore, figures: readonly TrackFigures[]): Promise<Map<Track, TrackTotals>> {
+export function trackTotalsOf(figures: readonly TrackFigures[], all: ReadonlyMap<Track, TrackProgress>): Map<Track, TrackTotals> {
   const totals = new Map<Track, TrackTotals>();
   for (const { track, ready } of figures) {
     let stars = 0;
     let completed = 0;
     let lessons = 0;
     for (const unit of ready) {
-      const progress = await loadLessonProgress(open, unit.trackId, unit.unit, unit.lessonIds);
-      for (const p of progress.values()) {
+      for (const p of all.get(track)?.get(unit.unit)?.values() ?? []) {
         stars += p.stars;
         if (p.completed) completed++;
       }
-      lessons += unit.lessonIds.length;
+      lessons += unit.lessons.length;
     }
     totals.set(track, { stars, completed, lessons });
   }
   return totals;
+}
+
+export async function loadTrackTotals(open: OpenStore, figures: readonly TrackFigures[]): Promise<Map<Track, TrackTotals>> {
+  return trackTotalsOf(figures, await loadFiguresProgress(open, figures));
 }
 
 /** The two figure lines of a track tile. */

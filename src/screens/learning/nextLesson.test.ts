@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { loadCatalogue, lessonFilesOf } from '../../content/catalogue';
+import { loadCatalogue, lessonFilesOf, trackKeys, unitsOf, type ContentCatalogue } from '../../content/catalogue';
+import { figuresFromSummary, firstScreenFigures, makeFirstScreenSummary, type ReadyUnit } from '../../content/firstScreenSummary';
 import { lessonJson, unitFileJson } from '../../content/testing';
 import { MemoryAssetBundle } from '../../platform/assetBundle';
 import { MemoryPreferences } from '../../platform/preferences';
 import { keyValueStoreOpener, preferencesPrefix } from '../../progress/keyValueStore';
-import { continuePlaceOf, loadAllProgress, nextLessonOf, onwardFrom } from './nextLesson';
+import { continuePlaceFromFigures, continuePlaceOf, loadFiguresProgress, loadTrackProgress, nextLessonOf, onwardFrom, type ContinuePlace, type TrackProgress } from './nextLesson';
 
 /** Two units of two lessons in each track (unit1: a, b; unit2: a, b), the second unit of Connect with a test. */
 async function catalogue() {
@@ -23,6 +24,17 @@ async function catalogue() {
   return loadCatalogue(new MemoryAssetBundle(files));
 }
 
+/** The parsed units of every track, as the lesson maps see them. */
+const parsedUnits = (content: ContentCatalogue) => (track: string) => unitsOf(content, track).flatMap((e) => (e.content ? [e.content] : []));
+
+/** Everything the continue card shows of a place, and where a tap leads. */
+function shown(found: ContinuePlace<ReadyUnit> | undefined) {
+  if (!found) return undefined;
+  const { place, started } = found;
+  const { id, titleEn, titleAr, emoji, color } = place.lesson;
+  return { trackId: place.unit.trackId, unit: place.unit.unit, position: place.position, lesson: { id, titleEn, titleAr, emoji, color }, started };
+}
+
 /** Stored progress of the default child: "connect unit1 a" → [stars, lastPlayed]. */
 async function placeFor(played: Record<string, [number, string]>) {
   const content = await catalogue();
@@ -32,9 +44,16 @@ async function placeFor(played: Record<string, [number, string]>) {
     stored[preferencesPrefix + `stars_p1_${track}_${unit}_${lesson}`] = stars;
     stored[preferencesPrefix + `lastPlayed_p1_${track}_${unit}_${lesson}`] = date;
   }
-  const all = await loadAllProgress(keyValueStoreOpener(new MemoryPreferences(stored as never)), content);
-  const found = continuePlaceOf(content, all);
-  return { content, all, title: found?.place.lesson.titleEn, started: found?.started };
+  const open = keyValueStoreOpener(new MemoryPreferences(stored as never));
+  // The catalogue's way: each track's progress as its lesson map reads it, over the parsed units.
+  const all = new Map<string, TrackProgress>();
+  for (const track of trackKeys) all.set(track, await loadTrackProgress(open, unitsOf(content, track)));
+  const found = continuePlaceOf(parsedUnits(content), all);
+  // The first screen's way: the build's summary, read back as the app reads it, and the progress read over its figures.
+  const pack = 'any pack text';
+  const figures = figuresFromSummary(JSON.stringify(makeFirstScreenSummary(content, pack)), pack)!;
+  const fromSummary = continuePlaceFromFigures(figures, await loadFiguresProgress(open, figures));
+  return { content, all, found, fromSummary, title: found?.place.lesson.titleEn, started: found?.started };
 }
 
 describe('the next lesson', () => {
@@ -47,7 +66,15 @@ describe('the next lesson', () => {
     ['an earlier lesson replayed last: the first without stars after it', { 'connect unit2 a': [3, '2027-01-01'], 'connect unit1 a': [1, '2027-01-03'] }, 'connect 1b', true],
     ['every later lesson has stars: the first of the track', { 'connect unit2 a': [3, '2027-01-01'], 'connect unit2 b': [1, '2027-01-03'] }, 'connect 1a', true],
   ])('%s', async (_, played, title, started) => {
-    expect(await placeFor(played)).toMatchObject({ title, started });
+    const { found, fromSummary } = await placeFor(played);
+    expect(shown(found)).toMatchObject({ lesson: { titleEn: title }, started });
+    // The first screen draws the card from the summary before the files are parsed: the same lesson, the same face.
+    expect(shown(fromSummary)).toEqual(shown(found));
+  });
+
+  it('reads the card from the parsed files alike when there is no summary to trust', async () => {
+    const { content, all, found } = await placeFor({ 'connect_plus unit1 a': [2, '2027-01-02'] });
+    expect(shown(continuePlaceFromFigures(firstScreenFigures(content), all))).toEqual(shown(found));
   });
 
   it('is asked per track on the lesson maps: an unplayed track starts at its first lesson', async () => {
