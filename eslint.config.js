@@ -12,9 +12,27 @@ const pageGlobals = restricted(['window', 'document', 'navigator', 'location'], 
 /** What logic never touches: it is plain TypeScript that runs in Node as it runs in the page. */
 const domGlobals = restricted(
   [
-    'requestAnimationFrame', 'cancelAnimationFrame', 'matchMedia', 'getComputedStyle', 'HTMLElement', 'Element', 'Node',
-    'Event', 'CustomEvent', 'EventTarget', 'MutationObserver', 'ResizeObserver', 'IntersectionObserver', 'customElements',
-    'alert', 'confirm', 'prompt', 'screen', 'innerWidth', 'innerHeight', 'devicePixelRatio',
+    'requestAnimationFrame',
+    'cancelAnimationFrame',
+    'matchMedia',
+    'getComputedStyle',
+    'HTMLElement',
+    'Element',
+    'Node',
+    'Event',
+    'CustomEvent',
+    'EventTarget',
+    'MutationObserver',
+    'ResizeObserver',
+    'IntersectionObserver',
+    'customElements',
+    'alert',
+    'confirm',
+    'prompt',
+    'screen',
+    'innerWidth',
+    'innerHeight',
+    'devicePixelRatio',
   ],
   'Logic does not touch the DOM: take what it needs as an argument.',
 );
@@ -89,10 +107,15 @@ export default tseslint.config(
     ignores: ['src/**/*.test.ts'],
     rules: {
       'no-restricted-globals': ['error', ...browserApis, ...pageGlobals, ...domGlobals],
-      'no-restricted-imports': ['error', { patterns: [
-        noClimb(['preact', 'preact/*', 'react', 'react-dom', 'react/*'], 'Logic modules do not import Preact: they are plain TypeScript.'),
-        noClimb(views, 'Logic modules do not import views.'),
-      ] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            noClimb(['preact', 'preact/*', 'react', 'react-dom', 'react/*'], 'Logic modules do not import Preact: they are plain TypeScript.'),
+            noClimb(views, 'Logic modules do not import views.'),
+          ],
+        },
+      ],
     },
   },
   {
@@ -100,18 +123,27 @@ export default tseslint.config(
     files: ['src/platform/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [
-        noClimb(['../*', '!../platform/*'], 'src/platform is the bottom layer: it imports nothing else of the app.'),
-      ] }],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [noClimb(['../*', '!../platform/*'], 'src/platform is the bottom layer: it imports nothing else of the app.')] },
+      ],
     },
   },
   {
     files: ['src/ui/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}', 'src/ui/testing.ts'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [
-        noClimb(['../app/*', '../screens/*', '../practice/*', '../challenge/*', '../parent/*', '../profiles/*'], 'src/ui holds shared views: it imports no screen and not the app.'),
-      ] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            noClimb(
+              ['../app/*', '../screens/*', '../practice/*', '../challenge/*', '../parent/*', '../profiles/*'],
+              'src/ui holds shared views: it imports no screen and not the app.',
+            ),
+          ],
+        },
+      ],
     },
   },
 );

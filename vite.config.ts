@@ -64,7 +64,13 @@ export default defineConfig(({ mode }) => ({
         ],
         // For the richer install prompt; remade by scripts/makeManifestScreenshots.ts.
         screenshots: [
-          { src: 'assets/screenshots/first-screen-narrow.webp', sizes: '540x1110', type: 'image/webp', form_factor: 'narrow', label: 'الشاشة الأولى على الموبايل' },
+          {
+            src: 'assets/screenshots/first-screen-narrow.webp',
+            sizes: '540x1110',
+            type: 'image/webp',
+            form_factor: 'narrow',
+            label: 'الشاشة الأولى على الموبايل',
+          },
           { src: 'assets/screenshots/first-screen-wide.webp', sizes: '1280x800', type: 'image/webp', form_factor: 'wide', label: 'الشاشة الأولى على التابلت' },
         ],
       },

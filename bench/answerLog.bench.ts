@@ -30,7 +30,12 @@ async function paired(subject: () => Promise<unknown>, baseline: () => unknown, 
 }
 
 /** Two appends timed by turns, the second after an untimed `reset`. */
-async function pairedAppends(full: () => Promise<unknown>, empty: () => Promise<unknown>, reset: () => Promise<unknown>, rounds = 120): Promise<{ millis: number; baselineMillis: number }> {
+async function pairedAppends(
+  full: () => Promise<unknown>,
+  empty: () => Promise<unknown>,
+  reset: () => Promise<unknown>,
+  rounds = 120,
+): Promise<{ millis: number; baselineMillis: number }> {
   const a: number[] = [];
   const b: number[] = [];
   for (let i = 0; i < rounds + 10; i++) {
@@ -55,7 +60,11 @@ export async function benchAnswerLog(): Promise<BenchLine[]> {
   const open = keyValueStoreOpener(platform);
   const now = () => new Date();
   // The same append into an empty log: the growth of an append's cost with the log.
-  const emptyOpen = keyValueStoreOpener(new MemoryPreferences({ [preferencesPrefix + profilesKey]: encodeProfileStore({ activeId: 'p1', profiles: [{ id: 'p1', name: 'بطل', avatarEmoji: '🦸', photoPath: undefined }] }) }));
+  const emptyOpen = keyValueStoreOpener(
+    new MemoryPreferences({
+      [preferencesPrefix + profilesKey]: encodeProfileStore({ activeId: 'p1', profiles: [{ id: 'p1', name: 'بطل', avatarEmoji: '🦸', photoPath: undefined }] }),
+    }),
+  );
   const emptyStore = await emptyOpen();
   const growth = await pairedAppends(
     () => appendAnswerEvent(open, now, 'connect', 'unit3', 'u3l2', 'listen', 1, true, false),
@@ -68,12 +77,19 @@ export async function benchAnswerLog(): Promise<BenchLine[]> {
     () => appendAnswerEvent(open, now, 'connect', 'unit3', 'u3l2', 'listen', 1, true, false),
     () => JSON.stringify(JSON.parse(text)),
   );
-  const load = await paired(() => loadActiveProfileEvents(open), () => JSON.parse(text));
+  const load = await paired(
+    () => loadActiveProfileEvents(open),
+    () => JSON.parse(text),
+  );
   return [
     // No goal here: the in-memory platform has no fixed cost, so this shows only the copy of the
     // stored text that every write of it makes; the goal is on the browser's figure, with IndexedDB.
     { name: `appendAnswerEvent, ${maxLoggedEvents} events stored (growth, in-memory platform)`, ...growth, baseline: 'the same append into an empty log' },
-    { name: `appendAnswerEvent, ${maxLoggedEvents} events stored`, ...append, baseline: 'bare JSON.parse + JSON.stringify of the log (what a naive append does)' },
+    {
+      name: `appendAnswerEvent, ${maxLoggedEvents} events stored`,
+      ...append,
+      baseline: 'bare JSON.parse + JSON.stringify of the log (what a naive append does)',
+    },
     { name: `loadActiveProfileEvents, ${maxLoggedEvents} events stored (4 in 5 the child's)`, ...load, baseline: 'bare JSON.parse of the log' },
   ];
 }

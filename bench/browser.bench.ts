@@ -1,5 +1,19 @@
 import { appendLines } from './browser/appendBench';
-import { benchViewport, browserRig, closeBrowserRig, cpuSlowdown, keepNamesShim, firstScreenProbe, median, openFirstScreen, throttledPage, warmCopyFolder, writeStaticCopy, type FirstScreenTimes, type Rig } from './browser/rig';
+import {
+  benchViewport,
+  browserRig,
+  closeBrowserRig,
+  cpuSlowdown,
+  keepNamesShim,
+  firstScreenProbe,
+  median,
+  openFirstScreen,
+  throttledPage,
+  warmCopyFolder,
+  writeStaticCopy,
+  type FirstScreenTimes,
+  type Rig,
+} from './browser/rig';
 import { tapLines } from './browser/tapToFeedback';
 import { cueLines } from './browser/cueBench';
 import { parentCornerLines } from './browser/parentCorner';
@@ -83,11 +97,40 @@ async function firstScreenLines(r: Rig): Promise<BenchLine[]> {
   const m = (key: string, field: keyof FirstScreenTimes) => median(runs[key]!.map((x) => x[field]));
   const copyName = 'static copy of the first screen';
   const lines: BenchLine[] = [
-    { name: 'first screen, first paint, loopback, 4× CPU', millis: m('app', 'firstContentfulPaint'), baseline: copyName, baselineMillis: m('copy', 'firstContentfulPaint'), target: 1.0 },
-    { name: 'first screen, greeting and both track tiles painted, loopback, 4× CPU', millis: m('app', 'contentDrawn'), baseline: copyName, baselineMillis: m('copy', 'contentDrawn'), target: 1.3 },
-    { name: 'first screen painted, first visit over a slow mobile network, host compressing by type', millis: m('appSlow', 'contentDrawn'), baseline: `${copyName}, same network and host`, baselineMillis: m('copySlow', 'contentDrawn'), target: 1.5 },
-    { name: 'first screen painted, first visit over a slow mobile network, host with compression off', millis: m('appPlain', 'contentDrawn'), baseline: `${copyName}, same network and host`, baselineMillis: m('copyPlain', 'contentDrawn') },
-    { name: 'first screen painted, warm start with the service worker in control', millis: m('warm', 'contentDrawn'), baseline: `${copyName}, served warm by a service worker`, baselineMillis: m('warmCopy', 'contentDrawn'), target: 1.3 },
+    {
+      name: 'first screen, first paint, loopback, 4× CPU',
+      millis: m('app', 'firstContentfulPaint'),
+      baseline: copyName,
+      baselineMillis: m('copy', 'firstContentfulPaint'),
+      target: 1.0,
+    },
+    {
+      name: 'first screen, greeting and both track tiles painted, loopback, 4× CPU',
+      millis: m('app', 'contentDrawn'),
+      baseline: copyName,
+      baselineMillis: m('copy', 'contentDrawn'),
+      target: 1.3,
+    },
+    {
+      name: 'first screen painted, first visit over a slow mobile network, host compressing by type',
+      millis: m('appSlow', 'contentDrawn'),
+      baseline: `${copyName}, same network and host`,
+      baselineMillis: m('copySlow', 'contentDrawn'),
+      target: 1.5,
+    },
+    {
+      name: 'first screen painted, first visit over a slow mobile network, host with compression off',
+      millis: m('appPlain', 'contentDrawn'),
+      baseline: `${copyName}, same network and host`,
+      baselineMillis: m('copyPlain', 'contentDrawn'),
+    },
+    {
+      name: 'first screen painted, warm start with the service worker in control',
+      millis: m('warm', 'contentDrawn'),
+      baseline: `${copyName}, served warm by a service worker`,
+      baselineMillis: m('warmCopy', 'contentDrawn'),
+      target: 1.3,
+    },
   ];
   const all = [...runs.app!, ...runs.appSlow!, ...runs.appPlain!, ...runs.warm!];
   const shift = Math.max(...all.map((x) => x.layoutShift));

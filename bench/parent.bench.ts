@@ -37,8 +37,12 @@ function progressOf(catalogue: ContentCatalogue): ProgressByUnit {
         const i = n++;
         const completed = i % 3 !== 0;
         lessons.set(lesson.id, {
-          stars: completed ? 1 + (i % 3) : 0, completed, firstTryPct: completed ? (i * 37) % 101 : 0, reviewCount: i % 4,
-          needsPractice: completed && i % 7 === 0, lastPlayed: completed ? '2026-12-01' : undefined,
+          stars: completed ? 1 + (i % 3) : 0,
+          completed,
+          firstTryPct: completed ? (i * 37) % 101 : 0,
+          reviewCount: i % 4,
+          needsPractice: completed && i % 7 === 0,
+          lastPlayed: completed ? '2026-12-01' : undefined,
         });
       }
       byUnit.set(unitProgressKey(content), lessons);
@@ -51,7 +55,12 @@ function progressOf(catalogue: ContentCatalogue): ProgressByUnit {
 function fullLog(now: Date): StatsEvent[] {
   const start = now.getTime() - 90 * 86_400_000;
   return Array.from({ length: maxLoggedEvents }, (_, i) => ({
-    ts: new Date(start + i * 2_591_000), profileId: i % 5 === 0 ? 'p2' : 'p1', ...questionOfAnswer(i), level: 1 + (i % 3), correct: i % 4 !== 0, review: i % 10 === 0,
+    ts: new Date(start + i * 2_591_000),
+    profileId: i % 5 === 0 ? 'p2' : 'p1',
+    ...questionOfAnswer(i),
+    level: 1 + (i % 3),
+    correct: i % 4 !== 0,
+    review: i % 10 === 0,
   }));
 }
 
@@ -61,7 +70,9 @@ function fullLog(now: Date): StatsEvent[] {
  * the last week and of the regularity window, the two weeks compared), as a first version would.
  */
 function naiveDashboard(text: string, progress: ProgressByUnit, catalogue: ContentCatalogue, now: Date): number {
-  const events = (JSON.parse(text) as Array<{ ts: string; profileId: string; type: string; correct: boolean; review: boolean }>).filter((e) => e.profileId === 'p1' && !e.review);
+  const events = (JSON.parse(text) as Array<{ ts: string; profileId: string; type: string; correct: boolean; review: boolean }>).filter(
+    (e) => e.profileId === 'p1' && !e.review,
+  );
   const day = (ts: string) => ts.slice(0, 10);
   let sum = events.filter((e) => e.correct).length;
   const kinds = [...new Set(events.map((e) => e.type))];
@@ -103,6 +114,12 @@ export async function benchParentDashboard(): Promise<BenchLine[]> {
   });
   void sink;
   return [
-    { name: `parent dashboard from the stored text (${maxLoggedEvents} events, ${catalogue.size} tracks, 16 files)`, millis: analysis, baseline: 'a naive recomputation of its figures from the same text', baselineMillis: naive, target: 1.2 },
+    {
+      name: `parent dashboard from the stored text (${maxLoggedEvents} events, ${catalogue.size} tracks, 16 files)`,
+      millis: analysis,
+      baseline: 'a naive recomputation of its figures from the same text',
+      baselineMillis: naive,
+      target: 1.2,
+    },
   ];
 }

@@ -5,12 +5,25 @@ import { firstScreenSummaryPath } from '../src/content/firstScreenSummary';
 import { eagerCompileHint, eagerFirstScreenCompile, firstScreenFaces, firstScreenPreloads } from './firstScreenPreloads';
 
 const faceFiles = [
-  'cairo-arabic-400-normal-a1', 'cairo-arabic-700-normal-a2', 'cairo-latin-400-normal-a3', 'cairo-latin-700-normal-a4',
-  'andika-latin-400-normal-a5', 'andika-latin-700-normal-a6', 'material-icons-latin-400-normal-a7', 'tavrin-emoji-a8',
+  'cairo-arabic-400-normal-a1',
+  'cairo-arabic-700-normal-a2',
+  'cairo-latin-400-normal-a3',
+  'cairo-latin-700-normal-a4',
+  'andika-latin-400-normal-a5',
+  'andika-latin-700-normal-a6',
+  'material-icons-latin-400-normal-a7',
+  'tavrin-emoji-a8',
 ].map((name) => `static/${name}.woff2`);
 
 function chunk(fileName: string, facadeModuleId: string | null, imports: string[], css: string[] = []): Rollup.OutputChunk {
-  return { type: 'chunk', fileName, facadeModuleId, imports, code: `/* ${fileName} */`, viteMetadata: { importedCss: new Set(css), importedAssets: new Set() } } as unknown as Rollup.OutputChunk;
+  return {
+    type: 'chunk',
+    fileName,
+    facadeModuleId,
+    imports,
+    code: `/* ${fileName} */`,
+    viteMetadata: { importedCss: new Set(css), importedAssets: new Set() },
+  } as unknown as Rollup.OutputChunk;
 }
 
 /** A build: the page's script, the app it imports (with a shared chunk and a style sheet), a part loaded later. */
@@ -30,7 +43,9 @@ const page = `<head>
   </head>`;
 
 function transform(html: string, ctx: Partial<IndexHtmlTransformContext>) {
-  const hook = firstScreenPreloads().transformIndexHtml as { handler: (html: string, ctx: IndexHtmlTransformContext) => { html: string; tags: HtmlTagDescriptor[] } | HtmlTagDescriptor[] };
+  const hook = firstScreenPreloads().transformIndexHtml as {
+    handler: (html: string, ctx: IndexHtmlTransformContext) => { html: string; tags: HtmlTagDescriptor[] } | HtmlTagDescriptor[];
+  };
   return hook.handler(html, ctx as IndexHtmlTransformContext);
 }
 

@@ -45,7 +45,8 @@ export function firstScreenPreloads(): Plugin {
         const early: HtmlTagDescriptor[] = [];
         const tags: HtmlTagDescriptor[] = [];
         // The summary first: the first screen is drawn from it once the pack is there to check it against.
-        for (const href of [firstScreenSummaryPath, lessonPackPath]) tags.push({ tag: 'link', attrs: { rel: 'preload', href, as: 'fetch', crossorigin: '' }, injectTo: 'head' });
+        for (const href of [firstScreenSummaryPath, lessonPackPath])
+          tags.push({ tag: 'link', attrs: { rel: 'preload', href, as: 'fetch', crossorigin: '' }, injectTo: 'head' });
         const names = Object.keys(ctx.bundle ?? {});
         for (const face of firstScreenFaces) {
           const name = names.find((n) => face.test(n));
@@ -54,7 +55,11 @@ export function firstScreenPreloads(): Plugin {
             if (ctx.bundle) throw new Error(`first-screen face ${face} is not in the build`);
             continue;
           }
-          const tag: HtmlTagDescriptor = { tag: 'link', attrs: { rel: 'preload', href: './' + name, as: 'font', type: 'font/woff2', crossorigin: '' }, injectTo: 'head' };
+          const tag: HtmlTagDescriptor = {
+            tag: 'link',
+            attrs: { rel: 'preload', href: './' + name, as: 'font', type: 'font/woff2', crossorigin: '' },
+            injectTo: 'head',
+          };
           (facesBeforeLessons.some((early) => early.test(name)) ? early : tags).push(tag);
         }
         tags.unshift(...early);

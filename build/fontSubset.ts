@@ -9,13 +9,7 @@ import type { Plugin } from 'vite';
  * file by its new content (so an installed app never keeps an old font) and rewrites the names in
  * the stylesheets and the page, which asks for some fonts before any CSS.
  */
-export function fontSubset(options: {
-  name: string;
-  files: RegExp;
-  glyphs: () => string;
-  keepFeatures?: string[];
-  noHinting?: boolean;
-}): Plugin {
+export function fontSubset(options: { name: string; files: RegExp; glyphs: () => string; keepFeatures?: string[]; noHinting?: boolean }): Plugin {
   return {
     name: options.name,
     apply: 'build',
@@ -54,8 +48,7 @@ export function iconFontSubset(iconTable: string): Plugin {
   return fontSubset({
     name: 'tavrin-icon-font-subset',
     files: /material-icons-.*\.woff2?$/,
-    glyphs: () =>
-      [...readFileSync(iconTable, 'utf8').matchAll(/0x([0-9a-f]{4,5})/gi)].map((m) => String.fromCodePoint(parseInt(m[1]!, 16))).join(''),
+    glyphs: () => [...readFileSync(iconTable, 'utf8').matchAll(/0x([0-9a-f]{4,5})/gi)].map((m) => String.fromCodePoint(parseInt(m[1]!, 16))).join(''),
   });
 }
 

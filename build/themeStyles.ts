@@ -10,7 +10,10 @@ export function themeStyles(): Plugin {
     resolveId: (source) => (source === id ? '\0' + id : undefined),
     load(source) {
       if (source !== '\0' + id) return undefined;
-      return execFileSync(process.execPath, ['--import', 'tsx', resolve(import.meta.dirname, 'themeCss.ts')], { encoding: 'utf8', cwd: resolve(import.meta.dirname, '..') });
+      return execFileSync(process.execPath, ['--import', 'tsx', resolve(import.meta.dirname, 'themeCss.ts')], {
+        encoding: 'utf8',
+        cwd: resolve(import.meta.dirname, '..'),
+      });
     },
   };
 }

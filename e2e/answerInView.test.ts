@@ -37,7 +37,9 @@ function outside(): Record<string, number> {
 
 describe('the outcome of an answer', () => {
   it.each(viewports)('is in view after every kind of question: $name', async ({ width, height, scale, fontSize }) => {
-    const context = await (await launchBrowser()).newContext({ viewport: { width, height }, deviceScaleFactor: scale, hasTouch: true, locale: 'en-US', serviceWorkers: 'block', reducedMotion: 'reduce' });
+    const context = await (
+      await launchBrowser()
+    ).newContext({ viewport: { width, height }, deviceScaleFactor: scale, hasTouch: true, locale: 'en-US', serviceWorkers: 'block', reducedMotion: 'reduce' });
     const page = await context.newPage();
     if (fontSize) await textSize(page, fontSize);
     await routeLessonText(page, 'unit1_connect.json', fixture);

@@ -35,10 +35,12 @@ function buildServer(): { server: Server; serve(root: string): void; url(): Prom
     res.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-cache' });
     res.end(readFileSync(file));
   });
-  const listening = new Promise<string>((done) => server.listen(0, '127.0.0.1', () => {
-    const address = server.address();
-    done(typeof address === 'object' && address ? `http://127.0.0.1:${address.port}/` : '');
-  }));
+  const listening = new Promise<string>((done) =>
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      done(typeof address === 'object' && address ? `http://127.0.0.1:${address.port}/` : '');
+    }),
+  );
   return { server, serve: (next) => (root = resolve(next)), url: () => listening };
 }
 
@@ -54,10 +56,14 @@ function buildRenamed(work: string): Promise<string> {
   return new Promise((done, fail) => {
     // Its own output directory: a build of the project running at the same time (another test run,
     // a developer's) is no reason to fail.
-    const vite = spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--outDir', outDir, '--emptyOutDir', '--bypass-lock', '--logLevel', 'error'], {
-      env: { ...process.env, TAVRIN_ASSETS: assets },
-      stdio: ['ignore', 'ignore', 'pipe'],
-    });
+    const vite = spawn(
+      process.execPath,
+      ['node_modules/vite/bin/vite.js', 'build', '--outDir', outDir, '--emptyOutDir', '--bypass-lock', '--logLevel', 'error'],
+      {
+        env: { ...process.env, TAVRIN_ASSETS: assets },
+        stdio: ['ignore', 'ignore', 'pipe'],
+      },
+    );
     let errors = '';
     vite.stderr.on('data', (chunk) => (errors += chunk));
     vite.on('exit', (code) => (code === 0 ? done(outDir) : fail(new Error(`the second build failed: ${errors}`))));
@@ -146,16 +152,21 @@ describe('a new build', () => {
     const restarted = await later.context.newPage();
     const restartLoads = countLoads(restarted);
     await restarted.goto(await host.url());
-    await expect.poll(async () => {
-      // The old build's map: back to the first screen, where a build waiting by now is taken.
-      if (await restarted.getByText('خريطة المغامرات — اختر درسًا وابدأ!').isVisible()) {
-        await restarted.goBack();
-        await restarted.goBack();
-      }
-      // A reload part way leaves the steps waiting on a page that has gone: look again.
-      await openUnitOne(restarted, 10_000).catch(() => undefined);
-      return restarted.locator('.tap-card', { hasText: newTitle }).count();
-    }, { timeout: 30_000 }).toBe(1);
+    await expect
+      .poll(
+        async () => {
+          // The old build's map: back to the first screen, where a build waiting by now is taken.
+          if (await restarted.getByText('خريطة المغامرات — اختر درسًا وابدأ!').isVisible()) {
+            await restarted.goBack();
+            await restarted.goBack();
+          }
+          // A reload part way leaves the steps waiting on a page that has gone: look again.
+          await openUnitOne(restarted, 10_000).catch(() => undefined);
+          return restarted.locator('.tap-card', { hasText: newTitle }).count();
+        },
+        { timeout: 30_000 },
+      )
+      .toBe(1);
     expect(restartLoads()).toBeLessThanOrEqual(2);
     await playing.context.close();
     await later.context.close();

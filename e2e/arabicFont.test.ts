@@ -8,8 +8,7 @@ afterAll(closeBrowser);
 const firstScreenReady = (page: Page) => page.getByText('اختر المنهج اللي هتتعلم منه:').waitFor();
 const cairoLoaded = () => document.fonts.check('400 16px Cairo', 'ب');
 /** Every Cairo file the screen asked for has arrived. */
-const cairoSettled = () =>
-  document.fonts.status === 'loaded' && [...document.fonts].every((f) => f.family !== 'Cairo' || f.status !== 'loading');
+const cairoSettled = () => document.fonts.status === 'loaded' && [...document.fonts].every((f) => f.family !== 'Cairo' || f.status !== 'loading');
 
 describe('the Arabic face', () => {
   it.each([

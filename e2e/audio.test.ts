@@ -56,8 +56,7 @@ async function openHarness(): Promise<{ page: Page; close: () => Promise<void>; 
   return { page, requests, close: () => context.close() };
 }
 
-const reportsOf = (page: Page, player: string) =>
-  page.evaluate((p) => (window as unknown as { audioHarness: Harness }).audioHarness.reports[p]!, player);
+const reportsOf = (page: Page, player: string) => page.evaluate((p) => (window as unknown as { audioHarness: Harness }).audioHarness.reports[p]!, player);
 
 describe('audio in Chromium', () => {
   it('plays a packaged effect clip and a recorded clip of the manifest through the real players', async () => {
@@ -66,7 +65,9 @@ describe('audio in Chromium', () => {
     await page.evaluate(() => (window as unknown as { audioHarness: { effects: { playRewardUnlocked(): void } } }).audioHarness.effects.playRewardUnlocked());
     await expect.poll(() => reportsOf(page, 'effects')).toEqual(['playing audio/reward_unlocked.mp3']);
 
-    await page.evaluate(() => (window as unknown as { audioHarness: { speech: { speakEnglish(t: string): Promise<void> } } }).audioHarness.speech.speakEnglish('  Hello '));
+    await page.evaluate(() =>
+      (window as unknown as { audioHarness: { speech: { speakEnglish(t: string): Promise<void> } } }).audioHarness.speech.speakEnglish('  Hello '),
+    );
     await expect.poll(() => reportsOf(page, 'clips')).toEqual(['playing audio_clips/hello_test.mp3']);
     expect(requests.filter((p) => p.endsWith('manifest.json'))).toHaveLength(1);
     expect(await page.evaluate(() => (window as unknown as { audioHarness: Harness }).audioHarness.errors)).toEqual([]);
@@ -87,7 +88,9 @@ describe('audio in Chromium', () => {
 
     // Through the service: a text without a clip is synthesised (or fails quietly), Arabic too.
     const answers = await page.evaluate(async () => {
-      const h = (window as unknown as { audioHarness: { speech: { speakEnglish(t: string): Promise<void>; speakArabic(t: string): Promise<void>; stop(): void } } }).audioHarness;
+      const h = (
+        window as unknown as { audioHarness: { speech: { speakEnglish(t: string): Promise<void>; speakArabic(t: string): Promise<void>; stop(): void } } }
+      ).audioHarness;
       // Each answers within the engine's own bounds (the one wait for voices, the wait for a start).
       const started = performance.now();
       const english = await h.speech.speakEnglish('Good morning');
@@ -105,7 +108,11 @@ describe('audio in Chromium', () => {
   it('lets the later of two quick effects be heard, on a player apart from the recorded clips', async () => {
     const { page, close } = await openHarness();
     const state = await page.evaluate(async () => {
-      const h = (window as unknown as { audioHarness: Harness & { speech: { speakEnglish(t: string): Promise<void> }; effects: { playCorrectPraise(): void; playRewardUnlocked(): void } } }).audioHarness;
+      const h = (
+        window as unknown as {
+          audioHarness: Harness & { speech: { speakEnglish(t: string): Promise<void> }; effects: { playCorrectPraise(): void; playRewardUnlocked(): void } };
+        }
+      ).audioHarness;
       await h.speech.speakEnglish('Hello');
       h.effects.playCorrectPraise();
       h.effects.playRewardUnlocked();
@@ -122,9 +129,11 @@ describe('audio in Chromium', () => {
     type Effects = { preloadPracticeCues(): void; playCorrectPraise(): void; playRewardUnlocked(): void };
     await page.evaluate(() => (window as unknown as { audioHarness: { effects: Effects } }).audioHarness.effects.preloadPracticeCues());
     // Each cue is fetched before any is played.
-    await expect.poll(() => requests.filter((p) => p.includes('/assets/audio/')).sort()).toEqual(
-      ['correct_praise_1', 'correct_praise_2', 'fatigue_break', 'reward_unlocked', 'streak_bonus', 'try_again_hint'].map((n) => `/assets/audio/${n}.mp3`),
-    );
+    await expect
+      .poll(() => requests.filter((p) => p.includes('/assets/audio/')).sort())
+      .toEqual(
+        ['correct_praise_1', 'correct_praise_2', 'fatigue_break', 'reward_unlocked', 'streak_bonus', 'try_again_hint'].map((n) => `/assets/audio/${n}.mp3`),
+      );
     await page.evaluate(async () => {
       const { effects } = (window as unknown as { audioHarness: { effects: Effects } }).audioHarness;
       effects.playCorrectPraise();

@@ -40,7 +40,17 @@ async function seedDevice(page: Page): Promise<void> {
       ],
     }),
     stats_events_v1: JSON.stringify([
-      { ts: '2026-12-18T17:02:11', profileId: 'p2', trackId: 'connect', unitKey: 'unit1', lessonId: 'u1l1', type: 'listen', level: 1, correct: true, review: false },
+      {
+        ts: '2026-12-18T17:02:11',
+        profileId: 'p2',
+        trackId: 'connect',
+        unitKey: 'unit1',
+        lessonId: 'u1l1',
+        type: 'listen',
+        level: 1,
+        correct: true,
+        review: false,
+      },
     ]),
     ['stars' + tail]: 3,
     ['completed' + tail]: true,

@@ -28,7 +28,10 @@ beforeAll(async () => {
   mkdirSync(path.join(dir, 'fonts'));
   symlinkSync(plain, path.join(dir, 'fonts', path.basename(plain)));
   const config = path.join(dir, 'fonts.conf');
-  writeFileSync(config, `<?xml version="1.0"?>\n<!DOCTYPE fontconfig SYSTEM "fonts.dtd">\n<fontconfig><dir>${dir}/fonts</dir><cachedir>${dir}/cache</cachedir></fontconfig>\n`);
+  writeFileSync(
+    config,
+    `<?xml version="1.0"?>\n<!DOCTYPE fontconfig SYSTEM "fonts.dtd">\n<fontconfig><dir>${dir}/fonts</dir><cachedir>${dir}/cache</cachedir></fontconfig>\n`,
+  );
   browser = await chromium.launch({ executablePath: inject('chromiumPath'), env: { ...process.env, FONTCONFIG_FILE: config }, args: ['--disable-gpu'] });
 });
 afterAll(() => browser?.close());
@@ -82,17 +85,22 @@ describe('the bundled emoji face', () => {
   it.each([
     ['every picture the lesson files and the app use', () => emojiInUse('.'), ["'Tavrin Emoji'", ...lessonFamilies()].join(', ')],
     ["the app's own pictures (what the first screen shows) from the small face alone", () => appEmoji('.'), "'Tavrin Emoji'"],
-  ])('draws %s, in the app\'s own font stack', async (_, list, own) => {
+  ])("draws %s, in the app's own font stack", async (_, list, own) => {
     const page = await openApp();
     const failures = await page.evaluate(`(${drawEach})(${JSON.stringify([list(), own])})`);
     expect(failures).toEqual([]);
     await page.context().close();
   });
 
-  it('leaves the lesson pictures\' face unfetched until a lesson shows one', async () => {
+  it("leaves the lesson pictures' face unfetched until a lesson shows one", async () => {
     const page = await openApp();
     const emojiFaces = () =>
-      page.evaluate(() => performance.getEntriesByType('resource').map((r) => r.name.split('/').pop()!).filter((n) => /emoji.*\.woff2$/.test(n)));
+      page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .map((r) => r.name.split('/').pop()!)
+          .filter((n) => /emoji.*\.woff2$/.test(n)),
+      );
     await page.evaluate(() => document.fonts.ready);
     await page.waitForTimeout(300);
     expect(await emojiFaces()).toEqual([expect.stringMatching(/^tavrin-emoji-/)]);
@@ -101,7 +109,9 @@ describe('the bundled emoji face', () => {
     await page.locator('.tap-card', { hasText: 'Lesson 1 • ' }).waitFor();
     await page.evaluate(() => document.fonts.ready);
     // The first unit's map asks for its own unit's lesson face, and none of the other units'.
-    expect((await emojiFaces()).filter((n) => n.startsWith('tavrin-lesson-emoji-')).map((n) => n.replace(/-[\w-]{8}\.woff2$/, ''))).toEqual(['tavrin-lesson-emoji-1']);
+    expect((await emojiFaces()).filter((n) => n.startsWith('tavrin-lesson-emoji-')).map((n) => n.replace(/-[\w-]{8}\.woff2$/, ''))).toEqual([
+      'tavrin-lesson-emoji-1',
+    ]);
     await page.context().close();
   });
 

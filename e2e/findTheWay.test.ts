@@ -69,7 +69,16 @@ function unitText({ only, twoLessons = false, withTest = true }: { only: readonl
   return JSON.stringify(unit);
 }
 
-async function open(options: { only?: readonly string[]; twoLessons?: boolean; withTest?: boolean; speech?: { arabic: boolean; endMillis: number }; stored?: Record<string, unknown>; viewport?: { width: number; height: number } } = {}): Promise<Page> {
+async function open(
+  options: {
+    only?: readonly string[];
+    twoLessons?: boolean;
+    withTest?: boolean;
+    speech?: { arabic: boolean; endMillis: number };
+    stored?: Record<string, unknown>;
+    viewport?: { width: number; height: number };
+  } = {},
+): Promise<Page> {
   const { page } = await openApp({ viewport: options.viewport });
   if (options.speech) await page.addInitScript(fakeSpeech, options.speech);
   await routeLessonText(page, 'unit1_connect.json', unitText({ only: options.only ?? ['q1'], twoLessons: options.twoLessons, withTest: options.withTest }));
@@ -80,7 +89,8 @@ async function open(options: { only?: readonly string[]; twoLessons?: boolean; w
 }
 
 const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name, exact: typeof name === 'string' });
-const spoken = (page: Page) => page.evaluate(() => (window as unknown as { spoken: Array<{ text: string; lang: string }> }).spoken.map((s) => `${s.lang}: ${s.text}`));
+const spoken = (page: Page) =>
+  page.evaluate(() => (window as unknown as { spoken: Array<{ text: string; lang: string }> }).spoken.map((s) => `${s.lang}: ${s.text}`));
 
 async function openLesson(page: Page, title = 'Colours and Pets'): Promise<void> {
   await page.locator('.track-tile').first().click();
@@ -104,7 +114,12 @@ async function inView(page: Page, selector: string): Promise<boolean> {
 const shots = process.env.I23_SHOTS;
 /** Screenshots at the sizes a child meets, and at 200 % zoom on a phone (180 × 370 CSS px). */
 async function shootSizes(page: Page, name: string): Promise<void> {
-  for (const [size, viewport] of [['phone', phone], ['landscape', phoneLandscape], ['tablet', tablet], ['zoom200', { width: 180, height: 370 }]] as const) {
+  for (const [size, viewport] of [
+    ['phone', phone],
+    ['landscape', phoneLandscape],
+    ['tablet', tablet],
+    ['zoom200', { width: 180, height: 370 }],
+  ] as const) {
     await page.setViewportSize(viewport);
     await page.waitForTimeout(120);
     await screenshot(page, `${shots ?? 'i23'}-${name}-${size}`);
@@ -113,7 +128,7 @@ async function shootSizes(page: Page, name: string): Promise<void> {
 }
 
 describe('instructions are heard', () => {
-  it('reads a listen question\'s instruction once, after its own clip; a speaker reads it again', async () => {
+  it("reads a listen question's instruction once, after its own clip; a speaker reads it again", async () => {
     const page = await open({ only: ['q2'], speech: { arabic: true, endMillis: 400 } });
     await openLesson(page);
     await startTraining(page);
@@ -135,7 +150,7 @@ describe('instructions are heard', () => {
     expect(await spoken(page)).toEqual(['en-US: cat', 'en-US: cat']);
   });
 
-  it('with the parent\'s switch off, reads nothing by itself; the speaker still reads', async () => {
+  it("with the parent's switch off, reads nothing by itself; the speaker still reads", async () => {
     const page = await open({ only: ['q1'], speech: { arabic: true, endMillis: 200 }, stored: { read_instructions_aloud_v1: false } });
     await openLesson(page);
     await startTraining(page);
@@ -172,7 +187,18 @@ describe('instructions are heard', () => {
 
   it('after a right true/false answer speaks its sentence, not "True"', async () => {
     const unit = structuredClone(fixture);
-    unit.questions = [{ id: 't1', lesson: 'L1', level: 1, type: 'tf', promptAr: 'صح ولا غلط؟', promptEn: 'The cat is red.', options: ['صح ✅ True', 'غلط ❌ False'], answer: 1 }];
+    unit.questions = [
+      {
+        id: 't1',
+        lesson: 'L1',
+        level: 1,
+        type: 'tf',
+        promptAr: 'صح ولا غلط؟',
+        promptEn: 'The cat is red.',
+        options: ['صح ✅ True', 'غلط ❌ False'],
+        answer: 1,
+      },
+    ];
     const { page } = await openApp();
     await page.addInitScript(fakeSpeech, { arabic: false, endMillis: 100 });
     await routeLessonText(page, 'unit1_connect.json', JSON.stringify(unit));
@@ -192,7 +218,12 @@ describe('the way on is shown', () => {
     ['one lesson done', { ...connectUnit1('L1'), lastPlayed_p1_connect_unit1_L1: '2027-01-02' }, 'كمّل • Continue', '📗 Unit 1 — Lesson 2: Numbers'],
     [
       'last played in Connect Plus',
-      { ...connectUnit1('L1'), lastPlayed_p1_connect_unit1_L1: '2027-01-01', stars_p1_connect_plus_unit1_p1l1: 1, lastPlayed_p1_connect_plus_unit1_p1l1: '2027-01-03' },
+      {
+        ...connectUnit1('L1'),
+        lastPlayed_p1_connect_unit1_L1: '2027-01-01',
+        stars_p1_connect_plus_unit1_p1l1: 1,
+        lastPlayed_p1_connect_plus_unit1_p1l1: '2027-01-03',
+      },
       'كمّل • Continue',
       '📘 Unit 1 — Lesson 2',
     ],
@@ -202,7 +233,9 @@ describe('the way on is shown', () => {
     await expect.poll(async () => (await card.locator('.continue-title').innerText()).replace(/\s+/g, ' ').trim()).toBe(title);
     expect((await card.locator('.continue-lesson').innerText()).replace(/\s+/g, ' ')).toContain(lesson);
     // Above the tracks, under the greeting.
-    const [greeting, continueBox, track] = await Promise.all(['.greeting-card', '.continue-card', '.track-tile >> nth=0'].map((s) => page.locator(s).boundingBox()));
+    const [greeting, continueBox, track] = await Promise.all(
+      ['.greeting-card', '.continue-card', '.track-tile >> nth=0'].map((s) => page.locator(s).boundingBox()),
+    );
     expect(greeting!.y < continueBox!.y && continueBox!.y < track!.y).toBe(true);
     if (title === 'كمّل • Continue' && lesson.startsWith('📗')) {
       if (shots) await shootSizes(page, 'first-screen-continue');
@@ -339,12 +372,17 @@ describe('the answer after two misses', () => {
     const before = (await spoken(page)).length;
     await pressOption(page, 'green');
     await page.getByRole('heading', { name: /نتعلّم الأول/ }).waitFor();
-    expect((await page.locator('.teaching-answer').innerText()).replace(/[\ue000-\uf8ff]/g, '').replace(/\s+/g, ' ').trim()).toBe('الإجابة الصح: blue');
+    expect(
+      (await page.locator('.teaching-answer').innerText())
+        .replace(/[\ue000-\uf8ff]/g, '')
+        .replace(/\s+/g, ' ')
+        .trim(),
+    ).toBe('الإجابة الصح: blue');
     await expect.poll(async () => (await spoken(page)).slice(before)).toEqual(['en-US: blue']);
     if (shots) await shootSizes(page, 'teaching-answer');
   });
 
-  it('shows a typed word\'s hint on the second try, while the question is still open', async () => {
+  it("shows a typed word's hint on the second try, while the question is still open", async () => {
     const page = await open({ only: ['q4'] });
     await openLesson(page);
     await startTraining(page);

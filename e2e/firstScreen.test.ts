@@ -93,14 +93,19 @@ function watchFirstScreen() {
   const w = window as unknown as { shifted: number; atGreeting?: { card: string | null; cardBox?: number[]; trackTop?: number } };
   w.shifted = 0;
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries() as Array<PerformanceEntry & { value: number; hadRecentInput: boolean }>) if (!entry.hadRecentInput) w.shifted += entry.value;
+    for (const entry of list.getEntries() as Array<PerformanceEntry & { value: number; hadRecentInput: boolean }>)
+      if (!entry.hadRecentInput) w.shifted += entry.value;
   }).observe({ type: 'layout-shift', buffered: true });
   const seen = new MutationObserver(() => {
     if (!document.querySelector('.greeting-card')) return;
     seen.disconnect();
     const card = document.querySelector<HTMLElement>('.continue-card');
     const box = card?.getBoundingClientRect();
-    w.atGreeting = { card: card ? card.innerText : null, cardBox: box && [box.top, box.height], trackTop: document.querySelector('.track-tile')?.getBoundingClientRect().top };
+    w.atGreeting = {
+      card: card ? card.innerText : null,
+      cardBox: box && [box.top, box.height],
+      trackTop: document.querySelector('.track-tile')?.getBoundingClientRect().top,
+    };
   });
   seen.observe(document, { childList: true, subtree: true });
 }
@@ -116,20 +121,32 @@ async function settled(page: Page) {
   return page.evaluate(() => {
     const card = document.querySelector<HTMLElement>('.continue-card');
     const box = card?.getBoundingClientRect();
-    return { card: card ? card.innerText : null, cardBox: box && [box.top, box.height], trackTop: document.querySelector('.track-tile')?.getBoundingClientRect().top };
+    return {
+      card: card ? card.innerText : null,
+      cardBox: box && [box.top, box.height],
+      trackTop: document.querySelector('.track-tile')?.getBoundingClientRect().top,
+    };
   });
 }
 
 describe('the continue card on the first screen', () => {
   const played = { stars_p1_connect_unit1_u1l1: 2, completed_p1_connect_unit1_u1l1: true, lastPlayed_p1_connect_unit1_u1l1: '2027-01-02' };
-  const inPlus = { ...played, stars_p1_connect_plus_unit2_p2l1: 3, completed_p1_connect_plus_unit2_p2l1: true, lastPlayed_p1_connect_plus_unit2_p2l1: '2027-01-03' };
+  const inPlus = {
+    ...played,
+    stars_p1_connect_plus_unit2_p2l1: 3,
+    completed_p1_connect_plus_unit2_p2l1: true,
+    lastPlayed_p1_connect_plus_unit2_p2l1: '2027-01-03',
+  };
   it.each<[string, Record<string, unknown>, boolean, string[]]>([
     ['a fresh device', {}, true, ['👋', 'ابدأ أول درس •', 'Start', '📗 Unit 1 — Lesson 1: Hello!', 'أهلاً!']],
     ['one lesson done', played, true, ['🎒', 'كمّل •', 'Continue', '📗 Unit 1 — Lesson 2: My classroom', 'فصلي']],
     ['last played in Connect Plus', inPlus, true, ['📦', 'كمّل •', 'Continue', '📘 Unit 2 — Lesson 2: Where is it?', 'فين؟']],
     ['one lesson done, no summary to trust', played, false, ['🎒', 'كمّل •', 'Continue', '📗 Unit 1 — Lesson 2: My classroom', 'فصلي']],
   ])('is in the first frame at its final place and size, and nothing moves: %s', async (name, stored, withSummary, lines) => {
-    for (const [size, viewport] of [['phone', phone], ['tablet', tablet]] as const) {
+    for (const [size, viewport] of [
+      ['phone', phone],
+      ['tablet', tablet],
+    ] as const) {
       const { page, context } = await openApp({ viewport });
       await seedPreferences(page, stored);
       if (!withSummary) await page.route('**/' + firstScreenSummaryPath, (route) => route.fulfill({ status: 404, body: '' }));
@@ -138,7 +155,12 @@ describe('the continue card on the first screen', () => {
       const final = await settled(page);
       const first = await page.evaluate(() => (window as unknown as { atGreeting?: unknown }).atGreeting);
       // The card's lines as read, less its play icon's glyph.
-      expect(final.card?.split('\n').map((l) => l.trim()).filter((l) => l !== '' && !/^[\uE000-\uF8FF]+$/.test(l))).toEqual(lines);
+      expect(
+        final.card
+          ?.split('\n')
+          .map((l) => l.trim())
+          .filter((l) => l !== '' && !/^[\uE000-\uF8FF]+$/.test(l)),
+      ).toEqual(lines);
       expect(first).toEqual(final);
       expect(await page.evaluate(() => (window as unknown as { shifted: number }).shifted)).toBe(0);
       if (name === 'one lesson done' && withSummary) await screenshot(page, `first-screen-continue-${size}`);

@@ -29,7 +29,7 @@ async function loadedFirstScreen(setup: Setup, viewport = phone): Promise<{ shot
 const asBuilt: Setup = async () => {};
 const withoutSummary: Setup = (page) => page.route('**/' + firstScreenSummaryPath, (route) => route.fulfill({ status: 404, body: '' }));
 
-describe('the first screen drawn from the build\'s summary', () => {
+describe("the first screen drawn from the build's summary", () => {
   it.each([
     ['phone', phone],
     ['tablet', tablet],

@@ -136,7 +136,7 @@ describe('where the focus goes', () => {
     await context.close();
   });
 
-  it('follows the Nuzo challenge: the next button once a round is over, the next round\'s first option, the result\'s title', async () => {
+  it("follows the Nuzo challenge: the next button once a round is over, the next round's first option, the result's title", async () => {
     const { page, context } = await openApp();
     await page.getByText('اختر المنهج اللي هتتعلم منه:').waitFor();
     await page.locator('.track-tile').first().click();
@@ -149,7 +149,7 @@ describe('where the focus goes', () => {
     const options = page.locator('.challenge-options .option');
     for (let round = 1; !(await page.locator('.challenge-result').count()); round++) {
       if (round > 1) await expectFocus(page, /^button: /, `round ${round} opened`);
-      expect(await options.first().evaluate((option) => option === document.activeElement) || round === 1).toBe(true);
+      expect((await options.first().evaluate((option) => option === document.activeElement)) || round === 1).toBe(true);
       // The right option is the one that ends the round; a wrong one only changes what Nuzo says.
       for (let i = 0; !(await page.locator('.next-button').count()); i++) {
         const bubble = await page.locator('.mascot-bubble').innerText();

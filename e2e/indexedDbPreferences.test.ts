@@ -66,7 +66,11 @@ describe('the IndexedDB preferences in Chromium', () => {
       await first.set('tavrin.gone', 1, 'Int');
       await first.remove('tavrin.gone');
       // Three writes of one key sent together: the last one called is the one kept.
-      await Promise.all([first.set('tavrin.stats_events_v1', '[1]', 'String'), first.set('tavrin.stats_events_v1', '[1,2]', 'String'), first.set('tavrin.stats_events_v1', '[1,2,3]', 'String')]);
+      await Promise.all([
+        first.set('tavrin.stats_events_v1', '[1]', 'String'),
+        first.set('tavrin.stats_events_v1', '[1,2]', 'String'),
+        first.set('tavrin.stats_events_v1', '[1,2,3]', 'String'),
+      ]);
       // A value the app never writes (a real number) is handed back as its text: no reader takes
       // it for a value of its own, and whatever replaces it keeps the text first.
       await new Promise<void>((done) => {
@@ -111,7 +115,10 @@ describe('the IndexedDB preferences in Chromium', () => {
           { key: 'tavrin.completed_a', value: true, kind: 'Bool' },
           { key: 'tavrin.broken', value: () => 0, kind: 'String' },
         ])
-        .then(() => 'stored', (error: Error) => error.name);
+        .then(
+          () => 'stored',
+          (error: Error) => error.name,
+        );
       const afterBad = Object.fromEntries(await new IndexedDbPreferences().readAll('tavrin.'));
       return { afterGood, refused, afterBad };
     });
@@ -128,7 +135,11 @@ describe('the IndexedDB preferences in Chromium', () => {
     const outcome = await page.evaluate(async () => {
       const { IndexedDbPreferences } = (window as unknown as { preferencesModule: PrefsModule }).preferencesModule;
       const [a, b] = [new IndexedDbPreferences(), new IndexedDbPreferences()];
-      const outcomeOf = (p: Promise<void>) => p.then(() => 'stored', (error: Error) => error.name);
+      const outcomeOf = (p: Promise<void>) =>
+        p.then(
+          () => 'stored',
+          (error: Error) => error.name,
+        );
       await a.claim();
       const first = await outcomeOf(a.set('tavrin.stars_a', 1, 'Int'));
       // Sent before B's claim, landing after it: IndexedDB runs the two one after the other.
@@ -175,7 +186,7 @@ describe('the IndexedDB preferences in Chromium', () => {
         req.onerror = () => done('failed');
         setTimeout(() => done('blocked'), 2000);
       });
-      const within = <T,>(p: Promise<T>) => Promise.race([p, new Promise<string>((done) => setTimeout(() => done('hung'), 2000))]);
+      const within = <T>(p: Promise<T>) => Promise.race([p, new Promise<string>((done) => setTimeout(() => done('hung'), 2000))]);
       const written = await within(prefs.set('tavrin.stars_b', 2, 'Int').then(() => 'written'));
       const after = await within(new IndexedDbPreferences().readAll('tavrin.').then((m) => Object.fromEntries(m)));
       return { deleted, written, after };

@@ -73,7 +73,6 @@ export async function openParentCorner(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'تغيير كلمة السر' }).waitFor();
 }
 
-
 /**
  * A switch in every page of the context (`window.__refuseWrites = true`) that makes IndexedDB
  * refuse the app's writes from then on, as a full disk does.

@@ -12,7 +12,11 @@ const largeText = [
 ];
 
 describe('with the text at 200 %, nothing runs past the window, is cut or drawn over something else, and every control keeps its room for a finger', () => {
-  it.each(layoutJourneys.map((journey) => [journey.name, journey] as const))('%s', async (_, journey) => {
-    expect(await layoutFaultsOnJourney(journey, largeText, { targets: true })).toEqual([]);
-  }, 240_000);
+  it.each(layoutJourneys.map((journey) => [journey.name, journey] as const))(
+    '%s',
+    async (_, journey) => {
+      expect(await layoutFaultsOnJourney(journey, largeText, { targets: true })).toEqual([]);
+    },
+    240_000,
+  );
 });

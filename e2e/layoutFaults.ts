@@ -9,7 +9,9 @@ export function layoutFaults(): string[] {
   if (page.scrollWidth > innerWidth) faults.push(`page ${page.scrollWidth} wide in ${innerWidth}`);
   const dialog = [...document.querySelectorAll('dialog[open]')].pop();
   const screen = [...document.querySelectorAll('.screen:not([hidden]):not([inert])')].pop();
-  const scopes = dialog ? [dialog] : [screen ?? document.body, ...document.querySelectorAll('#root > :not(.screen)')].filter((e, i, all) => all.indexOf(e) === i);
+  const scopes = dialog
+    ? [dialog]
+    : [screen ?? document.body, ...document.querySelectorAll('#root > :not(.screen)')].filter((e, i, all) => all.indexOf(e) === i);
   const text = (e: Element) => ((e as HTMLElement).innerText ?? e.textContent ?? '').trim().replace(/\s+/g, ' ');
   const name = (e: Element) => `${e.tagName.toLowerCase()}${[...e.classList].map((c) => `.${c}`).join('')} "${text(e).slice(0, 30)}"`;
   const shown = (e: Element) => {
@@ -36,7 +38,8 @@ export function layoutFaults(): string[] {
   for (const e of elements) {
     const style = getComputedStyle(e);
     const box = e.getBoundingClientRect();
-    if ((style.overflowX === 'auto' || style.overflowX === 'scroll') && e.scrollWidth > e.clientWidth + 1) faults.push(`scrolls sideways: ${name(e)} ${e.scrollWidth} in ${e.clientWidth}`);
+    if ((style.overflowX === 'auto' || style.overflowX === 'scroll') && e.scrollWidth > e.clientWidth + 1)
+      faults.push(`scrolls sideways: ${name(e)} ${e.scrollWidth} in ${e.clientWidth}`);
     if (box.width > 0 && box.height > 0 && (box.left < -1 || box.right > innerWidth + 1)) {
       faults.push(`past the side: ${name(e)} ${Math.round(box.left)}…${Math.round(box.right)} in ${innerWidth}`);
     }
@@ -44,7 +47,8 @@ export function layoutFaults(): string[] {
     const clipsX = style.overflowX === 'hidden' || style.overflowX === 'clip';
     const clipsY = style.overflowY === 'hidden' || style.overflowY === 'clip';
     if (e instanceof HTMLInputElement) {
-      if (e.value !== '' && e.type !== 'checkbox' && e.type !== 'file' && e.scrollWidth > e.clientWidth + 1) faults.push(`field cut: ${name(e)} ${e.scrollWidth} in ${e.clientWidth}`);
+      if (e.value !== '' && e.type !== 'checkbox' && e.type !== 'file' && e.scrollWidth > e.clientWidth + 1)
+        faults.push(`field cut: ${name(e)} ${e.scrollWidth} in ${e.clientWidth}`);
       const hint = e.value === '' && e.placeholder ? placeholderWidth(e) : 0;
       if (hint > contentWidth(e) + 1) faults.push(`placeholder cut: ${name(e)} "${e.placeholder}" ${Math.round(hint)} wide in ${Math.round(contentWidth(e))}`);
     } else if (text(e) !== '' && !(e instanceof HTMLProgressElement)) {
@@ -96,9 +100,11 @@ export function layoutFaults(): string[] {
       if (['inline', 'contents'].includes(getComputedStyle(e).display)) {
         const isolate = e.matches('bdi, [dir="ltr"]') && getComputedStyle(e.parentElement ?? e).direction === 'rtl';
         // Quotation marks around the phrase go with it to the next line ("«Goodbye, Mona!»").
-        const before = e.previousSibling instanceof Text && e.previousSibling.data.endsWith('«') ? [textRange(e.previousSibling, e.previousSibling.length - 1)] : [];
+        const before =
+          e.previousSibling instanceof Text && e.previousSibling.data.endsWith('«') ? [textRange(e.previousSibling, e.previousSibling.length - 1)] : [];
         const after = e.nextSibling instanceof Text && e.nextSibling.data.startsWith('»') ? [textRange(e.nextSibling, 0)] : [];
-        if (isolate && splitThoughItFits([...before, ...flowText(e).pieces(0, Infinity), ...after], lineHolder(e))) found.push(`phrase broken: "${text(e)}" in ${name(lineHolder(e))}`);
+        if (isolate && splitThoughItFits([...before, ...flowText(e).pieces(0, Infinity), ...after], lineHolder(e)))
+          found.push(`phrase broken: "${text(e)}" in ${name(lineHolder(e))}`);
         continue;
       }
       // The innermost box that lays out the whole label: none of its own boxes holds a separator.
@@ -300,7 +306,11 @@ export function layoutFaults(): string[] {
    * another, belongs to it and is not an overlap.
    */
   function overlaps(within: HTMLElement[]): string[] {
-    interface Piece { readonly owner: Element; readonly text: boolean; readonly rect: DOMRect }
+    interface Piece {
+      readonly owner: Element;
+      readonly text: boolean;
+      readonly rect: DOMRect;
+    }
     const pieces: Piece[] = [];
     const controls = 'button, input, select, textarea, img, svg, progress, summary, [role="button"], [role="switch"], .icon';
     for (const e of within) {

@@ -29,7 +29,7 @@ const oneQuestionUnit = JSON.stringify({ ...unit, questions: unit.questions.filt
 
 /** Writes refused as on a full disk: the notice over a result, and the parent corner's storage card. */
 const storageCardJourney: Journey = {
-  name: 'the storage notice over a result and the parent corner\'s storage card',
+  name: "the storage notice over a result and the parent corner's storage card",
   async open() {
     const app = await openApp();
     await routeLessonText(app.context, 'unit1_connect.json', oneQuestionUnit);

@@ -27,7 +27,7 @@ async function expectDrawn(page: Page, rows: readonly (readonly [string, string,
 }
 
 describe('learning screens', () => {
-  it('draws the learning screens\' texts at the sizes and weights they are given', async () => {
+  it("draws the learning screens' texts at the sizes and weights they are given", async () => {
     const { page, context } = await openApp();
     await firstScreenReady(page);
     await expectDrawn(page, [
@@ -72,7 +72,6 @@ describe('learning screens', () => {
     await context.close();
   });
 
-
   it('greets the default child and shows both tracks ready with no stars', async () => {
     const { page, context } = await openApp();
     await firstScreenReady(page);
@@ -101,7 +100,10 @@ describe('learning screens', () => {
     await page.getByRole('heading', { name: 'Words' }).waitFor();
     expect(await page.getByRole('button', { name: /^استمع: / }).count()).toBeGreaterThan(5);
     await page.getByText('Nuzo Challenge 👽').waitFor();
-    await page.getByRole('button', { name: /^استمع: / }).first().click();
+    await page
+      .getByRole('button', { name: /^استمع: / })
+      .first()
+      .click();
     await screenshot(page, 'lesson-intro');
     await page.setViewportSize(tablet);
     await screenshot(page, 'lesson-intro-tablet');
@@ -155,7 +157,7 @@ describe('learning screens', () => {
     await context.close();
   });
 
-  it('plays a Nuzo challenge to its result and adds the corrections to the child\'s total', async () => {
+  it("plays a Nuzo challenge to its result and adds the corrections to the child's total", async () => {
     const unit = packagedUnit('unit1_connect.json');
     const eligible = eligibleChallengeQuestions(unit, unit.lessons[0]!);
     const { page, context } = await openApp();
@@ -198,7 +200,7 @@ describe('learning screens', () => {
     await context.close();
   });
 
-  it('keeps an English phrase inside an Arabic text whole, its mark at its end, in the introduction and in Nuzo\'s bubble', async () => {
+  it("keeps an English phrase inside an Arabic text whole, its mark at its end, in the introduction and in Nuzo's bubble", async () => {
     const { page, context } = await openApp();
     await firstScreenReady(page);
     await tile(page, 'Connect Plus').click();
@@ -212,7 +214,12 @@ describe('learning screens', () => {
       mark.setStart(text, text.textContent!.length - 1);
       mark.setEnd(text, text.textContent!.length);
       const box = e.getBoundingClientRect();
-      return { lines: e.getClientRects().length, height: box.height, lineHeight: parseFloat(getComputedStyle(e).lineHeight), markAtEnd: box.right - mark.getBoundingClientRect().right < 2 };
+      return {
+        lines: e.getClientRects().length,
+        height: box.height,
+        lineHeight: parseFloat(getComputedStyle(e).lineHeight),
+        markAtEnd: box.right - mark.getBoundingClientRect().right < 2,
+      };
     });
     expect(drawn.lines).toBe(1);
     expect(drawn.height).toBeLessThan(drawn.lineHeight * 1.5);

@@ -97,7 +97,11 @@ function questionStops(): Stop[] {
 async function answerFromHere(page: Page, asked: string): Promise<void> {
   while (await page.locator('.chip.placed').count()) await tap(page.locator('.chip.placed').first());
   if (kindOf(asked) === 'match') {
-    for (const [left, right] of [['cat', 'قطة'], ['dog', 'كلب'], ['red', 'أحمر']] as const) {
+    for (const [left, right] of [
+      ['cat', 'قطة'],
+      ['dog', 'كلب'],
+      ['red', 'أحمر'],
+    ] as const) {
       if (await page.locator('.practice-body .match-tile.matched', { hasText: left }).count()) continue;
       await pressOption(page, left);
       await pressOption(page, right);
@@ -335,4 +339,3 @@ export const mistakesJourney: Journey = {
     }),
   ],
 };
-

@@ -42,7 +42,10 @@ async function storedLessonKeys(page: Page): Promise<string[]> {
         };
       }),
   );
-  return keys.filter((k) => k.endsWith('_p1_connect_unit1_L1')).map((k) => k.slice('tavrin.'.length).split('_')[0]!).sort();
+  return keys
+    .filter((k) => k.endsWith('_p1_connect_unit1_L1'))
+    .map((k) => k.slice('tavrin.'.length).split('_')[0]!)
+    .sort();
 }
 
 describe('a lesson result when the browser is killed', () => {

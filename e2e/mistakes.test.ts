@@ -11,7 +11,6 @@ const fixture = JSON.parse(readFileSync('e2e/fixtures/practiceUnit.json', 'utf8'
 // Two option questions of the fixture's one lesson: the blue one and the missing letter.
 const body = JSON.stringify({ ...fixture, questions: fixture.questions.filter((q) => q.id === 'q1' || q.id === 'q3') });
 
-
 /** Waits out the pause after a first mistake. */
 async function afterPause(page: Page, name: string): Promise<void> {
   await page.waitForFunction((n) => {
@@ -30,7 +29,7 @@ async function currentPrompt(page: Page): Promise<{ wrong: string; right: string
 }
 
 describe('my mistakes come back the next day', () => {
-  it('two first-try misses show as due the next day, play as review answers, move up and leave the lesson\'s stars alone; deleting the child removes them', async () => {
+  it("two first-try misses show as due the next day, play as review answers, move up and leave the lesson's stars alone; deleting the child removes them", async () => {
     const { page, context } = await openApp();
     await page.clock.setFixedTime(new Date(2026, 11, 19, 18, 30));
     await routeLessonText(page, 'unit1_connect.json', body);
@@ -53,8 +52,7 @@ describe('my mistakes come back the next day', () => {
     await backToFirstScreen(page);
     // Due tomorrow, not today.
     expect(await page.locator('.mistakes-card').count()).toBe(0);
-    const lessonKeys = (stored: Record<string, unknown>) =>
-      Object.fromEntries(Object.entries(stored).filter(([k]) => /_p1_connect_unit1_L1$/.test(k)));
+    const lessonKeys = (stored: Record<string, unknown>) => Object.fromEntries(Object.entries(stored).filter(([k]) => /_p1_connect_unit1_L1$/.test(k)));
     const lessonBefore = lessonKeys(await storedPreferences(page));
     expect(lessonBefore['tavrin.stars_p1_connect_unit1_L1']).toBe(1);
 
@@ -105,7 +103,10 @@ describe('my mistakes come back the next day', () => {
     await passParentGate(page);
     await page.locator('.mistake-boxes-card').getByLabel('صندوق 2: 2').waitFor();
     expect(await page.locator('.mistake-box').evaluateAll((boxes) => boxes.map((b) => b.getAttribute('aria-label')))).toEqual([
-      'صندوق 1: 0', 'صندوق 2: 2', 'صندوق 3: 0', 'صندوق 4: 0',
+      'صندوق 1: 0',
+      'صندوق 2: 2',
+      'صندوق 3: 0',
+      'صندوق 4: 0',
     ]);
     await page.locator('.mistake-boxes-card').scrollIntoViewIfNeeded();
     await screenshotSizes(page, 'mistakes-parent-corner', 60);

@@ -41,10 +41,16 @@ describe('the Android shell in the web build', () => {
     // The plugin can open the engine's install screen; its web version has none, and fails quietly.
     const settings = page.getByRole('button', { name: 'افتح إعدادات الصوت' });
     await settings.click();
-    await page.getByRole('region', { name: 'التقدم محفوظ على الجهاز' }).getByText(/جوه التطبيق/).waitFor();
+    await page
+      .getByRole('region', { name: 'التقدم محفوظ على الجهاز' })
+      .getByText(/جوه التطبيق/)
+      .waitFor();
     expect(await page.locator('.storage-card').innerText()).not.toContain('المتصفح');
     await page.getByRole('button', { name: 'حفظ في الملفات' }).waitFor();
-    for (const [size, viewport] of [['phone', phone], ['tablet', tablet]] as const) {
+    for (const [size, viewport] of [
+      ['phone', phone],
+      ['tablet', tablet],
+    ] as const) {
       await page.setViewportSize(viewport);
       await page.locator('.voice-card').evaluate((el) => el.scrollIntoView({ block: 'center' }));
       await page.waitForTimeout(120);

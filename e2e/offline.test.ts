@@ -12,14 +12,18 @@ describe('installed app', () => {
     expect(manifest).toMatchObject({ name: 'Tavrin', display: 'standalone', lang: 'ar', dir: 'rtl' });
 
     // The service worker has stored the whole app, lesson files and sounds included.
-    await page.waitForFunction(async () => {
-      const names = await caches.keys();
-      for (const name of names) {
-        const keys = await (await caches.open(name)).keys();
-        if (keys.some((r) => r.url.includes('reader_gingerbread_connect_plus.json')) && keys.some((r) => r.url.includes('welcome_back.mp3'))) return true;
-      }
-      return false;
-    }, undefined, { timeout: 20_000 });
+    await page.waitForFunction(
+      async () => {
+        const names = await caches.keys();
+        for (const name of names) {
+          const keys = await (await caches.open(name)).keys();
+          if (keys.some((r) => r.url.includes('reader_gingerbread_connect_plus.json')) && keys.some((r) => r.url.includes('welcome_back.mp3'))) return true;
+        }
+        return false;
+      },
+      undefined,
+      { timeout: 20_000 },
+    );
     // An active worker serves every later navigation, the reload below included.
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;

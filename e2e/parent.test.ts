@@ -27,14 +27,25 @@ function profiles(activeId: string): string {
 function eventsLog(events: { profileId: string; at: Date; type: string; correct: boolean; review?: boolean; lessonId?: string }[]): string {
   return JSON.stringify(
     events.map((e) => ({
-      ts: formatLocalDateTime(e.at), profileId: e.profileId, trackId: 'connect', unitKey: 'unit1', lessonId: e.lessonId ?? 'u1l1',
-      type: e.type, level: 1, correct: e.correct, review: e.review ?? false,
+      ts: formatLocalDateTime(e.at),
+      profileId: e.profileId,
+      trackId: 'connect',
+      unitKey: 'unit1',
+      lessonId: e.lessonId ?? 'u1l1',
+      type: e.type,
+      level: 1,
+      correct: e.correct,
+      review: e.review ?? false,
     })),
   );
 }
 
 /** The six stored keys of a finished lesson of unit 1 of Connect. */
-function finishedLesson(pid: string, lessonId: string, result: { stars: number; firstTryPct: number; reviewCount: number; needsPractice: boolean; lastPlayed: string }): Stored {
+function finishedLesson(
+  pid: string,
+  lessonId: string,
+  result: { stars: number; firstTryPct: number; reviewCount: number; needsPractice: boolean; lastPlayed: string },
+): Stored {
   const tail = `_${pid}_connect_unit1_${lessonId}`;
   return {
     ['stars' + tail]: result.stars,
@@ -175,7 +186,7 @@ describe('parent corner', () => {
     await context.close();
   });
 
-  it("shows a lesson the child finished: attempts, stars, the lesson row with its stars and date", async () => {
+  it('shows a lesson the child finished: attempts, stars, the lesson row with its stars and date', async () => {
     const { page, context } = await openApp();
     const p = parentPages(page);
     await p.firstScreen();
@@ -183,7 +194,12 @@ describe('parent corner', () => {
     await seed(page, {
       profiles_v1: profiles('p1'),
       stats_events_v1: eventsLog([
-        ...['listen', 'listen', 'match', 'match', 'mcq', 'mcq', 'tf', 'tf'].map((type, i) => ({ profileId: 'p1', at: hoursAgo(0.01 + i / 1000), type, correct: i !== 2 && i !== 5 })),
+        ...['listen', 'listen', 'match', 'match', 'mcq', 'mcq', 'tf', 'tf'].map((type, i) => ({
+          profileId: 'p1',
+          at: hoursAgo(0.01 + i / 1000),
+          type,
+          correct: i !== 2 && i !== 5,
+        })),
         { profileId: 'p1', at: hoursAgo(0.002), type: 'match', correct: true, review: true },
         { profileId: 'p1', at: hoursAgo(0.001), type: 'mcq', correct: true, review: true },
       ]),

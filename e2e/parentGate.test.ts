@@ -10,7 +10,10 @@ const wrongPin = 'الرقم السري غير صحيح، حاول تاني';
 
 /** A screenshot at the phone and the tablet size, to be looked at. */
 async function shoot(page: Page, name: string): Promise<void> {
-  for (const [size, viewport] of [['phone', phone], ['tablet', tablet]] as const) {
+  for (const [size, viewport] of [
+    ['phone', phone],
+    ['tablet', tablet],
+  ] as const) {
     await page.setViewportSize(viewport);
     await page.waitForTimeout(120);
     await screenshot(page, `${name}-${size}`);
@@ -211,7 +214,7 @@ describe('the parent gate', () => {
     await context.close();
   });
 
-  it('asks the parent PIN before a child is deleted from the first screen\'s profile sheet', async () => {
+  it("asks the parent PIN before a child is deleted from the first screen's profile sheet", async () => {
     const { page, context } = await openApp();
     await withChosenPin(page, '2468');
     await seedPreferences(page, {
@@ -227,7 +230,10 @@ describe('the parent gate', () => {
     await page.getByText(firstScreenLine).waitFor();
     const openDelete = async () => {
       await page.locator('.greeting-card').click();
-      await page.getByRole('dialog', { name: /مين بيلعب/ }).getByRole('button', { name: 'تعديل الملف', exact: true }).click();
+      await page
+        .getByRole('dialog', { name: /مين بيلعب/ })
+        .getByRole('button', { name: 'تعديل الملف', exact: true })
+        .click();
       await page.getByRole('button', { name: 'حذف الملف', exact: true }).click();
     };
     await openDelete();
@@ -241,7 +247,7 @@ describe('the parent gate', () => {
     await gate.getByRole('button', { name: 'إلغاء' }).click();
     await gate.waitFor({ state: 'detached' });
     expect(await page.getByRole('dialog', { name: 'حذف الملف؟' }).count()).toBe(0);
-    expect(JSON.parse(String((await stored(page, 'profiles_v1')))).profiles).toHaveLength(2);
+    expect(JSON.parse(String(await stored(page, 'profiles_v1'))).profiles).toHaveLength(2);
 
     await page.getByRole('button', { name: 'حذف الملف', exact: true }).click();
     await gate.waitFor();
@@ -250,7 +256,7 @@ describe('the parent gate', () => {
     const confirm = page.getByRole('dialog', { name: 'حذف الملف؟' });
     await confirm.waitFor();
     await confirm.getByRole('button', { name: 'حذف', exact: true }).click();
-    await expect.poll(async () => JSON.parse(String((await stored(page, 'profiles_v1')))).profiles.map((p: { name: string }) => p.name)).toEqual(['بطل']);
+    await expect.poll(async () => JSON.parse(String(await stored(page, 'profiles_v1'))).profiles.map((p: { name: string }) => p.name)).toEqual(['بطل']);
     await context.close();
   });
 });

@@ -53,7 +53,14 @@ export const parentJourney: Journey = {
       await tap(button(page.getByRole('dialog', { name: 'إضافة طفل جديد' }), 'حفظ'));
       await page.locator('.greeting-card').getByText(/منى/).waitFor();
       await tap(page.locator('.greeting-card'));
-      await expect.poll(() => page.getByRole('dialog', { name: /مين بيلعب/ }).locator('.profile-row').count()).toBe(2);
+      await expect
+        .poll(() =>
+          page
+            .getByRole('dialog', { name: /مين بيلعب/ })
+            .locator('.profile-row')
+            .count(),
+        )
+        .toBe(2);
     }),
     stop('edit-profile dialog', async (page) => {
       await tap(button(page.getByRole('dialog'), 'تعديل الملف'));

@@ -35,7 +35,9 @@ async function photosAndFiles(page: Page): Promise<{ named: string[]; files: str
         get.onsuccess = () => resolve(get.result as string | undefined);
       };
     });
-    const named = list ? (JSON.parse(list) as { profiles: Array<{ photoPath: string | null }> }).profiles.flatMap((p) => (p.photoPath ? [p.photoPath] : [])) : [];
+    const named = list
+      ? (JSON.parse(list) as { profiles: Array<{ photoPath: string | null }> }).profiles.flatMap((p) => (p.photoPath ? [p.photoPath] : []))
+      : [];
     const files: string[] = [];
     try {
       let dir = await navigator.storage.getDirectory();

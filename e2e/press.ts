@@ -16,7 +16,8 @@ export const tap = (locator: Locator) => locator.tap();
 export const click = (locator: Locator) => locator.click();
 
 /** Until the page has drawn two more frames: whatever the last step changed is on screen. */
-export const framesDrawn = (page: Page) => page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
+export const framesDrawn = (page: Page) =>
+  page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
 
 /** Until no finite animation runs (a loop that never ends is left to run). */
 export const animationsDone = (page: Page) =>

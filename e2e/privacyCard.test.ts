@@ -20,7 +20,10 @@ describe('the privacy card', () => {
       'علشان تمسح كل حاجة:',
     ]);
     expect(await card.innerText()).toContain('على الجهاز ده بس.');
-    for (const [size, viewport] of [['phone', phone], ['tablet', tablet]] as const) {
+    for (const [size, viewport] of [
+      ['phone', phone],
+      ['tablet', tablet],
+    ] as const) {
       await page.setViewportSize(viewport);
       await card.evaluate((el) => el.scrollIntoView({ block: 'center' }));
       await page.waitForTimeout(120);

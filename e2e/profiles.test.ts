@@ -275,7 +275,7 @@ describe('profiles in the browser', () => {
     await context.close();
   });
 
-  it("deletes a child with its keys and photo, and greets the first remaining child", async () => {
+  it('deletes a child with its keys and photo, and greets the first remaining child', async () => {
     const { page, context } = await openApp();
     const app = profilesPage(page);
     await app.ready();

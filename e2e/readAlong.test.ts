@@ -67,7 +67,10 @@ describe('read-along in the browser', () => {
     await highlighted('Omar is a boy.');
     await endUtterance();
     await highlighted('He is at school.');
-    for (const [name, viewport] of [['phone', phone], ['tablet', tablet]] as const) {
+    for (const [name, viewport] of [
+      ['phone', phone],
+      ['tablet', tablet],
+    ] as const) {
       await page.setViewportSize(viewport);
       await reading.scrollIntoViewIfNeeded();
       await screenshot(page, `read-along-${name}`);

@@ -40,7 +40,8 @@ async function deviceState(page: Page): Promise<{ keys: Record<string, unknown>;
         const store = req.result.transaction('preferences', 'readonly').objectStore('preferences');
         const k = store.getAllKeys();
         const v = store.getAll();
-        v.onsuccess = () => resolve(Object.fromEntries(k.result.map((key, i) => [String(key), v.result[i]]).filter(([key]) => String(key).startsWith('tavrin.'))));
+        v.onsuccess = () =>
+          resolve(Object.fromEntries(k.result.map((key, i) => [String(key), v.result[i]]).filter(([key]) => String(key).startsWith('tavrin.'))));
       };
     });
     const files: Record<string, number[]> = {};
@@ -121,7 +122,8 @@ function outcomeOf(state: { keys: Record<string, unknown>; files: Record<string,
   const paths = Object.keys(state.files);
   const name = list?.profiles[0]?.name;
   const photoPath = list?.profiles[0]?.photoPath ?? '';
-  if (name === 'قديم' && stars === 1 && paths.length === 1 && photoPath === photoDir + '/p1.jpg' && state.files[photoPath]?.join() === oldPhoto.join()) return 'old';
+  if (name === 'قديم' && stars === 1 && paths.length === 1 && photoPath === photoDir + '/p1.jpg' && state.files[photoPath]?.join() === oldPhoto.join())
+    return 'old';
   if (name === 'جديد' && stars === 3 && paths.length === 1 && paths[0] === photoPath && state.files[photoPath]?.join() === newPhoto.join()) return 'new';
   return `mixed: ${name} ${String(stars)} ${photoPath} files ${paths.map((p) => `${p}=${state.files[p]!.join('.')}`).join(' ')}`;
 }

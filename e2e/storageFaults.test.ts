@@ -28,7 +28,8 @@ async function openWithFaults(init?: () => void): Promise<AppPage> {
       const original = IDBObjectStore.prototype[name] as (...args: unknown[]) => IDBRequest;
       IDBObjectStore.prototype[name] = function (this: IDBObjectStore, ...args: unknown[]) {
         const key = name === 'put' ? args[1] : args[0];
-        if (w.__refuseWrites && typeof key === 'string' && key.startsWith('tavrin.')) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        if (w.__refuseWrites && typeof key === 'string' && key.startsWith('tavrin.'))
+          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
         return original.apply(this, args);
       } as never;
     }
@@ -81,7 +82,10 @@ describe('storage failures', () => {
 
     await openCorner(page);
     const card = page.getByRole('region', { name: '⚠️ الحفظ على الجهاز' });
-    await card.getByText(/ما اتحفظش: سجل الإجابات \(المساحة على الجهاز خلصت\)/).first().waitFor();
+    await card
+      .getByText(/ما اتحفظش: سجل الإجابات \(المساحة على الجهاز خلصت\)/)
+      .first()
+      .waitFor();
     await card.getByText(/ما اتحفظش: نتيجة درس \(المساحة على الجهاز خلصت\)/).waitFor();
     await card.scrollIntoViewIfNeeded();
     await screenshotSizes(page, 'storage-faults-card');
@@ -199,7 +203,8 @@ describe('deletion and photos', () => {
     await firstScreen(page);
     await addChild(page, 'سارة', readFileSync('assets/logo.png'));
     await page.locator('.greeting-card .profile-avatar img').waitFor();
-    const photoPath = (JSON.parse(String((await storedPreferences(page))['tavrin.profiles_v1'])) as { profiles: Array<{ photoPath: string | null }> }).profiles[1]!.photoPath!;
+    const photoPath = (JSON.parse(String((await storedPreferences(page))['tavrin.profiles_v1'])) as { profiles: Array<{ photoPath: string | null }> })
+      .profiles[1]!.photoPath!;
     const fileThere = () =>
       page.evaluate(async (path) => {
         try {
@@ -257,10 +262,7 @@ describe('deletion and photos', () => {
       FileSystemWritableFileStream.prototype.write = () => Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
     });
     await firstScreen(page);
-    const png = Buffer.from(
-      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-      'base64',
-    );
+    const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
     await addChild(page, 'سارة', png);
     await page.getByRole('dialog', { name: 'إضافة طفل جديد' }).getByText('معرفناش نحفظ، جرّب تاني.').waitFor();
     // The refusal is shown only once the copy has given up, so nothing may be left by then.

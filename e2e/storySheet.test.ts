@@ -80,7 +80,10 @@ describe('the story sheet of a unit test', () => {
     await sheet.getByText('He plays with his dog in the park.', { exact: true }).waitFor();
     await sheet.getByRole('button', { name: 'Listen', exact: true }).click();
     await expect.poll(() => spoken(page)).toEqual([...before, 'Tom has a red ball.', 'He plays with his dog in the park.']);
-    for (const [name, viewport] of [['phone', phone], ['tablet', tablet]] as const) {
+    for (const [name, viewport] of [
+      ['phone', phone],
+      ['tablet', tablet],
+    ] as const) {
       await page.setViewportSize(viewport);
       await page.waitForTimeout(250);
       await screenshot(page, `story-sheet-${name}`);

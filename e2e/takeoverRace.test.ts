@@ -64,7 +64,10 @@ describe('two windows taking over at once', () => {
           }
         }
         outcomes.push(`${apart} ms: ${settled.join(' ')}`);
-        expect(settled.filter((s) => s === 'app'), outcomes.join('\n')).toHaveLength(1);
+        expect(
+          settled.filter((s) => s === 'app'),
+          outcomes.join('\n'),
+        ).toHaveLength(1);
         // The window shown plays a lesson: its answer is stored, none is lost unseen.
         const holder = windows[settled.indexOf('app')]!;
         await holder.bringToFront();

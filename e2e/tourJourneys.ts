@@ -158,7 +158,10 @@ const refusedWritesJourney: Journey = {
       const chooser = page.waitForEvent('filechooser');
       await tap(button(page, 'استرجاع نسخة احتياطية'));
       await (await chooser).setFiles({ name: 'notes.json', mimeType: 'application/json', buffer: Buffer.from('{"hello": 1}') });
-      await page.getByRole('alert').getByText(/مش نسخة احتياطية/).waitFor();
+      await page
+        .getByRole('alert')
+        .getByText(/مش نسخة احتياطية/)
+        .waitFor();
     }),
   ],
 };

@@ -51,7 +51,8 @@ async function playLesson(page: Page, stars: 3 | 1): Promise<void> {
   await backToFirstScreen(page);
 }
 
-const events = async (page: Page) => JSON.parse(String((await storedPreferences(page))['tavrin.stats_events_v1'] ?? '[]')) as Array<{ profileId: string; correct: boolean }>;
+const events = async (page: Page) =>
+  JSON.parse(String((await storedPreferences(page))['tavrin.stats_events_v1'] ?? '[]')) as Array<{ profileId: string; correct: boolean }>;
 
 describe('two windows of the app', () => {
   it('hands the store over both ways: every answer and star of the holding window is stored, and stars never go down', async () => {
@@ -77,7 +78,7 @@ describe('two windows of the app', () => {
     await context.close();
   });
 
-  it('keeps both windows\' children and a PIN changed in one holds in the other', async () => {
+  it("keeps both windows' children and a PIN changed in one holds in the other", async () => {
     const { context, a, b } = await openTwoWindows();
     await takeOver(b, a);
     // B adds Sara, who becomes the active child.

@@ -71,7 +71,10 @@ async function cardLines(page: Page): Promise<string[]> {
 }
 
 async function shoot(page: Page, name: string, scrollTo?: string): Promise<void> {
-  for (const [size, viewport] of [['phone', phone], ['tablet', tablet]] as const) {
+  for (const [size, viewport] of [
+    ['phone', phone],
+    ['tablet', tablet],
+  ] as const) {
     await page.setViewportSize(viewport);
     if (scrollTo) await page.locator(scrollTo).evaluate((el) => el.scrollIntoView({ block: 'center' }));
     await page.waitForTimeout(100);

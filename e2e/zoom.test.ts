@@ -14,14 +14,23 @@ const zoomed = [
 ];
 
 describe('at 200 % zoom on a phone, nothing runs past the window, is cut or drawn over something else', () => {
-  it.each(layoutJourneys.map((journey) => [journey.name, journey] as const))('%s', async (_, journey) => {
-    expect(await layoutFaultsOnJourney(journey, zoomed)).toEqual([]);
-  }, 180_000);
+  it.each(layoutJourneys.map((journey) => [journey.name, journey] as const))(
+    '%s',
+    async (_, journey) => {
+      expect(await layoutFaultsOnJourney(journey, zoomed)).toEqual([]);
+    },
+    180_000,
+  );
 
   it('keeps the long words of a packaged match whole', async () => {
     // Two columns of tiles side by side on 180 px leave a tile too narrow for "goodbye".
     const unit = JSON.parse(fixture) as { questions: unknown[] };
-    const pairs = [['goodbye', 'مع السلامة'], ['teacher', 'مدرّس / مدرّسة'], ['grandmother', 'جدة'], ['hello', 'أهلاً']];
+    const pairs = [
+      ['goodbye', 'مع السلامة'],
+      ['teacher', 'مدرّس / مدرّسة'],
+      ['grandmother', 'جدة'],
+      ['hello', 'أهلاً'],
+    ];
     unit.questions = [{ id: 'q7', lesson: 'L1', level: 3, type: 'match', promptAr: 'وصّل كل كلمة بمعناها', pairs }];
     const { page, context } = await openWith(JSON.stringify(unit));
     await tap(page.locator('.track-tile').first());

@@ -30,7 +30,12 @@ describe('the Android manifest check', () => {
     ['extraction rules named but missing', app(sound), undefined, /do not exist/],
     ['rules that leave the databases in', app(sound), rulesExcluding(['root', 'file', 'sharedpref', 'external']), /"database"/],
     ['rules that include a folder', app(sound), rulesExcluding(everything, '<include domain="file" path="photos" />'), /includes something/],
-    ['rules without a device-transfer section', app(sound), rulesExcluding(everything).replace(/<device-transfer>.*<\/device-transfer>/, ''), /device-transfer/],
+    [
+      'rules without a device-transfer section',
+      app(sound),
+      rulesExcluding(everything).replace(/<device-transfer>.*<\/device-transfer>/, ''),
+      /device-transfer/,
+    ],
   ])('fails on %s', (_, manifest, rules, problem) => {
     const problems = manifestProblems(manifest, resources(rules));
     // One line per fault: the rules' faults once for each section they are found in.

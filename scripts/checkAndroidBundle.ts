@@ -81,7 +81,7 @@ else {
 }
 const shellConfig = readJson(join(packaged, 'capacitor.config.json')) as { android?: { webContentsDebuggingEnabled?: unknown } } | undefined;
 if (shellConfig?.android?.webContentsDebuggingEnabled !== undefined) {
-  problems.push('capacitor.config.json: sets webContentsDebuggingEnabled; Capacitor\'s default (on in debug builds only) is the one wanted');
+  problems.push("capacitor.config.json: sets webContentsDebuggingEnabled; Capacitor's default (on in debug builds only) is the one wanted");
 }
 
 const indexPath = join(web, 'index.html');
@@ -118,12 +118,18 @@ for (const file of sourceAssets) {
 
 for (const file of packagedFiles) {
   if (file.endsWith('.woff')) problems.push(`public/${file}: a WOFF font, which the WebView never asks for (it draws WOFF2)`);
-  if (file.startsWith('assets/') && leftOut(file.slice('assets/'.length))) problems.push(`public/${file}: ${file.endsWith('.png') ? 'a PNG master of a WebP picture' : file.startsWith('assets/screenshots/') ? "a screenshot for the browser's install prompt, which the Android app never shows" : 'a single lesson file, which the pack already holds'}`);
+  if (file.startsWith('assets/') && leftOut(file.slice('assets/'.length)))
+    problems.push(
+      `public/${file}: ${file.endsWith('.png') ? 'a PNG master of a WebP picture' : file.startsWith('assets/screenshots/') ? "a screenshot for the browser's install prompt, which the Android app never shows" : 'a single lesson file, which the pack already holds'}`,
+    );
 }
 for (const needed of [lessonPackPath, firstScreenSummaryPath]) if (!existsSync(join(web, needed))) problems.push(`public/${needed}: not packaged`);
 const bundleBytes = packagedFiles.reduce((sum, file) => sum + statSync(join(web, file)).size, 0);
-console.log(`Android web bundle: ${(bundleBytes / 1024).toFixed(1)} KiB in ${packagedFiles.length} files, budget ${(androidBundleBudget / 1024).toFixed(1)} KiB`);
-if (bundleBytes > androidBundleBudget) problems.push(`public/: the web bundle is ${(bundleBytes / 1024).toFixed(1)} KiB, over its budget of ${(androidBundleBudget / 1024).toFixed(1)} KiB`);
+console.log(
+  `Android web bundle: ${(bundleBytes / 1024).toFixed(1)} KiB in ${packagedFiles.length} files, budget ${(androidBundleBudget / 1024).toFixed(1)} KiB`,
+);
+if (bundleBytes > androidBundleBudget)
+  problems.push(`public/: the web bundle is ${(bundleBytes / 1024).toFixed(1)} KiB, over its budget of ${(androidBundleBudget / 1024).toFixed(1)} KiB`);
 
 // A sync must leave the committed Android project as it is: otherwise a plugin or a setting was
 // added without its generated Gradle files, and a fresh clone would build another app.

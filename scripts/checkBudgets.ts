@@ -59,7 +59,8 @@ function main(): void {
   const js = scripts.reduce((sum, src) => sum + gzipSync(readFileSync(join(dist, src)), { level: 9 }).length, 0);
   const failures: string[] = [];
   console.log(`first-screen JS: ${kib(js)} gzipped in ${scripts.length} file(s), budget ${kib(firstScreenJsBudget)}`);
-  if (js > firstScreenJsBudget) failures.push(`the first screen's JS is ${kib(js)} gzipped, over its budget of ${kib(firstScreenJsBudget)}: load the new code on demand`);
+  if (js > firstScreenJsBudget)
+    failures.push(`the first screen's JS is ${kib(js)} gzipped, over its budget of ${kib(firstScreenJsBudget)}: load the new code on demand`);
   const swPath = join(dist, 'sw.js');
   if (existsSync(swPath)) {
     const files = precachedFiles(readFileSync(swPath, 'utf8'));

@@ -46,7 +46,10 @@ try {
     const shown = await page
       .getByText(line, { exact: true })
       .waitFor({ timeout: 15_000 })
-      .then(() => true, () => false);
+      .then(
+        () => true,
+        () => false,
+      );
     if (shown) break;
     if (attempt === 4) throw new Error(`the units list never showed "${line}"`);
     await page.reload();

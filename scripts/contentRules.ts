@@ -7,7 +7,17 @@ import { isJsonObject, type JsonValue } from '../src/content/json';
 import { LessonFileError, type Lesson, type Question, type UnitContent } from '../src/content/unitContent';
 import { emojiOf } from './emoji/emojiText';
 import { checkPhonics } from './phonicsRules';
-import { checkConfusablePictures, checkGapForm, checkListen, checkOneOrder, checkOpenGap, checkTfOptions, checkTypedAnswer, checkVocabPractised, wordsWithoutPicture } from './teachingRules';
+import {
+  checkConfusablePictures,
+  checkGapForm,
+  checkListen,
+  checkOneOrder,
+  checkOpenGap,
+  checkTfOptions,
+  checkTypedAnswer,
+  checkVocabPractised,
+  wordsWithoutPicture,
+} from './teachingRules';
 
 export interface Problem {
   readonly file: string;
@@ -105,7 +115,11 @@ function range(count: number, min: number, max: number): boolean {
 
 /** Lower case without the marks that punctuate questions are about, to tell words apart from writing. */
 function wordsOnly(text: string): string {
-  return text.toLowerCase().replace(/[.,!?]/g, '').replace(/\s+/g, ' ').trim();
+  return text
+    .toLowerCase()
+    .replace(/[.,!?]/g, '')
+    .replace(/\s+/g, ' ')
+    .trim();
 }
 
 function rawAt(decoded: JsonValue, ...keys: (string | number)[]): JsonValue | undefined {
@@ -138,8 +152,10 @@ export function checkLessonFile(lessonFile: LessonFile): Problem[] {
     checkLesson(lesson, `lessons[${i}]`, rawAt(decoded, 'lessons', i, 'color'), isReader, report);
   });
   const withDialogue = content.lessons.filter((l) => l.dialogue.length > 0).length;
-  if (withDialogue * 2 < content.lessons.length) report('lessons', `${withDialogue} of ${content.lessons.length} lessons have a dialogue, at least half need one`);
-  if (!isReader && content.lessons.length > 0 && !content.lessons.some((l) => l.passageEn !== undefined)) report('lessons', 'no lesson has a passageEn, at least one needs it');
+  if (withDialogue * 2 < content.lessons.length)
+    report('lessons', `${withDialogue} of ${content.lessons.length} lessons have a dialogue, at least half need one`);
+  if (!isReader && content.lessons.length > 0 && !content.lessons.some((l) => l.passageEn !== undefined))
+    report('lessons', 'no lesson has a passageEn, at least one needs it');
 
   const questionIds = new Map<string, string>();
   const checkIds = (q: Question, at: string) => {
@@ -153,7 +169,13 @@ export function checkLessonFile(lessonFile: LessonFile): Problem[] {
     checkIds(q, at);
     if (q.lesson === undefined) report(`${at}.lesson`, 'is required for a practice question');
     else if (!lessonIds.has(q.lesson)) report(`${at}.lesson`, `${quote(q.lesson)} is not a lesson of this file`);
-    checkQuestion(q, at, track, content.lessons.find((l) => l.id === q.lesson), report);
+    checkQuestion(
+      q,
+      at,
+      track,
+      content.lessons.find((l) => l.id === q.lesson),
+      report,
+    );
   });
 
   content.lessons.forEach((lesson, i) => checkLessonQuestions(lesson, `lessons[${i}]`, content, report));
@@ -175,7 +197,13 @@ export function checkLessonFile(lessonFile: LessonFile): Problem[] {
       const at = `unitTest.questions[${i}]`;
       checkIds(q, at);
       if (q.lesson !== undefined && !lessonIds.has(q.lesson)) report(`${at}.lesson`, `${quote(q.lesson)} is not a lesson of this file`);
-      checkQuestion(q, at, track, content.lessons.find((l) => l.id === q.lesson), report);
+      checkQuestion(
+        q,
+        at,
+        track,
+        content.lessons.find((l) => l.id === q.lesson),
+        report,
+      );
     });
   }
   if (emojiFace) checkPictures(decoded, emojiFace, report);
@@ -207,7 +235,10 @@ function checkLesson(lesson: Lesson, at: string, rawColour: JsonValue | undefine
   if (rawColour === undefined) report(`${at}.color`, 'is required');
   else if (!hexColour.test(lesson.color)) report(`${at}.color`, `${quote(lesson.color)} is not "#RRGGBB"`);
   else if (contrastWithWhite(lesson.color) < minimumWhiteContrast) {
-    report(`${at}.color`, `${lesson.color} is too light for white text (contrast ${contrastWithWhite(lesson.color).toFixed(2)}, needs ${minimumWhiteContrast})`);
+    report(
+      `${at}.color`,
+      `${lesson.color} is too light for white text (contrast ${contrastWithWhite(lesson.color).toFixed(2)}, needs ${minimumWhiteContrast})`,
+    );
   }
   if (lesson.introAr.trim() === '') report(`${at}.introAr`, 'is required');
   else if (!arabicLetter.test(lesson.introAr)) report(`${at}.introAr`, 'must be Arabic');
@@ -231,7 +262,7 @@ function checkLesson(lesson: Lesson, at: string, rawColour: JsonValue | undefine
   });
 
   if (lesson.passageEn === undefined) {
-    if (isReader) report(`${at}.passageEn`, "is required: a reader lesson tells its part of the story");
+    if (isReader) report(`${at}.passageEn`, 'is required: a reader lesson tells its part of the story');
   } else {
     checkPassage(lesson.passageEn, `${at}.passageEn`, 3, 6, report);
   }
@@ -254,7 +285,12 @@ function checkLessonQuestions(lesson: Lesson, at: string, content: UnitContent, 
   const id = quote(lesson.id);
   if (!range(own.length, 8, 18)) report(at, `has ${own.length} questions, needs 8–18`);
   if (own.length === 0) return;
-  checkVocabPractised(lesson, own.map(({ q }) => q), at, report);
+  checkVocabPractised(
+    lesson,
+    own.map(({ q }) => q),
+    at,
+    report,
+  );
   const kinds = new Set(own.map(({ q }) => q.type));
   if (kinds.size < 5) report(at, `its questions use ${plural(kinds.size, 'kind')} (${[...kinds].join(', ')}), needs at least 5`);
   const eligible = eligibleChallengeQuestions(content, lesson).length;
@@ -334,7 +370,8 @@ function checkPunctuate(q: Question, at: string, report: Report): void {
   const plain = new Set(q.options.map(wordsOnly));
   if (plain.size > 1) report(`${at}.options`, 'must be one sentence written in different ways (only capitals and . ? ! , may differ)');
   const right = q.answerIndex === undefined ? undefined : q.options[q.answerIndex];
-  if (right !== undefined && !/^[A-Z].*[.?!]$/.test(right.trim())) report(`${at}.answer`, `the right option ${quote(right)} must start with a capital letter and end with . ? or !`);
+  if (right !== undefined && !/^[A-Z].*[.?!]$/.test(right.trim()))
+    report(`${at}.answer`, `the right option ${quote(right)} must start with a capital letter and end with . ? or !`);
   // An instruction that asks for the question written right needs a question among the options.
   if (right !== undefined && q.promptAr.includes('سؤال') && !right.trim().endsWith('?')) {
     report(`${at}.promptAr`, `asks for a question but ${quote(right)} is none: "اختار الجملة المكتوبة صح"`);
@@ -374,7 +411,8 @@ function checkTyped(q: Question, at: string, report: Report): void {
     return;
   }
   if (answer !== answer.trim()) report(`${at}.answer`, 'must have no spaces around it');
-  else if (answer.split(' ').length > 3 || answer.length > 20) report(`${at}.answer`, `${quote(answer)} is too long to type, keep it to a word or a short phrase`);
+  else if (answer.split(' ').length > 3 || answer.length > 20)
+    report(`${at}.answer`, `${quote(answer)} is too long to type, keep it to a word or a short phrase`);
   checkTypedAnswer(q, at, report);
 }
 

@@ -125,8 +125,21 @@ function hz(midi: number): number {
   return 440 * 2 ** ((midi - 69) / 12);
 }
 
-const C4 = 60, E4 = 64, F4 = 65, G4 = 67, A4 = 69, C5 = 72, D5 = 74, E5 = 76, G5 = 79;
-const C6 = 84, E6 = 88, G6 = 91, C7 = 96, E7 = 100, G7 = 103;
+const C4 = 60,
+  E4 = 64,
+  F4 = 65,
+  G4 = 67,
+  A4 = 69,
+  C5 = 72,
+  D5 = 74,
+  E5 = 76,
+  G5 = 79;
+const C6 = 84,
+  E6 = 88,
+  G6 = 91,
+  C7 = 96,
+  E7 = 100,
+  G7 = 103;
 
 interface Note {
   readonly at: number;
@@ -232,16 +245,11 @@ function fadeTail(samples: Float32Array, seconds = 0.12): void {
 
 const clips: Record<string, () => Score> = {
   // A quick rising bell arpeggio: "well done!"
-  'correct_praise_1.mp3': () =>
-    new Score(0.8).note(0, E5, bell, 0.8).note(0.07, G5, bell, 0.8).note(0.14, C6, bell, 0.95, 0.6).sparkle(0.2, 0.35, 2, 11, 0.1),
+  'correct_praise_1.mp3': () => new Score(0.8).note(0, E5, bell, 0.8).note(0.07, G5, bell, 0.8).note(0.14, C6, bell, 0.95, 0.6).sparkle(0.2, 0.35, 2, 11, 0.1),
 
   // "Ding-ding!": a marimba pick-up into a bright two-note bell.
   'correct_praise_2.mp3': () =>
-    new Score(0.8)
-      .note(0, G5, marimba, 0.9, 0.3)
-      .note(0.1, C6, bell, 0.75, 0.65)
-      .note(0.1, E6, bell, 0.5, 0.65)
-      .sparkle(0.18, 0.4, 2, 22, 0.1),
+    new Score(0.8).note(0, G5, marimba, 0.9, 0.3).note(0.1, C6, bell, 0.75, 0.65).note(0.1, E6, bell, 0.5, 0.65).sparkle(0.18, 0.4, 2, 22, 0.1),
 
   // A run up the scale that ends in a shimmer, so three in a row feels special.
   'streak_bonus.mp3': () => {
@@ -263,11 +271,7 @@ const clips: Record<string, () => Score> = {
 
   // Soft, low and rising at the end like a question: "hmm… have another go?" Never a buzzer.
   'try_again_hint.mp3': () =>
-    new Score(1.0)
-      .note(0, C5, soft, 0.75, 0.3)
-      .note(0.22, A4, soft, 0.7, 0.3)
-      .note(0.44, D5, soft, 0.8, 0.5)
-      .chord(0, [F4, A4], pad, 0.18, 0.9),
+    new Score(1.0).note(0, C5, soft, 0.75, 0.3).note(0.22, A4, soft, 0.7, 0.3).note(0.44, D5, soft, 0.8, 0.5).chord(0, [F4, A4], pad, 0.18, 0.9),
 
   // Nuzo's "oops": a whistle that wobbles down, then a little hop back up.
   'nuzo_mistake.mp3': () =>
@@ -290,11 +294,7 @@ const clips: Record<string, () => Score> = {
 
   // "Hi there!": a friendly three-note kalimba hello.
   'profile_greeting.mp3': () =>
-    new Score(1.0)
-      .note(0, G5, kalimba, 0.85, 0.5)
-      .note(0.12, E5, kalimba, 0.8, 0.5)
-      .note(0.24, C6, kalimba, 0.9, 0.7)
-      .chord(0.24, [C5, E5], pad, 0.22, 0.7),
+    new Score(1.0).note(0, G5, kalimba, 0.85, 0.5).note(0.12, E5, kalimba, 0.8, 0.5).note(0.24, C6, kalimba, 0.9, 0.7).chord(0.24, [C5, E5], pad, 0.22, 0.7),
 
   // Opening the app: a warm arpeggio over a pad that swells in.
   'welcome_back.mp3': () => {
@@ -304,8 +304,7 @@ const clips: Record<string, () => Score> = {
   },
 
   // A calm "ding-dong" for the grown-ups' door: neutral, not an alarm.
-  'parent_locked.mp3': () =>
-    new Score(1.15).note(0, E5, bell, 0.85, 0.5).note(0.32, C5, bell, 0.9, 0.8).chord(0.3, [C4, G4], pad, 0.15, 0.8),
+  'parent_locked.mp3': () => new Score(1.15).note(0, E5, bell, 0.85, 0.5).note(0.32, C5, bell, 0.9, 0.8).chord(0.3, [C4, G4], pad, 0.15, 0.8),
 
   // Rest time: a slow lullaby fall over a long soft chord.
   'fatigue_break.mp3': () =>

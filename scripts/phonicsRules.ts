@@ -89,7 +89,8 @@ export function checkPhonics(q: Question, at: string, sentences: (text: string) 
       if (q.type === 'mcq' && letter !== undefined) {
         const starting = q.options.filter((o) => o.toLowerCase().startsWith(letter));
         if (starting.length !== 1) report(`${at}.options`, `${starting.length} options start with ${letter.toUpperCase()}, one must`);
-        else if (starting[0] !== answer) report(`${at}.answer`, `the right option must be ${JSON.stringify(starting[0])}, the word that starts with ${letter.toUpperCase()}`);
+        else if (starting[0] !== answer)
+          report(`${at}.answer`, `the right option must be ${JSON.stringify(starting[0])}, the word that starts with ${letter.toUpperCase()}`);
         const [big, small] = (q.promptEn ?? '').split(' ');
         if (big?.toLowerCase() !== small) report(`${at}.promptEn`, 'must show one letter in both cases ("B b")');
       }
@@ -110,7 +111,8 @@ export function checkPhonics(q: Question, at: string, sentences: (text: string) 
       break;
     }
     case 'blend':
-      if (!isShortVowelWord(q.answerText ?? '')) report(`${at}.answer`, `${JSON.stringify(q.answerText)}: a word to blend has one short vowel between consonants (c-a-t, f-a-s-t)`);
+      if (!isShortVowelWord(q.answerText ?? ''))
+        report(`${at}.answer`, `${JSON.stringify(q.answerText)}: a word to blend has one short vowel between consonants (c-a-t, f-a-s-t)`);
       break;
   }
 }

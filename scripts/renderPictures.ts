@@ -208,7 +208,10 @@ function moodSheet(pngs: readonly Buffer[]): string {
   const cell = 110;
   const w = cell * pngs.length;
   const images = pngs
-    .map((png, i) => `<image x="${i * cell + 7}" y="6" width="96" height="96" href="${dataUri(png)}"/><image x="${i * cell + 23}" y="110" width="64" height="64" href="${dataUri(png)}"/>`)
+    .map(
+      (png, i) =>
+        `<image x="${i * cell + 7}" y="6" width="96" height="96" href="${dataUri(png)}"/><image x="${i * cell + 23}" y="110" width="64" height="64" href="${dataUri(png)}"/>`,
+    )
     .join('');
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${w} 180" width="${w}" height="180"><rect width="${w}" height="180" fill="#E1F5FE"/>${images}</svg>`;
 }

@@ -14,7 +14,29 @@ export const tfOptions: readonly string[] = ['صح ✅ True', 'غلط ❌ False'
  * Taught words with no emoji that shows them (a sponge is no eraser, a carousel no swing): they are
  * taught without a picture rather than with a wrong one.
  */
-export const wordsWithoutPicture: ReadonlySet<string> = new Set(['eraser', 'desk', 'tummy', 'doll', 'swing', 'short', 'shelf', 'skirt', 'jacket', 'oven', 'back', 'aunt', 'head', 'tall', 'in', 'on', 'balcony', 'bake', 'wear', 'big', 'brave']);
+export const wordsWithoutPicture: ReadonlySet<string> = new Set([
+  'eraser',
+  'desk',
+  'tummy',
+  'doll',
+  'swing',
+  'short',
+  'shelf',
+  'skirt',
+  'jacket',
+  'oven',
+  'back',
+  'aunt',
+  'head',
+  'tall',
+  'in',
+  'on',
+  'balcony',
+  'bake',
+  'wear',
+  'big',
+  'brave',
+]);
 
 /** Pictures that a child cannot tell apart by the word alone: one match never holds two of a group. */
 export const confusablePictures: readonly (readonly string[])[] = [
@@ -33,14 +55,79 @@ export const confusablePictures: readonly (readonly string[])[] = [
 ];
 
 const things = [
-  'sun', 'slide', 'swing', 'tree', 'flower', 'park', 'ball', 'kite', 'car', 'doll', 'bike', 'train', 'bus', 'teddy bear', 'toy',
-  'cat', 'dog', 'fish', 'bird', 'rabbit', 'turtle', 'apple', 'banana', 'orange', 'mango', 'watermelon', 'egg',
-  'book', 'bag', 'pen', 'pencil', 'ruler', 'eraser', 'desk', 'chair', 'box', 'hat', 'coat', 'dress', 'skirt', 'shirt', 'T-shirt',
+  'sun',
+  'slide',
+  'swing',
+  'tree',
+  'flower',
+  'park',
+  'ball',
+  'kite',
+  'car',
+  'doll',
+  'bike',
+  'train',
+  'bus',
+  'teddy bear',
+  'toy',
+  'cat',
+  'dog',
+  'fish',
+  'bird',
+  'rabbit',
+  'turtle',
+  'apple',
+  'banana',
+  'orange',
+  'mango',
+  'watermelon',
+  'egg',
+  'book',
+  'bag',
+  'pen',
+  'pencil',
+  'ruler',
+  'eraser',
+  'desk',
+  'chair',
+  'box',
+  'hat',
+  'coat',
+  'dress',
+  'skirt',
+  'shirt',
+  'T-shirt',
 ];
 const foods = ['rice', 'chicken', 'fish', 'cheese', 'milk', 'juice', 'bread', 'beans', 'falafel', 'water', 'grapes', 'sweets', 'vegetables', 'fruit'];
 const abilities = [
-  'see', 'hear', 'smell', 'touch', 'clap', 'stamp', 'run', 'jump', 'hop', 'swim', 'fly', 'climb', 'walk', 'throw', 'catch', 'kick',
-  'read', 'write', 'draw', 'count', 'sing', 'listen', 'cook', 'wash', 'help', 'play', 'sleep', 'eat',
+  'see',
+  'hear',
+  'smell',
+  'touch',
+  'clap',
+  'stamp',
+  'run',
+  'jump',
+  'hop',
+  'swim',
+  'fly',
+  'climb',
+  'walk',
+  'throw',
+  'catch',
+  'kick',
+  'read',
+  'write',
+  'draw',
+  'count',
+  'sing',
+  'listen',
+  'cook',
+  'wash',
+  'help',
+  'play',
+  'sleep',
+  'eat',
 ];
 
 /**
@@ -74,7 +161,8 @@ export function checkOpenGap(q: Question, at: string, report: Report): void {
   const fits = openGaps.get(sentenceKey(q.promptEn));
   if (!fits) return;
   const both = q.options.filter((o) => fits.has(o.trim().toLowerCase()));
-  if (both.length > 1) report(`${at}.options`, `${both.map((o) => JSON.stringify(o)).join(' and ')} all complete ${JSON.stringify(q.promptEn)}: offer only one word that fits`);
+  if (both.length > 1)
+    report(`${at}.options`, `${both.map((o) => JSON.stringify(o)).join(' and ')} all complete ${JSON.stringify(q.promptEn)}: offer only one word that fits`);
 }
 
 /** Lower-case letters with single spaces: what a child types is compared after trimming and lower-casing only. */
@@ -102,13 +190,18 @@ export function checkConfusablePictures(q: Question, at: string, report: Report)
 }
 
 export function checkTfOptions(q: Question, at: string, report: Report): void {
-  if (q.type === 'tf' && JSON.stringify(q.options) !== JSON.stringify(tfOptions)) report(`${at}.options`, `must be ${JSON.stringify(tfOptions)}, as in every file`);
+  if (q.type === 'tf' && JSON.stringify(q.options) !== JSON.stringify(tfOptions))
+    report(`${at}.options`, `must be ${JSON.stringify(tfOptions)}, as in every file`);
 }
 
 const arabicLetters = /[\u0600-\u06FF]+/g;
 
 function words(text: string): string {
-  return ` ${text.toLowerCase().replace(/[^a-z'-]+/g, ' ').replace(/\s+/g, ' ').trim()} `;
+  return ` ${text
+    .toLowerCase()
+    .replace(/[^a-z'-]+/g, ' ')
+    .replace(/\s+/g, ' ')
+    .trim()} `;
 }
 
 /** Everything English a question shows, says or expects, its gap filled with the right option. */
@@ -117,7 +210,19 @@ function englishOf(q: Question): string {
   const filled = q.promptEn !== undefined && right !== undefined ? q.promptEn.replace(/_(?:\s*_)*/, right) : undefined;
   // A spelling gap ("d _ sk") spells the word once its letters are joined.
   const spelt = q.type === 'missing' && filled !== undefined ? filled.replace(/\s+/g, '') : undefined;
-  return [q.promptAr.replace(arabicLetters, " "), q.promptEn, filled, spelt, q.audioEn, ...q.options, ...q.pairs.flatMap((p) => [p.left, p.right]), q.words.join(' '), q.answerText].filter(Boolean).join(' | ');
+  return [
+    q.promptAr.replace(arabicLetters, ' '),
+    q.promptEn,
+    filled,
+    spelt,
+    q.audioEn,
+    ...q.options,
+    ...q.pairs.flatMap((p) => [p.left, p.right]),
+    q.words.join(' '),
+    q.answerText,
+  ]
+    .filter(Boolean)
+    .join(' | ');
 }
 
 /** A vocab word counts as practised in any of its plain forms (cat, cats, tomatoes, he's, wakes up). */
@@ -136,7 +241,11 @@ export function checkVocabPractised(lesson: Lesson, own: readonly Question[], at
 }
 
 function wordsOnly(text: string): string {
-  return text.toLowerCase().replace(/[.,!?]/g, '').replace(/\s+/g, ' ').trim();
+  return text
+    .toLowerCase()
+    .replace(/[.,!?]/g, '')
+    .replace(/\s+/g, ' ')
+    .trim();
 }
 
 const arabicLetter = /[\u0600-\u06FF]/;
@@ -171,7 +280,8 @@ export function checkListen(q: Question, lesson: Lesson | undefined, at: string,
   // Letters: the name heard ("The letter B.") or the first sound of the word heard ("apple").
   if (q.options.every((o) => /^[A-Za-z]$/.test(o))) {
     const lastWord = wordsOnly(q.audioEn).split(' ').at(-1) ?? '';
-    if (right.toLowerCase() !== lastWord[0]) report(`${at}.answer`, `${JSON.stringify(right)} is not the letter ${JSON.stringify(q.audioEn)} names or starts with`);
+    if (right.toLowerCase() !== lastWord[0])
+      report(`${at}.answer`, `${JSON.stringify(right)} is not the letter ${JSON.stringify(q.audioEn)} names or starts with`);
     return;
   }
   const heard = ` ${wordsOnly(q.audioEn)} `;
@@ -181,7 +291,7 @@ export function checkListen(q: Question, lesson: Lesson | undefined, at: string,
     if (replies.length > 0) report(`${at}.options`, 'offers the next line twice');
     return;
   }
-  report(`${at}.answer`, `the right option ${JSON.stringify(right)} is not what audioEn says${line >= 0 ? ' nor the dialogue\'s next line' : ''}`);
+  report(`${at}.answer`, `the right option ${JSON.stringify(right)} is not what audioEn says${line >= 0 ? " nor the dialogue's next line" : ''}`);
 }
 
 /**
@@ -210,6 +320,8 @@ export function checkOneOrder(q: Question, at: string, report: Report): void {
  */
 export function checkGapForm(q: Question, at: string, report: Report): void {
   if (q.type !== 'missing' || q.promptEn === undefined || q.promptEn.includes('___') || !q.promptEn.includes('_')) return;
-  if (/(?:^|\s)[a-z] [a-z](?=\s|$)/.test(q.promptEn)) report(`${at}.promptEn`, `${JSON.stringify(q.promptEn)}: write the word's letters together around the gap ("fr _ end")`);
-  if (!/^اختار (?:الحرف الناقص|الحروف الناقصة|أول حرف)/.test(q.promptAr)) report(`${at}.promptAr`, 'a gap in a word is asked "اختار الحرف الناقص" in every file');
+  if (/(?:^|\s)[a-z] [a-z](?=\s|$)/.test(q.promptEn))
+    report(`${at}.promptEn`, `${JSON.stringify(q.promptEn)}: write the word's letters together around the gap ("fr _ end")`);
+  if (!/^اختار (?:الحرف الناقص|الحروف الناقصة|أول حرف)/.test(q.promptAr))
+    report(`${at}.promptAr`, 'a gap in a word is asked "اختار الحرف الناقص" in every file');
 }

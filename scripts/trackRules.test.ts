@@ -30,7 +30,15 @@ function wordProblems(files: LessonFile[]): string[] {
     .map((p) => `${p.file}: ${p.path}: ${p.rule}`);
 }
 
-const animals = lesson('l1', [['cat', 'قطة'], ['dog', 'كلب'], ['watch', 'يتفرّج']], 'Tom has a cat. The cat is black.');
+const animals = lesson(
+  'l1',
+  [
+    ['cat', 'قطة'],
+    ['dog', 'كلب'],
+    ['watch', 'يتفرّج'],
+  ],
+  'Tom has a cat. The cat is black.',
+);
 
 describe('taught words', () => {
   const cases: { name: string; question: Obj; expected: string[] }[] = [
@@ -47,7 +55,16 @@ describe('taught words', () => {
     },
     {
       name: '"-es" read from a word taught without it',
-      question: { id: 'q1', lesson: 'l1', level: 2, type: 'missing', promptAr: 'اختار الكلمة الناقصة', promptEn: 'Tom ___ the cat.', options: ['watch', 'watches'], answer: 1 },
+      question: {
+        id: 'q1',
+        lesson: 'l1',
+        level: 2,
+        type: 'missing',
+        promptAr: 'اختار الكلمة الناقصة',
+        promptEn: 'Tom ___ the cat.',
+        options: ['watch', 'watches'],
+        answer: 1,
+      },
       expected: ['unit1_connect.json: questions[0]: "watches" is not taught in connect before this question'],
     },
     {
@@ -71,7 +88,11 @@ describe('taught words', () => {
   });
 
   it('counts what an earlier file or lesson taught, never a later one', () => {
-    const early = unit('unit1_connect.json', [animals, lesson('l2', [['horse', 'حصان']])], [tf('q1', 'l1', 'A horse is big.', 1), tf('q2', 'l2', 'A horse is black.', 1)]);
+    const early = unit(
+      'unit1_connect.json',
+      [animals, lesson('l2', [['horse', 'حصان']])],
+      [tf('q1', 'l1', 'A horse is big.', 1), tf('q2', 'l2', 'A horse is black.', 1)],
+    );
     const later = unit('unit2_connect.json', [lesson('m1', [['big', 'كبير']])], [tf('q3', 'm1', 'The dog is big.', 0)]);
     expect(wordProblems([early, later])).toEqual(['unit1_connect.json: questions[0]: "horse", "big" are not taught in connect before this question']);
   });
@@ -82,14 +103,26 @@ describe('taught words', () => {
   });
 
   it('reads a unit test against its own passage too', () => {
-    const test = { titleAr: 'اختبار', titleEn: 'Test', noteAr: 'اقرا', passageEn: 'Tom has a horse.', questions: [tf('t1', '', 'Tom has a horse.', 0), tf('t2', '', 'Tom has a cow.', 1)] };
-    expect(wordProblems([unit('unit1_connect.json', [animals], [], test)])).toEqual(['unit1_connect.json: unitTest.questions[1]: "cow" is not taught in connect before this question']);
+    const test = {
+      titleAr: 'اختبار',
+      titleEn: 'Test',
+      noteAr: 'اقرا',
+      passageEn: 'Tom has a horse.',
+      questions: [tf('t1', '', 'Tom has a horse.', 0), tf('t2', '', 'Tom has a cow.', 1)],
+    };
+    expect(wordProblems([unit('unit1_connect.json', [animals], [], test)])).toEqual([
+      'unit1_connect.json: unitTest.questions[1]: "cow" is not taught in connect before this question',
+    ]);
   });
 });
 
 describe('unscramble glosses', () => {
   it.each([
-    ['no gloss', 'رتّب الحروف', ['unit1_connect.json: questions[0].promptAr: needs the Arabic meaning of "dog" (its letters may spell another word): "رتّب الحروف: …"']],
+    [
+      'no gloss',
+      'رتّب الحروف',
+      ['unit1_connect.json: questions[0].promptAr: needs the Arabic meaning of "dog" (its letters may spell another word): "رتّب الحروف: …"'],
+    ],
     ['the taught meaning', 'رتّب الحروف وكوّن الكلمة كلب', []],
     ['a gloss after a colon', 'رتّب الحروف: حيوان بيهوهو', []],
   ])('%s', (_, promptAr, expected) => {
@@ -112,17 +145,48 @@ describe('false statements about a story', () => {
     ['true, so no other story can make it wrong', tf('q1', 'l2', 'The dog is black.', 0)],
     ['with a word only its own story has', tf('q1', 'l2', 'The dog is white.', 1)],
   ])('lets one pass %s', (_, question) => {
-    const withWhite = lesson('l2', [['dog', 'كلب'], ['white', 'أبيض']], 'Tom has a dog. The dog is black.');
+    const withWhite = lesson(
+      'l2',
+      [
+        ['dog', 'كلب'],
+        ['white', 'أبيض'],
+      ],
+      'Tom has a dog. The dog is black.',
+    );
     expect(wordProblems([unit('unit1_connect.json', [animals, withWhite], [question])])).toEqual([]);
   });
 });
 
 describe('letter sounds and heard texts', () => {
   const firstSound = (id: string, word: string, letter: string): Obj => ({
-    id, lesson: 'l1', level: 1, type: 'listen', promptAr: 'اسمع الكلمة واختار الحرف اللي بتبدأ بيه', audioEn: word, options: [letter, 'Z'], answer: 0,
+    id,
+    lesson: 'l1',
+    level: 1,
+    type: 'listen',
+    promptAr: 'اسمع الكلمة واختار الحرف اللي بتبدأ بيه',
+    audioEn: word,
+    options: [letter, 'Z'],
+    answer: 0,
   });
-  const heard = (id: string): Obj => ({ id, lesson: 'l1', level: 2, type: 'listen', promptAr: 'اسمع وجاوب: القطة لونها إيه؟', audioEn: 'Tom has a cat. It is black.', options: ['black', 'cat'], answer: 0 });
-  const sentence = (id: string): Obj => ({ id, level: 2, type: 'listen', promptAr: 'اسمع واختار الجملة', audioEn: 'Tom has a cat.', options: ['Tom has a cat.', 'Tom has a dog.'], answer: 0 });
+  const heard = (id: string): Obj => ({
+    id,
+    lesson: 'l1',
+    level: 2,
+    type: 'listen',
+    promptAr: 'اسمع وجاوب: القطة لونها إيه؟',
+    audioEn: 'Tom has a cat. It is black.',
+    options: ['black', 'cat'],
+    answer: 0,
+  });
+  const sentence = (id: string): Obj => ({
+    id,
+    level: 2,
+    type: 'listen',
+    promptAr: 'اسمع واختار الجملة',
+    audioEn: 'Tom has a cat.',
+    options: ['Tom has a cat.', 'Tom has a dog.'],
+    answer: 0,
+  });
   const test = (questions: Obj[]) => ({ titleAr: 'اختبار', titleEn: 'Test', noteAr: 'اقرا', passageEn: 'Tom has a cat.', questions });
 
   it('counts them per file and reports a unit file short of them, and the letters no file met', () => {
@@ -139,7 +203,12 @@ describe('letter sounds and heard texts', () => {
 
   it('is satisfied by six letter sounds, two heard texts and two test sentences; a review file is held to the same', () => {
     const words = ['cat', 'dog', 'watch', 'Tom', 'has', 'black'];
-    const full = unit('unit1_connect.json', [animals], [...words.map((w, i) => firstSound(`q${i}`, w, w[0]!.toUpperCase())), heard('h1'), heard('h2')], test([sentence('t1'), sentence('t2')]));
+    const full = unit(
+      'unit1_connect.json',
+      [animals],
+      [...words.map((w, i) => firstSound(`q${i}`, w, w[0]!.toUpperCase())), heard('h1'), heard('h2')],
+      test([sentence('t1'), sentence('t2')]),
+    );
     const review = unit('review1_connect.json', [animals], []);
     const { problems, counts } = checkTrack('connect', [full, review], sentenceCount);
     expect(problems.filter((p) => p.file !== '(track connect)').map((p) => `${p.file}: ${p.rule}`)).toEqual([

@@ -10,14 +10,63 @@ import { digraphs, firstSoundLetter, heardTextMarker, isHeardText, isSentenceLis
  * this short; a content word belongs in a lesson's vocabulary, dialogue, passage or grammar.
  */
 export const functionWords: ReadonlySet<string> = new Set([
-  'a', 'an', 'the', 'and', 'is', 'are', 'am', 'i', 'you', 'it', 'my', 'your', 'this', 'in', 'on', 'at', 'to', 'of', 'with',
-  'not', 'no', 'yes', 'true', 'false',
+  'a',
+  'an',
+  'the',
+  'and',
+  'is',
+  'are',
+  'am',
+  'i',
+  'you',
+  'it',
+  'my',
+  'your',
+  'this',
+  'in',
+  'on',
+  'at',
+  'to',
+  'of',
+  'with',
+  'not',
+  'no',
+  'yes',
+  'true',
+  'false',
 ]);
 
 /** The people and animals of the stories, read as names in every lesson. */
 export const storyNames: ReadonlySet<string> = new Set([
-  'sara', 'mona', 'omar', 'adam', 'hana', 'karim', 'nour', 'salma', 'youssef', 'ali', 'leo', 'momo', 'tom', 'laila', 'ahmed',
-  'zizi', 'gigi', 'ziko', 'rami', 'mr', 'mrs', 'miss', 'nuzo', 'mariam', 'yasmin', 'hassan', 'malak', 'farida', 'tarek',
+  'sara',
+  'mona',
+  'omar',
+  'adam',
+  'hana',
+  'karim',
+  'nour',
+  'salma',
+  'youssef',
+  'ali',
+  'leo',
+  'momo',
+  'tom',
+  'laila',
+  'ahmed',
+  'zizi',
+  'gigi',
+  'ziko',
+  'rami',
+  'mr',
+  'mrs',
+  'miss',
+  'nuzo',
+  'mariam',
+  'yasmin',
+  'hassan',
+  'malak',
+  'farida',
+  'tarek',
 ]);
 
 export const lowestPhonics = 6;
@@ -108,7 +157,8 @@ export function checkTrack(track: string, files: readonly LessonFile[], sentence
     const at = new Map(content.questions.map((q, i) => [q, `questions[${i}]`] as const));
     const checkRead = (q: Question, path: string, known: ReadonlySet<string>) => {
       const unknown = [...new Set(readText(q).flatMap(readWords))].filter((w) => !knows(known, w));
-      if (unknown.length > 0) report(path, `${unknown.map((w) => JSON.stringify(w)).join(', ')} ${unknown.length === 1 ? 'is' : 'are'} not taught in ${track} before this question`);
+      if (unknown.length > 0)
+        report(path, `${unknown.map((w) => JSON.stringify(w)).join(', ')} ${unknown.length === 1 ? 'is' : 'are'} not taught in ${track} before this question`);
     };
     const checkGloss = (q: Question, path: string) => {
       if (q.type !== 'unscramble' || q.answerText === undefined) return;
@@ -158,14 +208,16 @@ export function checkTrack(track: string, files: readonly LessonFile[], sentence
     fileCounts.push(counts);
     // Reviews and readers too: they have the lesson shape of a unit, and a test of their own.
     if (counts.phonics < lowestPhonics) report('questions', `has ${counts.phonics} letter-sound items, needs at least ${lowestPhonics}`);
-    if (counts.heardTexts < lowestHeardTexts) report('questions', `has ${counts.heardTexts} heard-text items ("${heardTextMarker}: …"), needs at least ${lowestHeardTexts}`);
+    if (counts.heardTexts < lowestHeardTexts)
+      report('questions', `has ${counts.heardTexts} heard-text items ("${heardTextMarker}: …"), needs at least ${lowestHeardTexts}`);
     if (content.unitTest !== undefined && testSentences < lowestTestSentenceListening) {
       report('unitTest.questions', `has ${testSentences} listening items on a whole sentence, needs at least ${lowestTestSentenceListening}`);
     }
   }
 
   const missing = [...'ABCDEFGHIJKLMNOPQRSTUVWXYZ'].filter((l) => !letters.includes(l));
-  if (files.length > 0 && missing.length > 0) problems.push({ file: `(track ${track})`, path: '(letters)', rule: `${missing.join(', ')} never met as a first sound` });
+  if (files.length > 0 && missing.length > 0)
+    problems.push({ file: `(track ${track})`, path: '(letters)', rule: `${missing.join(', ')} never met as a first sound` });
   return { problems, counts: { track, files: fileCounts, letters } };
 }
 
@@ -184,10 +236,15 @@ function checkFalseStatement(
   if (q.type !== 'tf' || q.answerIndex !== 1 || q.promptEn === undefined) return;
   const content = readWords(q.promptEn).filter((w) => !functionWords.has(w));
   if (content.length === 0) return;
-  const other = stories.find((s) => !(s.lesson === lesson.id && s.file === file) && content.every((w) => s.words.has(w) || (w.endsWith('s') && s.words.has(w.slice(0, -1)))));
+  const other = stories.find(
+    (s) => !(s.lesson === lesson.id && s.file === file) && content.every((w) => s.words.has(w) || (w.endsWith('s') && s.words.has(w.slice(0, -1)))),
+  );
   if (other === undefined) return;
   if (!q.promptAr.includes(lesson.titleAr) && !(arabicLetter.test(q.promptAr) && q.promptAr.includes('«'))) {
-    report(`${path}.promptAr`, `${JSON.stringify(q.promptEn)} could be read against ${other.lesson} (${other.file}) too: name the story, e.g. "صح ولا غلط؟ (${lesson.titleAr})"`);
+    report(
+      `${path}.promptAr`,
+      `${JSON.stringify(q.promptEn)} could be read against ${other.lesson} (${other.file}) too: name the story, e.g. "صح ولا غلط؟ (${lesson.titleAr})"`,
+    );
   }
 }
 

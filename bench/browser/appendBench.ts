@@ -31,14 +31,30 @@ export async function appendLines(progress: (step: string) => void): Promise<Ben
     );
     whole.set(count, median(s.appendWhole));
     if (count === maxLoggedEvents) {
-      lines.push({ name: `appendAnswerEvent in Chromium with IndexedDB, ${count} events stored, synchronous part`, millis: median(s.appendSync), baseline: 'bare JSON.parse + JSON.stringify of the log (what a naive append does)', baselineMillis: median(s.bareJson) });
+      lines.push({
+        name: `appendAnswerEvent in Chromium with IndexedDB, ${count} events stored, synchronous part`,
+        millis: median(s.appendSync),
+        baseline: 'bare JSON.parse + JSON.stringify of the log (what a naive append does)',
+        baselineMillis: median(s.bareJson),
+      });
     }
-    lines.push({ name: `appendAnswerEvent in Chromium with IndexedDB, ${count} events stored, whole append`, millis: median(s.appendWhole), baseline: 'bare parse + stringify + put of the log (a naive append)', baselineMillis: median(s.bareJsonAndWrite), ...(count === maxLoggedEvents ? { target: 1.4 } : {}) });
+    lines.push({
+      name: `appendAnswerEvent in Chromium with IndexedDB, ${count} events stored, whole append`,
+      millis: median(s.appendWhole),
+      baseline: 'bare parse + stringify + put of the log (a naive append)',
+      baselineMillis: median(s.bareJsonAndWrite),
+      ...(count === maxLoggedEvents ? { target: 1.4 } : {}),
+    });
   }
   // The growth: what a full log adds to an append. A log the code rewrote whole would grow with it.
-  lines.push({ name: `appendAnswerEvent in Chromium with IndexedDB, ${maxLoggedEvents} events stored, whole append (growth)`, millis: whole.get(maxLoggedEvents)!, baseline: 'the same append with 0 events stored', baselineMillis: whole.get(0)!, target: 1.3 });
+  lines.push({
+    name: `appendAnswerEvent in Chromium with IndexedDB, ${maxLoggedEvents} events stored, whole append (growth)`,
+    millis: whole.get(maxLoggedEvents)!,
+    baseline: 'the same append with 0 events stored',
+    baselineMillis: whole.get(0)!,
+    target: 1.3,
+  });
   await context.close();
   await server.close();
   return lines;
 }
-

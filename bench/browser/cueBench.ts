@@ -17,7 +17,15 @@ export async function cueLines(progress: (step: string) => void): Promise<BenchL
     progress('a cue against a preloaded element');
     // page.evaluate counts as a tap, which the browser asks for before it plays sound.
     const s = await page.evaluate((n) => (window as unknown as { runCueBench: (n: number) => Promise<CueSamples> }).runCueBench(n), rounds);
-    return [{ name: 'a practice cue, call to its sound playing, 4× CPU', millis: median(s.cue), baseline: 'a bare audio element loaded with the clip before', baselineMillis: median(s.bare), target: 1.5 }];
+    return [
+      {
+        name: 'a practice cue, call to its sound playing, 4× CPU',
+        millis: median(s.cue),
+        baseline: 'a bare audio element loaded with the clip before',
+        baselineMillis: median(s.bare),
+        target: 1.5,
+      },
+    ];
   } finally {
     await context.close();
     await server.close();

@@ -73,5 +73,13 @@ export async function firstSpeechLines(r: Rig, progress: (step: string) => void)
       await context.close();
     }
   }
-  return [{ name: 'the first speaker tap of a run to its speech, voices on the device, 4× CPU', millis: median(samples), baseline: 'the goal', baselineMillis: firstSpeechGoalMillis, target: 1.0 }];
+  return [
+    {
+      name: 'the first speaker tap of a run to its speech, voices on the device, 4× CPU',
+      millis: median(samples),
+      baseline: 'the goal',
+      baselineMillis: firstSpeechGoalMillis,
+      target: 1.0,
+    },
+  ];
 }

@@ -55,11 +55,21 @@ export async function lessonInteractionLines(r: Rig, progress: (step: string) =>
       }
     }
     await page.waitForTimeout(500);
-    const all = await page.evaluate(() => [...(window as unknown as { __interactions: Map<number, { name: string; duration: number; target: string }> }).__interactions.values()]);
+    const all = await page.evaluate(() => [
+      ...(window as unknown as { __interactions: Map<number, { name: string; duration: number; target: string }> }).__interactions.values(),
+    ]);
     all.sort((a, b) => b.duration - a.duration);
     const ten = all.slice(0, 10).map((x) => `${Math.round(x.duration)} ms ${x.name} ${x.target}`);
     console.log(`a lesson at 4× CPU, ${answered} answers${stopped}, ${all.length} interactions over 16 ms; the worst ten: ${ten.join('; ') || 'none'}`);
-    return [{ name: `a lesson (unit 1, lesson 1, ${answered} of ${questions.length} questions answered), its worst interaction, 4× CPU`, millis: all[0]?.duration ?? 0, baseline: 'the goal', baselineMillis: interactionGoalMillis, target: 1.0 }];
+    return [
+      {
+        name: `a lesson (unit 1, lesson 1, ${answered} of ${questions.length} questions answered), its worst interaction, 4× CPU`,
+        millis: all[0]?.duration ?? 0,
+        baseline: 'the goal',
+        baselineMillis: interactionGoalMillis,
+        target: 1.0,
+      },
+    ];
   } finally {
     await context.close();
   }

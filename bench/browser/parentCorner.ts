@@ -20,9 +20,13 @@ function cornerProbe(): void {
   let settle = () => {};
   const probe = { click: 0, painted: 0, done: new Promise<void>((resolve) => (settle = resolve)) };
   (window as unknown as { __corner: typeof probe }).__corner = probe;
-  window.addEventListener('click', (e) => {
-    if ((e.target as Element).closest?.('.pin-enter')) probe.click = performance.now();
-  }, true);
+  window.addEventListener(
+    'click',
+    (e) => {
+      if ((e.target as Element).closest?.('.pin-enter')) probe.click = performance.now();
+    },
+    true,
+  );
   new MutationObserver(() => {
     const card = document.querySelector('.parent-corner .metric-value');
     if (card && !card.hasAttribute('elementtiming')) card.setAttribute('elementtiming', 'dashboard');
@@ -30,8 +34,18 @@ function cornerProbe(): void {
   // The long frames from the tap on, for TAVRIN_BENCH_DEBUG: where the time goes.
   (window as unknown as { __frames: unknown[] }).__frames = [];
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries() as unknown as Array<{ startTime: number; duration: number; renderStart: number; scripts: Array<{ invoker: string; sourceURL: string; sourceFunctionName: string; startTime: number; duration: number }> }>) {
-      (window as unknown as { __frames: unknown[] }).__frames.push([Math.round(e.startTime - probe.click), Math.round(e.duration), Math.round(e.renderStart - probe.click), e.scripts.map((x) => [x.invoker, x.sourceFunctionName, Math.round(x.duration)])]);
+    for (const e of list.getEntries() as unknown as Array<{
+      startTime: number;
+      duration: number;
+      renderStart: number;
+      scripts: Array<{ invoker: string; sourceURL: string; sourceFunctionName: string; startTime: number; duration: number }>;
+    }>) {
+      (window as unknown as { __frames: unknown[] }).__frames.push([
+        Math.round(e.startTime - probe.click),
+        Math.round(e.duration),
+        Math.round(e.renderStart - probe.click),
+        e.scripts.map((x) => [x.invoker, x.sourceFunctionName, Math.round(x.duration)]),
+      ]);
     }
   }).observe({ type: 'long-animation-frame', buffered: true });
   new PerformanceObserver((list) => {
@@ -68,12 +82,23 @@ export async function parentCornerLines(r: Rig, progress: (step: string) => void
     await page.waitForTimeout(3000);
     await page.locator('.pin-enter').click();
     await page.evaluate(() => (window as unknown as { __corner: { done: Promise<void> } }).__corner.done);
-    if (process.env.TAVRIN_BENCH_DEBUG) console.log(JSON.stringify(await page.evaluate(() => (window as unknown as { __frames: Array<[number]> }).__frames.filter((f) => f[0] > -50))));
-    samples.push(await page.evaluate(() => {
-      const p = (window as unknown as { __corner: { click: number; painted: number } }).__corner;
-      return p.painted - p.click;
-    }));
+    if (process.env.TAVRIN_BENCH_DEBUG)
+      console.log(JSON.stringify(await page.evaluate(() => (window as unknown as { __frames: Array<[number]> }).__frames.filter((f) => f[0] > -50))));
+    samples.push(
+      await page.evaluate(() => {
+        const p = (window as unknown as { __corner: { click: number; painted: number } }).__corner;
+        return p.painted - p.click;
+      }),
+    );
     await context.close();
   }
-  return [{ name: `"دخول" to the parent dashboard painted, ${maxLoggedEvents} events stored, ${slowPhone}× CPU, PIN digest done before`, millis: median(samples), baseline: 'the goal', baselineMillis: dashboardGoalMillis, target: 1.0 }];
+  return [
+    {
+      name: `"دخول" to the parent dashboard painted, ${maxLoggedEvents} events stored, ${slowPhone}× CPU, PIN digest done before`,
+      millis: median(samples),
+      baseline: 'the goal',
+      baselineMillis: dashboardGoalMillis,
+      target: 1.0,
+    },
+  ];
 }

@@ -176,7 +176,12 @@ export async function openFirstScreen(page: Page, url: string): Promise<FirstScr
   return page.evaluate(() => {
     const probe = (window as unknown as { __probe: { contentFrame: number; contentPainted: number; layoutShift: number } }).__probe;
     const paint = performance.getEntriesByName('first-contentful-paint')[0];
-    return { firstContentfulPaint: paint ? paint.startTime : Number.NaN, contentDrawn: probe.contentPainted, contentFrame: probe.contentFrame, layoutShift: probe.layoutShift };
+    return {
+      firstContentfulPaint: paint ? paint.startTime : Number.NaN,
+      contentDrawn: probe.contentPainted,
+      contentFrame: probe.contentFrame,
+      layoutShift: probe.layoutShift,
+    };
   });
 }
 
@@ -196,13 +201,15 @@ export async function writeStaticCopy(r: Rig): Promise<string> {
   await page.goto(r.baseUrl);
   await page.locator('.track-tile').nth(1).waitFor();
   await page.evaluate(() => document.fonts.ready);
-  const html = await page.evaluate((sheets) => {
-    const kept = new Set(sheets.map((href) => new URL(href, document.baseURI).href));
-    const copy = document.documentElement.cloneNode(true) as HTMLElement;
-    for (const el of copy.querySelectorAll('script, link[rel="modulepreload"], link[rel="manifest"], link[rel="preload"][as="fetch"]')) el.remove();
-    for (const el of copy.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')) if (!kept.has(el.href)) el.remove();
-    return '<!doctype html>\n' + copy.outerHTML;
-  }, pageSheets).then((page) => page.replaceAll(new URL(r.baseUrl).origin + '/', ''));
+  const html = await page
+    .evaluate((sheets) => {
+      const kept = new Set(sheets.map((href) => new URL(href, document.baseURI).href));
+      const copy = document.documentElement.cloneNode(true) as HTMLElement;
+      for (const el of copy.querySelectorAll('script, link[rel="modulepreload"], link[rel="manifest"], link[rel="preload"][as="fetch"]')) el.remove();
+      for (const el of copy.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')) if (!kept.has(el.href)) el.remove();
+      return '<!doctype html>\n' + copy.outerHTML;
+    }, pageSheets)
+    .then((page) => page.replaceAll(new URL(r.baseUrl).origin + '/', ''));
   await context.close();
   writeFileSync(join(r.outDir, staticCopyPath), html);
   // The same page in a folder of its own, with a service worker of its own (the app's worker

@@ -9,7 +9,9 @@ import { routeLessonText } from '../../e2e/lessonRoutes';
 // A lesson of choice questions, each answered right at the first try.
 const questionsPerSession = 10;
 const fixture = (() => {
-  const unit = JSON.parse(readFileSync(new URL('../../e2e/fixtures/practiceUnit.json', import.meta.url), 'utf8')) as { questions: Array<Record<string, unknown>> };
+  const unit = JSON.parse(readFileSync(new URL('../../e2e/fixtures/practiceUnit.json', import.meta.url), 'utf8')) as {
+    questions: Array<Record<string, unknown>>;
+  };
   const choice = unit.questions.find((q) => q.type === 'mcq')!;
   unit.questions = Array.from({ length: questionsPerSession }, (_, i) => ({ ...choice, id: `q${i + 1}` }));
   return JSON.stringify(unit);
@@ -178,9 +180,30 @@ export async function tapLines(r: Rig, progress: (step: string) => void): Promis
   const m = (xs: TapTimes[], key: keyof TapTimes) => median(xs.map((x) => x[key]));
   const baseline = `the same with an empty log (median of ${withEmpty.length} answers each)`;
   return [
-    { name: `answer click to its feedback frame laid out, ${maxLoggedEvents} events stored`, millis: m(withFull, 'frameDrawn'), baseline, baselineMillis: m(withEmpty, 'frameDrawn'), target: 1.1 },
-    { name: `answer click to the start of that frame, ${maxLoggedEvents} events stored`, millis: m(withFull, 'frameStart'), baseline, baselineMillis: m(withEmpty, 'frameStart') },
-    { name: `finger lifted to the feedback frame laid out, ${maxLoggedEvents} events stored`, millis: m(withFull, 'fromLift'), baseline, baselineMillis: m(withEmpty, 'fromLift') },
-    { name: `a session's first answer, click to its feedback frame laid out, ${maxLoggedEvents} events stored`, millis: m(firstFull, 'frameDrawn'), baseline: `the same with an empty log (median of ${firstEmpty.length} sessions each)`, baselineMillis: m(firstEmpty, 'frameDrawn') },
+    {
+      name: `answer click to its feedback frame laid out, ${maxLoggedEvents} events stored`,
+      millis: m(withFull, 'frameDrawn'),
+      baseline,
+      baselineMillis: m(withEmpty, 'frameDrawn'),
+      target: 1.1,
+    },
+    {
+      name: `answer click to the start of that frame, ${maxLoggedEvents} events stored`,
+      millis: m(withFull, 'frameStart'),
+      baseline,
+      baselineMillis: m(withEmpty, 'frameStart'),
+    },
+    {
+      name: `finger lifted to the feedback frame laid out, ${maxLoggedEvents} events stored`,
+      millis: m(withFull, 'fromLift'),
+      baseline,
+      baselineMillis: m(withEmpty, 'fromLift'),
+    },
+    {
+      name: `a session's first answer, click to its feedback frame laid out, ${maxLoggedEvents} events stored`,
+      millis: m(firstFull, 'frameDrawn'),
+      baseline: `the same with an empty log (median of ${firstEmpty.length} sessions each)`,
+      baselineMillis: m(firstEmpty, 'frameDrawn'),
+    },
   ];
 }

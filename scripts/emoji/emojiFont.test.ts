@@ -64,12 +64,18 @@ describe('the bundled emoji faces', async () => {
   const bundled = await openBundledEmoji('.');
 
   it('draw every picture the lesson files and the app use, as one colour glyph, through the font stack', () => {
-    const missing = emojiInUse('.').flatMap(spellings).filter((e) => !bundled.draws(e));
+    const missing = emojiInUse('.')
+      .flatMap(spellings)
+      .filter((e) => !bundled.draws(e));
     expect(missing, 'pictures the bundled faces lack: run `npm run emoji-font` on a machine with Noto Color Emoji and commit the result').toEqual([]);
   }, 30_000);
 
-  it('draw the first screen\'s pictures from the small face alone, and leave the lessons\' others to the faces behind', () => {
-    expect(appEmoji('.').flatMap(spellings).filter((e) => !bundled.firstScreen.draws(e))).toEqual([]);
+  it("draw the first screen's pictures from the small face alone, and leave the lessons' others to the faces behind", () => {
+    expect(
+      appEmoji('.')
+        .flatMap(spellings)
+        .filter((e) => !bundled.firstScreen.draws(e)),
+    ).toEqual([]);
     const { lessons } = splitEmojiFaces('.');
     expect(lessons.length).toBeGreaterThan(0);
     expect(lessons.filter((e) => bundled.firstScreen.draws(e))).toEqual([]);

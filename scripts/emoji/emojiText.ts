@@ -63,7 +63,7 @@ export function splitEmojiFaces(root: string): { firstScreen: string[]; lessons:
   const first = new Set(appEmoji(root));
   const rest = emojiInUse(root).filter((e) => !first.has(e));
   const held = new Set([...first].flatMap(spellings).flatMap((t) => [...t]));
-  for (let moved = true; moved; ) {
+  for (let moved = true; moved;) {
     moved = false;
     for (const e of rest) {
       if (!first.has(e) && spellings(e).every((t) => [...t].every((c) => held.has(c)))) {
@@ -104,7 +104,7 @@ export function lessonEmojiPieces(lessons: readonly string[], files: readonly st
   // Pictures no listed file shows (the app's own texts hold none here) go last.
   const rest = lessons.filter((e) => !placed.has(e));
   if (rest.length > 0) pieces.push(rest);
-  for (let moved = true; moved; ) {
+  for (let moved = true; moved;) {
     moved = false;
     for (let k = 1; k < pieces.length; k++) {
       for (const e of [...pieces[k]!]) {

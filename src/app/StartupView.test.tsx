@@ -19,7 +19,10 @@ function markup(root: Element): string {
     for (const [name] of attributes) element.removeAttribute(name);
     for (const [name, value] of attributes) element.setAttribute(name, value);
   }
-  return copy.innerHTML.replaceAll('memory:assets/', 'assets/').replaceAll(' vite-ignore=""', '').replace(/ data-shown-at="[^"]*"/g, '');
+  return copy.innerHTML
+    .replaceAll('memory:assets/', 'assets/')
+    .replaceAll(' vite-ignore=""', '')
+    .replace(/ data-shown-at="[^"]*"/g, '');
 }
 
 describe('the page before any script', () => {

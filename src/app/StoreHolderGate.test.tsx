@@ -89,7 +89,14 @@ describe('one window holds the store', () => {
         // The one window shown is the one the stored holder record names: its writes are stored,
         // every other window's are refused.
         const written = await Promise.all(
-          windows.map((w, i) => keyValueStoreOpener(w.services.preferences)().then((kv) => kv.setInt('stars_p1_connect_unit1_r' + rounds + i, 1)).then(() => true, () => false)),
+          windows.map((w, i) =>
+            keyValueStoreOpener(w.services.preferences)()
+              .then((kv) => kv.setInt('stars_p1_connect_unit1_r' + rounds + i, 1))
+              .then(
+                () => true,
+                () => false,
+              ),
+          ),
         );
         expect(written).toEqual(windows.map(showsApp));
         rounds++;

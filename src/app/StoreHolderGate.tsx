@@ -11,9 +11,7 @@ import { StorageFaultNotice } from './StorageFaultNotice';
 import type { Services } from './services';
 
 type GateState =
-  | { readonly kind: 'checking' }
-  | { readonly kind: 'held'; readonly services: Services; readonly generation: number }
-  | { readonly kind: 'elsewhere' };
+  { readonly kind: 'checking' } | { readonly kind: 'held'; readonly services: Services; readonly generation: number } | { readonly kind: 'elsewhere' };
 
 /** How long a window reloaded for an update lets the window that held the store ask for it first. */
 const stepAsideMs = 1500;
@@ -79,7 +77,12 @@ export function StoreHolderGate({ services, children }: { services: Services; ch
     const refused = services.storageFaults.refused.take();
     if (refused.length > 0) {
       // Refused again, they are kept again and this window is told again.
-      const written = await open().then((kv) => replayRefused(kv, refused)).then(() => true, (error: unknown) => !(error instanceof StoreNotHeldError));
+      const written = await open()
+        .then((kv) => replayRefused(kv, refused))
+        .then(
+          () => true,
+          (error: unknown) => !(error instanceof StoreNotHeldError),
+        );
       if (!written) return;
     }
     if (!shown.current) return;
@@ -115,7 +118,10 @@ export function StoreHolderGate({ services, children }: { services: Services; ch
         if (!services.storeLock.holding()) return toElsewhere();
         const kv = await openStore.current();
         await kv.refresh();
-        const written = await replayRefused(kv, services.storageFaults.refused.take()).then(() => true, (error: unknown) => !(error instanceof StoreNotHeldError));
+        const written = await replayRefused(kv, services.storageFaults.refused.take()).then(
+          () => true,
+          (error: unknown) => !(error instanceof StoreNotHeldError),
+        );
         if (written) reclaims.current = 0;
       }
       if (services.storageFaults.refused.size > 0) toElsewhere();
@@ -154,18 +160,20 @@ export function StoreHolderGate({ services, children }: { services: Services; ch
     // Reloaded for an update while another window held the store: that window, reloading too,
     // asks again first.
     const stepAside = services.appUpdates.yieldsStoreAtStart() ? new Promise((resolve) => setTimeout(resolve, stepAsideMs)) : Promise.resolve();
-    stepAside.then(() => (shown.current ? services.storeLock.tryAcquire() : false)).then(
-      (held) => {
-        if (!shown.current) return;
-        if (held) void hold();
-        else setState({ kind: 'elsewhere' });
-      },
-      // A browser that refuses the lock itself must not keep the child out of the app.
-      () => {
-        lockWorks.current = false;
-        if (shown.current) void hold();
-      },
-    );
+    stepAside
+      .then(() => (shown.current ? services.storeLock.tryAcquire() : false))
+      .then(
+        (held) => {
+          if (!shown.current) return;
+          if (held) void hold();
+          else setState({ kind: 'elsewhere' });
+        },
+        // A browser that refuses the lock itself must not keep the child out of the app.
+        () => {
+          lockWorks.current = false;
+          if (shown.current) void hold();
+        },
+      );
     return () => {
       shown.current = false;
       stopLost();
@@ -197,7 +205,10 @@ export function StoreHolderGate({ services, children }: { services: Services; ch
       </div>
     );
   }
-  if (state.kind === 'elsewhere') return <OpenElsewhereScreen picture={packagedPictureSources('assets/nuzo.png', 160, (path) => services.assets.url(path))} onTakeOver={() => void takeOver()} />;
+  if (state.kind === 'elsewhere')
+    return (
+      <OpenElsewhereScreen picture={packagedPictureSources('assets/nuzo.png', 160, (path) => services.assets.url(path))} onTakeOver={() => void takeOver()} />
+    );
   // The notice takes a strip of its own under the screens, so it never hides a button of theirs.
   return (
     <div className="app-frame">

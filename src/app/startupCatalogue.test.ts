@@ -13,7 +13,10 @@ function packagedFiles(): Array<[string, string]> {
   return trackKeys.flatMap((track) =>
     lessonFilesOf(track).map((file, i): [string, string] => {
       if (track === 'connect' && i === 4) return ['assets/' + file, '{ not json'];
-      const unit = unitFileJson({ app: { unit: i + 1, track: track === 'connect' ? 'Connect' : 'Connect Plus', trackId: track }, lessons: [lessonJson({ id: 'a' }), lessonJson({ id: 'b' })] });
+      const unit = unitFileJson({
+        app: { unit: i + 1, track: track === 'connect' ? 'Connect' : 'Connect Plus', trackId: track },
+        lessons: [lessonJson({ id: 'a' }), lessonJson({ id: 'b' })],
+      });
       return ['assets/' + file, JSON.stringify(unit)];
     }),
   );
@@ -47,7 +50,10 @@ describe('the first screen at start-up', () => {
   const cases: Array<[string, (a: MemoryAssetBundle, pack: string) => void]> = [
     ['the summary is missing', (a) => a.files.delete(firstScreenSummaryPath)],
     ['the summary is not JSON', (a) => a.files.set(firstScreenSummaryPath, '{"format":')],
-    ['the summary has another format', (a) => a.files.set(firstScreenSummaryPath, a.files.get(firstScreenSummaryPath)!.replace('tavrin-first-screen-2', 'tavrin-first-screen-1'))],
+    [
+      'the summary has another format',
+      (a) => a.files.set(firstScreenSummaryPath, a.files.get(firstScreenSummaryPath)!.replace('tavrin-first-screen-2', 'tavrin-first-screen-1')),
+    ],
     [
       'a lesson of the summary has lost its colour',
       (a) => {
@@ -60,11 +66,13 @@ describe('the first screen at start-up', () => {
     ['the pack leaves a file to be read on its own', (a) => a.files.set(lessonPackPath, packLessonFiles(packagedFiles().slice(1)))],
     ['there is no pack', (a) => a.files.delete(lessonPackPath)],
   ];
-  it.each(cases)('reads the files before it is drawn when %s', async (_, change, ) => {
+  it.each(cases)('reads the files before it is drawn when %s', async (_, change) => {
     const { assets, pack } = await builtAssets();
     change(assets, pack);
     // The files as the app will find them, read the way it read them before there was a summary.
-    const truth = firstScreenFigures(await (await takeFirstScreen(new MemoryAssetBundle(Object.fromEntries([...assets.files].filter(([p]) => p !== firstScreenSummaryPath))))).catalogue());
+    const truth = firstScreenFigures(
+      await (await takeFirstScreen(new MemoryAssetBundle(Object.fromEntries([...assets.files].filter(([p]) => p !== firstScreenSummaryPath))))).catalogue(),
+    );
     const start = await takeFirstScreen(assets);
     // Parsed already: asking for it reads nothing more.
     const reads = assets.reads.length;

@@ -4,7 +4,7 @@ import { clipManifestPath } from './clipManifest';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-describe('the run\'s speech and sound', () => {
+describe("the run's speech and sound", () => {
   it('continues the praise alternation from a practice session into the Nuzo challenge', async () => {
     const services = createTestServices();
     const practiceScreen = services.effects;
@@ -15,7 +15,11 @@ describe('the run\'s speech and sound', () => {
     await settle();
     challengeScreen.playCorrectPraise();
     await settle();
-    expect(services.effectsPlayer.played).toEqual(['assets/audio/correct_praise_1.mp3', 'assets/audio/correct_praise_2.mp3', 'assets/audio/correct_praise_1.mp3']);
+    expect(services.effectsPlayer.played).toEqual([
+      'assets/audio/correct_praise_1.mp3',
+      'assets/audio/correct_praise_2.mp3',
+      'assets/audio/correct_praise_1.mp3',
+    ]);
   });
 
   it('gives each speaking screen its own SpeechService over the shared engine, clip player and clip index', async () => {

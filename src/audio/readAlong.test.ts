@@ -4,9 +4,13 @@ import { idleReading, readAlongReducer, splitSentences, type ReadAlongEvent, typ
 describe('splitSentences', () => {
   it.each([
     ['plain sentences', 'This is Omar. He is seven! Is he tall?', ['This is Omar.', 'He is seven!', 'Is he tall?']],
-    ['a quote that goes on with a small letter stays one sentence', '"Hide!" says Hippo. "The crocodile is here!" Zara and Momo hide.', ['"Hide!" says Hippo.', '"The crocodile is here!"', 'Zara and Momo hide.']],
+    [
+      'a quote that goes on with a small letter stays one sentence',
+      '"Hide!" says Hippo. "The crocodile is here!" Zara and Momo hide.',
+      ['"Hide!" says Hippo.', '"The crocodile is here!"', 'Zara and Momo hide.'],
+    ],
     ['a quote closing the last sentence', 'A clever fox says, "Jump on my back!" The fox swims.', ['A clever fox says, "Jump on my back!"', 'The fox swims.']],
-    ['a title\'s full stop', 'Mr. Adel is the baker. He bakes bread.', ['Mr. Adel is the baker.', 'He bakes bread.']],
+    ["a title's full stop", 'Mr. Adel is the baker. He bakes bread.', ['Mr. Adel is the baker.', 'He bakes bread.']],
     ['an unfinished last sentence', 'I play in the garden. I sleep', ['I play in the garden.', 'I sleep']],
     ['a shortened word and a number', "It's cold. 7 cats run.", ["It's cold.", '7 cats run.']],
     ['nothing', '   ', []],
@@ -31,18 +35,31 @@ describe('reading along', () => {
 
   it('reads every sentence in turn, each after the end of the one before, then stops', () => {
     expect(play([{ type: 'listenPressed' }, ended(1), ended(1), ended(1)])).toEqual([
-      [0, ['One.']], [1, ['Two.']], [2, ['Three.']], [undefined, []],
+      [0, ['One.']],
+      [1, ['Two.']],
+      [2, ['Three.']],
+      [undefined, []],
     ]);
   });
 
-  it('reads a tapped sentence alone, and an overtaken reading\'s late end changes nothing', () => {
+  it("reads a tapped sentence alone, and an overtaken reading's late end changes nothing", () => {
     expect(play([{ type: 'listenPressed' }, { type: 'sentenceTapped', index: 2 }, ended(1), ended(2)])).toEqual([
-      [0, ['One.']], [2, ['Three.']], [2, []], [undefined, []],
+      [0, ['One.']],
+      [2, ['Three.']],
+      [2, []],
+      [undefined, []],
     ]);
   });
 
   it('stops at a sentence cut off, and on leaving', () => {
-    expect(play([{ type: 'listenPressed' }, ended(1, false)])).toEqual([[0, ['One.']], [undefined, []]]);
-    expect(play([{ type: 'listenPressed' }, { type: 'left' }, ended(1)])).toEqual([[0, ['One.']], [undefined, ['stop']], [undefined, []]]);
+    expect(play([{ type: 'listenPressed' }, ended(1, false)])).toEqual([
+      [0, ['One.']],
+      [undefined, []],
+    ]);
+    expect(play([{ type: 'listenPressed' }, { type: 'left' }, ended(1)])).toEqual([
+      [0, ['One.']],
+      [undefined, ['stop']],
+      [undefined, []],
+    ]);
   });
 });

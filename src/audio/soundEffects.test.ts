@@ -41,8 +41,12 @@ describe('sound effects', () => {
     right();
     await settle();
     expect(player.played.map((p) => p.slice('assets/audio/'.length))).toEqual([
-      'correct_praise_1.mp3', 'correct_praise_2.mp3', 'streak_bonus.mp3',
-      'correct_praise_1.mp3', 'correct_praise_2.mp3', 'streak_bonus.mp3',
+      'correct_praise_1.mp3',
+      'correct_praise_2.mp3',
+      'streak_bonus.mp3',
+      'correct_praise_1.mp3',
+      'correct_praise_2.mp3',
+      'streak_bonus.mp3',
       'correct_praise_1.mp3',
     ]);
     expect(effects.praiseCounter).toBe(5);

@@ -48,7 +48,10 @@ function speechKit(options: { manifest?: string | null; voices?: unknown; player
   if (options.manifest !== null) files[clipManifestPath] = options.manifest ?? manifest;
   const assets = new MemoryAssetBundle(files);
   const engine = new FakeSpeechEngine();
-  engine.voices = options.voices ?? [{ name: 'English Network', locale: 'en-US' }, { name: 'Arabic', locale: 'ar-EG' }];
+  engine.voices = options.voices ?? [
+    { name: 'English Network', locale: 'en-US' },
+    { name: 'Arabic', locale: 'ar-EG' },
+  ];
   const clipPlayer = new FakeAudioPlayer();
   const run = createSpeechRun();
   const create = () => new SpeechService({ engine, clipPlayer: options.player ?? clipPlayer, assets, run });
@@ -73,25 +76,66 @@ const said = (text: string): SpeechCall[] => [{ name: 'stop' }, { name: 'speak',
 
 describe('choosing a voice', () => {
   it.each([
-    ['the exact locale, local (4 + 2), over another English locale with "Google" (3 + 2)', [
-      { name: 'Google UK English', locale: 'en-GB' }, { name: 'English Local', locale: 'en-US' },
-    ], 'en-US', 'English Local'],
-    ['a local voice (4 + 3 + 2) over a network one listed first (4 + 3), by its name', [
-      { name: 'en-us-x-google-network', locale: 'en-US' }, { name: 'en-us-x-google-local', locale: 'en-US' },
-    ], 'en-US', 'en-us-x-google-local'],
-    ['a local voice over one the engine marks as needing the network', [
-      { name: 'Google US English', locale: 'en-US', localService: false }, { name: 'Google US English 2', locale: 'en-US', localService: true },
-    ], 'en-US', 'Google US English 2'],
-    ['a network voice when it is the only one (the web app may be online)', [{ name: 'Google US English', locale: 'en-US', localService: false }], 'en-US', 'Google US English'],
-    ['the first of two with the top score', [
-      { name: 'Alpha', locale: 'en-US' }, { name: 'Beta', locale: 'en-us' },
-    ], 'en-US', 'Alpha'],
-    ['the best possible voice (11), counting "enhanced" and "premium" once', [
-      { name: 'Google network premium enhanced', locale: 'en-US' }, { name: 'Google premium enhanced', locale: 'en-US' },
-    ], 'en-US', 'Google premium enhanced'],
-    ['never a voice of another language, whatever its name', [
-      { name: 'Google Network Premium', locale: 'fr-FR' }, { name: 'Plain', locale: 'en-AU' },
-    ], 'en-US', 'Plain'],
+    [
+      'the exact locale, local (4 + 2), over another English locale with "Google" (3 + 2)',
+      [
+        { name: 'Google UK English', locale: 'en-GB' },
+        { name: 'English Local', locale: 'en-US' },
+      ],
+      'en-US',
+      'English Local',
+    ],
+    [
+      'a local voice (4 + 3 + 2) over a network one listed first (4 + 3), by its name',
+      [
+        { name: 'en-us-x-google-network', locale: 'en-US' },
+        { name: 'en-us-x-google-local', locale: 'en-US' },
+      ],
+      'en-US',
+      'en-us-x-google-local',
+    ],
+    [
+      'a local voice over one the engine marks as needing the network',
+      [
+        { name: 'Google US English', locale: 'en-US', localService: false },
+        { name: 'Google US English 2', locale: 'en-US', localService: true },
+      ],
+      'en-US',
+      'Google US English 2',
+    ],
+    [
+      'a network voice when it is the only one (the web app may be online)',
+      [{ name: 'Google US English', locale: 'en-US', localService: false }],
+      'en-US',
+      'Google US English',
+    ],
+    [
+      'the first of two with the top score',
+      [
+        { name: 'Alpha', locale: 'en-US' },
+        { name: 'Beta', locale: 'en-us' },
+      ],
+      'en-US',
+      'Alpha',
+    ],
+    [
+      'the best possible voice (11), counting "enhanced" and "premium" once',
+      [
+        { name: 'Google network premium enhanced', locale: 'en-US' },
+        { name: 'Google premium enhanced', locale: 'en-US' },
+      ],
+      'en-US',
+      'Google premium enhanced',
+    ],
+    [
+      'never a voice of another language, whatever its name',
+      [
+        { name: 'Google Network Premium', locale: 'fr-FR' },
+        { name: 'Plain', locale: 'en-AU' },
+      ],
+      'en-US',
+      'Plain',
+    ],
     ['an Arabic voice of another country over none', [{ name: 'Maged', locale: 'ar-SA' }], 'ar-EG', 'Maged'],
     ['no voice when none is of the language', [{ name: 'Google', locale: 'fr-FR' }], 'en-US', undefined],
     ['no voice from a list without maps', [1, 'en-US', null, ['Google', 'en-US']], 'en-US', undefined],
@@ -113,12 +157,19 @@ describe('choosing a voice', () => {
 
 describe('the clip manifest', () => {
   it('trims names and files, ignores empty ones and lets the first entry win', () => {
-    const index = buildClipIndex(JSON.stringify({
-      words: { ' cat ': 'cat.mp3', cat: 'other.mp3', '': 'x.mp3', '  ': 'y.mp3', empty: '  ', seven: 7, flag: true },
-      sentences: { cat: 'sentence.mp3', 'Hello!': 'hello.mp3' },
-      phrases: { extra: 'extra.mp3' },
-    }));
-    expect([...index]).toEqual([['cat', 'cat.mp3'], ['seven', '7'], ['flag', 'true'], ['Hello!', 'hello.mp3']]);
+    const index = buildClipIndex(
+      JSON.stringify({
+        words: { ' cat ': 'cat.mp3', cat: 'other.mp3', '': 'x.mp3', '  ': 'y.mp3', empty: '  ', seven: 7, flag: true },
+        sentences: { cat: 'sentence.mp3', 'Hello!': 'hello.mp3' },
+        phrases: { extra: 'extra.mp3' },
+      }),
+    );
+    expect([...index]).toEqual([
+      ['cat', 'cat.mp3'],
+      ['seven', '7'],
+      ['flag', 'true'],
+      ['Hello!', 'hello.mp3'],
+    ]);
   });
 
   it.each([
@@ -230,21 +281,18 @@ describe('speaking Arabic and switching languages', () => {
     expect(kit.engine.calls).toEqual([...englishSetup, ...said('word')]);
   });
 
-  it.each([['setLanguage'], ['setSpeechRate'], ['setPitch']] as const)(
-    'ends the request when %s fails and tries again at the next one',
-    async (name) => {
-      const kit = speechKit();
-      kit.engine.fail(name, 1);
-      await expect(kit.speech.speakEnglish('one')).resolves.toBeUndefined();
-      expect(kit.engine.spoken).toEqual([]);
-      expect(kit.speech.currentLanguage).toBeUndefined();
-      kit.engine.clear();
-      await kit.speech.speakEnglish('two');
-      expect(kit.engine.calls).toEqual([...englishSetup, ...said('two')]);
-    },
-  );
+  it.each([['setLanguage'], ['setSpeechRate'], ['setPitch']] as const)('ends the request when %s fails and tries again at the next one', async (name) => {
+    const kit = speechKit();
+    kit.engine.fail(name, 1);
+    await expect(kit.speech.speakEnglish('one')).resolves.toBeUndefined();
+    expect(kit.engine.spoken).toEqual([]);
+    expect(kit.speech.currentLanguage).toBeUndefined();
+    kit.engine.clear();
+    await kit.speech.speakEnglish('two');
+    expect(kit.engine.calls).toEqual([...englishSetup, ...said('two')]);
+  });
 
-  it('keeps the engine\'s default voice when the voice list or the voice cannot be had', async () => {
+  it("keeps the engine's default voice when the voice list or the voice cannot be had", async () => {
     const kit = speechKit();
     kit.engine.fail('getVoices', 1);
     await kit.speech.speakEnglish('one');
@@ -267,43 +315,75 @@ describe('the latest request wins', () => {
   type Kit = ReturnType<typeof speechKit>;
 
   it.each<[string, (kit: Kit) => Promise<unknown>, { clips: string[]; spoken: string[] }]>([
-    ['two recorded words tapped together: the second clip, and no synthesis of the first', async ({ speech }) => {
-      await Promise.all([speech.speakEnglish('cat'), speech.speakEnglish('dog')]);
-    }, { clips: [clip('dog')], spoken: [] }],
-    ['a recorded word, then a second one while the first clip starts', async ({ speech }) => {
-      const first = speech.speakEnglish('cat');
-      await wait(1);
-      await Promise.all([first, speech.speakEnglish('dog')]);
-    }, { clips: [clip('dog')], spoken: [] }],
-    ['a text without a clip, then a recorded word: only the clip', async ({ speech }) => {
-      await Promise.all([speech.speakEnglish('cow'), speech.speakEnglish('cat')]);
-    }, { clips: [clip('cat')], spoken: [] }],
-    ['a recorded word, then Arabic from another screen: only the Arabic', async ({ speech, create }) => {
-      await Promise.all([speech.speakEnglish('cat'), create().speakArabic('قطة')]);
-    }, { clips: [], spoken: ['قطة'] }],
-    ['a recorded word, then the screen stops while the manifest loads', async ({ speech }) => {
-      const late = speech.speakEnglish('cat');
-      speech.stop();
-      await late;
-    }, { clips: [], spoken: [] }],
-    ['a recorded word, then the screen stops while the clip starts', async ({ speech }) => {
-      const late = speech.speakEnglish('cat');
-      await wait(1);
-      speech.stop();
-      await late;
-    }, { clips: [], spoken: [] }],
-    ['Arabic, then the screen stops while the engine is configured', async ({ speech, engine }) => {
-      engine.slow('getVoices', 5, 1);
-      const late = speech.speakArabic('قطة');
-      await wait(1);
-      speech.stop();
-      await late;
-    }, { clips: [], spoken: [] }],
-    ['a request of another screen is not cut by this screen\'s stop', async ({ speech, create }) => {
-      const other = create().speakEnglish('cow');
-      speech.stop();
-      await other;
-    }, { clips: [], spoken: ['cow'] }],
+    [
+      'two recorded words tapped together: the second clip, and no synthesis of the first',
+      async ({ speech }) => {
+        await Promise.all([speech.speakEnglish('cat'), speech.speakEnglish('dog')]);
+      },
+      { clips: [clip('dog')], spoken: [] },
+    ],
+    [
+      'a recorded word, then a second one while the first clip starts',
+      async ({ speech }) => {
+        const first = speech.speakEnglish('cat');
+        await wait(1);
+        await Promise.all([first, speech.speakEnglish('dog')]);
+      },
+      { clips: [clip('dog')], spoken: [] },
+    ],
+    [
+      'a text without a clip, then a recorded word: only the clip',
+      async ({ speech }) => {
+        await Promise.all([speech.speakEnglish('cow'), speech.speakEnglish('cat')]);
+      },
+      { clips: [clip('cat')], spoken: [] },
+    ],
+    [
+      'a recorded word, then Arabic from another screen: only the Arabic',
+      async ({ speech, create }) => {
+        await Promise.all([speech.speakEnglish('cat'), create().speakArabic('قطة')]);
+      },
+      { clips: [], spoken: ['قطة'] },
+    ],
+    [
+      'a recorded word, then the screen stops while the manifest loads',
+      async ({ speech }) => {
+        const late = speech.speakEnglish('cat');
+        speech.stop();
+        await late;
+      },
+      { clips: [], spoken: [] },
+    ],
+    [
+      'a recorded word, then the screen stops while the clip starts',
+      async ({ speech }) => {
+        const late = speech.speakEnglish('cat');
+        await wait(1);
+        speech.stop();
+        await late;
+      },
+      { clips: [], spoken: [] },
+    ],
+    [
+      'Arabic, then the screen stops while the engine is configured',
+      async ({ speech, engine }) => {
+        engine.slow('getVoices', 5, 1);
+        const late = speech.speakArabic('قطة');
+        await wait(1);
+        speech.stop();
+        await late;
+      },
+      { clips: [], spoken: [] },
+    ],
+    [
+      "a request of another screen is not cut by this screen's stop",
+      async ({ speech, create }) => {
+        const other = create().speakEnglish('cow');
+        speech.stop();
+        await other;
+      },
+      { clips: [], spoken: ['cow'] },
+    ],
   ])('%s', async (_, act, heard) => {
     const player = new ElementLikePlayer();
     const kit = speechKit({ player });

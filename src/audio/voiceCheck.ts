@@ -32,7 +32,10 @@ export async function checkVoices(engine: TextToSpeechEngine): Promise<VoiceAvai
     voices = undefined;
   }
   const local = Array.isArray(voices)
-    ? voices.filter((v) => typeof v === 'object' && v !== null && isLocalVoice(String((v as { name?: unknown }).name ?? ''), (v as { localService?: unknown }).localService))
+    ? voices.filter(
+        (v) =>
+          typeof v === 'object' && v !== null && isLocalVoice(String((v as { name?: unknown }).name ?? ''), (v as { localService?: unknown }).localService),
+      )
     : voices;
   const [englishData, arabicData] = await Promise.all([languageSupported(engine, englishTag), languageSupported(engine, arabicTag)]);
   return { english: englishData && bestVoice(local, englishTag) !== undefined, arabic: arabicData && bestVoice(local, arabicTag) !== undefined };

@@ -1,8 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryAssetBundle, type AssetBundle } from '../platform/assetBundle';
 import {
-  lessonFilesOf, loadCatalogue, toArabicIndicDigits, trackEmoji, trackKeys, trackTitle,
-  unitBadge, unitKeyFromFileName, unitTitleAr, unitTitleEn, type UnitEntry,
+  lessonFilesOf,
+  loadCatalogue,
+  toArabicIndicDigits,
+  trackEmoji,
+  trackKeys,
+  trackTitle,
+  unitBadge,
+  unitKeyFromFileName,
+  unitTitleAr,
+  unitTitleEn,
+  type UnitEntry,
 } from './catalogue';
 import { lessonPackPath, packLessonFiles } from './lessonPack';
 import { unitFileJson } from './testing';
@@ -23,7 +32,16 @@ describe('loading the catalogue', () => {
     expect(assets.reads).toEqual([lessonPackPath, ...everyFile]);
     expect(catalogue.get('connect')!.map((u) => u.unitKey)).toEqual(['unit1', 'unit2', 'unit3', 'unit4', 'unit5', 'unit6']);
     expect(catalogue.get('connect_plus')!.map((u) => u.unitKey)).toEqual([
-      'unit1', 'unit2', 'unit3', 'review1', 'unit4', 'unit5', 'unit6', 'review2', 'reader_animals', 'reader_gingerbread',
+      'unit1',
+      'unit2',
+      'unit3',
+      'review1',
+      'unit4',
+      'unit5',
+      'unit6',
+      'review2',
+      'reader_animals',
+      'reader_gingerbread',
     ]);
     expect(catalogue.get('connect_plus')!.every((u) => u.content === undefined)).toBe(true);
   });
@@ -50,7 +68,12 @@ describe('loading the catalogue', () => {
     for (const p of [...pending].reverse()) p.answer();
     const catalogue = await loading;
     expect(catalogue.get('connect')!.map((u) => [u.unitKey, u.content?.unit])).toEqual([
-      ['unit1', 'unit1'], ['unit2', undefined], ['unit3', 'unit3'], ['unit4', undefined], ['unit5', 'unit5'], ['unit6', 'unit6'],
+      ['unit1', 'unit1'],
+      ['unit2', undefined],
+      ['unit3', 'unit3'],
+      ['unit4', undefined],
+      ['unit5', 'unit5'],
+      ['unit6', 'unit6'],
     ]);
     expect(catalogue.get('connect_plus')).toHaveLength(10);
   });
@@ -64,7 +87,14 @@ describe('loading the catalogue', () => {
       return trackKeys.map((track) => catalogue.get(track)!.map((u) => [u.unitKey, u.content?.unit]));
     };
     const expected = [
-      [['unit1', 'unit1'], ['unit2', 'unit2'], ['unit3', 'unit3'], ['unit4', undefined], ['unit5', 'unit5'], ['unit6', 'unit6']],
+      [
+        ['unit1', 'unit1'],
+        ['unit2', 'unit2'],
+        ['unit3', 'unit3'],
+        ['unit4', undefined],
+        ['unit5', 'unit5'],
+        ['unit6', 'unit6'],
+      ],
       lessonFilesOf('connect_plus').map((f) => [unitKeyFromFileName(f, 'connect_plus'), undefined]),
     ];
 
@@ -72,7 +102,11 @@ describe('loading the catalogue', () => {
     it.each([
       // what the pack holds, and which files are then read on their own
       ['holding every file there is', packOf(everyFile), notPackaged],
-      ['without one file, read on its own', packOf(everyFile.filter((p) => p !== 'assets/unit3_connect.json')), everyFile.filter((p) => p === 'assets/unit3_connect.json' || !(p in files))],
+      [
+        'without one file, read on its own',
+        packOf(everyFile.filter((p) => p !== 'assets/unit3_connect.json')),
+        everyFile.filter((p) => p === 'assets/unit3_connect.json' || !(p in files)),
+      ],
       ['cut short, so every file is read on its own', packOf(everyFile).slice(0, -10), everyFile],
       ['of another format, so every file is read on its own', 'not a pack\n{}', everyFile],
     ])('a pack %s gives what the files give', async (_, pack, readAlone) => {

@@ -23,9 +23,16 @@ export const trackKeys: readonly Track[] = ['connect', 'connect_plus'];
 const trackFiles: Readonly<Record<Track, readonly string[]>> = {
   connect: ['unit1_connect.json', 'unit2_connect.json', 'unit3_connect.json', 'unit4_connect.json', 'unit5_connect.json', 'unit6_connect.json'],
   connect_plus: [
-    'unit1_connect_plus.json', 'unit2_connect_plus.json', 'unit3_connect_plus.json', 'review1_connect_plus.json',
-    'unit4_connect_plus.json', 'unit5_connect_plus.json', 'unit6_connect_plus.json', 'review2_connect_plus.json',
-    'reader_animals_connect_plus.json', 'reader_gingerbread_connect_plus.json',
+    'unit1_connect_plus.json',
+    'unit2_connect_plus.json',
+    'unit3_connect_plus.json',
+    'review1_connect_plus.json',
+    'unit4_connect_plus.json',
+    'unit5_connect_plus.json',
+    'unit6_connect_plus.json',
+    'review2_connect_plus.json',
+    'reader_animals_connect_plus.json',
+    'reader_gingerbread_connect_plus.json',
   ],
 };
 
@@ -41,7 +48,10 @@ export async function loadUnitFile(assets: AssetBundle, path: string): Promise<U
 
 /** Reads one lesson file on its own; settles with undefined when it cannot be read. */
 function readAlone(assets: AssetBundle, file: string): Promise<string | undefined> {
-  return assets.loadText('assets/' + file).then((text) => text, () => undefined);
+  return assets.loadText('assets/' + file).then(
+    (text) => text,
+    () => undefined,
+  );
 }
 
 /**
@@ -51,7 +61,9 @@ function readAlone(assets: AssetBundle, file: string): Promise<string | undefine
 function startPackedReads(assets: AssetBundle, pack: Promise<string | undefined>): Map<Track, Array<Promise<string | undefined>>> {
   const packed = pack.then((text) => (text === undefined ? undefined : unpackLessonFiles(text)));
   return new Map(
-    trackKeys.map((track) => [track, lessonFilesOf(track).map((file) => packed.then((texts) => texts?.get('assets/' + file) ?? readAlone(assets, file)))] as const),
+    trackKeys.map(
+      (track) => [track, lessonFilesOf(track).map((file) => packed.then((texts) => texts?.get('assets/' + file) ?? readAlone(assets, file)))] as const,
+    ),
   );
 }
 

@@ -118,13 +118,18 @@ export function figuresFromSummary(summaryText: string, pack: string): TrackFigu
   if (!Array.isArray(tracks) || tracks.length !== trackKeys.length) return undefined;
   for (let i = 0; i < tracks.length; i++) {
     const t = tracks[i] as Partial<StoredTrack> | null;
-    if (typeof t !== 'object' || t === null || t.track !== trackKeys[i] || !isText(t.title) || t.units !== lessonFilesOf(trackKeys[i]!).length) return undefined;
+    if (typeof t !== 'object' || t === null || t.track !== trackKeys[i] || !isText(t.title) || t.units !== lessonFilesOf(trackKeys[i]!).length)
+      return undefined;
     if (!Array.isArray(t.ready) || t.ready.length > t.units || !t.ready.every(isStoredUnit)) return undefined;
   }
   return (tracks as StoredTrack[]).map(({ track, title, units, ready }) => ({
     track,
     title,
     units,
-    ready: ready.map(({ trackId, unit, lessons }) => ({ trackId, unit, lessons: lessons.map(([id, titleEn, titleAr, emoji, color]) => ({ id, titleEn, titleAr, emoji, color })) })),
+    ready: ready.map(({ trackId, unit, lessons }) => ({
+      trackId,
+      unit,
+      lessons: lessons.map(([id, titleEn, titleAr, emoji, color]) => ({ id, titleEn, titleAr, emoji, color })),
+    })),
   }));
 }

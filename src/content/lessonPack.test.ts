@@ -31,9 +31,27 @@ describe('the pack of the lesson files', () => {
     ['a text cut short', pack.slice(0, -1)],
     ['a text run on', pack + ' '],
     ['an entry past the end', withFiles([['assets/a.json', 0, total + 1]])],
-    ['a negative length', withFiles([['assets/a.json', 0, total], ['assets/b.json', total, -1]])],
-    ['texts that overlap', withFiles([['assets/a.json', 0, total], ['assets/b.json', 0, total]])],
-    ['a path written twice', withFiles([['assets/a.json', 0, 1], ['assets/a.json', 1, total - 1]])],
+    [
+      'a negative length',
+      withFiles([
+        ['assets/a.json', 0, total],
+        ['assets/b.json', total, -1],
+      ]),
+    ],
+    [
+      'texts that overlap',
+      withFiles([
+        ['assets/a.json', 0, total],
+        ['assets/b.json', 0, total],
+      ]),
+    ],
+    [
+      'a path written twice',
+      withFiles([
+        ['assets/a.json', 0, 1],
+        ['assets/a.json', 1, total - 1],
+      ]),
+    ],
     ['an entry of the wrong shape', withFiles([['assets/a.json', 0]])],
   ])('is not trusted with %s', (_, text) => {
     expect(unpackLessonFiles(text)).toBeUndefined();

@@ -20,15 +20,16 @@ describe('parseUnitContent', () => {
             emoji: '👋',
             color: '#29B6F6',
             introAr: 'يلا',
-            vocab: [['hello', 'أهلاً', '👋', 'ignored'], ['hi', 'هاي']],
+            vocab: [
+              ['hello', 'أهلاً', '👋', 'ignored'],
+              ['hi', 'هاي'],
+            ],
             dialogue: [['Hi!', 'أهلاً!', 'extra']],
             passageEn: 'I am Omar.',
             grammar: [["I'm …", 'بنقول']],
           }),
         ],
-        questions: [
-          questionJson({ level: 2, promptAr: 'اختار', promptEn: 'Pick', audioEn: 'hello', pairs: [['a', 'b', 'c']], words: ['x'], letters: ['y'] }),
-        ],
+        questions: [questionJson({ level: 2, promptAr: 'اختار', promptEn: 'Pick', audioEn: 'hello', pairs: [['a', 'b', 'c']], words: ['x'], letters: ['y'] })],
         unitTest: { titleEn: 'Unit 1 Test', questions: [questionJson({ id: 't1', lesson: null })] },
       }),
     );
@@ -40,8 +41,16 @@ describe('parseUnitContent', () => {
       unitTitleEn: 'Title',
       lessons: [
         {
-          id: 'l1', titleAr: 'أهلاً!', titleEn: 'Hello!', emoji: '👋', color: '#29B6F6', introAr: 'يلا',
-          vocab: [{ english: 'hello', arabic: 'أهلاً', emoji: '👋' }, { english: 'hi', arabic: 'هاي', emoji: '' }],
+          id: 'l1',
+          titleAr: 'أهلاً!',
+          titleEn: 'Hello!',
+          emoji: '👋',
+          color: '#29B6F6',
+          introAr: 'يلا',
+          vocab: [
+            { english: 'hello', arabic: 'أهلاً', emoji: '👋' },
+            { english: 'hi', arabic: 'هاي', emoji: '' },
+          ],
           dialogue: [{ english: 'Hi!', arabic: 'أهلاً!' }],
           passageEn: 'I am Omar.',
           grammar: [{ english: "I'm …", arabic: 'بنقول' }],
@@ -49,16 +58,41 @@ describe('parseUnitContent', () => {
       ],
       questions: [
         {
-          id: 'q1', lesson: 'l1', level: 2, type: 'mcq', promptAr: 'اختار', promptEn: 'Pick', options: ['a', 'b'],
-          answerIndex: 0, answerText: undefined, audioEn: 'hello', pairs: [{ left: 'a', right: 'b' }], words: ['x'], letters: ['y'],
+          id: 'q1',
+          lesson: 'l1',
+          level: 2,
+          type: 'mcq',
+          promptAr: 'اختار',
+          promptEn: 'Pick',
+          options: ['a', 'b'],
+          answerIndex: 0,
+          answerText: undefined,
+          audioEn: 'hello',
+          pairs: [{ left: 'a', right: 'b' }],
+          words: ['x'],
+          letters: ['y'],
         },
       ],
       unitTest: {
-        titleAr: '', titleEn: 'Unit 1 Test', passageEn: '', noteAr: '',
+        titleAr: '',
+        titleEn: 'Unit 1 Test',
+        passageEn: '',
+        noteAr: '',
         questions: [
           {
-            id: 't1', lesson: undefined, level: 1, type: 'mcq', promptAr: '', promptEn: undefined, options: ['a', 'b'],
-            answerIndex: 0, answerText: undefined, audioEn: undefined, pairs: [], words: [], letters: [],
+            id: 't1',
+            lesson: undefined,
+            level: 1,
+            type: 'mcq',
+            promptAr: '',
+            promptEn: undefined,
+            options: ['a', 'b'],
+            answerIndex: 0,
+            answerText: undefined,
+            audioEn: undefined,
+            pairs: [],
+            words: [],
+            letters: [],
           },
         ],
       },
@@ -67,7 +101,12 @@ describe('parseUnitContent', () => {
   });
 
   it('fills the documented defaults for absent and null keys', () => {
-    const unit = parse({ app: { unitTitleEn: null }, lessons: [lessonJson({ passageEn: null, color: null })], questions: [questionJson({ level: null })], unitTest: null });
+    const unit = parse({
+      app: { unitTitleEn: null },
+      lessons: [lessonJson({ passageEn: null, color: null })],
+      questions: [questionJson({ level: null })],
+      unitTest: null,
+    });
     expect(unit.unit).toBe('unit1');
     expect(unit.track).toBe('');
     expect(unit.unitTitleEn).toBe('');
@@ -134,7 +173,13 @@ describe('questionsOfLesson', () => {
   const unit = parse(
     unitFileJson({
       lessons: [lessonJson({ id: 'a' }), lessonJson({ id: 'b' })],
-      questions: [questionJson({ id: '1', lesson: 'a' }), questionJson({ id: '2', lesson: 'b' }), questionJson({ id: '3', lesson: 'a' }), questionJson({ id: '4', lesson: undefined }), questionJson({ id: '5', lesson: 'zz' })],
+      questions: [
+        questionJson({ id: '1', lesson: 'a' }),
+        questionJson({ id: '2', lesson: 'b' }),
+        questionJson({ id: '3', lesson: 'a' }),
+        questionJson({ id: '4', lesson: undefined }),
+        questionJson({ id: '5', lesson: 'zz' }),
+      ],
     }),
   );
   it.each([

@@ -123,7 +123,9 @@ export function AdultCheck({ onPassed, onCancel }: { onPassed: () => void; onCan
       )}
       {error && (
         <Ar className="error-line" style={{ textAlign: 'center' }}>
-          <span id={errorId} role="alert">{error}</span>
+          <span id={errorId} role="alert">
+            {error}
+          </span>
         </Ar>
       )}
       <button type="button" className="text-button" onClick={onCancel}>

@@ -72,7 +72,8 @@ export function BackupCard() {
       setBusy(true);
       try {
         // A file this big is no backup of ours: it is refused before a byte of it is read.
-        const decoded = file.size > backupMaxBytes ? undefined : await decodeBackup(await file.text(), services.sha256, await photoDirectory(services.documents));
+        const decoded =
+          file.size > backupMaxBytes ? undefined : await decodeBackup(await file.text(), services.sha256, await photoDirectory(services.documents));
         if (!decoded?.ok) {
           show({ text: notABackupText, alert: true });
           return;
@@ -103,24 +104,34 @@ export function BackupCard() {
       <Ar className="muted backup-card-line">احفظ تقدم الأطفال وصورهم في ملف بره الجهاز، وارجعهم منه على نفس الموبايل أو على موبايل جديد.</Ar>
       <div className="backup-buttons" dir="rtl">
         <button type="button" className="pin-change-button" disabled={busy} onClick={() => void save((name, text) => services.backupFiles.save(name, text))}>
-          <span className="emoji" aria-hidden="true">💾</span>
+          <span className="emoji" aria-hidden="true">
+            💾
+          </span>
           <Ar as="span">{saveBackupLabel}</Ar>
         </button>
         {toDocuments && (
           <button type="button" className="pin-change-button" disabled={busy} onClick={() => void save(toDocuments)}>
-            <span className="emoji" aria-hidden="true">💾</span>
+            <span className="emoji" aria-hidden="true">
+              💾
+            </span>
             <Ar as="span">{saveToFilesLabel}</Ar>
           </button>
         )}
         <button type="button" className="pin-change-button" disabled={busy} onClick={restore}>
-          <span className="emoji" aria-hidden="true">📂</span>
+          <span className="emoji" aria-hidden="true">
+            📂
+          </span>
           <Ar as="span">{restoreBackupLabel}</Ar>
         </button>
       </div>
       {status && (
         <p dir="rtl" lang="ar" className={status.alert ? 'ar error-line backup-status' : 'ar backup-status'} role={status.alert ? 'alert' : 'status'}>
           {status.text}
-          {status.fileName && <bdi dir="ltr" className="en-run">{status.fileName}</bdi>}
+          {status.fileName && (
+            <bdi dir="ltr" className="en-run">
+              {status.fileName}
+            </bdi>
+          )}
         </p>
       )}
     </section>

@@ -105,7 +105,10 @@ export function ChangePinDialog({ close, onSaved }: { close: CloseModal<boolean>
         }}
       >
         <h2 id={titleId} className="dialog-title">
-          <span className="emoji" aria-hidden="true">🔑</span> تغيير كلمة السر
+          <span className="emoji" aria-hidden="true">
+            🔑
+          </span>{' '}
+          تغيير كلمة السر
         </h2>
         <div className="dialog-fields">
           <OutlinedField label="كلمة السر الحالية">{(id) => pinInput(id, current, setCurrent)}</OutlinedField>

@@ -13,8 +13,12 @@ export function ForgotPinDialog({ message, close }: { message: string; close: Cl
   return (
     <ModalDialog className="parent-dialog" labelledBy={titleId} describedBy={messageId} onDismiss={() => close()}>
       <div className="parent-dialog-body">
-        <h2 id={titleId} className="dialog-title">نسيت كلمة السر؟</h2>
-        <p id={messageId} className="dialog-message">{message}</p>
+        <h2 id={titleId} className="dialog-title">
+          نسيت كلمة السر؟
+        </h2>
+        <p id={messageId} className="dialog-message">
+          {message}
+        </p>
         <p className="forgot-all">
           <button type="button" className="text-button" onClick={() => close('reset')}>
             {forgotAllLabel}

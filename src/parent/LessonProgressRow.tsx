@@ -20,7 +20,12 @@ export function LessonProgressRow({ lesson, progress }: { lesson: Lesson; progre
             {progress.lastPlayed === undefined
               ? keptParts(lessonAccuracyText(progress))
               : // Beside Arabic the hyphens would split the date and show it back to front.
-                keptParts(lessonAccuracyText(progress) + lastPlayedLabel, <bdi dir="ltr" className="en-run">{progress.lastPlayed}</bdi>)}
+                keptParts(
+                  lessonAccuracyText(progress) + lastPlayedLabel,
+                  <bdi dir="ltr" className="en-run">
+                    {progress.lastPlayed}
+                  </bdi>,
+                )}
           </Ar>
         ) : (
           <Ar className="lesson-row-result muted">{notStartedText}</Ar>

@@ -14,7 +14,6 @@ interface ChildBoxes {
   readonly counts: readonly number[];
 }
 
-
 /**
  * How many of each child's own mistakes wait in each box of the review schedule. Read again
  * whenever `refreshKey` changes (the corner read its data again).

@@ -18,7 +18,13 @@ import { settleRenders } from '../ui/testing';
 afterEach(cleanup);
 
 const unit: UnitContent = {
-  track: 'Connect', trackId: 'connect', unit: 'unit1', unitTitleAr: '', unitTitleEn: '', lessons: [lessonL1], unitTest: undefined,
+  track: 'Connect',
+  trackId: 'connect',
+  unit: 'unit1',
+  unitTitleAr: '',
+  unitTitleEn: '',
+  lessons: [lessonL1],
+  unitTest: undefined,
   questions: ['a', 'b', 'c'].map((id) => makeQuestion({ id, type: 'mcq' })),
 };
 const catalogue: ContentCatalogue = new Map([['connect', [{ trackKey: 'connect', unitKey: 'unit1', content: unit }]]]);
@@ -37,10 +43,16 @@ function mount(stored: Record<string, string | boolean>) {
   return services;
 }
 
-describe('the parent corner\'s review cards', () => {
-  it('counts each child\'s questions per box, leaving out questions the lesson files no longer have', async () => {
+describe("the parent corner's review cards", () => {
+  it("counts each child's questions per box, leaving out questions the lesson files no longer have", async () => {
     mount({
-      [profilesKey]: encodeProfileStore({ activeId: 'p1', profiles: [{ id: 'p1', name: 'بطل', avatarEmoji: '🦸', photoPath: undefined }, { id: 'p2', name: 'منى', avatarEmoji: '🐰', photoPath: undefined }] }),
+      [profilesKey]: encodeProfileStore({
+        activeId: 'p1',
+        profiles: [
+          { id: 'p1', name: 'بطل', avatarEmoji: '🦸', photoPath: undefined },
+          { id: 'p2', name: 'منى', avatarEmoji: '🐰', photoPath: undefined },
+        ],
+      }),
       [mistakesKey('p1')]: encodeMistakes([entry('a', 1), entry('b', 1), entry('gone', 1), entry('c', 4)]),
       [mistakesKey('p2')]: encodeMistakes([entry('a', 3)]),
     });

@@ -84,7 +84,9 @@ export function ParentCornerScreen({ content }: { content: ContentCatalogue }) {
         <main className="screen-body parent-corner">
           <div className="pin-button-row">
             <button type="button" className="pin-change-button" onClick={changePin}>
-              <span className="emoji" aria-hidden="true">🔑</span>
+              <span className="emoji" aria-hidden="true">
+                🔑
+              </span>
               <Ar as="span">تغيير كلمة السر</Ar>
             </button>
           </div>
@@ -97,7 +99,13 @@ export function ParentCornerScreen({ content }: { content: ContentCatalogue }) {
               </Ar>
               <Ar className="muted profile-card-line">الإحصائيات والتقدم هنا لطفل واحد فقط</Ar>
             </div>
-            <button type="button" className="icon-button manage-profiles" aria-label="إدارة الملفات" title="إدارة الملفات" onClick={() => void manageProfiles()}>
+            <button
+              type="button"
+              className="icon-button manage-profiles"
+              aria-label="إدارة الملفات"
+              title="إدارة الملفات"
+              onClick={() => void manageProfiles()}
+            >
               <Icon code={icons.switchAccount} color="var(--tv-blue)" size={28} />
             </button>
           </section>

@@ -185,7 +185,9 @@ function PinEntry({
       />
       {shownError && (
         <Ar className="error-line" style={{ textAlign: 'center' }}>
-          <span id={errorId} role="alert">{shownError}</span>
+          <span id={errorId} role="alert">
+            {shownError}
+          </span>
         </Ar>
       )}
       <button type="submit" className="raised-button pin-enter" disabled={waiting}>

@@ -12,7 +12,9 @@ export function ParentPinDialog({ close }: { close: CloseModal<boolean> }) {
   return (
     <ModalDialog className="parent-dialog parent-pin-dialog" labelledBy={titleId} onDismiss={() => close(false)}>
       <div className="parent-dialog-body">
-        <h2 id={titleId} className="dialog-title">{parentCheckTitle}</h2>
+        <h2 id={titleId} className="dialog-title">
+          {parentCheckTitle}
+        </h2>
         <ParentGate onPassed={() => close(true)} />
         <div className="dialog-actions">
           <button type="button" className="text-button" onClick={() => close(false)}>

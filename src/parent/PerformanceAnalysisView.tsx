@@ -8,9 +8,7 @@ import { Icon, icons } from '../ui/Icon';
 import { keptParts } from '../ui/keptParts';
 import { useScreenStack } from '../ui/navigation';
 import { Ar } from '../ui/Rtl';
-import {
-  analysePerformance, needsSupportBadge, strengthBadge, type LessonRecord, type ProgressByUnit, type SkillRow,
-} from './logic/performanceAnalysis';
+import { analysePerformance, needsSupportBadge, strengthBadge, type LessonRecord, type ProgressByUnit, type SkillRow } from './logic/performanceAnalysis';
 
 function MetricTile({ value, label }: { value: string; label: string }) {
   return (

@@ -18,7 +18,10 @@ export function PrivacyCard() {
   return (
     <section className="card privacy-card" aria-labelledby={titleId} dir="rtl" lang="ar">
       <h2 id={titleId} className="ar privacy-card-title">
-        <span className="emoji" aria-hidden="true">🔒</span> {privacyTitle}
+        <span className="emoji" aria-hidden="true">
+          🔒
+        </span>{' '}
+        {privacyTitle}
       </h2>
       <dl className="ar privacy-lines">
         {privacyLines.map(([term, text]) => (

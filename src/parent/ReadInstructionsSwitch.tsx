@@ -30,7 +30,9 @@ export function ReadInstructionsSwitch() {
 
   return (
     <label className="card read-aloud-switch-card" dir="rtl">
-      <Ar as="span" className="voice-switch-label">اقرا التعليمات بصوت عالي</Ar>
+      <Ar as="span" className="voice-switch-label">
+        اقرا التعليمات بصوت عالي
+      </Ar>
       <input
         type="checkbox"
         role="switch"

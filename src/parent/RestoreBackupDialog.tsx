@@ -17,7 +17,9 @@ export function RestoreBackupDialog({ summary, close }: { summary: BackupSummary
         <div id={messageId} className="restore-summary">
           <p>
             {'نسخة يوم '}
-            <bdi dir="ltr" className="en-run">{localDate(summary.createdAt)}</bdi>
+            <bdi dir="ltr" className="en-run">
+              {localDate(summary.createdAt)}
+            </bdi>
           </p>
           <p>
             {'الأطفال: '}

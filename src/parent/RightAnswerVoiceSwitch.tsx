@@ -30,7 +30,9 @@ export function RightAnswerVoiceSwitch() {
 
   return (
     <label className="card voice-switch-card" dir="rtl">
-      <Ar as="span" className="voice-switch-label">نطق الإجابة الصح</Ar>
+      <Ar as="span" className="voice-switch-label">
+        نطق الإجابة الصح
+      </Ar>
       <input
         type="checkbox"
         role="switch"

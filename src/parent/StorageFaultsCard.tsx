@@ -23,11 +23,7 @@ export function StorageFaultsCard() {
       <Ar as="h2" className="card-heading">
         <span id="storage-faults-title">⚠️ الحفظ على الجهاز</span>
       </Ar>
-      {failing && (
-        <Ar className="muted storage-faults-advice">
-          اللي ما اتحفظش ممكن يضيع لما التطبيق يتقفل. فضّي مساحة على الجهاز، واقفل التطبيق وافتحه تاني.
-        </Ar>
-      )}
+      {failing && <Ar className="muted storage-faults-advice">اللي ما اتحفظش ممكن يضيع لما التطبيق يتقفل. فضّي مساحة على الجهاز، واقفل التطبيق وافتحه تاني.</Ar>}
       <ul className="storage-faults-list">
         {[...faults].reverse().map((fault, i) => (
           <li key={faults.length - i}>

@@ -6,9 +6,11 @@ export const persistedTitle = 'التقدم محفوظ على الجهاز';
 export const persistedLine = 'المتصفح وافق إنه يحتفظ بالتقدم والصور، ومش هيمسحهم لوحده لو المساحة قلّت.';
 export const notPersistedTitle = 'التقدم ممكن يتمسح';
 export const notPersistedLine = 'المتصفح موعدش إنه يحتفظ بالتقدم: ممكن يمسحه لوحده لو مساحة الجهاز قلّت.';
-export const installSuggestion = 'ثبّت Tavrin على الشاشة الرئيسية (من قائمة المتصفح: «إضافة إلى الشاشة الرئيسية») عشان المتصفح يحتفظ بيه، واعمل نسخة احتياطية من وقت للتاني.';
+export const installSuggestion =
+  'ثبّت Tavrin على الشاشة الرئيسية (من قائمة المتصفح: «إضافة إلى الشاشة الرئيسية») عشان المتصفح يحتفظ بيه، واعمل نسخة احتياطية من وقت للتاني.';
 export const backupSuggestion = 'اعمل نسخة احتياطية من وقت للتاني.';
-export const inAppLine = 'التقدم والصور محفوظين جوه التطبيق على الجهاز ده، ومش بيتمسحوا إلا لو اتمسحت بيانات التطبيق أو اتشال التطبيق. اعمل نسخة احتياطية من وقت للتاني.';
+export const inAppLine =
+  'التقدم والصور محفوظين جوه التطبيق على الجهاز ده، ومش بيتمسحوا إلا لو اتمسحت بيانات التطبيق أو اتشال التطبيق. اعمل نسخة احتياطية من وقت للتاني.';
 
 /**
  * Whether the browser promised to keep the app's data, and what the parent can do if not. In the
@@ -40,7 +42,9 @@ export function StoragePersistenceCard() {
           {granted ? persistedTitle : notPersistedTitle}
         </h2>
         <Ar className="muted storage-card-line">{storagePersistence.inApp ? inAppLine : granted ? persistedLine : notPersistedLine}</Ar>
-        {!granted && !storagePersistence.inApp && <Ar className="storage-card-line">{storagePersistence.installed() ? backupSuggestion : installSuggestion}</Ar>}
+        {!granted && !storagePersistence.inApp && (
+          <Ar className="storage-card-line">{storagePersistence.installed() ? backupSuggestion : installSuggestion}</Ar>
+        )}
       </div>
     </section>
   );

@@ -21,8 +21,12 @@ export function TrackProgressSummary({
   return (
     <section className="track-progress" data-track={track}>
       <div className="track-progress-heading">
-        <span className="emoji track-progress-emoji" aria-hidden="true">{trackEmoji(track)}</span>
-        <En as="h2" className="track-progress-title">{trackTitle(track, units)}</En>
+        <span className="emoji track-progress-emoji" aria-hidden="true">
+          {trackEmoji(track)}
+        </span>
+        <En as="h2" className="track-progress-title">
+          {trackTitle(track, units)}
+        </En>
       </div>
       <Ar as="div" className="card track-summary-card">
         <p className="card-heading">ملخص التقدم</p>

@@ -13,13 +13,23 @@ import { keptParts } from '../ui/keptParts';
  * whose file did not load is a grey tile that does not open. The lesson rows are made when the
  * unit is first opened: closed, they were three in four of the dashboard's elements.
  */
-export function UnitProgressTile({ entry, progressByUnit, bestTestByUnit }: { entry: UnitEntry; progressByUnit: ProgressByUnit; bestTestByUnit: BestTestByUnit }) {
+export function UnitProgressTile({
+  entry,
+  progressByUnit,
+  bestTestByUnit,
+}: {
+  entry: UnitEntry;
+  progressByUnit: ProgressByUnit;
+  bestTestByUnit: BestTestByUnit;
+}) {
   const [opened, setOpened] = useState(false);
   const unit = entry.content;
   if (!unit) {
     return (
       <div className="card unit-progress-tile coming-soon-tile" data-unit={entry.unitKey}>
-        <span className="emoji unit-tile-lead" aria-hidden="true">⏳</span>
+        <span className="emoji unit-tile-lead" aria-hidden="true">
+          ⏳
+        </span>
         <div className="grow">
           <En className="unit-tile-title muted">{`${unitTitleEn(entry.unitKey)} — ${unitTitleAr(entry.unitKey)}`}</En>
           <Ar className="muted">قريبًا — لسه منزلتش</Ar>

@@ -40,10 +40,30 @@ function shown() {
 describe('the voice card and the listen fallback', () => {
   it.each([
     ['both voices', [english, arabic], false, { rows: ['الإنجليزي: موجود', 'العربي: موجود'], steps: false, noEnglish: false, listenText: undefined }],
-    ['only an English voice', [english, { name: 'Thomas', locale: 'fr-FR' }], false, { rows: ['الإنجليزي: موجود', 'العربي: مش موجود على الجهاز'], steps: true, noEnglish: false, listenText: undefined }],
-    ['only an Arabic voice', [arabic], false, { rows: ['الإنجليزي: مش موجود على الجهاز', 'العربي: موجود'], steps: true, noEnglish: true, listenText: 'a red ball' }],
-    ['no voice at all', [], false, { rows: ['الإنجليزي: مش موجود على الجهاز', 'العربي: مش موجود على الجهاز'], steps: true, noEnglish: true, listenText: 'a red ball' }],
-    ['an engine that cannot list its voices', [english], true, { rows: ['الإنجليزي: مش موجود على الجهاز', 'العربي: مش موجود على الجهاز'], steps: true, noEnglish: true, listenText: 'a red ball' }],
+    [
+      'only an English voice',
+      [english, { name: 'Thomas', locale: 'fr-FR' }],
+      false,
+      { rows: ['الإنجليزي: موجود', 'العربي: مش موجود على الجهاز'], steps: true, noEnglish: false, listenText: undefined },
+    ],
+    [
+      'only an Arabic voice',
+      [arabic],
+      false,
+      { rows: ['الإنجليزي: مش موجود على الجهاز', 'العربي: موجود'], steps: true, noEnglish: true, listenText: 'a red ball' },
+    ],
+    [
+      'no voice at all',
+      [],
+      false,
+      { rows: ['الإنجليزي: مش موجود على الجهاز', 'العربي: مش موجود على الجهاز'], steps: true, noEnglish: true, listenText: 'a red ball' },
+    ],
+    [
+      'an engine that cannot list its voices',
+      [english],
+      true,
+      { rows: ['الإنجليزي: مش موجود على الجهاز', 'العربي: مش موجود على الجهاز'], steps: true, noEnglish: true, listenText: 'a red ball' },
+    ],
   ])('with %s', async (_, voices, failing, expected) => {
     await mount(voices, failing);
     expect(shown()).toEqual(expected);
@@ -88,6 +108,9 @@ describe('the voice card and the listen fallback', () => {
     services.speechEngine.voices = [english];
     act(() => void document.dispatchEvent(new Event('visibilitychange')));
     await settleRenders();
-    expect({ rows: shown().rows, listenText: shown().listenText }).toEqual({ rows: ['الإنجليزي: موجود', 'العربي: مش موجود على الجهاز'], listenText: undefined });
+    expect({ rows: shown().rows, listenText: shown().listenText }).toEqual({
+      rows: ['الإنجليزي: موجود', 'العربي: مش موجود على الجهاز'],
+      listenText: undefined,
+    });
   });
 });

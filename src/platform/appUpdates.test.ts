@@ -28,11 +28,17 @@ function windowOf(holdsStore: boolean) {
   const container = { getRegistration: async () => ({ waiting }) } as unknown as ServiceWorkerContainer;
   const reloads = { count: 0 };
   const session = memoryStorage();
-  const updates = new ServiceWorkerUpdates(container, () => reloads.count++, {} as Document, session, (name) => {
-    const channel = new BroadcastChannel(name);
-    channels.push(channel);
-    return channel;
-  });
+  const updates = new ServiceWorkerUpdates(
+    container,
+    () => reloads.count++,
+    {} as Document,
+    session,
+    (name) => {
+      const channel = new BroadcastChannel(name);
+      channels.push(channel);
+      return channel;
+    },
+  );
   updates.holdsStore = () => holdsStore;
   return { updates, reloads, skipped, session };
 }

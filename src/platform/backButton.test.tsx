@@ -62,7 +62,18 @@ describe('the back button and the navigation stack', () => {
   function setup() {
     const history = new MemoryHistory();
     const button = new FakeBackButton();
-    const view = render(<NavigationStack history={history} backButton={button} first={<><Grab /><p>first</p></>} />);
+    const view = render(
+      <NavigationStack
+        history={history}
+        backButton={button}
+        first={
+          <>
+            <Grab />
+            <p>first</p>
+          </>
+        }
+      />,
+    );
     return { history, button, view };
   }
 

@@ -96,7 +96,11 @@ describe('the Capacitor speech engine', () => {
     ['the engine is not ready', () => Promise.reject('Not yet initialized or not available on this device.'), 'rejects'],
     ['the utterance is heard to its end', () => Promise.resolve(), 'resolves'],
     ['the utterance is still sounding, or was cut off and never answered', never, 'resolves'],
-    ['the utterance fails after it was taken', () => new Promise<void>((_, reject) => setTimeout(() => reject(new Error('Failed to read text.')), 80)), 'resolves'],
+    [
+      'the utterance fails after it was taken',
+      () => new Promise<void>((_, reject) => setTimeout(() => reject(new Error('Failed to read text.')), 80)),
+      'resolves',
+    ],
   ] as const)('answers a speak when %s', async (_, answer, outcome) => {
     const { plugin, engine } = kit();
     plugin.answer = answer;
@@ -115,7 +119,7 @@ describe('the Capacitor speech engine', () => {
     expect(results.map((r) => r.status === 'rejected' && r.reason instanceof Error)).toEqual([true, true]);
   });
 
-  it('tells when an utterance is done: at the plugin\'s answer, or at once when a stop or a newer utterance cuts it off', async () => {
+  it("tells when an utterance is done: at the plugin's answer, or at once when a stop or a newer utterance cuts it off", async () => {
     const { plugin, engine } = kit();
     let finish!: () => void;
     plugin.answer = () => new Promise<void>((resolve) => (finish = resolve));

@@ -6,7 +6,11 @@ import type { PreferenceChange } from './preferences';
 // The same adapter runs here on fake-indexeddb, an IndexedDB in plain JavaScript, and against
 // Chromium's own in e2e/indexedDbPreferences.test.ts, which repeats these cases there.
 describe('IndexedDB preferences', () => {
-  const outcomeOf = (p: Promise<void>) => p.then(() => 'stored', (error: Error) => error.name);
+  const outcomeOf = (p: Promise<void>) =>
+    p.then(
+      () => 'stored',
+      (error: Error) => error.name,
+    );
 
   it('keeps each value with its kind across instances, reads only the prefix, and applies writes in call order', async () => {
     const idb = new IDBFactory();
@@ -17,7 +21,11 @@ describe('IndexedDB preferences', () => {
     await first.set('other.key', 'not ours', 'String');
     await first.set('tavrin.gone', 1, 'Int');
     await first.remove('tavrin.gone');
-    await Promise.all([first.set('tavrin.stats_events_v1', '[1]', 'String'), first.set('tavrin.stats_events_v1', '[1,2]', 'String'), first.set('tavrin.stats_events_v1', '[1,2,3]', 'String')]);
+    await Promise.all([
+      first.set('tavrin.stats_events_v1', '[1]', 'String'),
+      first.set('tavrin.stats_events_v1', '[1,2]', 'String'),
+      first.set('tavrin.stats_events_v1', '[1,2,3]', 'String'),
+    ]);
     // A value the app never writes (a real number) is handed back as its text: no reader takes
     // it for a value of its own, and whatever replaces it keeps the text first.
     await first.writeBatch([{ key: 'tavrin.half', value: 2.5, kind: 'Int' }]);

@@ -1,4 +1,11 @@
-import { StorageClearedError, StoreNotHeldError, type PreferenceChange, type PreferenceKind, type PreferencesPlatform, type PreferenceValue } from './preferences';
+import {
+  StorageClearedError,
+  StoreNotHeldError,
+  type PreferenceChange,
+  type PreferenceKind,
+  type PreferencesPlatform,
+  type PreferenceValue,
+} from './preferences';
 
 const databaseName = 'tavrin';
 const storeName = 'preferences';

@@ -53,8 +53,7 @@ export class StorageClearedError extends Error {
 
 /** One change of a batch: a value to set with its kind, or (`value` undefined) a key to remove. */
 export type PreferenceChange =
-  | { readonly key: string; readonly value: PreferenceValue; readonly kind: PreferenceKind }
-  | { readonly key: string; readonly value: undefined };
+  { readonly key: string; readonly value: PreferenceValue; readonly kind: PreferenceKind } | { readonly key: string; readonly value: undefined };
 
 export function kindOf(value: PreferenceValue): PreferenceKind {
   if (typeof value === 'string') return 'String';

@@ -63,8 +63,14 @@ function engineKit() {
 describe('the Web Speech engine', () => {
   it('puts the language, the chosen voice, the doubled rate and the pitch on each utterance', async () => {
     const { synth, engine } = engineKit();
-    synth.voices = [{ name: 'Google US English', lang: 'en-US' }, { name: 'Maged', lang: 'ar-SA' }];
-    expect(await engine.getVoices()).toEqual([{ name: 'Google US English', locale: 'en-US' }, { name: 'Maged', locale: 'ar-SA' }]);
+    synth.voices = [
+      { name: 'Google US English', lang: 'en-US' },
+      { name: 'Maged', lang: 'ar-SA' },
+    ];
+    expect(await engine.getVoices()).toEqual([
+      { name: 'Google US English', locale: 'en-US' },
+      { name: 'Maged', locale: 'ar-SA' },
+    ]);
     await engine.setLanguage('en-US');
     await engine.setVoice({ name: 'Google US English', locale: 'en-US' });
     await engine.setSpeechRate(0.42);
@@ -72,7 +78,11 @@ describe('the Web Speech engine', () => {
     await engine.speak({ text: ' cat ', focus: false });
     const u = synth.spoken[0]!;
     expect({ text: u.text, lang: u.lang, voice: u.voice, rate: u.rate, pitch: u.pitch }).toEqual({
-      text: ' cat ', lang: 'en-US', voice: synth.voices[0], rate: 0.84, pitch: 1,
+      text: ' cat ',
+      lang: 'en-US',
+      voice: synth.voices[0],
+      rate: 0.84,
+      pitch: 1,
     });
     await engine.setLanguage('ar-EG');
     await engine.speak({ text: 'قطة', focus: false });
@@ -158,8 +168,13 @@ describe('the Web Speech engine', () => {
   it('fails every call where the browser has no speech engine', async () => {
     const engine = new WebSpeechEngine(undefined, undefined);
     const calls = [
-      engine.setLanguage('en-US'), engine.getVoices(), engine.setVoice({ name: 'x', locale: 'en-US' }), engine.setSpeechRate(0.42),
-      engine.setPitch(1), engine.speak({ text: 'cat', focus: false }), engine.stop(),
+      engine.setLanguage('en-US'),
+      engine.getVoices(),
+      engine.setVoice({ name: 'x', locale: 'en-US' }),
+      engine.setSpeechRate(0.42),
+      engine.setPitch(1),
+      engine.speak({ text: 'cat', focus: false }),
+      engine.stop(),
     ];
     const results = await Promise.allSettled(calls);
     expect(results.map((r) => r.status)).toEqual(Array(7).fill('rejected'));

@@ -103,7 +103,9 @@ export class WebSpeechEngine implements TextToSpeechEngine {
   async setVoice(voice: VoiceChoice): Promise<void> {
     // Looked up at once, not after a wait: a voice is only ever chosen from a list already loaded,
     // and a wait would let a later setLanguage be overwritten by this older choice.
-    const found = this.engine().getVoices().find((v) => v.name === voice.name && v.lang === voice.locale);
+    const found = this.engine()
+      .getVoices()
+      .find((v) => v.name === voice.name && v.lang === voice.locale);
     if (!found) throw new Error(`no voice ${voice.name} (${voice.locale})`);
     this.voice = found;
   }

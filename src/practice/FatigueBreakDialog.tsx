@@ -35,7 +35,10 @@ export function FatigueBreakDialog() {
       }}
     >
       <h2 id="fatigue-title" className="fatigue-title">
-        وقت الراحة! <span className="emoji" aria-hidden="true">🌿</span>
+        وقت الراحة!{' '}
+        <span className="emoji" aria-hidden="true">
+          🌿
+        </span>
       </h2>
       <p className="fatigue-text">{breakText}</p>
       <div className="fatigue-actions">

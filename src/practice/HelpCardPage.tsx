@@ -12,7 +12,14 @@ import type { PageSpeech } from './promptSpeech';
  * answer. The question cannot be answered again from here; the button moves on.
  */
 export function HelpCardPage({
-  mode, question, lesson, inReviewRound, colour, onListen, onContinue, speak,
+  mode,
+  question,
+  lesson,
+  inReviewRound,
+  colour,
+  onListen,
+  onContinue,
+  speak,
 }: {
   mode: HelpCardMode;
   question: Question;

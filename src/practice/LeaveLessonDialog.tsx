@@ -26,7 +26,9 @@ export function LeaveLessonDialog({ onStay, onLeave }: { onStay: () => void; onL
         onStay();
       }}
     >
-      <h2 id="leave-title" className="leave-title">تخرج من الدرس؟</h2>
+      <h2 id="leave-title" className="leave-title">
+        تخرج من الدرس؟
+      </h2>
       <div className="leave-actions">
         <button type="button" className="raised-button leave-stay" onClick={onStay}>
           كمّل الدرس

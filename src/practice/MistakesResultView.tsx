@@ -17,7 +17,19 @@ export function stayLine(count: number): string {
  * The end of a "My Mistakes" session: how many questions moved up and how many stay. No stars and
  * no replay, since the questions just answered are not due again today.
  */
-export function MistakesResultView({ childName, movedUp, stay, colour, onMap }: { childName: string; movedUp: number; stay: number; colour: string; onMap: () => void }) {
+export function MistakesResultView({
+  childName,
+  movedUp,
+  stay,
+  colour,
+  onMap,
+}: {
+  childName: string;
+  movedUp: number;
+  stay: number;
+  colour: string;
+  onMap: () => void;
+}) {
   return (
     <>
       <AppBar title="النتيجة • Result" colour={colour} />

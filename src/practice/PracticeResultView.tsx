@@ -46,7 +46,17 @@ export function ResultStars({ stars }: { stars: number }) {
 
 /** The end of a practice session: stars from the first-try answers, with what needs more practice. */
 export function PracticeResultView({
-  childName, stars, firstTryCorrect, questionCount, firstTryPct, reviewCount, needsPractice, colour, onPlayAgain, onNextLesson, onMap,
+  childName,
+  stars,
+  firstTryCorrect,
+  questionCount,
+  firstTryPct,
+  reviewCount,
+  needsPractice,
+  colour,
+  onPlayAgain,
+  onNextLesson,
+  onMap,
 }: {
   childName: string;
   stars: number;

@@ -59,7 +59,11 @@ function answer(right: boolean): void {
     fireEvent.input(screen.getByRole('textbox'), { target: { value: right ? ' Dog ' : 'cat' } });
     fireEvent.submit(screen.getByRole('textbox').closest('form')!);
   } else {
-    for (const [left, r] of [['cat', 'قطة'], ['dog', 'كلب'], ['bird', 'عصفور']] as const) {
+    for (const [left, r] of [
+      ['cat', 'قطة'],
+      ['dog', 'كلب'],
+      ['bird', 'عصفور'],
+    ] as const) {
       click(left);
       click(right ? r : r === 'قطة' ? 'كلب' : 'قطة');
       if (!right) return;
@@ -127,7 +131,12 @@ describe('PracticeSessionScreen', () => {
     });
     const log = JSON.parse(String(stored(services)['tavrin.stats_events_v1'])) as Array<{ type: string; correct: boolean; review: boolean }>;
     expect(log.map((e) => [e.type, e.correct, e.review]).sort()).toEqual(
-      [['mcq', false, false], ['mcq', true, true], ['type', true, false], ['match', true, false]].sort(),
+      [
+        ['mcq', false, false],
+        ['mcq', true, true],
+        ['type', true, false],
+        ['match', true, false],
+      ].sort(),
     );
   });
 
@@ -199,7 +208,7 @@ describe('PracticeSessionScreen', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it('Android\'s back button after an answer asks; staying keeps the answer, leaving closes the session', async () => {
+  it("Android's back button after an answer asks; staying keeps the answer, leaving closes the session", async () => {
     const back = new FakeBackButton();
     mount(back);
     await open(<p>Lesson introduction</p>);
@@ -296,7 +305,7 @@ describe('PracticeSessionScreen', () => {
     expect(stored(services)['tavrin.stats_events_v1']).toBeUndefined();
   });
 
-  it('shows a typed word\'s hint on its second try, the teaching card with the answer after two misses, and the reveal card in the review round', async () => {
+  it("shows a typed word's hint on its second try, the teaching card with the answer after two misses, and the reveal card in the review round", async () => {
     mount();
     await open(practice([typing]));
     answer(false);
@@ -324,7 +333,16 @@ describe('UnitTestIntroScreen', () => {
     noteAr: 'اقرأ القصة وجاوب على الأسئلة.',
     questions: [makeQuestion({ id: 't1', type: 'mcq', lesson: undefined }), makeQuestion({ id: 't2', type: 'match', lesson: undefined })],
   };
-  const unit: UnitContent = { track: 'Connect', trackId: 'connect', unit: 'unit1', unitTitleAr: '', unitTitleEn: '', lessons: [lessonL1], questions: [], unitTest: test };
+  const unit: UnitContent = {
+    track: 'Connect',
+    trackId: 'connect',
+    unit: 'unit1',
+    unitTitleAr: '',
+    unitTitleEn: '',
+    lessons: [lessonL1],
+    questions: [],
+    unitTest: test,
+  };
 
   it('plays the test to its result and shows the new best on the introduction after returning', async () => {
     const services = mount();

@@ -43,7 +43,17 @@ function ListenButton({ onListen }: { onListen: () => void }) {
   );
 }
 
-function KindView({ state, question, dispatch, speak }: { state: SessionState; question: Question; dispatch: (event: SessionEvent) => void; speak: PageSpeech }) {
+function KindView({
+  state,
+  question,
+  dispatch,
+  speak,
+}: {
+  state: SessionState;
+  question: Question;
+  dispatch: (event: SessionEvent) => void;
+  speak: PageSpeech;
+}) {
   const enabled = inputOpen(state);
   // The options stand in their new order at once after a wrong tap, the tapped one tinted in its
   // new place through the pause: nothing moves when answers open again, so a child who taps where

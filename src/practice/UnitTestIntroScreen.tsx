@@ -84,7 +84,9 @@ export function UnitTestIntroScreen({ unit, test, onward }: { unit: UnitContent;
           <div className="passage-actions">
             <button type="button" className="raised-button small" onClick={reading.listen}>
               <Icon code={icons.volumeUp} />
-              <span>Listen <span aria-hidden="true">🔊</span></span>
+              <span>
+                Listen <span aria-hidden="true">🔊</span>
+              </span>
             </button>
           </div>
         </section>

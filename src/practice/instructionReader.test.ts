@@ -21,9 +21,13 @@ const flush = async () => {
 };
 
 describe('InstructionReader', () => {
-  it('reads a question\'s instruction once, after the clip the question plays', async () => {
+  it("reads a question's instruction once, after the clip the question plays", async () => {
     const { said, speech, endClip } = recordingSpeech();
-    const reader = new InstructionReader(speech, async () => true, () => true);
+    const reader = new InstructionReader(
+      speech,
+      async () => true,
+      () => true,
+    );
     reader.beforeDraw();
     reader.speakEnglish('hello');
     reader.questionDrawn(1, 'اسمع واختار', () => 1);
@@ -42,7 +46,11 @@ describe('InstructionReader', () => {
     ['the parent turned the reading off (or there is no Arabic voice)', (_, end) => end(true), false, 1],
   ])('reads nothing when %s', async (_, meanwhile, wanted, onScreen) => {
     const { said, speech, endClip } = recordingSpeech();
-    const reader = new InstructionReader(speech, async () => wanted, () => true);
+    const reader = new InstructionReader(
+      speech,
+      async () => wanted,
+      () => true,
+    );
     reader.beforeDraw();
     reader.speakEnglish('hello');
     reader.questionDrawn(1, 'اسمع واختار', () => onScreen);
@@ -54,7 +62,11 @@ describe('InstructionReader', () => {
   it('reads a question without a clip at once, and never on a closed screen', async () => {
     const { said, speech } = recordingSpeech();
     let open = true;
-    const reader = new InstructionReader(speech, async () => true, () => open);
+    const reader = new InstructionReader(
+      speech,
+      async () => true,
+      () => open,
+    );
     reader.beforeDraw();
     reader.questionDrawn(1, 'اختار الصورة الصح', () => 1);
     await flush();

@@ -10,7 +10,18 @@ import { checkVoices } from '../audio/voiceCheck';
 import { InstructionReader } from './instructionReader';
 import { useScreenStack, useStillShown } from '../ui/navigation';
 import { runSessionEffect, type SessionPorts } from './engine/effectRunner';
-import { createSession, currentQuestion, sessionReducer, sessionView, type Cue, type Session, type SessionConfig, type SessionEffect, type SessionEvent, type SessionState } from './engine/session';
+import {
+  createSession,
+  currentQuestion,
+  sessionReducer,
+  sessionView,
+  type Cue,
+  type Session,
+  type SessionConfig,
+  type SessionEffect,
+  type SessionEvent,
+  type SessionState,
+} from './engine/session';
 import { FatigueBreakDialog } from './FatigueBreakDialog';
 
 function playCue(services: Services, cue: Cue): void {
@@ -55,7 +66,10 @@ export function usePracticeSession(config: SessionConfig): { state: SessionState
   const [reader] = useState(() => {
     const wanted = Promise.all([
       loadReadInstructionsAloud(services.openStore).catch(() => true),
-      checkVoices(services.speechEngine).then((v) => v.arabic, () => false),
+      checkVoices(services.speechEngine).then(
+        (v) => v.arabic,
+        () => false,
+      ),
     ]).then(([on, arabic]) => on && arabic);
     return new InstructionReader(speech, () => wanted, stillShown);
   });

@@ -219,13 +219,7 @@ export function ProfileEditDialog({
           </p>
           <div className="emoji-choices" role="group" aria-labelledby={emojiLabelId}>
             {avatarEmojis.map((emoji) => (
-              <button
-                key={emoji}
-                type="button"
-                className="emoji-choice"
-                aria-pressed={emoji === selectedEmoji}
-                onClick={() => chooseEmoji(emoji)}
-              >
+              <button key={emoji} type="button" className="emoji-choice" aria-pressed={emoji === selectedEmoji} onClick={() => chooseEmoji(emoji)}>
                 <span className="emoji">{emoji}</span>
               </button>
             ))}

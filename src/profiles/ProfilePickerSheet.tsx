@@ -125,7 +125,10 @@ export function ProfilePickerSheet({ onChanged, checkParent, close }: { onChange
     <ModalDialog className="profile-sheet" labelledBy={titleId} onDismiss={() => close()}>
       <div className="sheet-handle" aria-hidden="true" />
       <h2 id={titleId} className="sheet-title">
-        مين بيلعب؟ <span className="emoji" aria-hidden="true">🎮</span>
+        مين بيلعب؟{' '}
+        <span className="emoji" aria-hidden="true">
+          🎮
+        </span>
       </h2>
       {state.loading ? (
         <div className="sheet-loading" role="progressbar" aria-label="جاري التحميل">

@@ -191,13 +191,23 @@ describe('deleteChildAgain', () => {
     // One whose profile write reached the memory copy but was refused: the records were left.
     { case: 'already out of the list', list: profiles('p1', 'p1') },
   ])('finishes the deletion of a child $case: list, keys and events in one write, then the photo', async ({ list }) => {
-    const { deps, log, snapshot } = setup({ profiles_v1: list, ...keysOf('p1', 3), ...keysOf('p12', 1), ...appWide }, { p1: 'photo of p1', p12: 'photo of p12' });
+    const { deps, log, snapshot } = setup(
+      { profiles_v1: list, ...keysOf('p1', 3), ...keysOf('p12', 1), ...appWide },
+      { p1: 'photo of p1', p12: 'photo of p12' },
+    );
     await expect(deleteChildAgain(deps, p12)).resolves.toBe(true);
     expect(log.length).toBe(2);
-    expect(batchOf(log[0])).toEqual(['batch', 'set profiles_v1', ...[...Object.keys(keysOf('p12', 0)).map((k) => 'remove ' + k), 'set stats_events_v1'].sort()]);
+    expect(batchOf(log[0])).toEqual([
+      'batch',
+      'set profiles_v1',
+      ...[...Object.keys(keysOf('p12', 0)).map((k) => 'remove ' + k), 'set stats_events_v1'].sort(),
+    ]);
     expect(log[1]).toBe('delete ' + photo('p12'));
     const after = snapshot();
-    expect(JSON.parse(String(after.stored.profiles_v1))).toEqual({ activeId: 'p1', profiles: [{ id: 'p1', name: 'طفل p1', avatarEmoji: null, photoPath: photo('p1') }] });
+    expect(JSON.parse(String(after.stored.profiles_v1))).toEqual({
+      activeId: 'p1',
+      profiles: [{ id: 'p1', name: 'طفل p1', avatarEmoji: null, photoPath: photo('p1') }],
+    });
     expect(after.files).toEqual({ [photo('p1')]: 'photo of p1' });
   });
 

@@ -13,7 +13,14 @@ import { encodeProfileStore, loadProfileStore, profilesKey, profileStoreWithout,
  * between underscores, and an id such as "events" or "pin" would otherwise match these.
  */
 const appWideKeys: ReadonlySet<string> = new Set([
-  profilesKey, answerLogKey, parentPinKey, parentPinHintKey, speakRightAnswerKey, readInstructionsAloudKey, unreadableKeyOf(profilesKey), unreadableKeyOf(answerLogKey),
+  profilesKey,
+  answerLogKey,
+  parentPinKey,
+  parentPinHintKey,
+  speakRightAnswerKey,
+  readInstructionsAloudKey,
+  unreadableKeyOf(profilesKey),
+  unreadableKeyOf(answerLogKey),
 ]);
 
 /** Where a child's profile, records and photo are kept. */

@@ -8,7 +8,10 @@ import { encodeProfileStore } from './profileStore';
 
 const dir = '/documents/profile_photos';
 const list = (...photos: Array<string | undefined>) =>
-  encodeProfileStore({ activeId: 'p0', profiles: photos.map((photoPath, i) => ({ id: 'p' + i, name: 'طفل ' + i, avatarEmoji: photoPath ? undefined : '🦁', photoPath })) });
+  encodeProfileStore({
+    activeId: 'p0',
+    profiles: photos.map((photoPath, i) => ({ id: 'p' + i, name: 'طفل ' + i, avatarEmoji: photoPath ? undefined : '🦁', photoPath })),
+  });
 
 function device(stored: Record<string, string>, files: string[]) {
   const preferences = new MemoryPreferences(Object.fromEntries(Object.entries(stored).map(([k, v]) => [preferencesPrefix + k, v])));
@@ -19,16 +22,24 @@ function device(stored: Record<string, string>, files: string[]) {
 }
 
 describe('photos no profile names', () => {
-  it('are removed at start: a photo of a child never stored, a deleted child\'s, a stopped restore\'s', async () => {
+  it("are removed at start: a photo of a child never stored, a deleted child's, a stopped restore's", async () => {
     const d = device({ profiles_v1: list(dir + '/p0.jpg', undefined, dir + '/p2-rmyh3yv40-0.jpg') }, [
-      dir + '/p0.jpg', dir + '/p2-rmyh3yv40-0.jpg', dir + '/p1736000000000.jpg', dir + '/p2.jpg', dir + '/p0-rmyh3yv41-0.jpg', '/documents/other.txt',
+      dir + '/p0.jpg',
+      dir + '/p2-rmyh3yv40-0.jpg',
+      dir + '/p1736000000000.jpg',
+      dir + '/p2.jpg',
+      dir + '/p0-rmyh3yv41-0.jpg',
+      '/documents/other.txt',
     ]);
     expect(await removeOrphanPhotos(d)).toEqual([dir + '/p0-rmyh3yv41-0.jpg', dir + '/p1736000000000.jpg', dir + '/p2.jpg']);
     expect([...d.documents.files.keys()].sort()).toEqual(['/documents/other.txt', dir + '/p0.jpg', dir + '/p2-rmyh3yv40-0.jpg']);
   });
 
   it('keep the photos a kept unreadable profile list still names, so its children can be recovered', async () => {
-    const d = device({ profiles_v1: list(undefined), 'profiles_v1.unreadable': `{"profiles":[{"id":"p9","photoPath":"${dir}/p9.jpg"` }, [dir + '/p9.jpg', dir + '/p8.jpg']);
+    const d = device({ profiles_v1: list(undefined), 'profiles_v1.unreadable': `{"profiles":[{"id":"p9","photoPath":"${dir}/p9.jpg"` }, [
+      dir + '/p9.jpg',
+      dir + '/p8.jpg',
+    ]);
     expect(await removeOrphanPhotos(d)).toEqual([dir + '/p8.jpg']);
   });
 });

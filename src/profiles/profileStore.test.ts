@@ -2,8 +2,16 @@ import { describe, expect, it } from 'vitest';
 import { MemoryPreferences } from '../platform/preferences';
 import { keyValueStoreOpener, preferencesPrefix } from '../progress/keyValueStore';
 import {
-  activeProfile, activeProfileId, addProfile, deleteProfile, listProfiles, loadProfileStore, newProfileId,
-  profilesKey, setActiveProfile, updateProfile,
+  activeProfile,
+  activeProfileId,
+  addProfile,
+  deleteProfile,
+  listProfiles,
+  loadProfileStore,
+  newProfileId,
+  profilesKey,
+  setActiveProfile,
+  updateProfile,
 } from './profileStore';
 
 const storedKey = preferencesPrefix + profilesKey;
@@ -85,7 +93,11 @@ describe('changing profiles', () => {
     const added = await addProfile(open, '   ', '🐱', undefined, 'p5');
     expect(added.name).toBe('بطل');
     await addProfile(open, '  Omar ', undefined, undefined, 'p6');
-    expect((await listProfiles(open)).map((p) => [p.id, p.name])).toEqual([['p1', 'بطل'], ['p5', 'بطل'], ['p6', 'Omar']]);
+    expect((await listProfiles(open)).map((p) => [p.id, p.name])).toEqual([
+      ['p1', 'بطل'],
+      ['p5', 'بطل'],
+      ['p6', 'Omar'],
+    ]);
     expect(await activeProfileId(open)).toBe('p1');
   });
 

@@ -80,7 +80,12 @@ function readProfileStore(stored: string | undefined): { store: ProfileStore; re
     if (list !== null && !Array.isArray(list)) return undefined;
     const read = (list ?? [])
       .filter(isJsonObject)
-      .map((p) => ({ id: text(p, 'id') ?? '', name: text(p, 'name') ?? defaultChildName, avatarEmoji: text(p, 'avatarEmoji'), photoPath: text(p, 'photoPath') }))
+      .map((p) => ({
+        id: text(p, 'id') ?? '',
+        name: text(p, 'name') ?? defaultChildName,
+        avatarEmoji: text(p, 'avatarEmoji'),
+        photoPath: text(p, 'photoPath'),
+      }))
       .filter((p) => p.id !== '');
     if (read.length === 0) return undefined;
     const { profiles, renamed } = withUniqueIds(read);
@@ -139,13 +144,7 @@ export async function setActiveProfile(open: OpenStore, id: string): Promise<voi
 }
 
 /** Appends a child (not made active); a blank name becomes the default name. */
-export async function addProfile(
-  open: OpenStore,
-  name: string,
-  avatarEmoji: string | undefined,
-  photoPath: string | undefined,
-  id: string,
-): Promise<Profile> {
+export async function addProfile(open: OpenStore, name: string, avatarEmoji: string | undefined, photoPath: string | undefined, id: string): Promise<Profile> {
   const store = await loadProfileStore(open);
   const profile: Profile = { id, name: name.trim() || defaultChildName, avatarEmoji, photoPath };
   await saveProfileStore(open, { activeId: store.activeId, profiles: [...store.profiles, profile] });

@@ -2,8 +2,16 @@ import { describe, expect, it, vi } from 'vitest';
 import { MemoryPreferences } from '../platform/preferences';
 import { encodeProfileStore, profilesKey, setActiveProfile } from '../profiles/profileStore';
 import {
-  answerLogKey, appendAnswerEvent, deleteProfileEvents, encodeEventLog, loadActiveProfileEvents, loadAllEvents,
-  maxLoggedEvents, parseEventLog, prepareAnswerLog, type StatsEvent,
+  answerLogKey,
+  appendAnswerEvent,
+  deleteProfileEvents,
+  encodeEventLog,
+  loadActiveProfileEvents,
+  loadAllEvents,
+  maxLoggedEvents,
+  parseEventLog,
+  prepareAnswerLog,
+  type StatsEvent,
 } from './answerLog';
 import { keyValueStoreOpener, preferencesPrefix } from './keyValueStore';
 import { formatLocalDateTime } from './localTime';
@@ -17,8 +25,16 @@ const storedLog =
 
 function event(overrides: Partial<StatsEvent> = {}): StatsEvent {
   return {
-    ts: new Date(2026, 11, 18, 16, 4, 5, 7), profileId: 'p1', trackId: 'connect', unitKey: 'unit1', lessonId: 'u1l1',
-    type: 'listen', level: 1, correct: true, review: false, ...overrides,
+    ts: new Date(2026, 11, 18, 16, 4, 5, 7),
+    profileId: 'p1',
+    trackId: 'connect',
+    unitKey: 'unit1',
+    lessonId: 'u1l1',
+    type: 'listen',
+    level: 1,
+    correct: true,
+    review: false,
+    ...overrides,
   };
 }
 
@@ -28,7 +44,10 @@ function storeWith(options: { log?: string; activeId?: string } = {}) {
   if (options.activeId !== undefined) {
     initial[preferencesPrefix + profilesKey] = encodeProfileStore({
       activeId: options.activeId,
-      profiles: [{ id: 'p1', name: 'بطل', avatarEmoji: '🦸', photoPath: undefined }, { id: 'p2', name: 'Mona', avatarEmoji: undefined, photoPath: undefined }],
+      profiles: [
+        { id: 'p1', name: 'بطل', avatarEmoji: '🦸', photoPath: undefined },
+        { id: 'p2', name: 'Mona', avatarEmoji: undefined, photoPath: undefined },
+      ],
     });
   }
   const platform = new MemoryPreferences(initial);
@@ -47,8 +66,16 @@ describe('the stored form of the answer log', () => {
     expect(events).toEqual([
       event(),
       {
-        ts: new Date(2026, 11, 18, 16, 4, 9, 120), tsMicros: 250, profileId: 'p1734600000000', trackId: 'connect_plus',
-        unitKey: 'unit2', lessonId: 'u2l3', type: 'match', level: 2, correct: false, review: true,
+        ts: new Date(2026, 11, 18, 16, 4, 9, 120),
+        tsMicros: 250,
+        profileId: 'p1734600000000',
+        trackId: 'connect_plus',
+        unitKey: 'unit2',
+        lessonId: 'u2l3',
+        type: 'match',
+        level: 2,
+        correct: false,
+        review: true,
       },
     ]);
     expect(encodeEventLog(events)).toBe(storedLog);
@@ -85,7 +112,15 @@ describe('the stored form of the answer log', () => {
     ['a UTC time', '2026-12-18T16:04:05.5Z', new Date(Date.UTC(2026, 11, 18, 16, 4, 5, 500))],
     ['a time with an offset', '2026-12-18T16:04:05+02:00', new Date(Date.UTC(2026, 11, 18, 14, 4, 5))],
     ['nanoseconds', '2026-12-18T16:04:05.123456789', new Date(2026, 11, 18, 16, 4, 5, 123)],
-    ['a year before 100', '0042-01-02T00:00:00.000', (() => { const d = new Date(2000, 0, 2); d.setFullYear(42); return d; })()],
+    [
+      'a year before 100',
+      '0042-01-02T00:00:00.000',
+      (() => {
+        const d = new Date(2000, 0, 2);
+        d.setFullYear(42);
+        return d;
+      })(),
+    ],
   ])('reads %s', (_, ts, expected) => {
     expect(parseEventLog(JSON.stringify([{ ts }]))[0]!.ts).toEqual(expected);
   });
@@ -94,14 +129,26 @@ describe('the stored form of the answer log', () => {
     const text = encodeEventLog([
       event({ ts: new Date(2026, 0, 2, 3, 4, 5, 0) }),
       event({ ts: new Date(2026, 0, 2, 3, 4, 5, 6), tsMicros: 7 }),
-      event({ ts: (() => { const d = new Date(2000, 0, 2); d.setFullYear(42); return d; })() }),
+      event({
+        ts: (() => {
+          const d = new Date(2000, 0, 2);
+          d.setFullYear(42);
+          return d;
+        })(),
+      }),
     ]);
-    expect((JSON.parse(text) as { ts: string }[]).map((e) => e.ts)).toEqual(['2026-01-02T03:04:05.000', '2026-01-02T03:04:05.006007', '0042-01-02T00:00:00.000']);
+    expect((JSON.parse(text) as { ts: string }[]).map((e) => e.ts)).toEqual([
+      '2026-01-02T03:04:05.000',
+      '2026-01-02T03:04:05.006007',
+      '0042-01-02T00:00:00.000',
+    ]);
   });
 
   it('writes the nine keys in their order, whatever the stored object held', () => {
     const text = encodeEventLog(parseEventLog('[{"review":true,"extra":1,"level":3,"profileId":"p1","ts":"2026-12-18T16:04:05.007"}]'));
-    expect(text).toBe('[{"ts":"2026-12-18T16:04:05.007","profileId":"p1","trackId":"","unitKey":"","lessonId":"","type":"","level":3,"correct":false,"review":true}]');
+    expect(text).toBe(
+      '[{"ts":"2026-12-18T16:04:05.007","profileId":"p1","trackId":"","unitKey":"","lessonId":"","type":"","level":3,"correct":false,"review":true}]',
+    );
   });
 });
 
@@ -125,8 +172,12 @@ describe('appending answers', () => {
     ['a UTC time as local time', { ts: '2026-12-18T16:04:05Z' }, { ts: formatLocalDateTime(new Date(Date.UTC(2026, 11, 18, 16, 4, 5))) }],
     ['an unreadable time as the epoch', { ts: 'soon' }, { ts: formatLocalDateTime(new Date(0)) }],
     ['zero microseconds without them', { ts: '2026-12-18T16:04:05.007000' }, { ts: '2026-12-18T16:04:05.007' }],
-    ['a day past the month\'s end as the date it means', { ts: '2026-02-30T10:00:00' }, { ts: '2026-03-02T10:00:00.000' }],
-    ['missing keys with their defaults and extra keys dropped', { extra: 1, review: true }, { ts: formatLocalDateTime(new Date(0)), profileId: '', review: true }],
+    ["a day past the month's end as the date it means", { ts: '2026-02-30T10:00:00' }, { ts: '2026-03-02T10:00:00.000' }],
+    [
+      'missing keys with their defaults and extra keys dropped',
+      { extra: 1, review: true },
+      { ts: formatLocalDateTime(new Date(0)), profileId: '', review: true },
+    ],
   ])('rewrites a stored event in the written form: %s', async (_, stored, expected) => {
     const { platform, open } = storeWith({ log: JSON.stringify([stored]) });
     await appendAnswerEvent(open, fixedNow, 'connect', 'unit1', 'x', 'listen', 1, true, false);
@@ -199,7 +250,7 @@ describe('appending answers', () => {
   });
 });
 
-describe('reading and removing one child\'s events', () => {
+describe("reading and removing one child's events", () => {
   const mixed = encodeEventLog([
     event({ lessonId: 'a', profileId: 'p1' }),
     event({ lessonId: 'b', profileId: '' }),

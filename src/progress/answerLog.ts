@@ -82,10 +82,16 @@ function isWritten(o: Record<string, unknown>): o is Record<string, unknown> & S
   for (const key in o) if (key !== storedKeys[i++]) return false;
   return (
     i === storedKeys.length &&
-    typeof o.ts === 'string' && writtenTime.test(o.ts) &&
-    typeof o.profileId === 'string' && typeof o.trackId === 'string' && typeof o.unitKey === 'string' &&
-    typeof o.lessonId === 'string' && typeof o.type === 'string' && Number.isInteger(o.level) &&
-    typeof o.correct === 'boolean' && typeof o.review === 'boolean'
+    typeof o.ts === 'string' &&
+    writtenTime.test(o.ts) &&
+    typeof o.profileId === 'string' &&
+    typeof o.trackId === 'string' &&
+    typeof o.unitKey === 'string' &&
+    typeof o.lessonId === 'string' &&
+    typeof o.type === 'string' &&
+    Number.isInteger(o.level) &&
+    typeof o.correct === 'boolean' &&
+    typeof o.review === 'boolean'
   );
 }
 
@@ -199,8 +205,15 @@ export async function prepareAnswerLog(open: OpenStore): Promise<void> {
 function eventOf(s: StoredEvent): StatsEvent {
   const { date, micros } = parseDateTime(s.ts) ?? { date: new Date(0), micros: 0 };
   const event: StatsEvent = {
-    ts: date, profileId: s.profileId, trackId: s.trackId, unitKey: s.unitKey, lessonId: s.lessonId,
-    type: s.type, level: s.level, correct: s.correct, review: s.review,
+    ts: date,
+    profileId: s.profileId,
+    trackId: s.trackId,
+    unitKey: s.unitKey,
+    lessonId: s.lessonId,
+    type: s.type,
+    level: s.level,
+    correct: s.correct,
+    review: s.review,
   };
   return micros > 0 ? { ...event, tsMicros: micros } : event;
 }

@@ -79,7 +79,11 @@ describe('backup files', () => {
     { file: 'another version', edit: (f: LooseFile) => (f.version = 2), fault: 'version' },
     { file: 'another format', edit: (f: LooseFile) => (f.format = 'other-app-backup'), fault: 'format' },
     { file: 'a date that is no date', edit: (f: LooseFile) => (f.data.createdAt = 'yesterday'), fault: 'shape' },
-    { file: 'a known key of the wrong kind', edit: (f: LooseFile) => (f.data.entries[1] = { key: 'stars_p1_connect_unit1_u1l1', kind: 'String', value: '3' }), fault: 'kind' },
+    {
+      file: 'a known key of the wrong kind',
+      edit: (f: LooseFile) => (f.data.entries[1] = { key: 'stars_p1_connect_unit1_u1l1', kind: 'String', value: '3' }),
+      fault: 'kind',
+    },
     { file: 'a kind that does not fit its value', edit: (f: LooseFile) => (f.data.entries[1]!.kind = 'Bool'), fault: 'kind' },
     { file: 'a real number', edit: (f: LooseFile) => (f.data.entries[1]!.value = 2.5), fault: 'kind' },
     { file: 'a key of no form of ours', edit: (f: LooseFile) => f.data.entries.push({ key: '../../etc', kind: 'String', value: '' }), fault: 'key' },
@@ -108,10 +112,33 @@ describe('backup files', () => {
 
   it.each([
     { file: 'a key the app never writes', edit: (f: LooseFile) => f.data.entries.push({ key: 'zzz_evil', kind: 'String', value: 'x' }), fault: 'key' },
-    { file: 'a key named after an object member', edit: (f: LooseFile) => f.data.entries.push({ key: 'constructor', kind: 'String', value: 'x' }), fault: 'key' },
-    { file: 'a key of a feature this version lacks', edit: (f: LooseFile) => f.data.entries.push({ key: 'streak_best_p1', kind: 'Int', value: 4 }), fault: 'key' },
-    { file: 'a kept copy of another kind', edit: (f: LooseFile) => f.data.entries.push({ key: 'profiles_v1.unreadable.2', kind: 'Int', value: 4 }), fault: 'kind' },
-    { file: 'two children with one id', edit: (f: LooseFile) => setProfiles(f, profilesWith([{ id: 'p1', name: 'سارة' }, { id: 'p1', name: 'عمر' }])), fault: 'value' },
+    {
+      file: 'a key named after an object member',
+      edit: (f: LooseFile) => f.data.entries.push({ key: 'constructor', kind: 'String', value: 'x' }),
+      fault: 'key',
+    },
+    {
+      file: 'a key of a feature this version lacks',
+      edit: (f: LooseFile) => f.data.entries.push({ key: 'streak_best_p1', kind: 'Int', value: 4 }),
+      fault: 'key',
+    },
+    {
+      file: 'a kept copy of another kind',
+      edit: (f: LooseFile) => f.data.entries.push({ key: 'profiles_v1.unreadable.2', kind: 'Int', value: 4 }),
+      fault: 'kind',
+    },
+    {
+      file: 'two children with one id',
+      edit: (f: LooseFile) =>
+        setProfiles(
+          f,
+          profilesWith([
+            { id: 'p1', name: 'سارة' },
+            { id: 'p1', name: 'عمر' },
+          ]),
+        ),
+      fault: 'value',
+    },
     { file: 'a name of 3,000 letters', edit: (f: LooseFile) => setProfiles(f, profilesWith([{ id: 'p1', name: 'ب'.repeat(3000) }])), fault: 'value' },
     { file: 'a name with spaces around it', edit: (f: LooseFile) => setProfiles(f, profilesWith([{ id: 'p1', name: ' سارة ' }])), fault: 'value' },
     { file: 'a name that turns its letters round', edit: (f: LooseFile) => setProfiles(f, profilesWith([{ id: 'p1', name: '\u202eevil' }])), fault: 'value' },
@@ -122,10 +149,15 @@ describe('backup files', () => {
       edit: (f: LooseFile) => (f.data.entries[7] = { key: 'stats_events_v1', kind: 'String', value: JSON.stringify(Array.from({ length: 3001 }, () => ({}))) }),
       fault: 'value',
     },
-    { file: 'an answer log that is no list', edit: (f: LooseFile) => (f.data.entries[7] = { key: 'stats_events_v1', kind: 'String', value: '{"a":1}' }), fault: 'value' },
+    {
+      file: 'an answer log that is no list',
+      edit: (f: LooseFile) => (f.data.entries[7] = { key: 'stats_events_v1', kind: 'String', value: '{"a":1}' }),
+      fault: 'value',
+    },
     {
       file: 'more keys than any family has',
-      edit: (f: LooseFile) => f.data.entries.push(...Array.from({ length: 20_000 }, (_, i) => ({ key: `stars_p1_connect_unit1_x${i}`, kind: 'Int', value: 1 }))),
+      edit: (f: LooseFile) =>
+        f.data.entries.push(...Array.from({ length: 20_000 }, (_, i) => ({ key: `stars_p1_connect_unit1_x${i}`, kind: 'Int', value: 1 }))),
       fault: 'tooLarge',
     },
   ])('are refused with $file: nothing the app never writes is restored', async ({ edit, fault }) => {
@@ -138,9 +170,18 @@ describe('backup files', () => {
     const log = JSON.stringify(Array.from({ length: 3000 }, () => ({})));
     const decoded = await decode(
       await seal((f) => {
-        setProfiles(f, profilesWith([{ id: 'p1', name: 'سارة أحمد' }, { id: 'p2', name: '🦁'.repeat(24) }]));
+        setProfiles(
+          f,
+          profilesWith([
+            { id: 'p1', name: 'سارة أحمد' },
+            { id: 'p2', name: '🦁'.repeat(24) },
+          ]),
+        );
         f.data.entries[7] = { key: 'stats_events_v1', kind: 'String', value: log };
-        f.data.entries.push({ key: 'stats_events_v1.unreadable', kind: 'String', value: '[1,' }, { key: 'mistakes_p1_v1.unreadable.2', kind: 'String', value: '{' });
+        f.data.entries.push(
+          { key: 'stats_events_v1.unreadable', kind: 'String', value: '[1,' },
+          { key: 'mistakes_p1_v1.unreadable.2', kind: 'String', value: '{' },
+        );
       }),
     );
     expect(decoded.ok && decoded.contents.entries.map((e) => e.key).slice(-2)).toEqual(['stats_events_v1.unreadable', 'mistakes_p1_v1.unreadable.2']);

@@ -12,7 +12,6 @@ export const backupMaxBytes = 50 * 1024 * 1024;
 /** A stored photo is a 512-wide JPEG of some tens of kilobytes; this leaves ample room. */
 export const backupPhotoMaxBytes = 4 * 1024 * 1024;
 
-
 export interface BackupEntry {
   readonly key: string;
   readonly kind: PreferenceKind;

@@ -52,7 +52,11 @@ describe('backup and restore', () => {
   it('carry every key byte for byte and every photo to another device, replacing what it had', async () => {
     const from = oldPhone();
     const to = device(
-      { profiles_v1: encodeProfileStore({ activeId: 'p1', profiles: [{ id: 'p1', name: 'بطل', avatarEmoji: undefined, photoPath: photo('p1') }] }), stars_p1_connect_unit1_u1l2: 3, 'profiles_v1.unreadable': '{"act' },
+      {
+        profiles_v1: encodeProfileStore({ activeId: 'p1', profiles: [{ id: 'p1', name: 'بطل', avatarEmoji: undefined, photoPath: photo('p1') }] }),
+        stars_p1_connect_unit1_u1l2: 3,
+        'profiles_v1.unreadable': '{"act',
+      },
       { [photo('p1')]: [0xff, 0xd8, 9] },
     );
     await restoreBackup(to, await carried(from));
@@ -60,7 +64,10 @@ describe('backup and restore', () => {
     // The photo comes under a name of its own, and the profile list names it; all else byte for byte.
     const restoredPhoto = '/documents/profile_photos/p7-rmyh3yv40-0.jpg';
     const expected = new Map(from.preferences.data);
-    expected.set(preferencesPrefix + 'profiles_v1', (from.preferences.data.get(preferencesPrefix + 'profiles_v1') as string).replace(photo('p7'), restoredPhoto));
+    expected.set(
+      preferencesPrefix + 'profiles_v1',
+      (from.preferences.data.get(preferencesPrefix + 'profiles_v1') as string).replace(photo('p7'), restoredPhoto),
+    );
     expect(to.preferences.data).toEqual(expected);
     expect(to.documents.files).toEqual(new Map([[restoredPhoto, from.documents.files.get(photo('p7'))]]));
     // One write of the keys, after the check that came before the photo.
@@ -83,7 +90,10 @@ describe('backup and restore', () => {
   });
 
   it('leave the photos of the device as they were when the key write is refused, with no new file left', async () => {
-    const to = device({ profiles_v1: encodeProfileStore({ activeId: 'p1', profiles: [{ id: 'p1', name: 'بطل', avatarEmoji: undefined, photoPath: photo('p7') }] }) }, { [photo('p7')]: [1, 2, 3] });
+    const to = device(
+      { profiles_v1: encodeProfileStore({ activeId: 'p1', profiles: [{ id: 'p1', name: 'بطل', avatarEmoji: undefined, photoPath: photo('p7') }] }) },
+      { [photo('p7')]: [1, 2, 3] },
+    );
     const before = { data: new Map(to.preferences.data), files: new Map(to.documents.files) };
     const backup = await carried(oldPhone());
     to.preferences.failWrites = 2;

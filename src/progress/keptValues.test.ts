@@ -23,12 +23,27 @@ function deviceWith(stored: Record<string, PreferenceValue>) {
 describe('an unreadable stored value is kept before it is replaced', () => {
   const mistakes = mistakesKey('p1');
   const cases: Array<{ name: string; key: string; value: PreferenceValue; replace: (open: ReturnType<typeof keyValueStoreOpener>) => Promise<unknown> }> = [
-    { name: 'a cut-short schedule', key: mistakes, value: '{"version":1,"questions":[{"trackId":"connect","unitK', replace: (open) => noteMistake(open, now, everyQuestion, ref) },
+    {
+      name: 'a cut-short schedule',
+      key: mistakes,
+      value: '{"version":1,"questions":[{"trackId":"connect","unitK',
+      replace: (open) => noteMistake(open, now, everyQuestion, ref),
+    },
     { name: 'a schedule of version 2', key: mistakes, value: '{"version":2,"questions":[]}', replace: (open) => noteMistake(open, now, everyQuestion, ref) },
     { name: 'a profile list stored as a number', key: profilesKey, value: 42, replace: (open) => loadProfileStore(open) },
     { name: 'a profile list that is not one', key: profilesKey, value: '{"kids":1}', replace: (open) => loadProfileStore(open) },
-    { name: 'an answer log stored as a number', key: answerLogKey, value: 7, replace: (open) => appendAnswerEvent(open, now, 'connect', 'unit1', 'l1', 'choice', 1, true, false) },
-    { name: 'an answer log cut short', key: answerLogKey, value: '[{"ts":"2026', replace: (open) => appendAnswerEvent(open, now, 'connect', 'unit1', 'l1', 'choice', 1, true, false) },
+    {
+      name: 'an answer log stored as a number',
+      key: answerLogKey,
+      value: 7,
+      replace: (open) => appendAnswerEvent(open, now, 'connect', 'unit1', 'l1', 'choice', 1, true, false),
+    },
+    {
+      name: 'an answer log cut short',
+      key: answerLogKey,
+      value: '[{"ts":"2026',
+      replace: (open) => appendAnswerEvent(open, now, 'connect', 'unit1', 'l1', 'choice', 1, true, false),
+    },
   ];
 
   it.each(cases)('$name', async ({ key, value, replace }) => {
@@ -46,7 +61,9 @@ describe('an unreadable stored value is kept before it is replaced', () => {
     const again = deviceWith(Object.fromEntries([...device.platform.data].map(([k, v]) => [k.slice(preferencesPrefix.length), v])));
     await appendAnswerEvent(again.open, now, 'connect', 'unit1', 'l1', 'choice', 1, true, false);
     expect([again.stored(answerLogKey + '.unreadable'), again.stored(answerLogKey + '.unreadable.2'), again.stored(answerLogKey + '.unreadable.3')]).toEqual([
-      'first', '[1,', '{"broken"',
+      'first',
+      '[1,',
+      '{"broken"',
     ]);
   });
 
@@ -65,7 +82,12 @@ describe('a profile list that repeats an id', () => {
   it('reads the first under the id and gives the others fresh ids, written back with the old text kept', async () => {
     const device = deviceWith({ [profilesKey]: twins });
     const profiles = await listProfiles(device.open);
-    expect(profiles.map((p) => [p.id, p.name])).toEqual([['p1', 'Ali'], ['p1d2', 'Mona'], ['p2', 'Sara'], ['p1d4', 'Omar']]);
+    expect(profiles.map((p) => [p.id, p.name])).toEqual([
+      ['p1', 'Ali'],
+      ['p1d2', 'Mona'],
+      ['p2', 'Sara'],
+      ['p1d4', 'Omar'],
+    ]);
     expect(device.stored(profilesKey + '.unreadable')).toBe(twins);
     expect(await listProfiles(keyValueStoreOpener(device.platform))).toEqual(profiles);
   });

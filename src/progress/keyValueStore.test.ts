@@ -85,15 +85,30 @@ describe('KeyValueStore', () => {
   it('writes a batch whole: memory at once, the platform all or nothing, a bad integer refused before any change', async () => {
     const platform = new MemoryPreferences({ [preferencesPrefix + 'a']: 1, [preferencesPrefix + 'gone']: 'x' });
     const kv = await keyValueStoreOpener(platform)();
-    await expect(kv.writeBatch([['b', 2], ['c', 1.5]])).rejects.toThrow(RangeError);
+    await expect(
+      kv.writeBatch([
+        ['b', 2],
+        ['c', 1.5],
+      ]),
+    ).rejects.toThrow(RangeError);
     expect([kv.getInt('b'), platform.batchCount]).toEqual([undefined, 0]);
 
     platform.failWrites = 1;
-    await expect(kv.writeBatch([['a', 5], ['gone', undefined], ['flag', true]])).rejects.toThrow('write failed');
+    await expect(
+      kv.writeBatch([
+        ['a', 5],
+        ['gone', undefined],
+        ['flag', true],
+      ]),
+    ).rejects.toThrow('write failed');
     expect([kv.getInt('a'), kv.keys().has('gone'), kv.getBool('flag')]).toEqual([5, false, true]);
     expect(Object.fromEntries(platform.data)).toEqual({ [preferencesPrefix + 'a']: 1, [preferencesPrefix + 'gone']: 'x' });
 
-    await kv.writeBatch([['a', 5], ['gone', undefined], ['flag', true]]);
+    await kv.writeBatch([
+      ['a', 5],
+      ['gone', undefined],
+      ['flag', true],
+    ]);
     expect(Object.fromEntries(platform.data)).toEqual({ [preferencesPrefix + 'a']: 5, [preferencesPrefix + 'flag']: true });
   });
 });
@@ -133,7 +148,12 @@ describe('KeyValueStore with two windows and storage faults', () => {
     await expect(open()).rejects.toThrow('read failed');
     const kv = await open();
     platform.failWrites = 1;
-    await expect(kv.writeBatch([['stars_a', 3], ['completed_a', true]])).rejects.toThrow('write failed');
+    await expect(
+      kv.writeBatch([
+        ['stars_a', 3],
+        ['completed_a', true],
+      ]),
+    ).rejects.toThrow('write failed');
     expect(reports).toEqual([
       { kind: 'read', keys: [], reason: 'Error' },
       { kind: 'write', keys: ['stars_a', 'completed_a'], reason: 'Error' },

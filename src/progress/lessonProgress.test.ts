@@ -3,14 +3,27 @@ import { MemoryPreferences, type PreferenceValue } from '../platform/preferences
 import { encodeProfileStore, profilesKey } from '../profiles/profileStore';
 import { keyValueStoreOpener, preferencesPrefix } from './keyValueStore';
 import {
-  addNuzoFixes, firstTryPercent, loadLessonProgress, loadNuzoFixes, loadTestBest, progressKey, saveLessonResult,
-  saveTestBest, starsForPercent, testEarnsReward, testStars, zeroProgress,
+  addNuzoFixes,
+  firstTryPercent,
+  loadLessonProgress,
+  loadNuzoFixes,
+  loadTestBest,
+  progressKey,
+  saveLessonResult,
+  saveTestBest,
+  starsForPercent,
+  testEarnsReward,
+  testStars,
+  zeroProgress,
 } from './lessonProgress';
 
 const twoChildren = (activeId: string) =>
   encodeProfileStore({
     activeId,
-    profiles: [{ id: 'p1', name: 'بطل', avatarEmoji: '🦸', photoPath: undefined }, { id: 'p2', name: 'Mona', avatarEmoji: undefined, photoPath: undefined }],
+    profiles: [
+      { id: 'p1', name: 'بطل', avatarEmoji: '🦸', photoPath: undefined },
+      { id: 'p2', name: 'Mona', avatarEmoji: undefined, photoPath: undefined },
+    ],
   });
 
 function storeWith(activeId = 'p1', stored: Record<string, PreferenceValue> = {}) {
@@ -86,12 +99,22 @@ describe('lesson results', () => {
     await saveLessonResult(open, day1, 'connect_plus', 'unit4', 'l1', 90, false, 0, 3);
     await saveLessonResult(open, day2, 'connect_plus', 'unit4', 'l1', 20, true, 5, 1);
     expect((await loadLessonProgress(open, 'connect_plus', 'unit4', ['l1'])).get('l1')).toEqual({
-      stars: 3, completed: true, firstTryPct: 20, reviewCount: 5, needsPractice: true, lastPlayed: '2026-12-19',
+      stars: 3,
+      completed: true,
+      firstTryPct: 20,
+      reviewCount: 5,
+      needsPractice: true,
+      lastPlayed: '2026-12-19',
     });
   });
 
   it('stores the six keys in one write: a refused write leaves all of them as they were', async () => {
-    const before = { stars_p1_connect_unit1_l1: 3, completed_p1_connect_unit1_l1: true, firstTryPct_p1_connect_unit1_l1: 90, lastPlayed_p1_connect_unit1_l1: '2026-12-01' };
+    const before = {
+      stars_p1_connect_unit1_l1: 3,
+      completed_p1_connect_unit1_l1: true,
+      firstTryPct_p1_connect_unit1_l1: 90,
+      lastPlayed_p1_connect_unit1_l1: '2026-12-01',
+    };
     const { platform, open, saved } = storeWith('p1', before);
     await open();
     platform.failWrites = 1;
@@ -100,18 +123,27 @@ describe('lesson results', () => {
     expect(platform.batchCount).toBe(1);
     // Stars that do not go up are left out of the write rather than written again.
     await saveLessonResult(open, day2, 'connect', 'unit1', 'l1', 40, true, 3, 1);
-    expect(saved()).toEqual({ ...before, firstTryPct_p1_connect_unit1_l1: 40, reviewCount_p1_connect_unit1_l1: 3, needsPractice_p1_connect_unit1_l1: true, lastPlayed_p1_connect_unit1_l1: '2026-12-19' });
+    expect(saved()).toEqual({
+      ...before,
+      firstTryPct_p1_connect_unit1_l1: 40,
+      reviewCount_p1_connect_unit1_l1: 3,
+      needsPractice_p1_connect_unit1_l1: true,
+      lastPlayed_p1_connect_unit1_l1: '2026-12-19',
+    });
     expect(platform.batchCount).toBe(2);
   });
 
   it('gives the defaults for lessons never played, and for stored values of another kind', async () => {
     const { open } = storeWith('p1', { stars_p1_connect_unit1_b: 'three', completed_p1_connect_unit1_b: 1 });
     const progress = await loadLessonProgress(open, 'connect', 'unit1', ['a', 'b']);
-    expect([...progress]).toEqual([['a', zeroProgress], ['b', zeroProgress]]);
+    expect([...progress]).toEqual([
+      ['a', zeroProgress],
+      ['b', zeroProgress],
+    ]);
     expect(zeroProgress).toEqual({ stars: 0, completed: false, firstTryPct: 0, reviewCount: 0, needsPractice: false, lastPlayed: undefined });
   });
 
-  it('keeps one child\'s progress out of sight of another', async () => {
+  it("keeps one child's progress out of sight of another", async () => {
     const { open, platform } = storeWith('p1');
     await saveLessonResult(open, day1, 'connect', 'unit1', 'l1', 100, false, 0, 3);
     const other = keyValueStoreOpener(new MemoryPreferences(Object.fromEntries([...platform.data, [preferencesPrefix + profilesKey, twoChildren('p2')]])));

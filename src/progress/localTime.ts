@@ -26,9 +26,7 @@ export function formatLocalDate(date: Date): string {
  * which a Date cannot hold but a stored time may carry.
  */
 export function formatLocalDateTime(date: Date, micros = 0): string {
-  const text =
-    formatLocalDate(date) +
-    `T${pad2(date.getHours())}:${pad2(date.getMinutes())}:${pad2(date.getSeconds())}.${pad3(date.getMilliseconds())}`;
+  const text = formatLocalDate(date) + `T${pad2(date.getHours())}:${pad2(date.getMinutes())}:${pad2(date.getSeconds())}.${pad3(date.getMilliseconds())}`;
   return micros > 0 ? text + pad3(micros) : text;
 }
 
@@ -40,8 +38,7 @@ export interface ParsedDateTime {
 
 // Calendar date with or without hyphens, then optionally a time (separator "T" or a space), a
 // fraction of any length (digits past microseconds are dropped) and a zone ("Z" or an offset).
-const isoPattern =
-  /^([+-]\d{6}|\d{4})-?(\d\d)-?(\d\d)(?:[Tt ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?\s?([Zz]|[+-]\d\d(?::?\d\d)?)?)?$/;
+const isoPattern = /^([+-]\d{6}|\d{4})-?(\d\d)-?(\d\d)(?:[Tt ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?\s?([Zz]|[+-]\d\d(?::?\d\d)?)?)?$/;
 
 function localDate(year: number, month: number, day: number, h: number, m: number, s: number, ms: number): Date {
   const date = new Date(year, month - 1, day, h, m, s, ms);
@@ -78,7 +75,21 @@ function parseWritten(text: string): ParsedDateTime | undefined {
   const seconds = digitsAt(text, 17, 2);
   const millis = digitsAt(text, 20, 3);
   const micros = length === 26 ? digitsAt(text, 23, 3) : 0;
-  if (year < 0 || millis < 0 || micros < 0 || month < 1 || month > 12 || day < 1 || day > 31 || hours < 0 || hours > 23 || minutes < 0 || minutes > 59 || seconds < 0 || seconds > 59) {
+  if (
+    year < 0 ||
+    millis < 0 ||
+    micros < 0 ||
+    month < 1 ||
+    month > 12 ||
+    day < 1 ||
+    day > 31 ||
+    hours < 0 ||
+    hours > 23 ||
+    minutes < 0 ||
+    minutes > 59 ||
+    seconds < 0 ||
+    seconds > 59
+  ) {
     return undefined;
   }
   return { date: localDate(year, month, day, hours, minutes, seconds, millis), micros };

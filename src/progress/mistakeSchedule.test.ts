@@ -3,8 +3,18 @@ import { MemoryPreferences } from '../platform/preferences';
 import { encodeProfileStore, profilesKey } from '../profiles/profileStore';
 import { keyValueStoreOpener, preferencesPrefix } from './keyValueStore';
 import {
-  addDays, boxCounts, dueMistakes, encodeMistakes, localDay, mistakesKey, parseMistakes, recordMiss, recordReviewAnswer,
-  type MistakeBox, type MistakeEntry, type MistakeRef,
+  addDays,
+  boxCounts,
+  dueMistakes,
+  encodeMistakes,
+  localDay,
+  mistakesKey,
+  parseMistakes,
+  recordMiss,
+  recordReviewAnswer,
+  type MistakeBox,
+  type MistakeEntry,
+  type MistakeRef,
 } from './mistakeSchedule';
 import { loadMistakes, noteMistake, noteMistakeReviewed } from './mistakeStore';
 
@@ -35,18 +45,25 @@ describe('the schedule of one question', () => {
 
   it('keeps the other questions and their order when one moves', () => {
     const before = [at(1, '2026-12-18', q2), at(2), at(1, '2026-12-19', { ...q1, questionId: 'q3' })];
-    expect(recordReviewAnswer(before, q1, true, today).map((e) => [e.questionId, e.box])).toEqual([['q2', 1], ['q1', 3], ['q3', 1]]);
+    expect(recordReviewAnswer(before, q1, true, today).map((e) => [e.questionId, e.box])).toEqual([
+      ['q2', 1],
+      ['q1', 3],
+      ['q3', 1],
+    ]);
   });
 
   it('counts due dates on the calendar across month, year and leap day', () => {
     expect([addDays('2026-12-31', 1), addDays('2028-02-28', 1), addDays('2027-02-28', 1), addDays('2026-12-25', 14)]).toEqual([
-      '2027-01-01', '2028-02-29', '2027-03-01', '2027-01-08',
+      '2027-01-01',
+      '2028-02-29',
+      '2027-03-01',
+      '2027-01-08',
     ]);
   });
 });
 
 describe('what is due', () => {
-  it('changes at midnight of the child\'s local day, not after 24 hours', () => {
+  it("changes at midnight of the child's local day, not after 24 hours", () => {
     // A miss one minute before midnight is due one minute after it.
     const missed = recordMiss([], q1, localDay(new Date(2026, 11, 19, 23, 59)));
     expect(dueMistakes(missed, localDay(new Date(2026, 11, 19, 23, 59, 59)))).toHaveLength(0);
@@ -58,7 +75,12 @@ describe('what is due', () => {
   });
 
   it('gives the oldest due first, ties in the order they were added, and at most the limit', () => {
-    const entries = [at(1, '2026-12-19', q1), at(2, '2026-12-30', q2), at(1, '2026-12-10', { ...q1, questionId: 'a' }), at(3, '2026-12-19', { ...q1, questionId: 'b' })];
+    const entries = [
+      at(1, '2026-12-19', q1),
+      at(2, '2026-12-30', q2),
+      at(1, '2026-12-10', { ...q1, questionId: 'a' }),
+      at(3, '2026-12-19', { ...q1, questionId: 'b' }),
+    ];
     expect(dueMistakes(entries, today).map((e) => e.questionId)).toEqual(['a', 'q1', 'b']);
     expect(dueMistakes(entries, today, 2).map((e) => e.questionId)).toEqual(['a', 'q1']);
   });
@@ -101,15 +123,32 @@ describe('the stored form', () => {
     const entry = (fields: Record<string, unknown>) => ({ trackId: 'connect', unitKey: 'unit1', questionId: 'q1', box: 1, due: '2026-12-20', ...fields });
     const text = JSON.stringify({
       version: 1,
-      questions: [entry({ box: 5 }), entry({ due: '2026-02-30' }), entry({ questionId: 7 }), 'q1', entry({}), entry({ box: 3 }), entry({ questionId: 'q2', box: 2 })],
+      questions: [
+        entry({ box: 5 }),
+        entry({ due: '2026-02-30' }),
+        entry({ questionId: 7 }),
+        'q1',
+        entry({}),
+        entry({ box: 3 }),
+        entry({ questionId: 'q2', box: 2 }),
+      ],
     });
-    expect(parseMistakes(text, everything).map((e) => [e.questionId, e.box])).toEqual([['q1', 1], ['q2', 2]]);
+    expect(parseMistakes(text, everything).map((e) => [e.questionId, e.box])).toEqual([
+      ['q1', 1],
+      ['q2', 2],
+    ]);
   });
 });
 
-describe('the active child\'s stored schedule', () => {
-  it('is kept under the child\'s own key, and two answers given at once both land', async () => {
-    const profiles = encodeProfileStore({ activeId: 'p2', profiles: [{ id: 'p1', name: 'a', avatarEmoji: '🦸', photoPath: undefined }, { id: 'p2', name: 'b', avatarEmoji: '🦸', photoPath: undefined }] });
+describe("the active child's stored schedule", () => {
+  it("is kept under the child's own key, and two answers given at once both land", async () => {
+    const profiles = encodeProfileStore({
+      activeId: 'p2',
+      profiles: [
+        { id: 'p1', name: 'a', avatarEmoji: '🦸', photoPath: undefined },
+        { id: 'p2', name: 'b', avatarEmoji: '🦸', photoPath: undefined },
+      ],
+    });
     const platform = new MemoryPreferences({ [preferencesPrefix + profilesKey]: profiles });
     const open = keyValueStoreOpener(platform);
     const now = () => new Date(2026, 11, 19, 9, 0);

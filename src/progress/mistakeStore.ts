@@ -1,7 +1,15 @@
 import { activeProfileId } from '../profiles/profileStore';
 import type { OpenStore } from './keyValueStore';
 import {
-  encodeMistakes, isUnreadableMistakes, localDay, mistakesKey, parseMistakes, recordMiss, recordReviewAnswer, type MistakeEntry, type MistakeRef,
+  encodeMistakes,
+  isUnreadableMistakes,
+  localDay,
+  mistakesKey,
+  parseMistakes,
+  recordMiss,
+  recordReviewAnswer,
+  type MistakeEntry,
+  type MistakeRef,
 } from './mistakeSchedule';
 import { keepUnreadable } from './unreadable';
 

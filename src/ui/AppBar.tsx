@@ -15,7 +15,9 @@ export function AppBar({ title, back = true, actions, colour }: { title: Compone
           </button>
         )}
       </div>
-      <h1 className="app-bar-title" tabIndex={-1}>{typeof title === 'string' ? keptTogether(title) : title}</h1>
+      <h1 className="app-bar-title" tabIndex={-1}>
+        {typeof title === 'string' ? keptTogether(title) : title}
+      </h1>
       <div className="app-bar-side app-bar-actions">{actions}</div>
     </header>
   );

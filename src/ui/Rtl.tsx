@@ -1,7 +1,17 @@
 import type { CSSProperties, JSX, ComponentChildren } from 'preact';
 
 /** An Arabic text in its own right-to-left block, aligned to the right. */
-export function Ar({ as: Tag = 'p', children, className, style }: { as?: JSX.ElementType; children: ComponentChildren; className?: string; style?: CSSProperties }) {
+export function Ar({
+  as: Tag = 'p',
+  children,
+  className,
+  style,
+}: {
+  as?: JSX.ElementType;
+  children: ComponentChildren;
+  className?: string;
+  style?: CSSProperties;
+}) {
   return (
     <Tag dir="rtl" lang="ar" className={className ? `ar ${className}` : 'ar'} style={style}>
       {children}
@@ -48,7 +58,17 @@ export function withEnglishIsolated(text: string): ComponentChildren {
 }
 
 /** An English text, always left to right. */
-export function En({ as: Tag = 'p', children, className, style }: { as?: JSX.ElementType; children: ComponentChildren; className?: string; style?: CSSProperties }) {
+export function En({
+  as: Tag = 'p',
+  children,
+  className,
+  style,
+}: {
+  as?: JSX.ElementType;
+  children: ComponentChildren;
+  className?: string;
+  style?: CSSProperties;
+}) {
   return (
     <Tag dir="ltr" lang="en" className={className ? `en ${className}` : 'en'} style={style}>
       {children}

@@ -14,7 +14,11 @@ export function StarsRow({ stars, size = 22 }: { stars: number; size?: number })
       {[0, 1, 2].map((j) => (
         <Icon key={j} code={j < stars ? icons.starFilled : icons.starOutline} size={size} color="var(--tv-amber)" />
       ))}
-      {stars > 2 && <span className="emoji trophy" aria-hidden="true">🏆</span>}
+      {stars > 2 && (
+        <span className="emoji trophy" aria-hidden="true">
+          🏆
+        </span>
+      )}
     </span>
   );
 }

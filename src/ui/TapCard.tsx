@@ -2,8 +2,20 @@ import type { CSSProperties, ComponentChildren } from 'preact';
 
 /** A card that reacts to a tap on its whole surface. */
 export function TapCard({
-  onTap, children, className, style, label, disabled,
-}: { onTap?: () => void; children: ComponentChildren; className?: string; style?: CSSProperties; label?: string; disabled?: boolean }) {
+  onTap,
+  children,
+  className,
+  style,
+  label,
+  disabled,
+}: {
+  onTap?: () => void;
+  children: ComponentChildren;
+  className?: string;
+  style?: CSSProperties;
+  label?: string;
+  disabled?: boolean;
+}) {
   return (
     <button
       type="button"

@@ -171,7 +171,17 @@ describe('NavigationStack', () => {
       asked.push(steps);
       back(steps);
     };
-    render(<NavigationStack history={history} first={<><Grab /><Counter name="first" /></>} />);
+    render(
+      <NavigationStack
+        history={history}
+        first={
+          <>
+            <Grab />
+            <Counter name="first" />
+          </>
+        }
+      />,
+    );
     await settleRenders();
     expect([history.index, asked]).toEqual([0, [3]]);
     act(() => void nav.push(<Counter name="units" />));
@@ -185,7 +195,7 @@ describe('NavigationStack', () => {
     expect([visible(), history.index]).toEqual([['first 0'], 0]);
   });
 
-  it('after back then forward, returns to the open screen\'s entry, so the next screen needs one back press', async () => {
+  it("after back then forward, returns to the open screen's entry, so the next screen needs one back press", async () => {
     const history = setup();
     act(() => void nav.push(<Counter name="units" />));
     history.back(1);

@@ -226,7 +226,15 @@ export function NavigationStack({
 
   return (
     <ScreenStackContext.Provider value={screens}>
-      <StackLayer className="screen" depth={0} guards={guards.current} routeId={0} hidden={firstVisible > -1} top={topIndex === -1} topKey={topIndex === -1 ? topSerial : false}>
+      <StackLayer
+        className="screen"
+        depth={0}
+        guards={guards.current}
+        routeId={0}
+        hidden={firstVisible > -1}
+        top={topIndex === -1}
+        topKey={topIndex === -1 ? topSerial : false}
+      >
         {first}
       </StackLayer>
       {routes.map((route, i) => (
@@ -253,7 +261,14 @@ export function NavigationStack({
  * screen above does not press what lies under the finger on this one.
  */
 function StackLayer({
-  className, depth, guards, routeId, hidden, top, topKey, children,
+  className,
+  depth,
+  guards,
+  routeId,
+  hidden,
+  top,
+  topKey,
+  children,
 }: {
   className: string;
   depth: number;

@@ -5,8 +5,7 @@ import { act, type MatcherFunction } from '@testing-library/preact';
  * + "! 👋"): the innermost element whose whole text is `text`.
  */
 export function wholeText(text: string): MatcherFunction {
-  return (_, element) =>
-    element?.textContent === text && Array.from(element.children).every((child) => child.textContent !== text);
+  return (_, element) => element?.textContent === text && Array.from(element.children).every((child) => child.textContent !== text);
 }
 
 // Taken when the tests load, before any of them fakes the timers: settling must not wait on a

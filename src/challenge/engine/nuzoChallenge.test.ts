@@ -2,9 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { parseUnitContent } from '../../content/unitContent';
 import { decodeJson } from '../../content/json';
 import { lessonJson, questionJson, unitFileJson } from '../../content/testing';
-import {
-  challengeReducer, eligibleChallengeQuestions, mascotBubbleText, pickChallengeRounds, restartChallenge, type ChallengeState,
-} from './nuzoChallenge';
+import { challengeReducer, eligibleChallengeQuestions, mascotBubbleText, pickChallengeRounds, restartChallenge, type ChallengeState } from './nuzoChallenge';
 import { Mulberry32, type RandomSource } from '../../practice/engine/random';
 
 /** A generator that always draws the lowest index. */
@@ -36,29 +34,51 @@ describe('eligibleChallengeQuestions', () => {
 });
 
 describe('pickChallengeRounds', () => {
-  const questions = (levels: number[]) =>
-    unitWith(levels.map((level, i) => questionJson({ id: `q${i}`, level }))).questions;
+  const questions = (levels: number[]) => unitWith(levels.map((level, i) => questionJson({ id: `q${i}`, level }))).questions;
 
   it.each([
-    [[1, 1, 2, 2, 3, 3], ['q0', 'q1', 'q3', 'q4', 'q5']],
-    [[1, 1, 1, 2, 2, 3, 3], ['q0', 'q2', 'q3', 'q5', 'q6']],
-    [[3, 2, 1, 3, 2, 1, 1, 2, 3], ['q2', 'q6', 'q4', 'q0', 'q8']],
+    [
+      [1, 1, 2, 2, 3, 3],
+      ['q0', 'q1', 'q3', 'q4', 'q5'],
+    ],
+    [
+      [1, 1, 1, 2, 2, 3, 3],
+      ['q0', 'q2', 'q3', 'q5', 'q6'],
+    ],
+    [
+      [3, 2, 1, 3, 2, 1, 1, 2, 3],
+      ['q2', 'q6', 'q4', 'q0', 'q8'],
+    ],
   ])('spreads %j over the levels, the same five every time', (levels, expected) => {
     for (const seed of [1, 2, 3]) {
-      expect(pickChallengeRounds(questions(levels), seeded(seed)).map((q) => q.id).sort()).toEqual([...expected].sort());
+      expect(
+        pickChallengeRounds(questions(levels), seeded(seed))
+          .map((q) => q.id)
+          .sort(),
+      ).toEqual([...expected].sort());
     }
   });
 
   it('plays every question of a short list, in a shuffled order', () => {
     const two = questions([1, 2]);
-    const orders = new Set([1, 2, 3, 4, 5, 6, 7, 8].map((seed) => pickChallengeRounds(two, seeded(seed)).map((q) => q.id).join()));
+    const orders = new Set(
+      [1, 2, 3, 4, 5, 6, 7, 8].map((seed) =>
+        pickChallengeRounds(two, seeded(seed))
+          .map((q) => q.id)
+          .join(),
+      ),
+    );
     expect(orders).toEqual(new Set(['q0,q1', 'q1,q0']));
   });
 
   it('breaks level ties by id in code-unit order', () => {
     const unit = unitWith(['b', 'a', 'B', 'c', 'd', 'e'].map((id) => questionJson({ id, level: 1 })));
     // sorted: B a b c d e → positions 0, 1, 3, 4, 5
-    expect(pickChallengeRounds(unit.questions, lowest).map((q) => q.id).sort()).toEqual(['B', 'a', 'c', 'd', 'e']);
+    expect(
+      pickChallengeRounds(unit.questions, lowest)
+        .map((q) => q.id)
+        .sort(),
+    ).toEqual(['B', 'a', 'c', 'd', 'e']);
   });
 });
 

@@ -6,13 +6,7 @@ const challengeKinds: ReadonlySet<string> = new Set(['mcq', 'tf', 'listen', 'mis
 
 /** A question the mascot can answer wrongly: one of the option kinds with a usable answer index. */
 function isChallengeQuestion(q: Question): boolean {
-  return (
-    challengeKinds.has(q.type) &&
-    q.answerIndex !== undefined &&
-    q.options.length >= 2 &&
-    q.answerIndex >= 0 &&
-    q.answerIndex < q.options.length
-  );
+  return challengeKinds.has(q.type) && q.answerIndex !== undefined && q.options.length >= 2 && q.answerIndex >= 0 && q.answerIndex < q.options.length;
 }
 
 /** The lesson's questions that suit the challenge, in file order. */

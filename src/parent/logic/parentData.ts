@@ -30,7 +30,15 @@ export async function loadParentData(open: OpenStore, catalogue: ContentCatalogu
       const unit = entry.content;
       if (!unit) continue;
       const key = unitProgressKey(unit);
-      progressByUnit.set(key, await loadLessonProgress(open, unit.trackId, unit.unit, unit.lessons.map((l) => l.id)));
+      progressByUnit.set(
+        key,
+        await loadLessonProgress(
+          open,
+          unit.trackId,
+          unit.unit,
+          unit.lessons.map((l) => l.id),
+        ),
+      );
       if (unit.unitTest) bestTestByUnit.set(key, await loadTestBest(open, unit.trackId, unit.unit));
     }
   }

@@ -3,8 +3,23 @@ import { FakePinHasher, WebCryptoPinHasher } from '../../platform/pinHasher';
 import { MemoryPreferences, type PreferenceValue } from '../../platform/preferences';
 import { keyValueStoreOpener, preferencesPrefix } from '../../progress/keyValueStore';
 import {
-  changeParentPin, constantTimeEqual, defaultParentPin, defaultPinOf, forgotPinMessage, gateStartStep, parentPinHintKey, pinChoiceError, parentPinKey, parseStoredPin,
-  pinIterations, pinMatches, protectPin, readPinHint, saveParentPinWithHint, verifyParentPin, type PinChange,
+  changeParentPin,
+  constantTimeEqual,
+  defaultParentPin,
+  defaultPinOf,
+  forgotPinMessage,
+  gateStartStep,
+  parentPinHintKey,
+  pinChoiceError,
+  parentPinKey,
+  parseStoredPin,
+  pinIterations,
+  pinMatches,
+  protectPin,
+  readPinHint,
+  saveParentPinWithHint,
+  verifyParentPin,
+  type PinChange,
 } from './parentPin';
 
 function storeWith(stored: Record<string, PreferenceValue> = {}) {
@@ -25,10 +40,16 @@ describe('the default parent PIN', () => {
     expect(defaultParentPin).toBe('8526');
   });
 
-  it.each([['0000', '0000'], ['8526', '8526'], ['123', undefined], ['12345', undefined], [' 1234', undefined], ['١٢٣٤', undefined], [undefined, undefined], ['', undefined]])(
-    'a setting of %j gives %s',
-    (setting, pin) => expect(defaultPinOf(setting)).toBe(pin),
-  );
+  it.each([
+    ['0000', '0000'],
+    ['8526', '8526'],
+    ['123', undefined],
+    ['12345', undefined],
+    [' 1234', undefined],
+    ['١٢٣٤', undefined],
+    [undefined, undefined],
+    ['', undefined],
+  ])('a setting of %j gives %s', (setting, pin) => expect(defaultPinOf(setting)).toBe(pin));
 });
 
 describe('verifying the parent PIN', () => {
@@ -252,7 +273,11 @@ describe('choosing a PIN at the gate', () => {
     ['three digits', { next: '123', confirmation: '123', hint: '' }, 'كلمة السر الجديدة لازم تكون 4 أرقام بالظبط'],
     ['a confirmation that differs', { next: '1234', confirmation: '1243', hint: '' }, 'كلمة السر الجديدة وتأكيدها مش متطابقين'],
     ['a hint that is the PIN', { next: '1234', confirmation: '1234', hint: 'هي 1234' }, 'التلميح ما ينفعش يكون فيه كلمة السر نفسها'],
-    ['a hint spelling the PIN apart, in Arabic-Indic digits', { next: '1234', confirmation: '1234', hint: '١ ٢ ٣ ٤' }, 'التلميح ما ينفعش يكون فيه كلمة السر نفسها'],
+    [
+      'a hint spelling the PIN apart, in Arabic-Indic digits',
+      { next: '1234', confirmation: '1234', hint: '١ ٢ ٣ ٤' },
+      'التلميح ما ينفعش يكون فيه كلمة السر نفسها',
+    ],
     ['a hint with other digits', { next: '1234', confirmation: '1234', hint: 'سنة 2019' }, undefined],
   ])('%s', (_, choice, error) => {
     expect(pinChoiceError(choice)).toBe(error);

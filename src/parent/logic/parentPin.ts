@@ -234,8 +234,11 @@ export async function saveParentPinWithHint(open: OpenStore, hasher: PinHasher, 
   if (!fourDigits.test(pin)) throw new RangeError('a parent PIN is four digits 0-9');
   const kv = await open();
   const hint = hintText.trim();
-  await kv.writeBatch([
-    [parentPinKey, await protectPin(hasher, pin)],
-    [parentPinHintKey, hint || undefined],
-  ], { afterStored: true });
+  await kv.writeBatch(
+    [
+      [parentPinKey, await protectPin(hasher, pin)],
+      [parentPinHintKey, hint || undefined],
+    ],
+    { afterStored: true },
+  );
 }

@@ -1,7 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { parseEventLog } from '../../progress/answerLog';
 import {
-  analysePerformance, dayLabel, dayNumber, lessonRecordsOf, levelName, overallIndexOf, pct, suggestedLessonsOf, windowAccuracy,
+  analysePerformance,
+  dayLabel,
+  dayNumber,
+  lessonRecordsOf,
+  levelName,
+  overallIndexOf,
+  pct,
+  suggestedLessonsOf,
+  windowAccuracy,
   type ProgressByUnit,
 } from './performanceAnalysis';
 import { answers, catalogueOf, event, progress, unitOf } from './testing';
@@ -60,7 +68,13 @@ describe('dayNumber', () => {
 
   it('gives the weekday and day/month of a day number', () => {
     expect([...Array(7).keys()].map((i) => dayLabel(dayNumber(daysAgo(6 - i))))).toEqual([
-      'الأحد 13/12', 'الاثنين 14/12', 'الثلاثاء 15/12', 'الأربعاء 16/12', 'الخميس 17/12', 'الجمعة 18/12', 'السبت 19/12',
+      'الأحد 13/12',
+      'الاثنين 14/12',
+      'الثلاثاء 15/12',
+      'الأربعاء 16/12',
+      'الخميس 17/12',
+      'الجمعة 18/12',
+      'السبت 19/12',
     ]);
     expect(dayLabel(dayNumber(new Date(2027, 0, 4)))).toBe('الاثنين 4/1');
   });
@@ -85,7 +99,12 @@ describe('progress index and level', () => {
   });
 
   it.each([
-    [80, '🏆 متفوق'], [79, '🌟 تقدم ممتاز'], [60, '🌟 تقدم ممتاز'], [59, '🌿 تقدم جيد'], [40, '🌿 تقدم جيد'], [39, '🌱 بداية موفقة'],
+    [80, '🏆 متفوق'],
+    [79, '🌟 تقدم ممتاز'],
+    [60, '🌟 تقدم ممتاز'],
+    [59, '🌿 تقدم جيد'],
+    [40, '🌿 تقدم جيد'],
+    [39, '🌱 بداية موفقة'],
   ])('index %i is %s', (index, level) => expect(levelName(index)).toBe(level));
 
   it('takes the quotient first in every percentage', () => {
@@ -95,8 +114,21 @@ describe('progress index and level', () => {
   it('reaches 64 "🌟 تقدم ممتاز" from the answers and progress behind 80 / 50 / 3 days', () => {
     const unit = unitOf({ lessons: 4 });
     const catalogue = catalogueOf({ connect: [unit] });
-    const stored: ProgressByUnit = new Map([['connect|unit1', new Map([['l1', progress({ completed: true, stars: 3 })], ['l2', progress({ completed: true, stars: 1 })]])]]);
-    const events = [...answers(4, 4, { ts: daysAgo(0) }), ...answers(3, 3, { ts: daysAgo(2) }), ...answers(3, 1, { ts: daysAgo(13) }), event({ ts: daysAgo(14), review: true })];
+    const stored: ProgressByUnit = new Map([
+      [
+        'connect|unit1',
+        new Map([
+          ['l1', progress({ completed: true, stars: 3 })],
+          ['l2', progress({ completed: true, stars: 1 })],
+        ]),
+      ],
+    ]);
+    const events = [
+      ...answers(4, 4, { ts: daysAgo(0) }),
+      ...answers(3, 3, { ts: daysAgo(2) }),
+      ...answers(3, 1, { ts: daysAgo(13) }),
+      event({ ts: daysAgo(14), review: true }),
+    ];
     const a = analysePerformance(events, stored, catalogue, now);
     expect([a.attempts, a.accuracyPct, a.completionPct, a.practiceDays, a.recentDays, a.totalStars]).toEqual([10, 80, 50, 4, 3, 4]);
     expect([a.overallIndex, a.level]).toEqual([64, '🌟 تقدم ممتاز']);
@@ -108,7 +140,17 @@ describe('figures', () => {
     const catalogue = catalogueOf({ connect: [unitOf({ lessons: 3 })], connect_plus: [{ missing: 'unit1' }] });
     const stored: ProgressByUnit = new Map([['connect|unit1', new Map([['l2', progress({ completed: true, stars: 2, firstTryPct: 70 })]])]]);
     const a = analysePerformance([], stored, catalogue, now);
-    expect(a).toMatchObject({ attempts: 0, accuracyPct: 0, totalStars: 2, practiceDays: 0, completionPct: 33, recentDays: 0, skills: [], weekComparison: undefined, maxDayCount: 0 });
+    expect(a).toMatchObject({
+      attempts: 0,
+      accuracyPct: 0,
+      totalStars: 2,
+      practiceDays: 0,
+      completionPct: 33,
+      recentDays: 0,
+      skills: [],
+      weekComparison: undefined,
+      maxDayCount: 0,
+    });
     expect(a.suggestedLessons.map((r) => r.lesson.id)).toEqual(['l2']);
     expect(a.lastSevenDays.map((d) => d.count)).toEqual([0, 0, 0, 0, 0, 0, 0]);
   });
@@ -116,7 +158,17 @@ describe('figures', () => {
   it('with only review answers: no attempts, but practice days and activity count them', () => {
     const events = [event({ ts: daysAgo(0), review: true }), event({ ts: daysAgo(1), review: true, correct: false }), event({ ts: daysAgo(1), review: true })];
     const a = analysePerformance(events, noProgress, emptyCatalogue, now);
-    expect(a).toMatchObject({ attempts: 0, accuracyPct: 0, practiceDays: 2, recentDays: 2, skills: [], strengths: [], needsSupport: [], weekComparison: undefined, maxDayCount: 2 });
+    expect(a).toMatchObject({
+      attempts: 0,
+      accuracyPct: 0,
+      practiceDays: 2,
+      recentDays: 2,
+      skills: [],
+      strengths: [],
+      needsSupport: [],
+      weekComparison: undefined,
+      maxDayCount: 2,
+    });
     expect(a.overallIndex).toBe(overallIndexOf(0, 0, 2));
     expect(a.lastSevenDays.map((d) => d.count)).toEqual([0, 0, 0, 0, 0, 2, 1]);
   });
@@ -137,7 +189,12 @@ describe('figures', () => {
     const a = analysePerformance(events, noProgress, emptyCatalogue, now);
     expect([a.practiceDays, a.recentDays, a.overallIndex]).toEqual([10, 10, 70]);
     // Days 14 and later, and days after today (a clock set back), are not recent.
-    const outside = analysePerformance([event({ ts: daysAgo(14) }), event({ ts: daysAgo(-1) }), event({ ts: daysAgo(13, 23) })], noProgress, emptyCatalogue, now);
+    const outside = analysePerformance(
+      [event({ ts: daysAgo(14) }), event({ ts: daysAgo(-1) }), event({ ts: daysAgo(13, 23) })],
+      noProgress,
+      emptyCatalogue,
+      now,
+    );
     expect([outside.practiceDays, outside.recentDays]).toEqual([3, 1]);
   });
 
@@ -149,10 +206,21 @@ describe('figures', () => {
   });
 
   it('counts every answer of each of the last seven days, scaled against the busiest', () => {
-    const events = [event({ ts: daysAgo(7) }), ...answers(3, 1, { ts: daysAgo(6, 0) }), event({ ts: daysAgo(3, 23) }), ...answers(5, 5, { ts: daysAgo(0, 8), review: true })];
+    const events = [
+      event({ ts: daysAgo(7) }),
+      ...answers(3, 1, { ts: daysAgo(6, 0) }),
+      event({ ts: daysAgo(3, 23) }),
+      ...answers(5, 5, { ts: daysAgo(0, 8), review: true }),
+    ];
     const a = analysePerformance(events, noProgress, emptyCatalogue, now);
     expect(a.lastSevenDays.map((d) => [d.label, d.count])).toEqual([
-      ['الأحد 13/12', 3], ['الاثنين 14/12', 0], ['الثلاثاء 15/12', 0], ['الأربعاء 16/12', 1], ['الخميس 17/12', 0], ['الجمعة 18/12', 0], ['السبت 19/12', 5],
+      ['الأحد 13/12', 3],
+      ['الاثنين 14/12', 0],
+      ['الثلاثاء 15/12', 0],
+      ['الأربعاء 16/12', 1],
+      ['الخميس 17/12', 0],
+      ['الجمعة 18/12', 0],
+      ['السبت 19/12', 5],
     ]);
     expect(a.maxDayCount).toBe(5);
   });
@@ -185,7 +253,12 @@ describe('skills', () => {
       ...answers(6, 0, { type: 'listen', review: true }),
     ];
     const a = analysePerformance(events, noProgress, emptyCatalogue, now);
-    expect(a.skills.map((s) => [s.kind, s.attempts, s.pct])).toEqual([['mcq', 9, 100], ['tf', 8, 13], ['listen', 8, 100], ['punctuate', 8, 25]]);
+    expect(a.skills.map((s) => [s.kind, s.attempts, s.pct])).toEqual([
+      ['mcq', 9, 100],
+      ['tf', 8, 13],
+      ['listen', 8, 100],
+      ['punctuate', 8, 25],
+    ]);
     expect(a.strengths).toEqual(['الاختيار من متعدد', 'الاستماع']);
     expect(a.needsSupport).toEqual(['صح أم خطأ', 'علامات الترقيم']);
   });
@@ -200,7 +273,13 @@ describe('suggested lessons', () => {
 
   it('puts the lesson needing practice first, then finished lessons from the lowest accuracy', () => {
     const stored: ProgressByUnit = new Map([
-      ['connect|unit1', new Map([['l1', progress({ completed: true, firstTryPct: 90 })], ['l2', progress({ completed: true, firstTryPct: 40 })]])],
+      [
+        'connect|unit1',
+        new Map([
+          ['l1', progress({ completed: true, firstTryPct: 90 })],
+          ['l2', progress({ completed: true, firstTryPct: 40 })],
+        ]),
+      ],
       ['connect|unit2', new Map([['l3', progress({ completed: true, needsPractice: true, firstTryPct: 20 })]])],
     ]);
     expect(ids(stored)).toEqual(['connect|unit2|l3', 'connect|unit1|l2', 'connect|unit1|l1']);
@@ -210,7 +289,13 @@ describe('suggested lessons', () => {
     const stored: ProgressByUnit = new Map([
       ['connect|unit1', new Map([['l1', progress({ completed: true, firstTryPct: 10 })]])],
       ['connect|unit2', new Map([['l2', progress({ completed: true, needsPractice: true, firstTryPct: 90 })]])],
-      ['connect_plus|unit1', new Map([['l1', progress({ needsPractice: true })], ['l2', progress({ completed: true, needsPractice: true })]])],
+      [
+        'connect_plus|unit1',
+        new Map([
+          ['l1', progress({ needsPractice: true })],
+          ['l2', progress({ completed: true, needsPractice: true })],
+        ]),
+      ],
     ]);
     expect(ids(stored)).toEqual(['connect|unit2|l2', 'connect_plus|unit1|l1', 'connect_plus|unit1|l2']);
   });
@@ -223,7 +308,14 @@ describe('suggested lessons', () => {
   it('takes every loaded lesson in catalogue order as a record, with zero progress when nothing is stored', () => {
     const records = lessonRecordsOf(catalogue, new Map([['connect|unit2', new Map([['l2', progress({ stars: 3, completed: true })]])]]));
     expect(records.map((r) => [r.unit.unit, r.lesson.id, r.progress.stars])).toEqual([
-      ['unit1', 'l1', 0], ['unit1', 'l2', 0], ['unit1', 'l3', 0], ['unit2', 'l1', 0], ['unit2', 'l2', 3], ['unit2', 'l3', 0], ['unit1', 'l1', 0], ['unit1', 'l2', 0],
+      ['unit1', 'l1', 0],
+      ['unit1', 'l2', 0],
+      ['unit1', 'l3', 0],
+      ['unit2', 'l1', 0],
+      ['unit2', 'l2', 3],
+      ['unit2', 'l3', 0],
+      ['unit1', 'l1', 0],
+      ['unit1', 'l2', 0],
     ]);
     expect(records[0]!.progress).toEqual({ stars: 0, completed: false, firstTryPct: 0, reviewCount: 0, needsPractice: false, lastPlayed: undefined });
   });
@@ -247,7 +339,13 @@ describe('week comparison', () => {
   });
 
   it('windowAccuracy includes both ends and nothing outside', () => {
-    const events = [event({ ts: daysAgo(7, 0), correct: false }), event({ ts: daysAgo(13, 23) }), event({ ts: daysAgo(14) }), event({ ts: daysAgo(6) }), event({ ts: daysAgo(-1), correct: false })];
+    const events = [
+      event({ ts: daysAgo(7, 0), correct: false }),
+      event({ ts: daysAgo(13, 23) }),
+      event({ ts: daysAgo(14) }),
+      event({ ts: daysAgo(6) }),
+      event({ ts: daysAgo(-1), correct: false }),
+    ];
     expect(windowAccuracy(events, now, 7, 13)).toBe(50);
     expect(windowAccuracy(events, now, 0, 6)).toBe(100);
     expect(windowAccuracy(events, now, 20, 30)).toBeUndefined();

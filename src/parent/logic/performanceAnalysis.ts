@@ -177,12 +177,7 @@ export function windowAccuracy(events: readonly StatsEvent[], now: Date, from: n
  * The dashboard's figures for one child, from its answers and stored progress, with "today" taken
  * from `now`. Each event's day is worked out once; everything else is counting.
  */
-export function analysePerformance(
-  events: readonly StatsEvent[],
-  progressByUnit: ProgressByUnit,
-  catalogue: ContentCatalogue,
-  now: Date,
-): PerformanceAnalysis {
+export function analysePerformance(events: readonly StatsEvent[], progressByUnit: ProgressByUnit, catalogue: ContentCatalogue, now: Date): PerformanceAnalysis {
   const today = dayNumber(now);
   const days = new Set<number>();
   const dailyCounts = new Array<number>(activityDays).fill(0);

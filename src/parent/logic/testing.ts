@@ -13,12 +13,24 @@ export function unitOf(options: { trackId?: string; unit?: number | string; less
     lessonJson({ id: `l${i + 1}`, titleEn: `Lesson ${i + 1}`, titleAr: `الدرس ${i + 1}`, emoji: '🍎', color: '#FF8A65' }),
   );
   const json = unitFileJson({
-    app: { unit: options.unit ?? 1, track: trackId === 'connect' ? 'Connect' : 'Connect Plus', trackId, unitTitleAr: 'أهلاً', unitTitleEn: options.titleEn ?? 'Hello' },
+    app: {
+      unit: options.unit ?? 1,
+      track: trackId === 'connect' ? 'Connect' : 'Connect Plus',
+      trackId,
+      unitTitleAr: 'أهلاً',
+      unitTitleEn: options.titleEn ?? 'Hello',
+    },
     lessons,
     questions: lessons.map((l, i) => questionJson({ id: `q${i}`, lesson: l.id })),
     ...(options.testQuestions === undefined
       ? {}
-      : { unitTest: { titleAr: 'اختبار', titleEn: 'Test', questions: Array.from({ length: options.testQuestions }, (_, i) => questionJson({ id: `t${i}`, lesson: undefined })) } }),
+      : {
+          unitTest: {
+            titleAr: 'اختبار',
+            titleEn: 'Test',
+            questions: Array.from({ length: options.testQuestions }, (_, i) => questionJson({ id: `t${i}`, lesson: undefined })),
+          },
+        }),
   });
   return parseUnitContent(decodeJson(JSON.stringify(json)));
 }
@@ -57,4 +69,3 @@ export function event(overrides: Partial<StatsEvent> = {}): StatsEvent {
 export function answers(n: number, right: number, overrides: Partial<StatsEvent> = {}): StatsEvent[] {
   return Array.from({ length: n }, (_, i) => event({ correct: i < right, ...overrides }));
 }
-

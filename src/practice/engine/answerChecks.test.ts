@@ -3,8 +3,17 @@ import { checkLetters, checkPairing, checkTyped, checkWords, kindView } from './
 
 describe('kindView', () => {
   it.each([
-    ['listen', 'listen'], ['match', 'match'], ['reorder', 'reorder'], ['missing', 'missing'], ['type', 'type'], ['unscramble', 'unscramble'],
-    ['mcq', 'choice'], ['tf', 'choice'], ['punctuate', 'choice'], ['Listen', 'choice'], ['', 'choice'],
+    ['listen', 'listen'],
+    ['match', 'match'],
+    ['reorder', 'reorder'],
+    ['missing', 'missing'],
+    ['type', 'type'],
+    ['unscramble', 'unscramble'],
+    ['mcq', 'choice'],
+    ['tf', 'choice'],
+    ['punctuate', 'choice'],
+    ['Listen', 'choice'],
+    ['', 'choice'],
   ])('"%s" plays as %s', (type, view) => {
     expect(kindView(type)).toBe(view);
   });
@@ -53,7 +62,11 @@ describe('checkLetters and checkWords', () => {
 });
 
 describe('checkPairing', () => {
-  const pairs = [{ left: 'cat', right: 'قطة' }, { left: 'dog', right: 'كلب' }, { left: 'cat', right: 'بسة' }];
+  const pairs = [
+    { left: 'cat', right: 'قطة' },
+    { left: 'dog', right: 'كلب' },
+    { left: 'cat', right: 'بسة' },
+  ];
   it.each([
     { matched: [], selected: 'cat', right: 'قطة', result: 'right' },
     { matched: [], selected: 'cat', right: 'كلب', result: 'wrong' },

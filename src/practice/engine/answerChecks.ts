@@ -64,12 +64,7 @@ export function matchedRights(pairs: readonly MatchPair[], matchedLefts: readonl
 }
 
 /** A tap on the right tile `right` with `selectedLeft` chosen: right, wrong, or a tap to ignore. */
-export function checkPairing(
-  pairs: readonly MatchPair[],
-  matchedLefts: readonly string[],
-  selectedLeft: string,
-  right: string,
-): 'right' | 'wrong' | 'ignored' {
+export function checkPairing(pairs: readonly MatchPair[], matchedLefts: readonly string[], selectedLeft: string, right: string): 'right' | 'wrong' | 'ignored' {
   if (matchedRights(pairs, matchedLefts).has(right)) return 'ignored';
   const pair = pairOfLeft(pairs, selectedLeft);
   return pair !== undefined && pair.right === right ? 'right' : 'wrong';

@@ -38,7 +38,10 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 describe('runSessionEffect', () => {
   it('stores a lesson result even when the screen closed meanwhile, and then shows nothing', async () => {
     const f = fakePorts();
-    runSessionEffect({ type: 'saveLessonResult', result: { trackId: 't', unitKey: 'u', lessonId: 'l', firstTryPct: 80, needsPractice: false, reviewCount: 0, stars: 3 } }, f.ports);
+    runSessionEffect(
+      { type: 'saveLessonResult', result: { trackId: 't', unitKey: 'u', lessonId: 'l', firstTryPct: 80, needsPractice: false, reviewCount: 0, stars: 3 } },
+      f.ports,
+    );
     f.close();
     await settle();
     expect(f.log).toEqual(['save 3']);
@@ -47,7 +50,10 @@ describe('runSessionEffect', () => {
 
   it('shows the result when the store refuses the write, rather than leaving the child on the last question', async () => {
     const f = fakePorts({ saveLessonResult: () => Promise.reject(new Error('disk full')) });
-    runSessionEffect({ type: 'saveLessonResult', result: { trackId: 't', unitKey: 'u', lessonId: 'l', firstTryPct: 0, needsPractice: false, reviewCount: 0, stars: 1 } }, f.ports);
+    runSessionEffect(
+      { type: 'saveLessonResult', result: { trackId: 't', unitKey: 'u', lessonId: 'l', firstTryPct: 0, needsPractice: false, reviewCount: 0, stars: 1 } },
+      f.ports,
+    );
     await settle();
     expect(f.dispatched).toEqual([{ type: 'lessonResultStored' }]);
   });
@@ -75,7 +81,10 @@ describe('runSessionEffect', () => {
 
   it('a failed answer append is swallowed: the session never hears of it', async () => {
     const f = fakePorts({ appendAnswer: () => Promise.reject(new Error('quota')) });
-    runSessionEffect({ type: 'recordAnswer', answer: { trackId: 't', unitKey: 'u', lessonId: 'l', type: 'mcq', level: 1, correct: true, review: false } }, f.ports);
+    runSessionEffect(
+      { type: 'recordAnswer', answer: { trackId: 't', unitKey: 'u', lessonId: 'l', type: 'mcq', level: 1, correct: true, review: false } },
+      f.ports,
+    );
     await settle();
     expect(f.dispatched).toEqual([]);
   });

@@ -17,7 +17,13 @@ const pets = makeQuestion({ id: 'p1', type: 'reorder', lesson: 'L2' });
 const matching = makeQuestion({ id: 'm1', type: 'match', lesson: 'L2' });
 const unit1 = unit('connect', 'unit1', [colours, pets, matching]);
 const catalogue: ContentCatalogue = new Map([
-  ['connect', [{ trackKey: 'connect', unitKey: 'unit1', content: unit1 }, { trackKey: 'connect', unitKey: 'unit2', content: undefined }]],
+  [
+    'connect',
+    [
+      { trackKey: 'connect', unitKey: 'unit1', content: unit1 },
+      { trackKey: 'connect', unitKey: 'unit2', content: undefined },
+    ],
+  ],
 ]);
 
 const due = (questionId: string, day = '2026-12-19', unitKey = 'unit1'): MistakeEntry => ({ trackId: 'connect', unitKey, questionId, box: 1, due: day });
@@ -37,7 +43,11 @@ describe('which stored questions exist and can be played', () => {
 
   it('plays only questions it can show, oldest due first, ten at most', () => {
     const many = Array.from({ length: 12 }, (_, i) => ({ ...due('c1'), questionId: i % 2 ? 'p1' : 'c1' }));
-    expect(playableDue(catalogue, [due('c1', '2026-12-18'), due('x', '2026-12-01', 'unit2'), due('p1', '2026-12-10'), due('m1', '2026-12-20')], '2026-12-19').map((e) => e.questionId)).toEqual(['p1', 'c1']);
+    expect(
+      playableDue(catalogue, [due('c1', '2026-12-18'), due('x', '2026-12-01', 'unit2'), due('p1', '2026-12-10'), due('m1', '2026-12-20')], '2026-12-19').map(
+        (e) => e.questionId,
+      ),
+    ).toEqual(['p1', 'c1']);
     expect(playableDue(catalogue, many, '2026-12-19')).toHaveLength(10);
   });
 });
@@ -49,7 +59,11 @@ describe('a "My Mistakes" session', () => {
     const d = new Driver(config);
     expect([questionPageTitle(config), headerLine(d.state), d.state.inReviewRound]).toEqual(['راجع أخطائي', 'سؤال 1 من 3', true]);
     const visits = playSession(d, byId({ c1: { review: ['wrong'] } }));
-    expect(visits.map((v) => [v.id, v.round, v.helpCard])).toEqual([['p1', 'review', undefined], ['c1', 'review', 'reveal'], ['m1', 'review', undefined]]);
+    expect(visits.map((v) => [v.id, v.round, v.helpCard])).toEqual([
+      ['p1', 'review', undefined],
+      ['c1', 'review', 'reveal'],
+      ['m1', 'review', undefined],
+    ]);
     expect(answersOf(d.effects).map((a) => [a.lessonId, a.type, a.correct, a.review])).toEqual([
       ['L2', 'reorder', true, true],
       ['L1', 'mcq', false, true],
@@ -61,7 +75,7 @@ describe('a "My Mistakes" session', () => {
     expect([d.state.finished, d.state.mistakesMovedUp, d.state.stars]).toEqual([true, 2, 0]);
   });
 
-  it('reads the lesson card of the question\'s own lesson', () => {
+  it("reads the lesson card of the question's own lesson", () => {
     const d = new Driver(mistakesSessionConfig(catalogue, [due('c1')]));
     attempt(d, 'wrong');
     expect(d.send({ type: 'explanationPressed' })).toEqual([{ type: 'speakArabic', text: lessonL1.introAr }]);

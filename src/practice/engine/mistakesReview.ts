@@ -47,7 +47,11 @@ export function mistakeExists(catalogue: ContentCatalogue): MistakeExists {
 
 /** The questions due today that can be played now, oldest due first, at most one session's worth. */
 export function playableDue(catalogue: ContentCatalogue, entries: readonly MistakeEntry[], today: string): MistakeEntry[] {
-  return dueMistakes(entries.filter((e) => findMistakeQuestion(catalogue, e) !== undefined), today, mistakesSessionSize);
+  return dueMistakes(
+    entries.filter((e) => findMistakeQuestion(catalogue, e) !== undefined),
+    today,
+    mistakesSessionSize,
+  );
 }
 
 /** The session of the due questions, in the order given. */
@@ -56,7 +60,20 @@ export function mistakesSessionConfig(catalogue: ContentCatalogue, due: readonly
   for (const ref of due) {
     const found = findMistakeQuestion(catalogue, ref);
     if (!found || origins.has(found.question)) continue;
-    origins.set(found.question, { ref: { trackId: ref.trackId, unitKey: ref.unitKey, questionId: ref.questionId }, trackId: ref.trackId, unitKey: ref.unitKey, lesson: found.lesson });
+    origins.set(found.question, {
+      ref: { trackId: ref.trackId, unitKey: ref.unitKey, questionId: ref.questionId },
+      trackId: ref.trackId,
+      unitKey: ref.unitKey,
+      lesson: found.lesson,
+    });
   }
-  return { trackId: '', unitKey: '', lesson: undefined, questions: [...origins.keys()], isTest: false, testTitle: '', mistakes: { origins, exists: mistakeExists(catalogue) } };
+  return {
+    trackId: '',
+    unitKey: '',
+    lesson: undefined,
+    questions: [...origins.keys()],
+    isTest: false,
+    testTitle: '',
+    mistakes: { origins, exists: mistakeExists(catalogue) },
+  };
 }

@@ -56,7 +56,7 @@ describe('opening', () => {
     expect(sessionReducer(state, { type: 'nextPressed' }).effects).toEqual([]);
   });
 
-  it('speaks a listen question\'s text once it is shown, not for other kinds', () => {
+  it("speaks a listen question's text once it is shown, not for other kinds", () => {
     const withAudio = new Driver(testConfig([makeQuestion({ id: 'l', type: 'listen', audioEn: 'red' }), choice('c')]));
     expect(withAudio.effects).toEqual([{ type: 'speakEnglish', text: 'red', afterDraw: true }]);
     const without = new Driver(testConfig([makeQuestion({ id: 'l', type: 'listen', audioEn: undefined })]));
@@ -72,7 +72,7 @@ describe('opening', () => {
     expect(silent.effects).toEqual([]);
   });
 
-  it('the child\'s name comes in late and survives a replay', () => {
+  it("the child's name comes in late and survives a replay", () => {
     const d = new Driver(practiceConfig([choice('a')]));
     expect(d.state.childName).toBe('بطل');
     d.send({ type: 'profileLoaded', name: 'Mona' });
@@ -98,14 +98,38 @@ describe('fatigue break tick', () => {
   };
 
   it.each([
-    { name: 'counts a second', seconds: 10, shown: false, finished: false, effects: [{ type: 'updateRun', run: { practiceSeconds: 11, fatigueBreakShown: false } }] },
-    { name: 'one second short', seconds: 898, shown: false, finished: false, effects: [{ type: 'updateRun', run: { practiceSeconds: 899, fatigueBreakShown: false } }] },
+    {
+      name: 'counts a second',
+      seconds: 10,
+      shown: false,
+      finished: false,
+      effects: [{ type: 'updateRun', run: { practiceSeconds: 11, fatigueBreakShown: false } }],
+    },
+    {
+      name: 'one second short',
+      seconds: 898,
+      shown: false,
+      finished: false,
+      effects: [{ type: 'updateRun', run: { practiceSeconds: 899, fatigueBreakShown: false } }],
+    },
     {
       name: 'the 900th second shows the break',
-      seconds: 899, shown: false, finished: false,
-      effects: [{ type: 'updateRun', run: { practiceSeconds: 900, fatigueBreakShown: true } }, { type: 'playCue', cue: 'fatigueBreak' }, { type: 'showFatigueBreak' }],
+      seconds: 899,
+      shown: false,
+      finished: false,
+      effects: [
+        { type: 'updateRun', run: { practiceSeconds: 900, fatigueBreakShown: true } },
+        { type: 'playCue', cue: 'fatigueBreak' },
+        { type: 'showFatigueBreak' },
+      ],
     },
-    { name: 'never a second time in the run', seconds: 2000, shown: true, finished: false, effects: [{ type: 'updateRun', run: { practiceSeconds: 2001, fatigueBreakShown: true } }] },
+    {
+      name: 'never a second time in the run',
+      seconds: 2000,
+      shown: true,
+      finished: false,
+      effects: [{ type: 'updateRun', run: { practiceSeconds: 2001, fatigueBreakShown: true } }],
+    },
     { name: 'a result view does not count', seconds: 899, shown: false, finished: true, effects: [] },
   ])('$name', ({ seconds, shown, finished, effects }) => {
     expect(tick(seconds, shown, finished)).toEqual(effects);
@@ -113,7 +137,9 @@ describe('fatigue break tick', () => {
 
   it('a screen without questions counts too', () => {
     const state = createSession(practiceConfig([]), 1);
-    expect(sessionReducer(state, { type: 'breakTick', run: { practiceSeconds: 899, fatigueBreakShown: false } }).effects).toContainEqual({ type: 'showFatigueBreak' });
+    expect(sessionReducer(state, { type: 'breakTick', run: { practiceSeconds: 899, fatigueBreakShown: false } }).effects).toContainEqual({
+      type: 'showFatigueBreak',
+    });
   });
 
   it('leaves the session untouched', () => {

@@ -15,7 +15,17 @@ import { currentQuestion, inputOpen, sessionView } from './sessionView';
 
 export type { SessionConfig } from './sessionConfig';
 export type { AnswerRecord, Cue, LessonResult, Session, SessionEffect, SessionEvent, Transition } from './sessionTypes';
-export { currentQuestion, emptyPageTitle, headerLine, inputOpen, isRightTileMatched, nextButtonLabel, questionPageTitle, sessionView, type SessionState } from './sessionView';
+export {
+  currentQuestion,
+  emptyPageTitle,
+  headerLine,
+  inputOpen,
+  isRightTileMatched,
+  nextButtonLabel,
+  questionPageTitle,
+  sessionView,
+  type SessionState,
+} from './sessionView';
 
 /** A session not yet started: the screen sends `started` when it is first shown. */
 export function createSession(config: SessionConfig, seed: number): Session {

@@ -43,8 +43,46 @@ function same(a: unknown, b: unknown): boolean {
 
 /** The session's own fields of a state (a screen's read-out carries more). */
 function fieldsOf(state: Session): Mutable<Session> {
-  const { config, queue, index, reviewQueue, inReviewRound, firstTryCorrect, reviewCount, needsPractice, testScore, streak, stars, firstTryPct, bestScore, childName, mistakesMovedUp, question, phase, random } = state;
-  return { config, queue, index, reviewQueue, inReviewRound, firstTryCorrect, reviewCount, needsPractice, testScore, streak, stars, firstTryPct, bestScore, childName, mistakesMovedUp, question, phase, random };
+  const {
+    config,
+    queue,
+    index,
+    reviewQueue,
+    inReviewRound,
+    firstTryCorrect,
+    reviewCount,
+    needsPractice,
+    testScore,
+    streak,
+    stars,
+    firstTryPct,
+    bestScore,
+    childName,
+    mistakesMovedUp,
+    question,
+    phase,
+    random,
+  } = state;
+  return {
+    config,
+    queue,
+    index,
+    reviewQueue,
+    inReviewRound,
+    firstTryCorrect,
+    reviewCount,
+    needsPractice,
+    testScore,
+    streak,
+    stars,
+    firstTryPct,
+    bestScore,
+    childName,
+    mistakesMovedUp,
+    question,
+    phase,
+    random,
+  };
 }
 
 /** One event being applied: the state as it changes, the effects it asks for and the generator. */
@@ -125,9 +163,17 @@ export class Step {
   prepareQuestion(): void {
     const q = this.q;
     this.s.phase = { name: 'answering' };
-    this.s.question = { serial: this.s.question.serial + 1, tries: 0, tryAgainClipPlayed: false, message: '', messagePositive: false, answer: prepareAnswer(q, this.random) };
+    this.s.question = {
+      serial: this.s.question.serial + 1,
+      tries: 0,
+      tryAgainClipPlayed: false,
+      message: '',
+      messagePositive: false,
+      answer: prepareAnswer(q, this.random),
+    };
     // A word to spell from its letters may be heard too ("cat" spoken, c-a-t to blend).
-    if ((q.type === 'listen' || kindView(q.type) === 'unscramble') && q.audioEn !== undefined) this.effects.push({ type: 'speakEnglish', text: q.audioEn, afterDraw: true });
+    if ((q.type === 'listen' || kindView(q.type) === 'unscramble') && q.audioEn !== undefined)
+      this.effects.push({ type: 'speakEnglish', text: q.audioEn, afterDraw: true });
   }
 
   advance(): void {

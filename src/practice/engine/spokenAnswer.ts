@@ -9,7 +9,10 @@ const englishRun = /[A-Za-z][A-Za-z0-9'’,.!?\- ]*/g;
 /** The English of a text that may mix in Arabic and pictures ("صح ✅ True" → "True"); "" when it has none. */
 export function englishOf(text: string): string {
   if (!arabicLetter.test(text)) return text.replace(/\p{Extended_Pictographic}\uFE0F?/gu, '').trim();
-  return (text.match(englishRun) ?? []).map((run) => run.trim()).filter((run) => run !== '').join(' ');
+  return (text.match(englishRun) ?? [])
+    .map((run) => run.trim())
+    .filter((run) => run !== '')
+    .join(' ');
 }
 
 /**

@@ -37,7 +37,13 @@ export function makeQuestion(fields: Partial<Question> & { id: string; type: str
   };
   const byKind: Partial<Question> =
     view === 'match'
-      ? { pairs: [{ left: 'cat', right: 'قطة' }, { left: 'dog', right: 'كلب' }, { left: 'bird', right: 'عصفور' }] }
+      ? {
+          pairs: [
+            { left: 'cat', right: 'قطة' },
+            { left: 'dog', right: 'كلب' },
+            { left: 'bird', right: 'عصفور' },
+          ],
+        }
       : view === 'reorder'
         ? { words: ['I', 'like', 'cats.'], answerText: 'I like cats.' }
         : view === 'unscramble'

@@ -16,18 +16,19 @@ export function ContinueCard({ found, onOpen }: { found: ContinuePlace | undefin
   const { place, started } = found;
   const { unit, lesson, position } = place;
   return (
-    <TapCard
-      className="continue-card"
-      onTap={() => onOpen(place)}
-    >
+    <TapCard className="continue-card" onTap={() => onOpen(place)}>
       <span className="round-badge emoji continue-badge" style={{ background: lessonColourCss(lesson.color) }} aria-hidden="true">
         {lesson.emoji}
       </span>
       <div className="grow">
         {/* Two lines, each held at the right: the English does not move when the Arabic face arrives. */}
         <p className="continue-title">
-          <span className="continue-title-ar" dir="rtl" lang="ar">{started ? 'كمّل •' : 'ابدأ أول درس •'}</span>{' '}
-          <span className="continue-title-en" lang="en">{started ? 'Continue' : 'Start'}</span>
+          <span className="continue-title-ar" dir="rtl" lang="ar">
+            {started ? 'كمّل •' : 'ابدأ أول درس •'}
+          </span>{' '}
+          <span className="continue-title-en" lang="en">
+            {started ? 'Continue' : 'Start'}
+          </span>
         </p>
         {/* The track shows as its book (📗 Connect, 📘 Connect Plus), as on the track tiles below. */}
         <En className="continue-lesson">{`${trackEmoji(unit.trackId)} ${unitTitleEn(unit.unit)} — Lesson ${position + 1}: ${lesson.titleEn}`}</En>

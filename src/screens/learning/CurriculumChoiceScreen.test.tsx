@@ -66,7 +66,10 @@ describe('CurriculumChoiceScreen', () => {
 
   it('shows the active child and their own stars', async () => {
     const services = createTestServices({ files: connectFiles() });
-    services.preferences.data.set(preferencesPrefix + 'profiles_v1', '{"activeId":"p2","profiles":[{"id":"p1","name":"A"},{"id":"p2","name":"Mona","avatarEmoji":"🐱"}]}');
+    services.preferences.data.set(
+      preferencesPrefix + 'profiles_v1',
+      '{"activeId":"p2","profiles":[{"id":"p1","name":"A"},{"id":"p2","name":"Mona","avatarEmoji":"🐱"}]}',
+    );
     services.preferences.data.set(preferencesPrefix + 'stars_p2_connect_unit3_a', 2);
     services.preferences.data.set(preferencesPrefix + 'completed_p2_connect_unit3_a', true);
     services.preferences.data.set(preferencesPrefix + 'stars_p1_connect_unit3_b', 3);
@@ -101,9 +104,12 @@ describe('CurriculumChoiceScreen', () => {
     expect(screen.getByText(wholeText('وحدات جاهزة: 0 من 10 • الدروس: 0 من 0'))).toBeTruthy();
   });
 
-  it('draws the same screen from the build\'s summary as from the files, before parsing them', async () => {
+  it("draws the same screen from the build's summary as from the files, before parsing them", async () => {
     const plusFiles = Object.fromEntries(
-      lessonFilesOf('connect_plus').map((f, i) => ['assets/' + f, JSON.stringify(unitFileJson({ app: { unit: i + 1, track: 'Connect Plus', trackId: 'connect_plus' } }))]),
+      lessonFilesOf('connect_plus').map((f, i) => [
+        'assets/' + f,
+        JSON.stringify(unitFileJson({ app: { unit: i + 1, track: 'Connect Plus', trackId: 'connect_plus' } })),
+      ]),
     );
     const files = { ...connectFiles(), ...plusFiles };
     const pack = packLessonFiles(Object.entries(files));

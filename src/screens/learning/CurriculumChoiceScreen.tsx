@@ -179,13 +179,7 @@ export function CurriculumChoiceScreen() {
         title="Tavrin"
         back={false}
         actions={
-          <button
-            type="button"
-            className="icon-button"
-            aria-label="ركن ولي الأمر"
-            title="ركن ولي الأمر"
-            onClick={() => void openParentCorner()}
-          >
+          <button type="button" className="icon-button" aria-label="ركن ولي الأمر" title="ركن ولي الأمر" onClick={() => void openParentCorner()}>
             <Icon code={icons.lock} />
           </button>
         }
@@ -206,14 +200,18 @@ export function CurriculumChoiceScreen() {
         </TapCard>
         <ContinueCard found={childFigures.continueAt} onOpen={(place) => void openTrack(place.unit.trackId, place)} />
         {content && <MistakesCard content={content} refreshKey={childFigures} />}
-        <Ar as="h2" className="heading-ar">اختر المنهج اللي هتتعلم منه:</Ar>
+        <Ar as="h2" className="heading-ar">
+          اختر المنهج اللي هتتعلم منه:
+        </Ar>
         {figures.map((f) => {
           const { track, title, units, ready } = f;
           // The lessons (and so the stars possible) are known from the figures before the child's totals are read.
           const [first, second] = trackFigureLines(ready.length, units, { ...(childFigures.totals.get(track) ?? noTotals), lessons: lessonCount(f) });
           return (
             <TapCard key={track} className="track-tile" onTap={() => void openTrack(track)}>
-              <span className="emoji track-emoji" aria-hidden="true">{trackEmoji(track)}</span>
+              <span className="emoji track-emoji" aria-hidden="true">
+                {trackEmoji(track)}
+              </span>
               <div className="grow">
                 <p className="track-title">{title}</p>
                 <Ar className="figure-line muted">{keptParts(first)}</Ar>

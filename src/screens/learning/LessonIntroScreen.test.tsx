@@ -25,8 +25,6 @@ function show(lesson: Record<string, unknown>, questions: object[]) {
   return services;
 }
 
-
-
 describe('LessonIntroScreen', () => {
   it('shows only the introduction, the words heading and the start button for a bare lesson', () => {
     show({ introAr: 'يلا', color: '#FF7043' }, [mcq('1'), mcq('2'), questionJson({ id: '3', type: 'match', pairs: [['a', 'b']] })]);
@@ -46,7 +44,15 @@ describe('LessonIntroScreen', () => {
 
   it('speaks a word alone and the passage sentence by sentence, in English', async () => {
     const services = show(
-      { vocab: [['cat', 'قطة', '🐱'], ['dog', 'كلب', '🐶']], passageEn: 'I have a cat. It is small.', dialogue: [['Hi!', 'أهلاً!']], grammar: [["It's a cat.", 'بنقول']] },
+      {
+        vocab: [
+          ['cat', 'قطة', '🐱'],
+          ['dog', 'كلب', '🐶'],
+        ],
+        passageEn: 'I have a cat. It is small.',
+        dialogue: [['Hi!', 'أهلاً!']],
+        grammar: [["It's a cat.", 'بنقول']],
+      },
       [],
     );
     act(() => screen.getAllByRole('button', { name: /^استمع: / })[1]!.click());
@@ -90,7 +96,9 @@ describe('reading along', () => {
   it('moves the highlight from sentence to sentence as each one ends, and clears it after the last', async () => {
     const services = openPassage('"Stop!" says the old woman. A cow sees him. He runs.');
     expect(screen.getAllByRole('button', { name: /says the old woman|A cow|He runs/ }).map((b) => b.textContent)).toEqual([
-      '"Stop!" says the old woman.', 'A cow sees him.', 'He runs.',
+      '"Stop!" says the old woman.',
+      'A cow sees him.',
+      'He runs.',
     ]);
     await tap(screen.getByRole('button', { name: 'Listen' }));
     const seen = [highlighted()];

@@ -41,8 +41,12 @@ function SpeakButton({ onSpeak, label, size = 30 }: { onSpeak: () => void; label
 function StartLabel({ ar, en }: { ar: string; en: string }) {
   return (
     <span className="start-label" dir="rtl">
-      <span className="start-label-ar" lang="ar">{ar}</span>{' '}
-      <span className="start-label-en" lang="en" dir="ltr">{en}</span>
+      <span className="start-label-ar" lang="ar">
+        {ar}
+      </span>{' '}
+      <span className="start-label-en" lang="en" dir="ltr">
+        {en}
+      </span>
     </span>
   );
 }
@@ -100,26 +104,30 @@ export function LessonIntroScreen({ unit, lesson, content, onward }: { unit: Uni
       <main className="screen-body lesson-intro">
         <section className="card intro-card">
           <div className="intro-head" dir="rtl">
-            <Ar as="h2" className="intro-title">{withEnglishIsolated(lesson.emoji + ' ' + lesson.titleAr)}</Ar>
+            <Ar as="h2" className="intro-title">
+              {withEnglishIsolated(lesson.emoji + ' ' + lesson.titleAr)}
+            </Ar>
             <ArabicSpeakButton speak={(text) => void speech.speakArabic(text)} text={lesson.introAr} />
           </div>
           <Ar className="intro-text">{withEnglishIsolated(lesson.introAr)}</Ar>
         </section>
         <button type="button" className="raised-button start-button start-early" onClick={startPractice}>
-          <Icon code={icons.playArrow} size={28} />
-          {' '}
-          <StartLabel ar="ابدأ •" en="Start" />
+          <Icon code={icons.playArrow} size={28} /> <StartLabel ar="ابدأ •" en="Start" />
         </button>
 
         <SectionHeading en="Words" ar="الكلمات" />
         <div className="vocab-grid">
           {lesson.vocab.map((item, i) => (
             <section key={i} className="card vocab-card">
-              <span className="emoji vocab-emoji" aria-hidden="true">{item.emoji}</span>
+              <span className="emoji vocab-emoji" aria-hidden="true">
+                {item.emoji}
+              </span>
               <div className="grow">
                 {/* The word itself says it too: a child taps what it wants to hear. */}
                 <button type="button" className="vocab-word" lang="en" dir="ltr" onClick={() => say(item.english)}>
-                  <En as="span" className="vocab-en">{item.english}</En>
+                  <En as="span" className="vocab-en">
+                    {item.english}
+                  </En>
                 </button>
                 <Ar className="vocab-ar">{item.arabic}</Ar>
               </div>
@@ -164,19 +172,19 @@ export function LessonIntroScreen({ unit, lesson, content, onward }: { unit: Uni
             <Icon code={icons.playCircle} size={36} color="#7B1FA2" />
           </TapCard>
         )}
-
       </main>
       {/* Always in view below the scrolled lesson, whatever the screen's size. */}
       <footer className="start-bar">
         {showChallenge && (
           <button type="button" className="start-bar-challenge" aria-label="تحدي نوزو • Nuzo Challenge" onClick={openChallenge}>
             <PackagedPicture path="assets/nuzo.png" size={32} alt="" />
-            <span className="start-bar-challenge-label" aria-hidden="true">👽</span>
+            <span className="start-bar-challenge-label" aria-hidden="true">
+              👽
+            </span>
           </button>
         )}
         <button type="button" className="raised-button start-button" onClick={startPractice}>
-          <Icon code={icons.playArrow} size={28} />
-          {' '}
+          <Icon code={icons.playArrow} size={28} />{' '}
           {/* Each half held at its own edge, read right to left: always in view, the label must
               not move when the Arabic face arrives after it was drawn. */}
           <StartLabel ar="ابدأ التدريب •" en="Start Training" />

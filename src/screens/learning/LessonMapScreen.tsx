@@ -34,7 +34,12 @@ export function LessonMapScreen({ unit, content, openOnArrival }: { unit: UnitCo
 
   const refreshLessonStats = useCallback(async () => {
     try {
-      const progress = await loadLessonProgress(openStore, unit.trackId, unit.unit, unit.lessons.map((l) => l.id));
+      const progress = await loadLessonProgress(
+        openStore,
+        unit.trackId,
+        unit.unit,
+        unit.lessons.map((l) => l.id),
+      );
       const testBest = unit.unitTest ? await loadTestBest(openStore, unit.trackId, unit.unit) : undefined;
       const units = unitsOf(content, unit.trackId);
       const next = nextLessonOf(units, await loadTrackProgress(openStore, units));
@@ -87,17 +92,27 @@ export function LessonMapScreen({ unit, content, openOnArrival }: { unit: UnitCo
       <AppBar title={unit.track} />
       <main className="screen-body">
         <section className="banner">
-          <span className="emoji banner-emoji" aria-hidden="true">{trackEmoji(unit.trackId)}</span>
+          <span className="emoji banner-emoji" aria-hidden="true">
+            {trackEmoji(unit.trackId)}
+          </span>
           <div className="grow">
             <En className="banner-title unit-banner-title">{unit.track + ' — ' + unitTitleEn(unit.unit)}</En>
             <Ar className="banner-line">{unit.unitTitleAr}</Ar>
             <En className="banner-sub">{unit.unitTitleEn}</En>
           </div>
         </section>
-        <Ar as="h2" className="heading-ar">خريطة المغامرات — اختر درسًا وابدأ!</Ar>
+        <Ar as="h2" className="heading-ar">
+          خريطة المغامرات — اختر درسًا وابدأ!
+        </Ar>
         {unit.lessons.map((lesson, i) => (
-          <TapCard key={lesson.id} className={stats.nextLessonId === lesson.id ? 'lesson-tile next-lesson' : 'lesson-tile'} onTap={() => void openThen(intro(lesson))}>
-            <span className="round-badge emoji lesson-badge" style={{ background: lessonColourCss(lesson.color) }} aria-hidden="true">{lesson.emoji}</span>
+          <TapCard
+            key={lesson.id}
+            className={stats.nextLessonId === lesson.id ? 'lesson-tile next-lesson' : 'lesson-tile'}
+            onTap={() => void openThen(intro(lesson))}
+          >
+            <span className="round-badge emoji lesson-badge" style={{ background: lessonColourCss(lesson.color) }} aria-hidden="true">
+              {lesson.emoji}
+            </span>
             <div className="grow">
               {stats.nextLessonId === lesson.id && <Ar className="next-lesson-badge">الدرس الجاي ⭐</Ar>}
               <En className="tile-title">{keptParts('Lesson ' + (i + 1) + ' • ' + lesson.titleEn)}</En>
@@ -109,7 +124,9 @@ export function LessonMapScreen({ unit, content, openOnArrival }: { unit: UnitCo
         ))}
         {test && (
           <TapCard className="unit-test-tile" onTap={() => void openThen(testIntro())}>
-            <span className="round-badge emoji lesson-badge" style={{ background: '#7B1FA2' }} aria-hidden="true">📝</span>
+            <span className="round-badge emoji lesson-badge" style={{ background: '#7B1FA2' }} aria-hidden="true">
+              📝
+            </span>
             <div className="grow">
               <En className="tile-title test-title">{test.titleEn}</En>
               <Ar className="tile-title-ar regular">{test.titleAr}</Ar>

@@ -53,7 +53,9 @@ export function MistakesCard({ content, refreshKey }: { content: ContentCatalogu
 
   return (
     <TapCard className="mistakes-card" onTap={() => void open()}>
-      <span className="emoji mistakes-emoji" aria-hidden="true">🔁</span>
+      <span className="emoji mistakes-emoji" aria-hidden="true">
+        🔁
+      </span>
       <div className="grow">
         {/* "Arabic • English" in the app's own direction, breaking only between the halves. */}
         <p className="mistakes-title" dir="ltr">

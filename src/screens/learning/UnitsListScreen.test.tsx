@@ -18,13 +18,20 @@ const lessons = (n: number) => Array.from({ length: n }, (_, i) => lessonJson({ 
 
 /** The packaged files of "connect_plus", some left out, as the loader reads them. */
 const files: Record<string, object> = {
-  'unit1_connect_plus.json': unitFileJson({ app: { unit: 1, track: 'Connect Plus', trackId: 'connect_plus', unitTitleAr: 'الوحدة ١', unitTitleEn: 'Hello' }, lessons: lessons(4) }),
+  'unit1_connect_plus.json': unitFileJson({
+    app: { unit: 1, track: 'Connect Plus', trackId: 'connect_plus', unitTitleAr: 'الوحدة ١', unitTitleEn: 'Hello' },
+    lessons: lessons(4),
+  }),
   'unit2_connect_plus.json': unitFileJson({
     app: { unit: 2, track: 'Connect Plus', trackId: 'connect_plus', unitTitleAr: 'عيلتي' },
     lessons: lessons(2),
     unitTest: { titleEn: 'Unit 2 Test', questions: [] },
   }),
-  'review1_connect_plus.json': unitFileJson({ app: { unit: 'review1', track: 'Connect Plus', trackId: 'connect_plus' }, lessons: lessons(1), unitTest: { questions: [] } }),
+  'review1_connect_plus.json': unitFileJson({
+    app: { unit: 'review1', track: 'Connect Plus', trackId: 'connect_plus' },
+    lessons: lessons(1),
+    unitTest: { questions: [] },
+  }),
   'reader_animals_connect_plus.json': unitFileJson({ app: { unit: 'reader_animals', track: 'Connect Plus', trackId: 'connect_plus' }, lessons: lessons(1) }),
 };
 
@@ -48,11 +55,18 @@ async function settle() {
 
 /** Each tile's lines, top to bottom, without the icon font's glyphs. */
 const tiles = (selector: string) =>
-  [...document.querySelectorAll(selector)].map((tile) => [...tile.querySelectorAll('.grow > *')].map((line) => line.textContent.replace(/[\ue000-\uf8ff]/g, '')));
+  [...document.querySelectorAll(selector)].map((tile) =>
+    [...tile.querySelectorAll('.grow > *')].map((line) => line.textContent.replace(/[\ue000-\uf8ff]/g, '')),
+  );
 
 describe('UnitsListScreen', () => {
-  it('names every unit, loaded or coming soon, with the active child\'s stars and best scores', async () => {
-    await showUnits({ stars_p1_connect_plus_unit1_l1: 3, stars_p1_connect_plus_unit1_l3: 2, testBest_p1_connect_plus_unit2: 0, testBest_p2_connect_plus_review1: 9 });
+  it("names every unit, loaded or coming soon, with the active child's stars and best scores", async () => {
+    await showUnits({
+      stars_p1_connect_plus_unit1_l1: 3,
+      stars_p1_connect_plus_unit1_l3: 2,
+      testBest_p1_connect_plus_unit2: 0,
+      testBest_p2_connect_plus_review1: 9,
+    });
     expect(tiles('.unit-tile')).toEqual([
       // The file's Arabic title is the computed one: no extra line. Nothing was played yet, so the
       // track's first unit holds the next lesson.
@@ -75,7 +89,7 @@ describe('UnitsListScreen', () => {
 });
 
 describe('LessonMapScreen', () => {
-  it('numbers the lessons by position and shows each one\'s stars and the unit test\'s best score', async () => {
+  it("numbers the lessons by position and shows each one's stars and the unit test's best score", async () => {
     const units = await showUnits();
     cleanup();
     const unit = units[1]!.content!;

@@ -28,7 +28,10 @@ export interface LessonToOpen {
 
 /** The units of one track, in their fixed order; units not yet available cannot be opened. */
 export function UnitsListScreen({
-  track, units, content, openOnArrival,
+  track,
+  units,
+  content,
+  openOnArrival,
 }: {
   track: Track;
   units: readonly UnitEntry[];
@@ -49,8 +52,16 @@ export function UnitsListScreen({
       for (const entry of units) {
         const unit = entry.content;
         if (!unit) continue;
-        const progress = await loadLessonProgress(openStore, unit.trackId, unit.unit, unit.lessons.map((l) => l.id));
-        starsByUnit.set(entry.unitKey, [...progress.values()].reduce((sum, p) => sum + p.stars, 0));
+        const progress = await loadLessonProgress(
+          openStore,
+          unit.trackId,
+          unit.unit,
+          unit.lessons.map((l) => l.id),
+        );
+        starsByUnit.set(
+          entry.unitKey,
+          [...progress.values()].reduce((sum, p) => sum + p.stars, 0),
+        );
         if (unit.unitTest) testBestByUnit.set(entry.unitKey, await loadTestBest(openStore, unit.trackId, unit.unit));
       }
     } catch {
@@ -82,20 +93,26 @@ export function UnitsListScreen({
       <AppBar title={title} />
       <main className="screen-body">
         <section className="banner">
-          <span className="emoji banner-emoji" aria-hidden="true">{trackEmoji(track)}</span>
+          <span className="emoji banner-emoji" aria-hidden="true">
+            {trackEmoji(track)}
+          </span>
           <div className="grow">
             <p className="banner-title">{title}</p>
             <Ar className="banner-line">كل وحدة مغامرة جديدة!</Ar>
           </div>
         </section>
-        <Ar as="h2" className="heading-ar">اختر الوحدة اللي هتكمل فيها:</Ar>
+        <Ar as="h2" className="heading-ar">
+          اختر الوحدة اللي هتكمل فيها:
+        </Ar>
         {units.map((entry, i) => {
           const k = entry.unitKey;
           const unit = entry.content;
           if (!unit) {
             return (
               <TapCard key={i} className="unit-tile coming-soon">
-                <span className="round-badge emoji" style={{ background: '#9E9E9E' }} aria-hidden="true">⏳</span>
+                <span className="round-badge emoji" style={{ background: '#9E9E9E' }} aria-hidden="true">
+                  ⏳
+                </span>
                 <div className="grow">
                   <En className="tile-title">{unitTitleEn(k)}</En>
                   <Ar className="tile-title-ar">{unitTitleAr(k) + ' — قريبًا'}</Ar>
@@ -107,7 +124,9 @@ export function UnitsListScreen({
           const extra = unit.unitTitleAr !== '' && unit.unitTitleAr !== unitTitleAr(k) ? unit.unitTitleAr : undefined;
           return (
             <TapCard key={i} className={stats.nextUnit === k ? 'unit-tile next-unit' : 'unit-tile'} onTap={() => void open(unit)}>
-              <span className="round-badge" style={{ background: 'var(--tv-sky)' }}>{unitBadge(k)}</span>
+              <span className="round-badge" style={{ background: 'var(--tv-sky)' }}>
+                {unitBadge(k)}
+              </span>
               <div className="grow">
                 {stats.nextUnit === k && <Ar className="next-lesson-badge">الدرس الجاي ⭐</Ar>}
                 <En className="tile-title">{keptParts(unitTitleEn(k) + ' • ' + unit.unitTitleEn)}</En>

@@ -29,18 +29,20 @@ describe('tile figure lines', () => {
     expect(testScoreLine(best, count)).toBe(line);
   });
 
-  it('writes a track tile\'s two lines with the stars out of three per lesson', () => {
-    expect(trackFigureLines(5, 6, { stars: 7, completed: 3, lessons: 17 })).toEqual([
-      'وحدات جاهزة: 5 من 6 • الدروس: 3 من 17',
-      'النجوم: 7 من 51 ⭐',
-    ]);
+  it("writes a track tile's two lines with the stars out of three per lesson", () => {
+    expect(trackFigureLines(5, 6, { stars: 7, completed: 3, lessons: 17 })).toEqual(['وحدات جاهزة: 5 من 6 • الدروس: 3 من 17', 'النجوم: 7 من 51 ⭐']);
   });
 });
 
 describe('track totals', () => {
-  it('sums the active child\'s stars and completions over the loaded units only', async () => {
-    const file = (n: number) => JSON.stringify(unitFileJson({ app: { unit: n, trackId: 'connect' }, lessons: [lessonJson({ id: 'a' }), lessonJson({ id: 'b' })] }));
-    const files = Object.fromEntries(lessonFilesOf('connect').slice(0, 5).map((f, i) => ['assets/' + f, file(i + 1)]));
+  it("sums the active child's stars and completions over the loaded units only", async () => {
+    const file = (n: number) =>
+      JSON.stringify(unitFileJson({ app: { unit: n, trackId: 'connect' }, lessons: [lessonJson({ id: 'a' }), lessonJson({ id: 'b' })] }));
+    const files = Object.fromEntries(
+      lessonFilesOf('connect')
+        .slice(0, 5)
+        .map((f, i) => ['assets/' + f, file(i + 1)]),
+    );
     const content = await loadCatalogue(new MemoryAssetBundle(files));
     const p = preferencesPrefix;
     const prefs = new MemoryPreferences({

@@ -58,4 +58,3 @@ export function unitInfoLine(unit: UnitContent, stars: number, testBest: number 
 export function testScoreLine(testBest: number | undefined, questionCount: number): string {
   return testBest === undefined ? 'اختبار من محاولة واحدة — لسه مبدأتش' : 'أحسن نتيجة: ' + testBest + ' من ' + questionCount + ' ⭐';
 }
-

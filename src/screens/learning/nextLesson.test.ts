@@ -5,21 +5,32 @@ import { lessonJson, unitFileJson } from '../../content/testing';
 import { MemoryAssetBundle } from '../../platform/assetBundle';
 import { MemoryPreferences } from '../../platform/preferences';
 import { keyValueStoreOpener, preferencesPrefix } from '../../progress/keyValueStore';
-import { continuePlaceFromFigures, continuePlaceOf, loadFiguresProgress, loadTrackProgress, nextLessonOf, onwardFrom, type ContinuePlace, type TrackProgress } from './nextLesson';
+import {
+  continuePlaceFromFigures,
+  continuePlaceOf,
+  loadFiguresProgress,
+  loadTrackProgress,
+  nextLessonOf,
+  onwardFrom,
+  type ContinuePlace,
+  type TrackProgress,
+} from './nextLesson';
 
 /** Two units of two lessons in each track (unit1: a, b; unit2: a, b), the second unit of Connect with a test. */
 async function catalogue() {
   const files: Record<string, string> = {};
   for (const trackId of ['connect', 'connect_plus']) {
-    lessonFilesOf(trackId).slice(0, 2).forEach((f, i) => {
-      files['assets/' + f] = JSON.stringify(
-        unitFileJson({
-          app: { unit: i + 1, trackId },
-          lessons: [lessonJson({ id: 'a', titleEn: `${trackId} ${i + 1}a` }), lessonJson({ id: 'b', titleEn: `${trackId} ${i + 1}b` })],
-          ...(i === 1 && trackId === 'connect' ? { unitTest: { questions: [] } } : {}),
-        }),
-      );
-    });
+    lessonFilesOf(trackId)
+      .slice(0, 2)
+      .forEach((f, i) => {
+        files['assets/' + f] = JSON.stringify(
+          unitFileJson({
+            app: { unit: i + 1, trackId },
+            lessons: [lessonJson({ id: 'a', titleEn: `${trackId} ${i + 1}a` }), lessonJson({ id: 'b', titleEn: `${trackId} ${i + 1}b` })],
+            ...(i === 1 && trackId === 'connect' ? { unitTest: { questions: [] } } : {}),
+          }),
+        );
+      });
   }
   return loadCatalogue(new MemoryAssetBundle(files));
 }
@@ -62,9 +73,24 @@ describe('the next lesson', () => {
     ['one lesson done: the one after it', { 'connect unit1 a': [2, '2027-01-02'] }, 'connect 1b', true],
     ['the next one without stars, across units', { 'connect unit1 a': [1, '2027-01-02'], 'connect unit1 b': [3, '2026-12-30'] }, 'connect 2a', true],
     ['last played in Connect Plus', { 'connect unit1 a': [3, '2027-01-01'], 'connect_plus unit1 a': [2, '2027-01-02'] }, 'connect_plus 1b', true],
-    ['the same day in both tracks: the later track', { 'connect unit1 a': [3, '2027-01-02'], 'connect_plus unit2 a': [2, '2027-01-02'] }, 'connect_plus 2b', true],
-    ['an earlier lesson replayed last: the first without stars after it', { 'connect unit2 a': [3, '2027-01-01'], 'connect unit1 a': [1, '2027-01-03'] }, 'connect 1b', true],
-    ['every later lesson has stars: the first of the track', { 'connect unit2 a': [3, '2027-01-01'], 'connect unit2 b': [1, '2027-01-03'] }, 'connect 1a', true],
+    [
+      'the same day in both tracks: the later track',
+      { 'connect unit1 a': [3, '2027-01-02'], 'connect_plus unit2 a': [2, '2027-01-02'] },
+      'connect_plus 2b',
+      true,
+    ],
+    [
+      'an earlier lesson replayed last: the first without stars after it',
+      { 'connect unit2 a': [3, '2027-01-01'], 'connect unit1 a': [1, '2027-01-03'] },
+      'connect 1b',
+      true,
+    ],
+    [
+      'every later lesson has stars: the first of the track',
+      { 'connect unit2 a': [3, '2027-01-01'], 'connect unit2 b': [1, '2027-01-03'] },
+      'connect 1a',
+      true,
+    ],
   ])('%s', async (_, played, title, started) => {
     const { found, fromSummary } = await placeFor(played);
     expect(shown(found)).toMatchObject({ lesson: { titleEn: title }, started });

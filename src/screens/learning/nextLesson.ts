@@ -31,7 +31,16 @@ function loadedUnits(entries: readonly UnitEntry[]): UnitContent[] {
 
 async function loadUnitsProgress(open: OpenStore, units: readonly ReadyUnit[]): Promise<TrackProgress> {
   const progress = new Map<string, ReadonlyMap<string, LessonProgress>>();
-  for (const unit of units) progress.set(unit.unit, await loadLessonProgress(open, unit.trackId, unit.unit, unit.lessons.map((l) => l.id)));
+  for (const unit of units)
+    progress.set(
+      unit.unit,
+      await loadLessonProgress(
+        open,
+        unit.trackId,
+        unit.unit,
+        unit.lessons.map((l) => l.id),
+      ),
+    );
   return progress;
 }
 
@@ -96,7 +105,10 @@ export function nextLessonOf(units: readonly UnitEntry[], progress: TrackProgres
  * the first lesson of the first track. `readyOf` gives a track's ready units in file order: the
  * summary's or the parsed catalogue's, which name the same lessons.
  */
-export function continuePlaceOf<U extends ReadyUnit>(readyOf: (track: Track) => readonly U[], all: ReadonlyMap<Track, TrackProgress>): ContinuePlace<U> | undefined {
+export function continuePlaceOf<U extends ReadyUnit>(
+  readyOf: (track: Track) => readonly U[],
+  all: ReadonlyMap<Track, TrackProgress>,
+): ContinuePlace<U> | undefined {
   let latest: { track: Track; date: string } | undefined;
   for (const track of trackKeys) {
     const last = lastPlayedIn(readyOf(track), all.get(track) ?? new Map());

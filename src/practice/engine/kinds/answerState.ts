@@ -14,7 +14,10 @@ export type AnswerState = OptionsAnswer | TypedAnswer | ChipsAnswer | MatchAnswe
 /** A fresh answer for a question just shown; its shuffles draw from the session's generator. */
 export function prepareAnswer(q: Question, random: RandomSource): AnswerState {
   // Every question draws its option order first, so that a session's draws stay as they were.
-  const order = shuffle(q.options.map((_, i) => i), random);
+  const order = shuffle(
+    q.options.map((_, i) => i),
+    random,
+  );
   const view = kindView(q.type);
   switch (view) {
     case 'type':

@@ -45,7 +45,14 @@ describe('match tiles', () => {
   });
 
   it('two pairs with the same left: the second can never be matched, so the match never completes', () => {
-    const q = makeQuestion({ id: 'm', type: 'match', pairs: [{ left: 'a', right: '1' }, { left: 'a', right: '2' }] });
+    const q = makeQuestion({
+      id: 'm',
+      type: 'match',
+      pairs: [
+        { left: 'a', right: '1' },
+        { left: 'a', right: '2' },
+      ],
+    });
     const d = new Driver(practiceConfig([q]));
     d.send({ type: 'leftTileTapped', index: 0 });
     d.send({ type: 'rightTileTapped', index: d.state.rightColumn.indexOf('1') });

@@ -15,7 +15,16 @@ export interface MatchAnswer {
 }
 
 export function prepareMatch(q: Question, random: RandomSource): MatchAnswer {
-  return { kind: 'match', rightColumn: shuffle(q.pairs.map((p) => p.right), random), selectedLeft: undefined, matchedLefts: [], mistakes: 0 };
+  return {
+    kind: 'match',
+    rightColumn: shuffle(
+      q.pairs.map((p) => p.right),
+      random,
+    ),
+    selectedLeft: undefined,
+    matchedLefts: [],
+    mistakes: 0,
+  };
 }
 
 export function reduceMatch(answer: MatchAnswer, q: Question, event: AnswerEvent): AnswerStep<MatchAnswer> {
@@ -48,5 +57,13 @@ export function matchComplete(answer: MatchAnswer, q: Question): boolean {
 
 /** A match given up: the board is cleared and its right column reshuffled. */
 export function clearMatch(answer: MatchAnswer, q: Question, random: RandomSource): MatchAnswer {
-  return { ...answer, matchedLefts: [], selectedLeft: undefined, rightColumn: shuffle(q.pairs.map((p) => p.right), random) };
+  return {
+    ...answer,
+    matchedLefts: [],
+    selectedLeft: undefined,
+    rightColumn: shuffle(
+      q.pairs.map((p) => p.right),
+      random,
+    ),
+  };
 }

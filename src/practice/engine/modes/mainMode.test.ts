@@ -35,9 +35,7 @@ describe('streak and clips', () => {
   it('nothing plays in the review round, nor for a second-attempt answer, and review answers leave the streak alone', () => {
     const d = new Driver(practiceConfig([choice('a'), choice('b'), choice('c')]));
     const [x, y, z] = d.state.queue.map((q) => q.id);
-    const visits = playSession(d, (q, round) =>
-      round === 'review' ? ['right'] : q.id === x ? ['right'] : q.id === y ? ['wrong', 'wrong'] : ['right'],
-    );
+    const visits = playSession(d, (q, round) => (round === 'review' ? ['right'] : q.id === x ? ['right'] : q.id === y ? ['wrong', 'wrong'] : ['right']));
     expect(visits.map((v) => [v.id, v.round, v.cues])).toEqual([
       [x, 'main', ['correctPraise']],
       [y, 'main', ['tryAgainHint']],
@@ -81,7 +79,10 @@ describe('finishing a practice session: percentage and stars', () => {
     const finish = d.effects.filter((e) => e.type === 'saveLessonResult' || (e.type === 'playCue' && e.cue === 'rewardUnlocked'));
     expect(finish).toEqual([
       ...(stars === 3 ? [{ type: 'playCue', cue: 'rewardUnlocked' }] : []),
-      { type: 'saveLessonResult', result: { trackId: 'connect', unitKey: 'unit1', lessonId: 'L1', firstTryPct: pct, needsPractice: false, reviewCount: 0, stars } },
+      {
+        type: 'saveLessonResult',
+        result: { trackId: 'connect', unitKey: 'unit1', lessonId: 'L1', firstTryPct: pct, needsPractice: false, reviewCount: 0, stars },
+      },
     ]);
     // The last question stays on screen until the result is stored.
     expect(d.state).toMatchObject({ finished: false, finishing: true });
@@ -104,7 +105,18 @@ describe('finishing a practice session: percentage and stars', () => {
     playSession(d, byId({ a: { main: ['wrong', 'wrong'], review: ['wrong'] } }));
     finishPractice(d);
     d.send({ type: 'playAgain' });
-    expect(d.state).toMatchObject({ finished: false, finishing: false, index: 0, firstTryCorrect: 0, reviewCount: 0, needsPractice: false, inReviewRound: false, reviewQueue: [], testScore: 0, bestScore: undefined });
+    expect(d.state).toMatchObject({
+      finished: false,
+      finishing: false,
+      index: 0,
+      firstTryCorrect: 0,
+      reviewCount: 0,
+      needsPractice: false,
+      inReviewRound: false,
+      reviewQueue: [],
+      testScore: 0,
+      bestScore: undefined,
+    });
     expect(d.state.queue.map((q) => q.id)).not.toEqual(firstOrder);
     expect([...d.state.queue.map((q) => q.id)].sort()).toEqual([...firstOrder].sort());
   });

@@ -22,14 +22,18 @@ describe('review rule and the answer log', () => {
       type: 'mcq',
       main: ['right'],
       visits: [{ round: 'main', recorded: [[true, false]], message: praiseMessage }],
-      reviewCount: 0, needsPractice: false, firstTryCorrect: 1,
+      reviewCount: 0,
+      needsPractice: false,
+      firstTryCorrect: 1,
     },
     {
       name: 'right at the second attempt: same praise, logged as not correct, not reviewed',
       type: 'reorder',
       main: ['wrong', 'right'],
       visits: [{ round: 'main', recorded: [[false, false]], message: praiseMessage }],
-      reviewCount: 0, needsPractice: false, firstTryCorrect: 0,
+      reviewCount: 0,
+      needsPractice: false,
+      firstTryCorrect: 0,
     },
     {
       name: 'multiple choice wrong twice: teaching card, then right in the review round',
@@ -40,21 +44,33 @@ describe('review rule and the answer log', () => {
         { round: 'main', recorded: [[false, false]], helpCard: 'teaching' },
         { round: 'review', recorded: [[true, true]], message: praiseMessage },
       ],
-      reviewCount: 1, needsPractice: false, firstTryCorrect: 0,
+      reviewCount: 1,
+      needsPractice: false,
+      firstTryCorrect: 0,
     },
     {
       name: 'listen wrong twice: teaching card',
       type: 'listen',
       main: ['wrong', 'wrong'],
-      visits: [{ round: 'main', recorded: [[false, false]], helpCard: 'teaching' }, { round: 'review', recorded: [[true, true]] }],
-      reviewCount: 1, needsPractice: false, firstTryCorrect: 0,
+      visits: [
+        { round: 'main', recorded: [[false, false]], helpCard: 'teaching' },
+        { round: 'review', recorded: [[true, true]] },
+      ],
+      reviewCount: 1,
+      needsPractice: false,
+      firstTryCorrect: 0,
     },
     {
       name: 'reorder wrong twice: teaching card',
       type: 'reorder',
       main: ['wrong', 'wrong'],
-      visits: [{ round: 'main', recorded: [[false, false]], helpCard: 'teaching' }, { round: 'review', recorded: [[true, true]] }],
-      reviewCount: 1, needsPractice: false, firstTryCorrect: 0,
+      visits: [
+        { round: 'main', recorded: [[false, false]], helpCard: 'teaching' },
+        { round: 'review', recorded: [[true, true]] },
+      ],
+      reviewCount: 1,
+      needsPractice: false,
+      firstTryCorrect: 0,
     },
     {
       name: 'type wrong twice: teaching card (its hint was on the second try); wrong again in review: reveal card, needs practice',
@@ -65,14 +81,21 @@ describe('review rule and the answer log', () => {
         { round: 'main', recorded: [[false, false]], helpCard: 'teaching' },
         { round: 'review', recorded: [[false, true]], helpCard: 'reveal' },
       ],
-      reviewCount: 1, needsPractice: true, firstTryCorrect: 0,
+      reviewCount: 1,
+      needsPractice: true,
+      firstTryCorrect: 0,
     },
     {
       name: 'unscramble wrong twice: teaching card',
       type: 'unscramble',
       main: ['wrong', 'wrong'],
-      visits: [{ round: 'main', recorded: [[false, false]], helpCard: 'teaching' }, { round: 'review', recorded: [[true, true]] }],
-      reviewCount: 1, needsPractice: false, firstTryCorrect: 0,
+      visits: [
+        { round: 'main', recorded: [[false, false]], helpCard: 'teaching' },
+        { round: 'review', recorded: [[true, true]] },
+      ],
+      reviewCount: 1,
+      needsPractice: false,
+      firstTryCorrect: 0,
     },
     {
       name: 'an unknown kind plays as multiple choice: teaching card, reveal card in review',
@@ -83,21 +106,27 @@ describe('review rule and the answer log', () => {
         { round: 'main', recorded: [[false, false]], helpCard: 'teaching' },
         { round: 'review', recorded: [[false, true]], helpCard: 'reveal' },
       ],
-      reviewCount: 1, needsPractice: true, firstTryCorrect: 0,
+      reviewCount: 1,
+      needsPractice: true,
+      firstTryCorrect: 0,
     },
     {
       name: 'match with no wrong pairing: praise, correct',
       type: 'match',
       main: ['right'],
       visits: [{ round: 'main', recorded: [[true, false]], message: praiseMessage }],
-      reviewCount: 0, needsPractice: false, firstTryCorrect: 1,
+      reviewCount: 0,
+      needsPractice: false,
+      firstTryCorrect: 1,
     },
     {
       name: 'match completed after one wrong pairing: solved-with-mistakes line, not correct, not reviewed',
       type: 'match',
       main: ['pairWrong', 'right'],
       visits: [{ round: 'main', recorded: [[false, false]], message: solvedWithMistakesMessage }],
-      reviewCount: 0, needsPractice: false, firstTryCorrect: 0,
+      reviewCount: 0,
+      needsPractice: false,
+      firstTryCorrect: 0,
     },
     {
       name: 'match with a second wrong pairing: moved to review; completed clean there',
@@ -108,7 +137,9 @@ describe('review rule and the answer log', () => {
         { round: 'main', recorded: [[false, false]], message: movedToReviewMessage },
         { round: 'review', recorded: [[true, true]], message: praiseMessage },
       ],
-      reviewCount: 1, needsPractice: false, firstTryCorrect: 0,
+      reviewCount: 1,
+      needsPractice: false,
+      firstTryCorrect: 0,
     },
     {
       name: 'match in review with wrong pairings: no limit, then the teaching card',
@@ -119,7 +150,9 @@ describe('review rule and the answer log', () => {
         { round: 'main', recorded: [[false, false]], message: movedToReviewMessage },
         { round: 'review', recorded: [[false, true]], helpCard: 'teaching' },
       ],
-      reviewCount: 1, needsPractice: true, firstTryCorrect: 0,
+      reviewCount: 1,
+      needsPractice: true,
+      firstTryCorrect: 0,
     },
   ];
 
@@ -146,7 +179,14 @@ describe('review rule and the answer log', () => {
   it('plays each sent question once more in a shuffled review round, and no second review round', () => {
     const questions = ['a', 'b', 'c', 'd', 'e', 'f'].map(choice);
     const d = new Driver(practiceConfig(questions), 3);
-    const visits = playSession(d, byId({ b: { main: ['wrong', 'wrong'], review: ['wrong'] }, d: { main: ['wrong', 'wrong'], review: ['wrong'] }, f: { main: ['wrong', 'wrong'], review: ['right'] } }));
+    const visits = playSession(
+      d,
+      byId({
+        b: { main: ['wrong', 'wrong'], review: ['wrong'] },
+        d: { main: ['wrong', 'wrong'], review: ['wrong'] },
+        f: { main: ['wrong', 'wrong'], review: ['right'] },
+      }),
+    );
     const mainOrder = visits.filter((v) => v.round === 'main').map((v) => v.id);
     const reviewOrder = visits.filter((v) => v.round === 'review').map((v) => v.id);
     expect([...mainOrder].sort()).toEqual(['a', 'b', 'c', 'd', 'e', 'f']);

@@ -64,11 +64,13 @@ describe('unit test', () => {
     expect(cuesOf(d.effects)).toEqual([]);
   });
 
-  it('a unit test\'s last answer closes input while the score is stored', () => {
+  it("a unit test's last answer closes input while the score is stored", () => {
     const d = new Driver(testConfig([choice('a')]));
     attempt(d, 'right');
     attempt(d, 'right');
-    expect(d.effects.filter((e) => e.type === 'storeTestScore')).toEqual([{ type: 'storeTestScore', trackId: 'connect', unitKey: 'unit1', score: 1, rewardAfterStore: true }]);
+    expect(d.effects.filter((e) => e.type === 'storeTestScore')).toEqual([
+      { type: 'storeTestScore', trackId: 'connect', unitKey: 'unit1', score: 1, rewardAfterStore: true },
+    ]);
     expect(inputOpen(d.state)).toBe(false);
   });
 });
