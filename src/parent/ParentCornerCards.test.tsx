@@ -11,8 +11,7 @@ import { preferencesPrefix } from '../progress/keyValueStore';
 import { encodeMistakes, mistakesKey, type MistakeEntry } from '../progress/mistakeSchedule';
 import { readInstructionsAloudKey, speakRightAnswerKey } from '../progress/speechSettings';
 import { MistakeBoxesCard } from './MistakeBoxesCard';
-import { RightAnswerVoiceSwitch } from './RightAnswerVoiceSwitch';
-import { ReadInstructionsSwitch } from './ReadInstructionsSwitch';
+import { ReadInstructionsSwitch, RightAnswerVoiceSwitch } from './SpeechSwitches';
 import { settleRenders } from '../ui/testing';
 
 afterEach(cleanup);
