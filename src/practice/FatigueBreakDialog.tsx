@@ -1,5 +1,7 @@
-import { useLayoutEffect, useRef } from 'preact/hooks';
+import { useRef } from 'preact/hooks';
 import { useScreenStack } from '../ui/navigation';
+import { useShownAsModal } from '../ui/useShownAsModal';
+import '../ui/alertDialog.css';
 import { useScreenSpeech } from '../audio/useSpeech';
 import { ArabicSpeakButton } from '../audio/ArabicSpeakButton';
 
@@ -14,17 +16,12 @@ export function FatigueBreakDialog() {
   const dialog = useRef<HTMLDialogElement>(null);
   const speech = useScreenSpeech();
 
-  useLayoutEffect(() => {
-    const element = dialog.current;
-    if (!element || element.open) return;
-    if (typeof element.showModal === 'function') element.showModal();
-    else element.setAttribute('open', '');
-  }, []);
+  useShownAsModal(dialog);
 
   return (
     <dialog
       ref={dialog}
-      className="fatigue-dialog"
+      className="alert-dialog fatigue-dialog"
       dir="rtl"
       lang="ar"
       aria-labelledby="fatigue-title"

@@ -1,5 +1,7 @@
-import { useLayoutEffect, useRef } from 'preact/hooks';
+import { useRef } from 'preact/hooks';
 import { useBackGuard, useScreenDepth, useScreenStack } from '../ui/navigation';
+import '../ui/alertDialog.css';
+import { useShownAsModal } from '../ui/useShownAsModal';
 import './leaveDialog.css';
 
 /**
@@ -8,16 +10,11 @@ import './leaveDialog.css';
  */
 export function LeaveLessonDialog({ onStay, onLeave }: { onStay: () => void; onLeave: () => void }) {
   const dialog = useRef<HTMLDialogElement>(null);
-  useLayoutEffect(() => {
-    const element = dialog.current;
-    if (!element || element.open) return;
-    if (typeof element.showModal === 'function') element.showModal();
-    else element.setAttribute('open', '');
-  }, []);
+  useShownAsModal(dialog);
   return (
     <dialog
       ref={dialog}
-      className="leave-dialog"
+      className="alert-dialog leave-dialog"
       dir="rtl"
       lang="ar"
       aria-labelledby="leave-title"
